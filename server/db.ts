@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Clock } from './lib/time.js';
+import { imagesSchema } from './schema/images.js';
+import { catalogSchema } from './schema/catalog.js';
+import { usersSchema } from './schema/users.js';
+
+export type Db = Database.Database;
+
+export interface SeedContext {
+  /** the time the seed runs, so that relative dates (membership ends) make sense */
+  now: number;
+}
+
+/**
+ * One domain of the database. `migrate` runs at every start and must be idempotent
+ * (CREATE TABLE IF NOT EXISTS, added columns guarded); `seed` runs once, the first
+ * time the domain is met, inside the same transaction.
+ */
+export interface SchemaModule {
+  name: string;
+  migrate(db: Db): void;
+  seed(db: Db, ctx: SeedContext): void;
+}
+
+/**
+ * Domains in dependency order: a later module may refer to the tables and seeded rows
+ * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
+ * here; on an existing database it is migrated and seeded on the next start.
+ */
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema];
+
+export const DATABASE_FILE = 'heyue.sqlite';
+
+export function databasePath(dataDir: string): string {
+  return path.join(dataDir, DATABASE_FILE);
+}
+
+export function openDatabase(
+  dataDir: string | ':memory:',
+  clock: Clock,
+  modules: readonly SchemaModule[] = SCHEMA_MODULES,
+): Db {
+  let db: Db;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(databasePath(dataDir));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  applySchema(db, modules, clock());
+  return db;
+}
+
+function applySchema(db: Db, modules: readonly SchemaModule[], now: number): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_domains (
+    name TEXT PRIMARY KEY,
+    seeded_at INTEGER NOT NULL
+  )`);
+  const isSeeded = db.prepare<[string], { name: string }>('SELECT name FROM schema_domains WHERE name = ?');
+  const markSeeded = db.prepare('INSERT INTO schema_domains (name, seeded_at) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const module of modules) {
+      module.migrate(db);
+      if (!isSeeded.get(module.name)) {
+        module.seed(db, { now });
+        markSeeded.run(module.name, now);
+      }
+    }
+  })();
+}

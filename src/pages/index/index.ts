@@ -1,0 +1,77 @@
+import { getImageSetting } from '../../api/index'
+import { asArray, asRecords, field, isRecord, text } from '../../api/read'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
+import { getShopList } from '../../api/shop'
+import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { PULL_REFRESH_MS } from '../../common/timing'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+export interface Banner {
+  picture: string
+}
+
+export interface NavIcon {
+  title: string
+  file_path: string
+}
+
+export default defineScreen({
+  state: () => ({
+    swiperInfo: [] as Banner[],
+    navInfo: [] as NavIcon[],
+    listInfo: [] as ShopRecord[],
+  }),
+  setup(ctx, state) {
+    const getSwiperInfo = () =>
+      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeBanner).then((reply) => {
+        if (!Array.isArray(reply)) return
+        state.swiperInfo = asRecords(reply).map((item) => ({ picture: text(field(item, 'logo', 'file_path')) }))
+      })
+
+    const getNavInfo = () =>
+      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeIcon).then((reply) => {
+        if (!Array.isArray(reply)) return
+        state.navInfo = asRecords(reply).map((item) => ({
+          title: text(item.title),
+          file_path: text(field(item, 'logo', 'file_path')),
+        }))
+      })
+
+    const getListInfo = () =>
+      getShopList(ctx.api, { is_hot: 0, shop_type: SHOP_TYPE_LOCAL }).then((reply) => {
+        const list = field(reply, 'data', 'list')
+        if (Array.isArray(list)) state.listInfo = asArray(list).filter(isRecord) as unknown as ShopRecord[]
+      })
+
+    const loadAll = () => {
+      void getSwiperInfo()
+      void getNavInfo()
+      void getListInfo()
+    }
+
+    return {
+      onLoad: loadAll,
+      onPullDownRefresh() {
+        loadAll()
+        ctx.clock.setTimeout(() => ctx.notice.stopPullDownRefresh(), PULL_REFRESH_MS)
+      },
+      getSwiperInfo,
+      getNavInfo,
+      getListInfo,
+      goSearchFun: () => ctx.nav.open('/pages/search/search'),
+      goTaskFun: () => ctx.nav.open('/pages/index/task'),
+      goAdverFun: () => ctx.notice.toast({ title: '此功能暂未开放', icon: 'none' }),
+      goSignInFun: () => ctx.nav.open('/pagesUser/signIn/signIn'),
+      goCouponFun: () => ctx.nav.open('/pages/pay/conponList'),
+      goMerchantFun: () => ctx.nav.switchTab('/pages/merchant/index'),
+      goShopInfoFun: (shopId: unknown) => ctx.nav.open('/pages/merchant/indexdetail', { id: text(shopId) }),
+      getShopDetailFun(goodsId: unknown) {
+        ctx.store.set(StoreKey.goodsId, goodsId)
+        ctx.nav.open('/pages/merchant/shopdetail')
+      },
+      goPhoneFun: (phone: unknown) => goPhoneFun(ctx, phone),
+      getOpenLocation: (record: unknown) => getOpenLocation(ctx, record),
+    }
+  },
+})

@@ -1,0 +1,36 @@
+import type { PhoneServices } from '../types'
+import { followLink, mapLink, telLink } from './services'
+
+function unavailable(what: string): Promise<never> {
+  return Promise.reject(new Error(`${what} is not available in this browser`))
+}
+
+export const browserPhone: PhoneServices = {
+  dialer: {
+    call(phoneNumber) {
+      const href = telLink(phoneNumber)
+      if (href) followLink(href)
+    },
+  },
+  map: {
+    open(place) {
+      const href = mapLink(place)
+      if (href) followLink(href, true)
+    },
+  },
+  payment: { pay: () => unavailable('payment') },
+  scanner: { scan: () => unavailable('code scanner') },
+  clipboard: {
+    copy: (text) => (navigator.clipboard ? navigator.clipboard.writeText(text) : unavailable('clipboard')),
+  },
+  album: {
+    async save(url) {
+      const a = document.createElement('a')
+      a.href = url
+      a.download = url.split('/').pop() || 'picture'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+  },
+}

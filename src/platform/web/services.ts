@@ -1,0 +1,58 @@
+import type { Clock, DebugConsole, KeyValueStore, Place } from '../types'
+
+export function browserStore(): KeyValueStore {
+  try {
+    const probe = '__probe__'
+    localStorage.setItem(probe, '1')
+    localStorage.removeItem(probe)
+    return localStorage
+  } catch {
+    // Private modes without storage still run; values then last for the visit only.
+    const items = new Map<string, string>()
+    return {
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => void items.set(k, v),
+      removeItem: (k) => void items.delete(k),
+    }
+  }
+}
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+}
+
+export const browserConsole: DebugConsole = {
+  debug: (source, ...details) => console.debug(`[${source}]`, ...details),
+  error: (source, err) => console.error(`[${source}]`, err),
+}
+
+/** A `tel:` link; the number keeps only the characters a dialler understands. */
+export function telLink(phoneNumber: string): string | null {
+  const digits = String(phoneNumber).replace(/[^0-9+*#,;]/g, '')
+  return digits ? `tel:${encodeURIComponent(digits).replace(/%2B/g, '+')}` : null
+}
+
+/** A map link on GCJ-02 coordinates with the place name; null when a coordinate is not a number. */
+export function mapLink(place: Place): string | null {
+  const { latitude, longitude } = place
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  const name = encodeURIComponent(place.name || place.address || '')
+  return `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${name}&coordinate=gaode&callnative=1`
+}
+
+export function followLink(href: string, newWindow = false): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (newWindow) {
+    a.target = '_blank'
+    a.rel = 'noopener noreferrer'
+  }
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

@@ -1,0 +1,91 @@
+import { createApiClient, type ApiClient } from '../api/client'
+import type { Clock, DebugConsole, HttpTransport, KeyValueStore, Notices, PhoneServices, Uploader } from '../platform/types'
+import { createLocalStore, type LocalStore } from './localStore'
+import { Navigator, type ChangeKind, type LoadedScreen, type ScreenInstance } from './navigator'
+import { LOGIN_ROUTE } from './registry'
+import { parseTarget, type Target } from './route'
+import type { ScreenContext } from './screen'
+
+/** The phone services a host brings: browser adapters, or memory ones in tests. */
+export interface Platform {
+  kv: KeyValueStore
+  http: HttpTransport
+  uploader: Uploader
+  notices: Notices
+  clock: Clock
+  log: DebugConsole
+  phone: PhoneServices
+}
+
+export interface ShellHost {
+  platform: Platform
+  apiBase: () => string
+  load(route: string): Promise<LoadedScreen | null>
+  observe<T extends object>(value: T): T
+  stopPullDownRefresh(instance: ScreenInstance | undefined): void
+  leaveApp(): void
+  changed(kind: ChangeKind): void
+}
+
+export interface Shell {
+  store: LocalStore
+  api: ApiClient
+  navigator: Navigator
+}
+
+/**
+ * App start: the request operation first, then the navigator, then the entry
+ * screen (or the screen the address names) with tab 0 selected.
+ */
+export function createShell(host: ShellHost): Shell {
+  const { platform } = host
+  const notices = platform.notices
+  const store = createLocalStore(platform.kv)
+  let navigator: Navigator | undefined
+  const api = createApiClient({
+    transport: platform.http,
+    uploader: platform.uploader,
+    baseUrl: host.apiBase,
+    token: () => store.token(),
+    onUnauthorized: () => navigator?.open({ route: LOGIN_ROUTE, query: {} }),
+    log: platform.log,
+  })
+
+  const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
+    const nav = navigator as Navigator
+    const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target => parseTarget(path, route, query)
+    return {
+      route,
+      store,
+      api,
+      clock: platform.clock,
+      log: platform.log,
+      phone: platform.phone,
+      notice: {
+        toast: (options) => notices.toast(options),
+        hideToast: () => notices.hideToast(),
+        modal: (options) => notices.modal(options),
+        showLoading: (title) => notices.showLoading(title),
+        hideLoading: () => notices.hideLoading(),
+        stopPullDownRefresh: () => host.stopPullDownRefresh(self()),
+      },
+      nav: {
+        open: (path, query) => nav.open(target(path, query)),
+        replace: (path, query) => nav.replace(target(path, query)),
+        switchTab: (path) => nav.switchTab(target(path).route),
+        back: (delta) => nav.back(delta),
+        screenBelow: () => nav.stateBelow(self()),
+      },
+    }
+  }
+
+  navigator = new Navigator({
+    load: (route) => host.load(route),
+    observe: (value) => host.observe(value),
+    context,
+    leaveApp: () => host.leaveApp(),
+    changed: (kind) => host.changed(kind),
+    error: (source, err) => platform.log.error(source, err),
+  })
+  return { store, api, navigator }
+}

@@ -1,0 +1,214 @@
+import { ENTRY_ROUTE, isTabRoute, pageRow, type PageRow } from './registry'
+import type { Query, Target } from './route'
+import type { Screen, ScreenContext, ScreenDef, ScreenHooks } from './screen'
+
+export interface ScreenInstance {
+  id: number
+  route: string
+  query: Query
+  row: PageRow
+  screen: Screen
+  /** The host's view of the screen; undefined where the route is not built yet. */
+  view: unknown
+  rendered: boolean
+}
+
+export interface LoadedScreen {
+  def: ScreenDef
+  view?: unknown
+}
+
+export type ChangeKind = 'open' | 'replace' | 'tab' | 'back'
+
+export interface NavigatorHost {
+  /** The logic and view of a route, or null when the route has none yet. */
+  load(route: string): Promise<LoadedScreen | null>
+  /** Makes a record observable for the views (identity where nothing renders). */
+  observe<T extends object>(value: T): T
+  context(route: string, self: () => ScreenInstance | undefined): ScreenContext
+  leaveApp(): void
+  changed(kind: ChangeKind): void
+  error(source: string, err: unknown): void
+}
+
+export interface StackView {
+  /** The tab screens created so far, in creation order. */
+  tabs: ScreenInstance[]
+  currentTab: string
+  /** Screens opened on top of the tab level, bottom first. */
+  stack: ScreenInstance[]
+}
+
+const PLACEHOLDER: ScreenDef = { state: () => ({}), setup: () => ({}) }
+
+/**
+ * The screen stack: the tab level (each tab screen created on first show and
+ * then kept) and the screens opened on top. Operations run in call order,
+ * each after the calling handler has returned.
+ */
+export class Navigator {
+  readonly view: StackView
+  private chain: Promise<void> = Promise.resolve()
+  private nextId = 1
+  private tabHistory: string[] = []
+
+  constructor(private readonly host: NavigatorHost) {
+    this.view = host.observe<StackView>({ tabs: [], currentTab: ENTRY_ROUTE, stack: [] })
+  }
+
+  /** Resolves when every operation asked for so far has been carried out. */
+  idle(): Promise<void> {
+    return this.chain
+  }
+
+  top(): ScreenInstance | undefined {
+    const { stack } = this.view
+    return stack.length ? stack[stack.length - 1] : this.tabInstance(this.view.currentTab)
+  }
+
+  depth(): number {
+    return this.view.stack.length
+  }
+
+  /**
+   * Opens the entry tab, or the screen an outside link names. Under such a
+   * screen the entry tab is created only when it is first shown.
+   */
+  start(initial?: Target): void {
+    if (initial && pageRow(initial.route) && !isTabRoute(initial.route)) this.open(initial)
+    else this.switchTab(initial && isTabRoute(initial.route) ? initial.route : ENTRY_ROUTE)
+  }
+
+  open(target: Target): void {
+    if (isTabRoute(target.route)) return this.switchTab(target.route)
+    this.enqueue(async () => {
+      if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
+      const instance = await this.create(target)
+      this.begin(instance)
+      this.view.stack.push(instance)
+      this.host.changed('open')
+    })
+  }
+
+  replace(target: Target): void {
+    this.enqueue(async () => {
+      if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
+      if (isTabRoute(target.route)) return this.doSwitchTab(target.route)
+      const instance = await this.create(target)
+      const { stack } = this.view
+      if (stack.length) stack.pop()
+      else this.dropCurrentTab()
+      this.begin(instance)
+      stack.push(instance)
+      this.host.changed('replace')
+    })
+  }
+
+  switchTab(route: string): void {
+    this.enqueue(() => this.doSwitchTab(route))
+  }
+
+  back(delta = 1): void {
+    this.enqueue(async () => {
+      const { stack } = this.view
+      if (!stack.length) return this.host.leaveApp()
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length)
+      stack.splice(stack.length - count, count)
+      await this.showTop()
+      this.host.changed('back')
+    })
+  }
+
+  /** The state of the screen directly below `instance`. */
+  stateBelow(instance: ScreenInstance | undefined): Record<string, unknown> | undefined {
+    if (!instance) return undefined
+    const { stack } = this.view
+    const at = stack.indexOf(instance)
+    if (at < 0) return undefined
+    const below = at > 0 ? stack[at - 1] : this.tabInstance(this.view.currentTab)
+    return below?.screen.state as Record<string, unknown> | undefined
+  }
+
+  /** Called by the host once the screen's view has been drawn for the first time. */
+  rendered(instance: ScreenInstance): void {
+    if (instance.rendered) return
+    instance.rendered = true
+    this.call(instance, 'onReady')
+    this.call(instance, 'mounted')
+  }
+
+  call(instance: ScreenInstance, hook: keyof ScreenHooks, arg?: Query): void {
+    const fn = instance.screen[hook] as ((q?: Query) => void) | undefined
+    if (!fn) return
+    try {
+      fn.call(instance.screen, arg)
+    } catch (err) {
+      this.host.error(`${instance.route} ${hook}`, err)
+    }
+  }
+
+  private enqueue(op: () => Promise<void> | void): void {
+    this.chain = this.chain.then(op).catch((err: unknown) => this.host.error('navigator', err))
+  }
+
+  private tabInstance(route: string): ScreenInstance | undefined {
+    return this.view.tabs.find((t) => t.route === route)
+  }
+
+  private async doSwitchTab(route: string): Promise<void> {
+    if (!isTabRoute(route)) return this.host.error('navigator', `not a tab route ${route}`)
+    const { stack } = this.view
+    if (!stack.length && this.view.currentTab === route && this.tabInstance(route)) return
+    stack.splice(0, stack.length)
+    if (this.view.currentTab !== route) this.tabHistory.push(this.view.currentTab)
+    this.view.currentTab = route
+    await this.showTop()
+    this.host.changed('tab')
+  }
+
+  /** Shows the current tab after the screens above it have gone: creates it or tells it it shows again. */
+  private async showTop(): Promise<void> {
+    if (this.view.stack.length) {
+      this.call(this.view.stack[this.view.stack.length - 1], 'onShow')
+      return
+    }
+    const route = this.view.currentTab
+    const existing = this.tabInstance(route)
+    if (existing) return this.call(existing, 'onShow')
+    const instance = await this.create({ route, query: {} })
+    this.begin(instance)
+    this.view.tabs.push(instance)
+  }
+
+  /** A tab screen that gives way to another screen is closed; the tab shown before it takes its place below. */
+  private dropCurrentTab(): void {
+    const { tabs } = this.view
+    const at = tabs.findIndex((t) => t.route === this.view.currentTab)
+    if (at >= 0) tabs.splice(at, 1)
+    let previous = this.tabHistory.pop()
+    while (previous && previous === this.view.currentTab) previous = this.tabHistory.pop()
+    this.view.currentTab = previous ?? ENTRY_ROUTE
+  }
+
+  private begin(instance: ScreenInstance): void {
+    this.call(instance, 'onLoad', { ...instance.query })
+    this.call(instance, 'onShow')
+  }
+
+  private async create(target: Target): Promise<ScreenInstance> {
+    const row = pageRow(target.route) as PageRow
+    let loaded: LoadedScreen | null = null
+    try {
+      loaded = await this.host.load(target.route)
+    } catch (err) {
+      this.host.error('navigator', err)
+    }
+    const def = loaded?.def ?? PLACEHOLDER
+    let instance: ScreenInstance | undefined
+    const ctx = this.host.context(target.route, () => instance)
+    const state = this.host.observe(def.state())
+    const screen = { ...def.setup(ctx, state), state } as Screen
+    instance = { id: this.nextId++, route: target.route, query: target.query, row, screen, view: loaded?.view, rendered: false }
+    return instance
+  }
+}

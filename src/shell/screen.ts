@@ -1,0 +1,54 @@
+import type { ApiClient } from '../api/client'
+import type { Clock, DebugConsole, Notices, PhoneServices } from '../platform/types'
+import type { LocalStore } from './localStore'
+import type { Query, QueryInput } from './route'
+
+/** What a screen may ask of the navigator. Every call takes effect after the calling handler returns. */
+export interface ScreenNavigator {
+  open(route: string, query?: QueryInput): void
+  replace(route: string, query?: QueryInput): void
+  switchTab(route: string): void
+  back(delta?: number): void
+  /** The state of the screen directly below the calling one, if any. */
+  screenBelow(): Record<string, unknown> | undefined
+}
+
+export interface ScreenNotices extends Notices {
+  stopPullDownRefresh(): void
+}
+
+/** Everything outside itself that a screen's logic may use. */
+export interface ScreenContext {
+  route: string
+  nav: ScreenNavigator
+  store: LocalStore
+  api: ApiClient
+  notice: ScreenNotices
+  phone: PhoneServices
+  clock: Clock
+  log: DebugConsole
+}
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  mounted?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+}
+
+export interface ScreenDef<S extends object = object, O extends object = object> {
+  /** The initial state record; the host makes it observable before `setup` sees it. */
+  state: () => S
+  setup: (ctx: ScreenContext, state: S) => ScreenHooks & O
+}
+
+export type Screen<S extends object = object, O extends object = object> = ScreenHooks & O & { state: S }
+
+/** What a view receives: the state and every operation of its screen. */
+export type ScreenOf<D> = D extends ScreenDef<infer S, infer O> ? Screen<S, O> : never
+
+export function defineScreen<S extends object, O extends object>(def: ScreenDef<S, O>): ScreenDef<S, O> {
+  return def
+}

@@ -1,0 +1,62 @@
+import type { Navigator } from '../shell/navigator'
+import { formatTarget } from '../shell/route'
+
+interface Entry {
+  depth: number
+}
+
+function entryDepth(state: unknown): number {
+  const depth = (state as Entry | null)?.depth
+  return typeof depth === 'number' && depth >= 0 ? depth : 0
+}
+
+/**
+ * Keeps the browser's history in step with the screen stack: one history entry
+ * per screen opened on top, the top route and its query in the hash. The
+ * browser's back button is the system back action.
+ */
+export function syncHistory(navigator: Navigator, onLeave: () => void) {
+  let goingBy = 0
+
+  const topHash = () => {
+    const top = navigator.top()
+    return top ? '#' + formatTarget({ route: top.route, query: top.query }) : location.hash
+  }
+
+  const reconcile = () => {
+    if (goingBy) return
+    const target = navigator.depth()
+    let current = entryDepth(history.state)
+    if (current > target) {
+      goingBy = current - target
+      history.go(-goingBy)
+      return
+    }
+    while (current < target) {
+      current++
+      history.pushState({ depth: current } satisfies Entry, '', topHash())
+    }
+    history.replaceState({ depth: target } satisfies Entry, '', topHash())
+  }
+
+  window.addEventListener('popstate', (event) => {
+    if (goingBy) {
+      goingBy = 0
+      reconcile()
+      return
+    }
+    const reached = entryDepth(event.state)
+    const depth = navigator.depth()
+    if (reached < depth) navigator.back(depth - reached)
+    else reconcile()
+  })
+
+  return {
+    changed() {
+      void navigator.idle().then(reconcile)
+    },
+    leave() {
+      onLeave()
+    },
+  }
+}

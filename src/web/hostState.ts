@@ -1,0 +1,17 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Navigator, ScreenInstance } from '../shell/navigator'
+
+export interface WebHost {
+  navigator: Navigator
+  /** Pull-down refresh indicator per screen id. */
+  refreshing: Record<number, boolean>
+  rendered(instance: ScreenInstance): void
+}
+
+export const WEB_HOST: InjectionKey<WebHost> = Symbol('web host')
+
+export function useWebHost(): WebHost {
+  const host = inject(WEB_HOST)
+  if (!host) throw new Error('web host missing')
+  return host
+}

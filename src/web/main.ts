@@ -1,0 +1,67 @@
+import { createApp, reactive } from 'vue'
+import { createShell } from '../shell/app'
+import { ENTRY_ROUTE, pageRow } from '../shell/registry'
+import { parseTarget, type Target } from '../shell/route'
+import { fetchTransport, fetchUploader } from '../platform/web/http'
+import { vantNotices } from '../platform/web/notices'
+import { browserPhone } from '../platform/web/phone'
+import { browserClock, browserConsole, browserStore } from '../platform/web/services'
+import App from './App.vue'
+import { loadConfig } from './config'
+import { syncHistory } from './history'
+import { WEB_HOST, type WebHost } from './hostState'
+import { loadScreen, prefetchScreen } from './screens'
+import './base.css'
+
+function targetFromHash(): Target | undefined {
+  const hash = location.hash.slice(1)
+  if (!hash.startsWith('/')) return undefined
+  const target = parseTarget(hash, '/')
+  return pageRow(target.route) ? target : undefined
+}
+
+function hideLaunchCover() {
+  const cover = document.getElementById('launch')
+  if (cover) cover.remove()
+}
+
+async function start() {
+  prefetchScreen(ENTRY_ROUTE)
+  const config = await loadConfig()
+  const refreshing = reactive<Record<number, boolean>>({})
+  let history: ReturnType<typeof syncHistory> | undefined
+
+  const shell = createShell({
+    platform: {
+      kv: browserStore(),
+      http: fetchTransport,
+      uploader: fetchUploader,
+      notices: vantNotices,
+      clock: browserClock,
+      log: browserConsole,
+      phone: browserPhone,
+    },
+    apiBase: () => config.apiBase,
+    load: loadScreen,
+    observe: (value) => reactive(value) as typeof value,
+    stopPullDownRefresh: (instance) => {
+      if (instance) refreshing[instance.id] = false
+    },
+    leaveApp: () => window.history.back(),
+    changed: () => history?.changed(),
+  })
+
+  const host: WebHost = {
+    navigator: shell.navigator,
+    refreshing,
+    rendered: (instance) => {
+      hideLaunchCover()
+      shell.navigator.rendered(instance)
+    },
+  }
+  history = syncHistory(shell.navigator, () => window.history.back())
+  createApp(App).provide(WEB_HOST, host).mount('#app')
+  shell.navigator.start(targetFromHash())
+}
+
+void start()

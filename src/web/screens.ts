@@ -1,0 +1,23 @@
+import { markRaw, type Component } from 'vue'
+import type { LoadedScreen } from '../shell/navigator'
+import type { ScreenDef } from '../shell/screen'
+import Placeholder from './Placeholder.vue'
+
+// A route's logic and view mirror its path: /pages/shop/shopdetail is
+// src/pages/shop/shopdetail.ts + .vue. Each screen is its own chunk.
+const logic = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.ts', '../pagesUser/**/*.ts', '!../**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesUser/**/*.vue'])
+
+export async function loadScreen(route: string): Promise<LoadedScreen | null> {
+  const loadLogic = logic[`..${route}.ts`]
+  const loadView = views[`..${route}.vue`]
+  if (!loadLogic || !loadView) return { def: { state: () => ({}), setup: () => ({}) }, view: markRaw(Placeholder) }
+  const [mod, view] = await Promise.all([loadLogic(), loadView()])
+  return { def: mod.default, view: markRaw(view.default) }
+}
+
+/** Starts fetching a screen's chunks ahead of its first use. */
+export function prefetchScreen(route: string): void {
+  void logic[`..${route}.ts`]?.()
+  void views[`..${route}.vue`]?.()
+}

@@ -1,0 +1,44 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, type Plugin } from 'vite'
+
+const STATIC_DIR = resolve(__dirname, 'static')
+const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' }
+
+/** The app's pictures live in static/ under the paths the screens name; serve them in dev and ship them in dist/static. */
+function appPictures(): Plugin {
+  return {
+    name: 'app-pictures',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const path = normalize(join(STATIC_DIR, decodeURIComponent((req.url ?? '').split('?')[0])))
+        if (!path.startsWith(STATIC_DIR) || !existsSync(path) || !statSync(path).isFile()) return next()
+        res.setHeader('content-type', TYPES[extname(path)] ?? 'application/octet-stream')
+        createReadStream(path).pipe(res)
+      })
+    },
+    closeBundle() {
+      cpSync(STATIC_DIR, resolve(__dirname, 'dist/static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appPictures()],
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: Object.fromEntries(
+      ['/index.php', '/uploads', '/demo', '/privacy.html', '/service.html', '/sandbox'].map((p) => [p, API_SERVER]),
+    ),
+  },
+})
