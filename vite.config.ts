@@ -30,7 +30,8 @@ function appPictures(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appPictures()],
+  // The app's pictures are runtime files under static/, not bundled assets.
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), appPictures()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -13,7 +13,8 @@ export const UPLOAD_SITE_PREFIX = '/uploads/';
 
 export const UPLOAD_MSG = {
   missing: '请选择要上传的图片',
-  tooLarge: (limitBytes: number) => `图片不能超过${Math.floor(limitBytes / 1024 / 1024)}MB`,
+  tooLarge: (limitBytes: number) =>
+    limitBytes >= 1024 * 1024 ? `图片不能超过${Math.floor(limitBytes / 1024 / 1024)}MB` : `图片不能超过${Math.floor(limitBytes / 1024)}KB`,
   badType: '仅支持 JPG、PNG、GIF、WEBP 格式的图片',
   done: '上传成功',
 } as const;

@@ -1,5 +1,6 @@
 import type { Navigator } from '../shell/navigator'
-import { formatTarget } from '../shell/route'
+import { isTabRoute, pageRow } from '../shell/registry'
+import { formatTarget, parseTarget } from '../shell/route'
 
 interface Entry {
   depth: number
@@ -39,12 +40,27 @@ export function syncHistory(navigator: Navigator, onLeave: () => void) {
     history.replaceState({ depth: target } satisfies Entry, '', topHash())
   }
 
+  // An address typed or pasted while the app is open (a new entry without our state): open what it names.
+  const followTypedAddress = () => {
+    const target = parseTarget(location.hash.slice(1), '/')
+    if (!pageRow(target.route)) return reconcile()
+    if (isTabRoute(target.route)) {
+      history.replaceState({ depth: navigator.depth() } satisfies Entry, '', location.hash)
+      navigator.switchTab(target.route)
+    } else {
+      history.replaceState({ depth: navigator.depth() + 1 } satisfies Entry, '', location.hash)
+      navigator.open(target)
+    }
+    void navigator.idle().then(reconcile)
+  }
+
   window.addEventListener('popstate', (event) => {
     if (goingBy) {
       goingBy = 0
       reconcile()
       return
     }
+    if (event.state === null) return followTypedAddress()
     const reached = entryDepth(event.state)
     const depth = navigator.depth()
     if (reached < depth) navigator.back(depth - reached)

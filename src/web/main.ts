@@ -3,7 +3,7 @@ import { createShell } from '../shell/app'
 import { ENTRY_ROUTE, pageRow } from '../shell/registry'
 import { parseTarget, type Target } from '../shell/route'
 import { fetchTransport, fetchUploader } from '../platform/web/http'
-import { vantNotices } from '../platform/web/notices'
+import { lazyNotices } from '../platform/web/notices'
 import { browserPhone } from '../platform/web/phone'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
@@ -36,7 +36,7 @@ async function start() {
       kv: browserStore(),
       http: fetchTransport,
       uploader: fetchUploader,
-      notices: vantNotices,
+      notices: lazyNotices,
       clock: browserClock,
       log: browserConsole,
       phone: browserPhone,

@@ -1,33 +1,13 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Notices } from '../types'
 
-let loadingShown = false
+// Toasts and dialogs load with their styles on first use, keeping them off the first page.
+let loaded: Promise<Notices> | undefined
+const vant = () => (loaded ??= import('./vantNotices').then((m) => m.vantNotices))
 
-export const vantNotices: Notices = {
-  toast({ title, icon = 'default', duration = 1500 }) {
-    loadingShown = false
-    showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, wordBreak: 'break-word' })
-  },
-  hideToast() {
-    closeToast()
-  },
-  async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
-  showLoading(title = '') {
-    loadingShown = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-  },
-  hideLoading() {
-    if (loadingShown) closeToast()
-    loadingShown = false
-  },
+export const lazyNotices: Notices = {
+  toast: (options) => void vant().then((n) => n.toast(options)),
+  hideToast: () => void vant().then((n) => n.hideToast()),
+  modal: (options) => vant().then((n) => n.modal(options)),
+  showLoading: (title) => void vant().then((n) => n.showLoading(title)),
+  hideLoading: () => void vant().then((n) => n.hideLoading()),
 }

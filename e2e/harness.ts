@@ -1,0 +1,128 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { afterAll, inject } from 'vitest'
+import { USER_SEED } from '../server/seed/users'
+
+/** The seeded demo accounts by role. */
+export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<(typeof USER_SEED)[number]['key'], (typeof USER_SEED)[number]>
+
+const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
+  const found = candidates.find((p): p is string => !!p && fs.existsSync(p))
+  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  return found
+}
+
+let browser: Promise<Browser> | undefined
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+  })
+  return browser
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close()
+  browser = undefined
+})
+
+export interface AppPage {
+  page: Page
+  /** The screen on top, the only one shown. */
+  screen(): Locator
+  /** Errors the page threw; a test ends by expecting none. */
+  errors: string[]
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+/**
+ * Opens the app at 375x812 on `hash` (a route with its query, e.g. `/pages/login/inviteReg?code=X`),
+ * optionally logged in with `token`, and waits until the launch cover has gone.
+ */
+export async function openApp(hash = '', options: { token?: string } = {}): Promise<AppPage> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.token) {
+    // Seed the token once per tab, so a logout stays a logout across reloads.
+    await context.addInitScript((token) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('token', JSON.stringify(token))
+        sessionStorage.setItem('__seeded', '1')
+      }
+    }, options.token)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(`${baseUrl()}/${hash ? '#' + hash : ''}`)
+  await page.locator('#launch').waitFor({ state: 'detached' })
+  return {
+    page,
+    errors,
+    screen: () => page.locator('section.screen:visible'),
+    async shot(name) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true })
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })
+    },
+    close: () => context.close(),
+  }
+}
+
+/** Calls the demo server directly (form-encoded), as a second client would. */
+export async function api(endpoint: string, params: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const url = `${baseUrl()}/index.php?s=/api/${endpoint}`
+  const response = method === 'GET'
+    ? await fetch(`${url}&${form}`)
+    : await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** The latest SMS code the demo server sent to `phone`. */
+export async function demoSms(phone: string): Promise<string> {
+  const response = await fetch(`${baseUrl()}/demo/sms?phone=${encodeURIComponent(phone)}`)
+  const body = (await response.json()) as { code?: string; data?: { code?: string } }
+  const code = body.code && /^\d{6}$/.test(body.code) ? body.code : body.data?.code
+  if (!code) throw new Error(`no SMS code for ${phone}`)
+  return code
+}
+
+/** A login token for `phone`: the seeded accounts have one ready; others log in by SMS code. */
+export async function loginToken(phone: string): Promise<string> {
+  const seeded = inject('seedTokens')[phone]
+  if (seeded) return seeded
+  await api('index/getSmsCode', { phone, type: 'login' })
+  const reply = (await api('user/login', { phone, sms_code: await demoSms(phone) })) as { data?: { token?: string } }
+  if (!reply.data?.token) throw new Error(`login failed for ${phone}: ${JSON.stringify(reply)}`)
+  return reply.data.token
+}
+
+let phoneCounter = 0
+
+/** A mobile number no other test uses. */
+export function freshPhone(): string {
+  phoneCounter++
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1) % 10
+  const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0')
+  return `139${worker}${stamp}${String(phoneCounter % 10)}`
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { PAGE_REGISTRY, TAB_BAR } from '../src/shell/registry'
+import { baseUrl, openApp } from './harness'
+
+describe('app shell in the browser', () => {
+  it('shows the home tab with banners, icons and merchants from the demo server', async () => {
+    const app = await openApp()
+    const home = app.screen()
+    await expect.poll(() => home.getByTestId('shop-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.van-swipe-item img').count()).toBeGreaterThanOrEqual(5)
+    expect(await home.getByTestId('home-grid-item').count()).toBe(8)
+    expect(await home.getByText('做任务赚生活豆，好礼兑不停').isVisible()).toBe(true)
+    expect(await app.page.getByTestId('tabbar').locator('button').allInnerTexts()).toEqual(TAB_BAR.map((t) => t.text))
+    await app.shot('home')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('mirrors the top route in the hash; browser back is the system back; stacked screens keep their state', async () => {
+    const app = await openApp()
+    const { page } = app
+    await page.getByTestId('home-search').click()
+    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await app.screen().getAttribute('data-route')).toBe('/pages/index/index')
+    // A tab switch replaces the history entry: back from it leaves the app.
+    await page.getByTestId('tab-pages/my/index').click()
+    await page.getByTestId('tab-pages/index/index').click()
+    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('opens a route with its query from the address, reopens it on reload, and every route opens', async () => {
+    const app = await openApp('/pages/merchant/indexdetail?id=a%26b%3Dc')
+    const { page } = app
+    expect(await app.screen().getAttribute('data-route')).toBe('/pages/merchant/indexdetail')
+    await page.reload()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    expect(await app.screen().getAttribute('data-route')).toBe('/pages/merchant/indexdetail')
+    expect(page.url()).toContain('id=a%26b%3Dc')
+    for (const [i, row] of PAGE_REGISTRY.entries()) {
+      await page.goto(`${baseUrl()}/?visit=${i}#${row.route}`)
+      await page.locator('#launch').waitFor({ state: 'detached' })
+      // Screens behind a login gate give way to the login or registration screen.
+      await expect.poll(() => app.screen().getAttribute('data-route')).toMatch(new RegExp(`^(${row.route}|/pages/login/(login|reg))$`))
+    }
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('follows an address typed while the app is open', async () => {
+    const app = await openApp()
+    await app.page.evaluate(() => (location.hash = '#/pages/login/inviteReg?code=ABC'))
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/login/inviteReg')
+    await app.page.goBack()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/index/index')
+    await app.close()
+  })
+})

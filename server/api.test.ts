@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type Envelope, type TestServer } from './test-support.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('API envelope', () => {
+  it.each([
+    ['unknown controller', '/api/nothing/lists'],
+    ['unknown action', '/api/goods/remove'],
+    ['inherited property name', '/api/goods/constructor'],
+    ['missing api prefix', '/goods/lists'],
+    ['empty route', ''],
+  ])('%s answers 200 with 接口不存在', async (_case, route) => {
+    const res = await fetch(`${server.base}index.php?s=${encodeURIComponent(route)}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: [] });
+  });
+
+  it.each([
+    ['goods/detail', { goods_id: 'abc' }],
+    ['goods/detail', {}],
+    ['goods/lists', { shop_type: '30' }],
+    ['goods/lists', { category_id: '1 OR 1=1' }],
+    ['goods/lists', { page: '0' }],
+    ['shop/lists', { is_hot: '2' }],
+    ['shop/detail', { shop_id: '1.5' }],
+    ['index/getImageSetting', { type: '7' }],
+    ['index/getSmsCode', { phone: '13800000009', type: 'reset' }],
+  ])('%s with %j is refused with 参数错误', async (endpoint, params) => {
+    const reply = await server.get<Envelope>(endpoint, params);
+    expect(reply.code).toBe(0);
+    expect(reply.msg).toMatch(/^参数错误/);
+  });
+
+  it('takes POST form fields as parameters, body over query', async () => {
+    const res = await fetch(`${server.base}index.php?s=/api/goods/detail&goods_id=abc`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'goods_id=1',
+    });
+    const reply = (await res.json()) as Envelope<{ detail: { goods_id: number } }>;
+    expect(reply.code).toBe(1);
+    expect(reply.data.detail.goods_id).toBe(1);
+  });
+
+  it('refuses an oversized form body with an envelope', async () => {
+    const res = await fetch(`${server.base}index.php?s=/api/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `phone=${'1'.repeat(2 * 1024 * 1024)}`,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' });
+  });
+
+  it('lets a client on another origin call it', async () => {
+    const preflight = await fetch(`${server.base}index.php?s=/api/user/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
+    const reply = await fetch(`${server.base}index.php?s=/api/shop/lists`);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GoodsDetail, GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js';
+import { startTestServer, type Envelope, type TestServer } from '../test-support.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const goodsList = async (params: Record<string, string | number>) =>
+  (await server.get<Envelope<{ list: PagedList<GoodsRecord> }>>('goods/lists', params)).data.list;
+
+describe('shop/lists', () => {
+  it('lists local merchants as a plain array, each with a page of its own goods', async () => {
+    const reply = await server.get<Envelope<{ list: ShopRecord[] }>>('shop/lists', { shop_type: 10, is_hot: 0 });
+    expect(reply.code).toBe(1);
+    const shops = reply.data.list;
+    expect(shops).toHaveLength(6);
+    for (const shop of shops) {
+      expect(shop.shop_type).toBe(10);
+      expect(typeof shop.latitude).toBe('number');
+      expect(typeof shop.longitude).toBe('number');
+      expect(shop.logo?.file_path).toMatch(/^http:\/\/.+\/static\/demo\/logo\//);
+      expect(shop.score).toBeGreaterThanOrEqual(0);
+      expect(shop.score).toBeLessThanOrEqual(5);
+      expect(shop.goods.data.length).toBeGreaterThanOrEqual(2);
+      expect(shop.goods.data.length).toBeLessThanOrEqual(5);
+      expect(shop.goods.total).toBe(shop.goods.data.length);
+      expect(shop.goods.data.every((g) => g.shop_id === shop.shop_id)).toBe(true);
+    }
+    // all in one town: within a few kilometres of each other
+    const lats = shops.map((s) => s.latitude);
+    expect(Math.max(...lats) - Math.min(...lats)).toBeLessThan(0.05);
+  });
+
+  it('narrows to hot merchants only when is_hot is 1', async () => {
+    const all = (await server.get<Envelope<{ list: ShopRecord[] }>>('shop/lists', { shop_type: 10 })).data.list;
+    const hot = (await server.get<Envelope<{ list: ShopRecord[] }>>('shop/lists', { shop_type: 10, is_hot: 1 })).data.list;
+    expect(hot.length).toBeGreaterThan(0);
+    expect(hot.length).toBeLessThan(all.length);
+    expect(hot.every((s) => s.is_hot === 1)).toBe(true);
+  });
+});
+
+describe('shop/detail', () => {
+  it('gives one merchant, and a clear refusal for an unknown one', async () => {
+    const reply = await server.get<Envelope<{ detail: ShopRecord }>>('shop/detail', { shop_id: 2 });
+    expect(reply.data.detail).toMatchObject({ shop_id: 2, shop_name: '青溪老火锅', shop: 20 });
+    expect(reply.data.detail.shop_hours).not.toBe('');
+    expect(await server.get('shop/detail', { shop_id: 999 })).toMatchObject({ code: 0, msg: '商家不存在' });
+  });
+});
+
+describe('goods/lists', () => {
+  it('replies the first page of a paged list', async () => {
+    const list = await goodsList({ shop_type: 20 });
+    expect(list).toMatchObject({ current_page: 1, per_page: 20 });
+    expect(list.data).toHaveLength(20);
+    expect(list.last_page).toBe(Math.ceil(list.total / 20));
+    const sales = list.data.map((g) => g.goods_sales);
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+  });
+
+  it.each<[string, Record<string, string | number>, (g: GoodsRecord) => boolean]>([
+    ['shop_type 10', { shop_type: 10 }, (g) => g.shop_type === 10],
+    ['shop_type 20', { shop_type: 20 }, (g) => g.shop_type === 20],
+    ['category_id', { category_id: 1 }, (g) => g.category_id === 1],
+    ['type', { type: 20 }, (g) => g.type === 20],
+    ['shop_id', { shop_id: 3 }, (g) => g.shop_id === 3],
+    ['search, any letter case', { search: 'mah' }, (g) => g.goods_name.toLowerCase().includes('mah')],
+    ['search in Chinese', { search: '代金券' }, (g) => g.goods_name.includes('代金券')],
+    ['filters together', { shop_type: 10, category_id: 1, search: '餐' }, (g) => g.shop_type === 10 && g.category_id === 1 && g.goods_name.includes('餐')],
+  ])('filters by %s', async (_name, params, keeps) => {
+    const everything = await goodsList({ page: 1 });
+    const all = [...everything.data];
+    for (let page = 2; page <= everything.last_page; page++) all.push(...(await goodsList({ page })).data);
+    const expected = all.filter(keeps);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(all.length);
+    const got = await goodsList(params);
+    expect(got.total).toBe(expected.length);
+    expect(got.data).toHaveLength(Math.min(20, expected.length));
+    expect(got.data.every(keeps)).toBe(true);
+  });
+
+  it('matches search text literally, and an empty search lists everything of the kind', async () => {
+    expect((await goodsList({ search: '%' })).total).toBe(0);
+    expect((await goodsList({ search: '_' })).total).toBe(0);
+    expect((await goodsList({ shop_type: 10, search: '' })).total).toBe((await goodsList({ shop_type: 10 })).total);
+  });
+
+  it('seeds enough goods of each kind', async () => {
+    expect((await goodsList({ shop_type: 20 })).total).toBeGreaterThanOrEqual(24);
+    expect((await goodsList({ shop_type: 10 })).total).toBeGreaterThanOrEqual(18);
+  });
+
+  it('sends prices as two-place decimal texts, min and max from the price records', async () => {
+    for (const g of (await goodsList({ shop_type: 10 })).data) {
+      expect(g.goods_sku.goods_price).toMatch(/^\d+\.\d{2}$/);
+      expect(g.goods_sku.line_price).toMatch(/^\d+\.\d{2}$/);
+      expect(g.goods_min_price).toBe(g.goods_sku.goods_price);
+      expect(g.goods_max_price).toBe(g.goods_sku.goods_price);
+    }
+  });
+});
+
+describe('goods/detail', () => {
+  it('gives the item with its merchant and an entity-encoded description with absolute pictures', async () => {
+    const reply = await server.get<Envelope<{ detail: GoodsDetail }>>('goods/detail', { goods_id: 1 });
+    const detail = reply.data.detail;
+    expect(detail).toMatchObject({ goods_id: 1, shop_id: 1, shop_type: 10, goods_name: '招牌双人套餐' });
+    expect(detail.goods_stock).toBe(detail.goods_sku.stock_num);
+    expect(detail.shop).toMatchObject({ shop_id: 1, shop_name: '禾悦小馆' });
+    expect(detail.content).not.toMatch(/[<>"]/);
+    expect(detail.content).toMatch(/^&lt;p&gt;/);
+    expect(detail.content).toContain(`&lt;img src=&quot;${server.base}static/demo/goods/`);
+  });
+
+  it('refuses an unknown item', async () => {
+    expect(await server.get('goods/detail', { goods_id: 99999 })).toMatchObject({ code: 0, msg: '商品不存在' });
+  });
+});
