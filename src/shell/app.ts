@@ -41,18 +41,17 @@ export function createShell(host: ShellHost): Shell {
   const { platform } = host
   const notices = platform.notices
   const store = createLocalStore(platform.kv)
-  let navigator: Navigator | undefined
   const api = createApiClient({
     transport: platform.http,
     uploader: platform.uploader,
     baseUrl: host.apiBase,
     token: () => store.token(),
-    onUnauthorized: () => navigator?.open({ route: LOGIN_ROUTE, query: {} }),
+    onUnauthorized: () => navigator.open({ route: LOGIN_ROUTE, query: {} }),
     log: platform.log,
   })
 
   const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
-    const nav = navigator as Navigator
+    const nav = navigator
     const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target => parseTarget(path, route, query)
     return {
       route,
@@ -79,7 +78,7 @@ export function createShell(host: ShellHost): Shell {
     }
   }
 
-  navigator = new Navigator({
+  const navigator: Navigator = new Navigator({
     load: (route) => host.load(route),
     observe: (value) => host.observe(value),
     context,

@@ -17,7 +17,6 @@ function recordingHost() {
       mounted: () => calls.push(`${route} mounted`),
     }),
   })
-  let nav: Navigator
   const host: NavigatorHost = {
     load: async (route) => ({ def: def(route) }),
     observe: (v) => v,
@@ -34,7 +33,7 @@ function recordingHost() {
       throw new Error(`${source}: ${String(err)}`)
     },
   }
-  nav = new Navigator(host)
+  const nav: Navigator = new Navigator(host)
   const routes = () => [nav.view.currentTab, ...nav.view.stack.map((s) => s.route)]
   return { nav, calls, routes, left: () => left }
 }

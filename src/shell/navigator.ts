@@ -204,11 +204,11 @@ export class Navigator {
       this.host.error('navigator', err)
     }
     const def = loaded?.def ?? PLACEHOLDER
-    let instance: ScreenInstance | undefined
-    const ctx = this.host.context(target.route, () => instance)
+    const made: { instance?: ScreenInstance } = {}
+    const ctx = this.host.context(target.route, () => made.instance)
     const state = this.host.observe(def.state())
     const screen = { ...def.setup(ctx, state), state } as Screen
-    instance = { id: this.nextId++, route: target.route, query: target.query, row, screen, view: loaded?.view, rendered: false }
-    return instance
+    made.instance = { id: this.nextId++, route: target.route, query: target.query, row, screen, view: loaded?.view, rendered: false }
+    return made.instance
   }
 }

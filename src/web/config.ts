@@ -10,7 +10,7 @@ declare global {
 }
 
 export async function loadConfig(): Promise<AppConfig> {
-  let raw: unknown = {}
+  let raw: unknown
   try {
     raw = await (window.__appConfig ?? fetch('config.json').then((r) => (r.ok ? r.json() : {})))
   } catch {

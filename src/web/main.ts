@@ -29,7 +29,6 @@ async function start() {
   prefetchScreen(ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
-  let history: ReturnType<typeof syncHistory> | undefined
 
   const shell = createShell({
     platform: {
@@ -48,7 +47,7 @@ async function start() {
       if (instance) refreshing[instance.id] = false
     },
     leaveApp: () => window.history.back(),
-    changed: () => history?.changed(),
+    changed: () => history.changed(),
   })
 
   const host: WebHost = {
@@ -59,7 +58,7 @@ async function start() {
       shell.navigator.rendered(instance)
     },
   }
-  history = syncHistory(shell.navigator, () => window.history.back())
+  const history = syncHistory(shell.navigator, () => window.history.back())
   createApp(App).provide(WEB_HOST, host).mount('#app')
   shell.navigator.start(targetFromHash())
 }

@@ -1,0 +1,86 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+/**
+ * HTML written by the server's editors or by other users (goods descriptions,
+ * membership terms, second-hand listings) is reduced to an allow-list before
+ * it is drawn: text, formatting, lists, tables and pictures from http(s)
+ * addresses. No script, handler, frame, form, style sheet or link survives.
+ */
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'strike', 'sub', 'sup', 'small', 'big', 'mark', 'font',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'img',
+]
+
+const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'style', 'align', 'colspan', 'rowspan', 'color']
+
+// Layout and type only: nothing that positions an element over the app or loads anything.
+const ALLOWED_STYLE_PROPERTIES = new Set([
+  'text-align', 'text-indent', 'text-decoration', 'vertical-align', 'line-height',
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style',
+  'width', 'max-width', 'height',
+])
+const SAFE_STYLE_VALUE = /^[\w\s#%.,()+-]*$/
+const HTTP_URL = /^https?:\/\//i
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP: HTTP_URL,
+  ADD_FORBID_CONTENTS: ['object', 'embed', 'button', 'select', 'textarea', 'canvas'],
+}
+
+/** Keeps the declarations of an inline style that are on the allow-list; "" when none is left. */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!ALLOWED_STYLE_PROPERTIES.has(property) || !value) continue
+    if (!SAFE_STYLE_VALUE.test(value) || /expression|url/i.test(value)) continue
+    kept.push(`${property}:${value}`)
+  }
+  return kept.join(';')
+}
+
+let purifier: DOMPurify | null | undefined
+
+function instance(): DOMPurify | null {
+  if (purifier !== undefined) return purifier
+  if (typeof window === 'undefined') return (purifier = null)
+  // An instance of its own, so that these hooks never reach other users of the library.
+  const purify = createDOMPurify(window)
+  if (!purify.isSupported) return (purifier = null)
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    data.attrValue = cleanStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
+  })
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return
+    // data: pictures pass the library's own URL rule for img; only http(s) ones are wanted here
+    const src = (node.getAttribute('src') ?? '').trim()
+    if (!HTTP_URL.test(src)) node.remove()
+    else node.setAttribute('loading', 'lazy')
+  })
+  return (purifier = purify)
+}
+
+/**
+ * The allow-listed part of an HTML fragment, as HTML text. Where no DOM is
+ * available nothing is returned: unsanitised markup is never passed through.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const purify = instance()
+  if (!purify) return ''
+  return purify.sanitize(html, CONFIG)
+}
