@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 
-const STATIC_DIR = resolve(__dirname, 'static')
+const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
 
 const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' }
@@ -23,7 +23,7 @@ function appPictures(): Plugin {
       })
     },
     closeBundle() {
-      cpSync(STATIC_DIR, resolve(__dirname, 'dist/static'), { recursive: true })
+      cpSync(STATIC_DIR, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
 }

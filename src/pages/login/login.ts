@@ -1,0 +1,77 @@
+import { isEnvelope, isSuccessCode } from '../../api/envelope'
+import { field, text } from '../../api/read'
+import { login } from '../../api/user'
+import { debounce } from '../../common/debounce'
+import { createSmsCodeRequest, SMS_COUNTDOWN_SECONDS } from '../../common/smsCountdown'
+import { ENTRY_ROUTE } from '../../shell/registry'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+/** Taps on "立即登录" within this span are one attempt. */
+export const LOGIN_DEBOUNCE_MS = 500
+/** The home tab shows this long after a successful login. */
+export const HOME_AFTER_LOGIN_MS = 2000
+export const TEL_MAX_LENGTH = 11
+
+export const LOGIN_TEXT = {
+  telEmpty: '手机号不能为空',
+  codeEmpty: '验证码不能为空',
+  noSuchUser: '无此用户',
+  notRegistered: '您还没有注册账号，请去注册页面注册账号',
+  loggedIn: '登录成功',
+  failed: '登录失败，请稍后再试',
+} as const
+
+export type LoginField = 'telValue' | 'codeValue'
+
+/** The token of a successful `user/login` reply; null for any other reply. */
+export function loginToken(reply: unknown): string | null {
+  if (!isEnvelope(reply) || !isSuccessCode(reply.code)) return null
+  const token = field(reply, 'data', 'token')
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+export default defineScreen({
+  state: () => ({
+    telValue: '',
+    codeValue: '',
+    tips: '',
+    seconds: SMS_COUNTDOWN_SECONDS,
+    telMsg: false,
+  }),
+  setup(ctx, state) {
+    const codeRequest = createSmsCodeRequest(ctx, state, { type: 'login' })
+    const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
+    let loggedIn = false
+
+    const submit = () => {
+      if (loggedIn) return
+      if (state.telValue === '') return toast(LOGIN_TEXT.telEmpty)
+      if (state.codeValue === '') return toast(LOGIN_TEXT.codeEmpty)
+      void login(ctx.api, { phone: state.telValue, sms_code: state.codeValue }).then((reply) => {
+        const msg = text(field(reply, 'msg'))
+        if (msg === LOGIN_TEXT.noSuchUser) return toast(LOGIN_TEXT.notRegistered)
+        const token = loginToken(reply)
+        // Only a real success may replace the stored login.
+        if (token === null) return toast(msg || LOGIN_TEXT.failed)
+        loggedIn = true
+        ctx.notice.toast({ title: LOGIN_TEXT.loggedIn })
+        ctx.store.set(StoreKey.userUserInfo, field(reply, 'data', 'user') ?? '')
+        ctx.store.set(StoreKey.token, token)
+        ctx.clock.setTimeout(() => ctx.nav.switchTab(ENTRY_ROUTE), HOME_AFTER_LOGIN_MS)
+      })
+    }
+
+    return {
+      getCodeFun: codeRequest.getCode,
+      regFun: debounce(ctx.clock, LOGIN_DEBOUNCE_MS, submit),
+      setValue(name: LoginField, value: string) {
+        state[name] = name === 'telValue' ? Array.from(value).slice(0, TEL_MAX_LENGTH).join('') : value
+      },
+      backFun: () => ctx.nav.back(),
+      goRegFun: () => ctx.nav.open('/pages/login/reg'),
+      goServiceFun: () => ctx.nav.open('/pages/my/service'),
+      goPrivacyFun: () => ctx.nav.open('/pages/my/privacy'),
+    }
+  },
+})
