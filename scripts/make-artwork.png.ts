@@ -189,3 +189,13 @@ function chunk(type: string, body: Buffer): Buffer {
   crc.writeUInt32BE(crc32(typed));
   return Buffer.concat([length, typed, crc]);
 }
+
+/** The shape turned by `angle` radians about (cx, cy). */
+export const rotate = (shape: Shape, cx: number, cy: number, angle: number): Shape => {
+  const cos = Math.cos(-angle);
+  const sin = Math.sin(-angle);
+  return (x, y) => shape(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos);
+};
+
+/** The shape drawn in design units: `unit` pixels per unit. */
+export const scaled = (shape: Shape, unit: number): Shape => (x, y) => shape(x / unit, y / unit) * unit;

@@ -31,6 +31,8 @@ export interface Shell {
   store: LocalStore
   api: ApiClient
   navigator: Navigator
+  /** The context a screen of `route` gets; also for tests of shared elements. */
+  context(route: string, self?: () => ScreenInstance | undefined): ScreenContext
 }
 
 /**
@@ -86,5 +88,5 @@ export function createShell(host: ShellHost): Shell {
     changed: (kind) => host.changed(kind),
     error: (source, err) => platform.log.error(source, err),
   })
-  return { store, api, navigator }
+  return { store, api, navigator, context: (route, self = () => undefined) => context(route, self) }
 }

@@ -53,6 +53,8 @@ export class MemoryClock implements Clock {
   }
   /** Runs the timers due within `ms`, in time order, letting `settle` drain promises between them. */
   async advance(ms: number, settle: () => Promise<void>): Promise<void> {
+    // Replies already given register their timers before time moves on.
+    await settle()
     const end = this.time + ms
     for (;;) {
       const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0]

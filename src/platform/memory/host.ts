@@ -86,6 +86,11 @@ export class TestHost {
     return this
   }
 
+  /** A screen context outside any screen, for tests of shared elements. */
+  context(route = '/pages/index/index') {
+    return this.shell.context(route)
+  }
+
   get navigator() {
     return this.shell.navigator
   }

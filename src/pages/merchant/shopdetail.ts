@@ -1,0 +1,34 @@
+import { getGoodsList, goodsListOf } from '../../api/goods'
+import { SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
+import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goodsDetail'
+import { openGoodsDetail } from '../../common/openGoods'
+import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+export default defineScreen({
+  state: () => ({ ...goodsDetailState(), listShopInfo: [] as GoodsRecord[] }),
+  setup(ctx, state) {
+    const getListInfo = () => loadGoodsDetail(ctx, state, StoreKey.goodsId)
+    const getShopListInfo = () =>
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((reply) => {
+        const goods = goodsListOf(reply)
+        if (goods) state.listShopInfo = goods
+      })
+
+    return {
+      onLoad() {
+        void getListInfo()
+        void getShopListInfo()
+      },
+      getListInfo,
+      getShopListInfo,
+      backFun: () => ctx.nav.back(1),
+      goPayFun: () => buyGoods(ctx, state, { checkout: '/pages/pay/pay', noLogin: '/pages/login/reg' }),
+      // A recommended item opens another detail on top of this one.
+      getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId),
+      goPhoneFun: (record: unknown) => goPhoneFun(ctx, record),
+      getOpenLocation: (record: unknown) => getOpenLocation(ctx, record),
+    }
+  },
+})
