@@ -19,11 +19,22 @@ describe('app shell in the browser', () => {
   it('mirrors the top route in the hash; browser back is the system back; stacked screens keep their state', async () => {
     const app = await openApp()
     const { page } = app
-    await page.getByTestId('home-search').click()
-    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    const scroller = () => app.screen().locator('.screen-scroll')
+    await app.screen().getByTestId('shop-card').first().waitFor()
+    await scroller().evaluate((el) => (el.scrollTop = 300))
+    // A control in view at that position, so the click itself scrolls nothing.
+    await app.screen().getByTestId('shop-card-title').first().click()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/merchant/indexdetail')
+    // The home stays mounted under the detail, with its state.
+    expect(await page.locator('section.screen[data-route="/pages/index/index"] [data-testid="shop-card"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.url()).toContain('#/pages/merchant/indexdetail?id=')
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     expect(await app.screen().getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(300)
+    await page.getByTestId('home-search').click()
+    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    await page.goBack()
     // A tab switch replaces the history entry: back from it leaves the app.
     await page.getByTestId('tab-pages/my/index').click()
     await page.getByTestId('tab-pages/index/index').click()

@@ -1,7 +1,7 @@
 // The app's own PNG pictures, drawn in design units and scaled to their pixel size.
 import {
   Canvas, arc, circle, ellipse, hex, intersect, linear, polygon, polyline, rotate, roundRect, scaled, segment,
-  stroke, subtract, union, type Paint, type Shape,
+  stroke, subtract, union, type Paint, type Rgba, type Shape,
 } from './make-artwork.png.js';
 
 export const BRAND = '#FF6A2A';
@@ -111,12 +111,13 @@ function tabIcons(): PngArt[] {
 // ---- the rest ----
 
 const brandGradient = (x0: number, y0: number, x1: number, y1: number) => linear(x0, y0, x1, y1, hex('#FF9A4D'), hex(BRAND_DEEP));
+const markGradient = linear(0, 0, 48, 48, hex('#FF9A4D'), hex(BRAND_DEEP)) as (x: number, y: number) => Rgba;
 
 /** The mark: a rounded square with a sprout of two leaves over a grain. */
 function drawMark(paint: (s: Shape, c: Paint) => void, x: number, y: number, size: number): void {
   const u = size / 48;
   const at = (s: Shape): Shape => (px, py) => s((px - x) / u, (py - y) / u) * u;
-  paint(at(roundRect(0, 0, 48, 48, 13)), (px, py) => brandGradient(0, 0, 48, 48)((px - x) / u, (py - y) / u));
+  paint(at(roundRect(0, 0, 48, 48, 13)), (px, py) => markGradient((px - x) / u, (py - y) / u));
   paint(at(segment(24, 39, 24, 22, 3.4)), W);
   paint(at(rotate(ellipse(16.5, 19, 8.5, 4.6), 16.5, 19, Math.PI / 5)), W);
   paint(at(rotate(ellipse(31.5, 15, 9, 4.8), 31.5, 15, -Math.PI / 4.2)), W);
@@ -181,7 +182,7 @@ function otherPictures(): PngArt[] {
         paint(stroke(circle(x, y, r * 0.62), 3), hex('#F9A825'));
       }
     }),
-    tile('hyue/indexadver2.png', '#6FC3FF', '#3D7FE6', (paint, erase) => {
+    tile('hyue/indexadver2.png', '#6FC3FF', '#3D7FE6', (paint) => {
       paint(roundRect(180, 34, 116, 96, 14), W);
       paint(roundRect(180, 34, 116, 26, 14), hex('#FFE1D1'));
       paint(roundRect(180, 48, 116, 12, 0), hex('#FFE1D1'));
@@ -189,7 +190,7 @@ function otherPictures(): PngArt[] {
       paint(check([[214, 92], [232, 108], [264, 76]], 9), hex('#3D7FE6'));
       for (const [x, y, r] of [[70, 60, 10], [100, 100, 7], [50, 110, 5]] as const) paint(circle(x, y, r), hex('#FFFFFF', 0.7));
     }),
-    tile('hyue/indexadver3.png', '#FF8FA3', '#F2497A', (paint, erase) => {
+    tile('hyue/indexadver3.png', '#FF8FA3', '#F2497A', (paint) => {
       const ticket = subtract(subtract(roundRect(150, 40, 156, 82, 12), circle(150, 81, 13)), circle(306, 81, 13));
       paint(ticket, W);
       for (let y = 50; y < 116; y += 12) paint(segment(206, y, 206, y + 6, 3), hex('#F7A1B7'));
@@ -260,13 +261,14 @@ function otherPictures(): PngArt[] {
       file: 'hyue/phone.png', width: 48, height: 48, units: 24,
       draw(paint) {
         paint(circle(12, 12, 11.5), hex('#FFF0E8'));
-        paint(rotate(roundRect(9, 5, 6, 14, 2.5), 12, 12, -Math.PI / 5), hex(BRAND));
-        paint(rotate(roundRect(10.8, 7, 2.4, 8.5, 1), 12, 12, -Math.PI / 5), hex('#FFF0E8'));
+        paint(roundRect(7.5, 4.5, 9, 15, 2.2), hex(BRAND));
+        paint(roundRect(8.9, 6.4, 6.2, 9.6, 0.8), hex('#FFF0E8'));
+        paint(circle(12, 17.6, 0.9), hex('#FFF0E8'));
       },
     },
     {
       file: 'hyue/location.png', width: 48, height: 48, units: 24,
-      draw(paint, erase) {
+      draw(paint) {
         paint(circle(12, 12, 11.5), hex('#FFF0E8'));
         paint(union(circle(12, 10, 5), polygon([[7.7, 12.5], [16.3, 12.5], [12, 19]])), hex(BRAND));
         paint(circle(12, 10, 2), hex('#FFF0E8'));
@@ -331,14 +333,14 @@ function otherPictures(): PngArt[] {
     {
       file: 'staff/fh.png', width: 48, height: 48, units: 24,
       draw(paint) {
-        paint(arc(12, 12, 7.5, Math.PI * 1.05, Math.PI * 1.95, 2.2), W);
-        paint(polygon([[17.5, 5.5], [21.5, 10.5], [15, 11]]), W);
-        paint(arc(12, 12, 7.5, Math.PI * 0.05, Math.PI * 0.95, 2.2), W);
-        paint(polygon([[6.5, 18.5], [2.5, 13.5], [9, 13]]), W);
+        paint(arc(12, 12, 7.5, Math.PI * 1.05, Math.PI * 1.95, 2.2), hex(BRAND));
+        paint(polygon([[17.5, 5.5], [21.5, 10.5], [15, 11]]), hex(BRAND));
+        paint(arc(12, 12, 7.5, Math.PI * 0.05, Math.PI * 0.95, 2.2), hex(BRAND));
+        paint(polygon([[6.5, 18.5], [2.5, 13.5], [9, 13]]), hex(BRAND));
       },
     },
     {
-      file: 'singIn/title.png', width: 520, height: 120, units: 260,
+      file: 'singIn/title.png', width: 520, height: 200, units: 260,
       draw(paint) {
         paint(roundRect(40, 18, 180, 64, 32), hex('#FFFFFF', 0.2));
         paint(roundRect(60, 34, 100, 14, 7), W);
@@ -359,8 +361,9 @@ function otherPictures(): PngArt[] {
       file: 'singIn/unsigned.png', width: 96, height: 96, units: 48,
       draw(paint) {
         paint(circle(24, 24, 20), hex('#EAF2FF'));
-        paint(ellipse(24, 24, 8, 10.5), hex('#7FB0F5'));
-        paint(arc(24, 24, 5.5, -Math.PI * 0.65, Math.PI * 0.1, 2), hex('#EAF2FF'));
+        paint(circle(24, 24, 12), hex('#FFD98A'));
+        paint(stroke(circle(24, 24, 8.5), 2), hex('#F5B843'));
+        paint(rotate(ellipse(24, 24, 2.6, 4.2), 24, 24, Math.PI / 6), hex('#F5B843'));
       },
     },
     {

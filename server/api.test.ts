@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Envelope, type TestServer } from './test-support.js';
+import { requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -67,5 +67,34 @@ describe('API envelope', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
     const reply = await fetch(`${server.base}index.php?s=/api/shop/lists`);
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('internal errors', () => {
+  it('answer a plain envelope, log the cause, and undo what the request had changed', async () => {
+    const broken = await startTestServer();
+    try {
+      const phone = '13900005678';
+      const code = await requestCode(broken, phone, 'register');
+      // the code is marked used before the account insert fails: both must be undone
+      broken.app.db.exec("CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk on fire'); END");
+      const res = await fetch(`${broken.base}index.php?s=/api/user/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ phone, sms_code: code, password: 'secret66' }).toString(),
+      });
+      expect(res.status).toBe(200);
+      const reply = (await res.json()) as Envelope;
+      expect(reply).toEqual({ code: 0, msg: '服务器开小差了，请稍后再试', data: [] });
+      expect(JSON.stringify(reply)).not.toContain('disk on fire');
+      const logged = broken.logs.filter((line) => line.startsWith('[error]'));
+      expect(logged.join('\n')).toContain('user/register');
+      expect(logged.join('\n')).not.toContain('secret66');
+
+      broken.app.db.exec('DROP TRIGGER no_users');
+      expect(await broken.post('user/register', { phone, sms_code: code, password: 'secret66' })).toMatchObject({ code: 1 });
+    } finally {
+      await broken.close();
+    }
   });
 });

@@ -23,7 +23,7 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
   const base = await app.listen(0);
   const endpointUrl = (endpoint: string) => `${base}index.php?s=/api/${endpoint}`;
   const encode = (params: Record<string, string | number>) =>
-    new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
   return {
     app,
     base,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsDetail, GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js';
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js';
+import { loginAs, startTestServer, type Envelope, type TestServer } from '../test-support.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -119,5 +119,24 @@ describe('goods/detail', () => {
 
   it('refuses an unknown item', async () => {
     expect(await server.get('goods/detail', { goods_id: 99999 })).toMatchObject({ code: 0, msg: '商品不存在' });
+  });
+});
+
+describe('category endpoints', () => {
+  it('lists the categories of one kind', async () => {
+    const reply = await server.get<Envelope<{ list: { category_id: number; name: string; shop_type: number }[] }>>('category/lists', { type: 10 });
+    expect(reply.data.list.length).toBeGreaterThan(0);
+    expect(reply.data.list.every((c) => c.shop_type === 10)).toBe(true);
+  });
+
+  it('gives logged-in users the mall categories with their goods', async () => {
+    expect(await server.get('category/index', { token: '' })).toMatchObject({ code: 401 });
+    const token = await loginAs(server, '13800000001');
+    const reply = await server.get<Envelope<{ list: { category_id: number; goods: PagedList<GoodsRecord> }[] }>>('category/index', { token });
+    expect(reply.data.list.length).toBeGreaterThan(0);
+    for (const category of reply.data.list) {
+      expect(category.goods.data.length).toBeGreaterThan(0);
+      expect(category.goods.data.every((g) => g.category_id === category.category_id && g.shop_type === 20)).toBe(true);
+    }
   });
 });

@@ -1,11 +1,11 @@
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../api/records'
+import type { ShopType } from '../api/records'
 import type { ScreenContext } from '../shell/screen'
 import { StoreKey, type StoreKeyName } from '../shell/storeKeys'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
 export const GOODS_DETAIL: Record<ShopType, { key: StoreKeyName; route: string }> = {
-  [SHOP_TYPE_LOCAL]: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
-  [SHOP_TYPE_MALL]: { key: StoreKey.shopListGoodsId, route: '/pages/shop/shopdetail' },
+  10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
+  20: { key: StoreKey.shopListGoodsId, route: '/pages/shop/shopdetail' },
 }
 
 export function isGoodsId(value: unknown): value is number | string {

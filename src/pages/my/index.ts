@@ -80,7 +80,7 @@ export function profileView(dataInfo: unknown, couponCount: number) {
 
 export type OrderTab = 0 | 1 | 2 | 3 | 4
 
-export const ORDER_ENTRIES: readonly { index: OrderTab; text: string }[] = [
+export const ORDER_ENTRIES: readonly { index: Exclude<OrderTab, 0>; text: string }[] = [
   { index: 1, text: '待付款' },
   { index: 2, text: '待核销' },
   { index: 3, text: '待收货' },

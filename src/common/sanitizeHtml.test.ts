@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { prepareDescription } from './describeHtml'
+import { cleanStyle, sanitizeHtml } from './sanitizeHtml'
+
+/** The fragment as a DOM, to ask what survived. */
+function parse(html: string): HTMLElement {
+  const div = document.createElement('div')
+  div.innerHTML = html
+  return div
+}
+
+describe('rich-text sanitiser', () => {
+  it('keeps text, formatting, lists, tables and http(s) pictures', () => {
+    const html =
+      '<h3>套餐</h3><p>含<b>两荤</b><em>一素</em><u>一汤</u><s>原价</s></p><ul><li>米饭</li></ul><ol><li>饮料</li></ol>' +
+      '<table><thead><tr><th>菜品</th></tr></thead><tbody><tr><td colspan="2">鱼</td></tr></tbody></table>' +
+      '<img src="https://cdn.test/a.png" alt="图" width="300"><img src="http://cdn.test/b.png"><br><blockquote>好评</blockquote>'
+    const out = parse(sanitizeHtml(html))
+    expect([...out.querySelectorAll('*')].map((e) => e.tagName.toLowerCase())).toEqual([
+      'h3', 'p', 'b', 'em', 'u', 's', 'ul', 'li', 'ol', 'li',
+      'table', 'thead', 'tr', 'th', 'tbody', 'tr', 'td', 'img', 'img', 'br', 'blockquote',
+    ])
+    expect(out.querySelector('td')?.getAttribute('colspan')).toBe('2')
+    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://cdn.test/a.png', 'http://cdn.test/b.png'])
+    expect(out.textContent).toBe('套餐含两荤一素一汤原价米饭饮料菜品鱼好评')
+  })
+
+  it.each([
+    ['script with its text', '<p>a</p><script>window.hit=1</script>', '<p>a</p>'],
+    ['script in capitals', '<SCRIPT SRC="https://evil.test/x.js"></SCRIPT>b', 'b'],
+    ['event handlers', '<p onclick="hit()" onmouseover="hit()">a</p>', '<p>a</p>'],
+    ['img onerror with a bad src', '<img src=x onerror="hit()">', ''],
+    ['img onerror with a good src', '<img src="https://a.test/1.png" onerror="hit()">', '<img src="https://a.test/1.png" loading="lazy">'],
+    ['javascript: picture', '<img src="javascript:hit()">', ''],
+    ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', ''],
+    ['relative picture', '<img src="/uploads/a.png">', ''],
+    ['javascript: link keeps its text only', '<a href="javascript:hit()">点我</a>', '点我'],
+    ['https link keeps its text only', '<a href="https://phish.test/">领红包</a>', '领红包'],
+    ['svg with onload', '<svg onload="hit()"><circle r="1"/></svg>c', 'c'],
+    ['iframe', '<iframe src="https://evil.test/"></iframe>d', 'd'],
+    ['object and embed', '<object data="x.swf"><embed src="x.swf">fallback</object>e', 'e'],
+    ['form controls', '<form action="https://evil.test/"><input name="pw"><button>登录</button></form>f', 'f'],
+    ['style sheet', '<style>body{display:none}</style>g', 'g'],
+    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">h', 'h'],
+    ['math with a link', '<math><mtext><a href="javascript:hit()">x</a></mtext></math>i', 'i'],
+    ['noscript smuggling', '<noscript><p title="</noscript><img src=x onerror=hit()>">', ''],
+    ['unclosed tags are closed', '<p><b>粗体', '<p><b>粗体</b></p>'],
+    ['stray closing tags', '</div></p>文字</b>', '文字<p></p>'],
+  ])('%s', (_name, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it('keeps only safe declarations of inline styles', () => {
+    const out = parse(sanitizeHtml('<p style="text-align:center;position:fixed;top:0">a</p><span style="background:url(https://x/t.gif)">b</span>'))
+    expect(out.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
+    expect(out.querySelector('span')?.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['max-width:100%;height:auto', 'max-width:100%;height:auto'],
+    ['COLOR: #F23030 ; font-weight:bold', 'color:#F23030;font-weight:bold'],
+    ['position:absolute;z-index:9999;left:0', ''],
+    ['width:expression(alert(1))', ''],
+    ['background-color:url(javascript:x)', ''],
+    ['color:red;;;:;color', 'color:red'],
+    ['font-size:12px;color:"></p><script>', 'font-size:12px'],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('keeps the width rule of prepared descriptions on pictures', () => {
+    const html = sanitizeHtml(prepareDescription('&lt;IMG src=&quot;https://a.test/1.png&quot;&gt;'))
+    const img = parse(html).querySelector('img')
+    expect(img?.getAttribute('style')).toBe('max-width:100%;height:auto')
+  })
+
+  it('handles a megabyte of text and entity soup without throwing', () => {
+    const big = '<p>' + '好'.repeat(1_000_000) + '</p>'
+    expect(sanitizeHtml(big)).toBe(big)
+    const soup = prepareDescription('&amp;lt;script&amp;gt;&lt;b&gt;&#60;i&#62;'.repeat(20_000))
+    const out = parse(sanitizeHtml(soup))
+    expect(out.querySelectorAll('script, i')).toHaveLength(0)
+    expect(out.textContent?.startsWith('<script><i>')).toBe(true)
+  })
+
+  it.each([[undefined], [null], [42], [{}], ['']])('gives empty text for %j', (input) => {
+    expect(sanitizeHtml(input)).toBe('')
+  })
+})

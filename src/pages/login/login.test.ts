@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type loginScreen from './login'
+
+type Login = ScreenOf<typeof loginScreen>
+
+const SENT = { code: 1, msg: '验证码已发送', data: [] }
+const user = { user_id: 7, name: null, phone: '13800000009' }
+
+async function openLogin(store: Record<string, unknown> = {}) {
+  const host = await openScreen('/pages/login/login', {}, { store })
+  const login = host.screen<Login>()
+  return { host, login, state: login.state }
+}
+
+describe('login: code button', () => {
+  it('shows only the hint for an empty number, then asks for a login code and counts down after 2000 ms', async () => {
+    const { host, login, state } = await openLogin()
+    expect(state.tips).toBe('获取验证码')
+    login.getCodeFun()
+    expect(state.telMsg).toBe(true)
+    expect(host.requests()).toEqual([])
+    expect(host.notices.loading).toBeNull()
+
+    login.setValue('telValue', '13800000009')
+    login.getCodeFun()
+    await host.flush()
+    expect(state.telMsg).toBe(false)
+    expect(host.notices.loading).toBe('正在获取验证码')
+    const [req] = host.requests('index/getSmsCode')
+    expect([req.method, req.params]).toEqual(['POST', { phone: '13800000009', type: 'login' }])
+
+    await host.reply('index/getSmsCode', SENT)
+    await host.advance(1999)
+    expect(host.notices.loading).toBe('正在获取验证码')
+    expect(host.toasts()).toEqual([])
+    await host.advance(1)
+    expect(host.notices.loading).toBeNull()
+    expect(host.toasts()).toEqual(['验证码已发送', '验证码已发送'])
+    expect(state.tips).toBe('60s后重新获取')
+    await host.advance(15_000)
+    expect(state.tips).toBe('45s后重新获取')
+  })
+
+  it('while counting, answers a tap one second later and sends nothing; after the end it asks again', async () => {
+    const { host, login, state } = await openLogin()
+    host.respond('index/getSmsCode', SENT)
+    login.setValue('telValue', '13800000009')
+    login.getCodeFun()
+    await host.advance(2000)
+    login.getCodeFun()
+    await host.advance(999)
+    expect(host.toasts()).not.toContain('倒计时结束后再重新获取')
+    await host.advance(1)
+    expect(host.toasts().at(-1)).toBe('倒计时结束后再重新获取')
+    expect(host.requests('index/getSmsCode')).toHaveLength(1)
+
+    await host.advance(59_000)
+    expect(state.tips).toBe('重新获取')
+    login.getCodeFun()
+    await host.flush()
+    expect(host.requests('index/getSmsCode')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal with msg', { code: 0, msg: '验证码发送过于频繁，请42秒后再试', data: [] }, '验证码发送过于频繁，请42秒后再试'],
+    ['code as text', { code: '0', msg: '该手机号尚未注册，请先注册' }, '该手机号尚未注册，请先注册'],
+    ['an HTML page', new TextBody('<html>502</html>'), '验证码获取失败，请稍后再试'],
+    ['null', null, '验证码获取失败，请稍后再试'],
+  ])('a failed request (%s) shows its msg at once and starts no countdown', async (_name, body, toast) => {
+    const { host, login, state } = await openLogin()
+    host.respond('index/getSmsCode', body)
+    login.setValue('telValue', '13800000009')
+    login.getCodeFun()
+    await host.flush()
+    expect(host.notices.loading).toBeNull()
+    expect(host.toasts()).toEqual([toast])
+    await host.advance(5000)
+    expect(host.toasts()).toEqual([toast])
+    expect(state.tips).toBe('获取验证码')
+    login.getCodeFun()
+    await host.flush()
+    expect(host.requests('index/getSmsCode')).toHaveLength(2)
+    expect(host.log.errors).toEqual([])
+  })
+
+  it('without a reply keeps the loading indicator until the request times out, and ignores taps meanwhile', async () => {
+    const { host, login } = await openLogin()
+    host.respond('index/getSmsCode', NO_REPLY)
+    login.setValue('telValue', '13800000009')
+    login.getCodeFun()
+    await host.advance(59_999)
+    login.getCodeFun()
+    expect(host.notices.loading).toBe('正在获取验证码')
+    await host.advance(1)
+    expect(host.notices.loading).toBeNull()
+    expect(host.toasts()).toEqual([])
+    expect(host.requests('index/getSmsCode')).toHaveLength(1)
+  })
+
+  it('takes at most 11 characters for the number and checks nothing else about it', async () => {
+    const { host, login, state } = await openLogin()
+    login.setValue('telValue', 'abc1380000000999')
+    expect(state.telValue).toBe('abc13800000')
+    login.getCodeFun()
+    await host.flush()
+    expect(host.requests('index/getSmsCode')[0].params.phone).toBe('abc13800000')
+  })
+})
+
+describe('login: 立即登录', () => {
+  it.each([
+    ['', '', '手机号不能为空'],
+    ['', '123456', '手机号不能为空'],
+    ['13800000009', '', '验证码不能为空'],
+  ])('number "%s", code "%s": %s and no request', async (tel, code, toast) => {
+    const { host, login } = await openLogin()
+    login.setValue('telValue', tel)
+    login.setValue('codeValue', code)
+    login.regFun()
+    await host.flush()
+    expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(host.requests()).toEqual([])
+  })
+
+  it('merges quick taps into one request, stores the login and shows the home tab 2000 ms later; back leaves the app', async () => {
+    const { host, login } = await openLogin()
+    login.setValue('telValue', '13800000009')
+    login.setValue('codeValue', '123456')
+    login.regFun()
+    await host.advance(200)
+    login.regFun()
+    await host.advance(299)
+    login.regFun()
+    await host.flush()
+    const requests = host.requests('user/login')
+    expect(requests).toHaveLength(1)
+    expect([requests[0].method, requests[0].params]).toEqual(['POST', { phone: '13800000009', sms_code: '123456' }])
+
+    await host.reply('user/login', { code: 1, msg: '登录成功', data: { token: 'tok-1', user } })
+    expect(host.toasts()).toEqual(['登录成功'])
+    expect(host.store.get('token')).toBe('tok-1')
+    expect(host.store.get('user_userInfo')).toEqual(user)
+    await host.advance(1999)
+    expect(host.stack()).toEqual(['/pages/login/login'])
+    await host.advance(1)
+    expect(host.stack()).toEqual(['/pages/index/index'])
+    host.navigator.back()
+    await host.flush()
+    expect(host.leftApp).toBe(1)
+  })
+
+  it.each([
+    ['no account', { code: 0, msg: '无此用户', data: [] }, '您还没有注册账号，请去注册页面注册账号'],
+    ['a wrong code', { code: 0, msg: '验证码错误', data: [] }, '验证码错误'],
+    ['success without a token', { code: 1, msg: '登录成功', data: { token: '', user } }, '登录失败，请稍后再试'],
+    ['a token that is no text', { code: 1, msg: 'ok', data: { token: { t: 1 } } }, '登录失败，请稍后再试'],
+    ['an HTML page', new TextBody('<b>error</b>'), '登录失败，请稍后再试'],
+  ])('%s: shows why, stores nothing and stays', async (_name, body, toast) => {
+    const { host, login } = await openLogin({ token: 'earlier', user_userInfo: { user_id: 1 } })
+    host.respond('user/login', body)
+    login.setValue('telValue', '13800000009')
+    login.setValue('codeValue', '000000')
+    login.regFun()
+    await host.advance(3000)
+    expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(host.store.get('token')).toBe('earlier')
+    expect(host.store.get('user_userInfo')).toEqual({ user_id: 1 })
+    expect(host.stack()).toEqual(['/pages/login/login'])
+  })
+
+  it('opens registration and the two legal texts on top, and goes back', async () => {
+    const { host, login } = await openLogin()
+    for (const [op, route] of [
+      ['goRegFun', '/pages/login/reg'],
+      ['goServiceFun', '/pages/my/service'],
+      ['goPrivacyFun', '/pages/my/privacy'],
+    ] as const) {
+      login[op]()
+      await host.flush()
+      expect(host.stack()).toEqual(['/pages/login/login', route])
+      host.navigator.back()
+      await host.flush()
+    }
+    login.backFun()
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/index/index'])
+  })
+})

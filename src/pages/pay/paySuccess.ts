@@ -1,0 +1,33 @@
+import { text } from '../../api/read'
+import { emptyOrderDetail, orderDetailOf, postOrderDetail } from '../../api/user.order'
+import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+/** After a merchant-goods payment: the order's QR code for the store, and its store. */
+export default defineScreen({
+  state: () => ({
+    /** the order just paid, from `OrderId` */
+    orderid: '',
+    dataInfo: emptyOrderDetail(),
+  }),
+  setup(ctx, state) {
+    return {
+      onLoad() {
+        state.orderid = text(ctx.store.get(StoreKey.orderId))
+        postOrderDetail(ctx.api, state.orderid).then(
+          (reply) => {
+            const detail = orderDetailOf(reply)
+            if (detail) state.dataInfo = detail
+          },
+          () => undefined,
+        )
+      },
+      backFun: () => ctx.nav.back(),
+      goOrderFun: () => ctx.nav.open('/pagesUser/myList/orderDetails', { orderId: state.orderid }),
+      goHomeFun: () => ctx.nav.switchTab('/pages/index/index'),
+      goPhoneFun: () => goPhoneFun(ctx, state.dataInfo.order.extract_shop.phone),
+      getOpenLocation: () => getOpenLocation(ctx, state.dataInfo.order.extract_shop),
+    }
+  },
+})

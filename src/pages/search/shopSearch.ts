@@ -1,0 +1,5 @@
+import { SHOP_TYPE_MALL } from '../../api/records'
+import { goodsSearchScreen } from '../../common/goodsSearch'
+
+// Mall goods; a result opens the mall goods detail.
+export default goodsSearchScreen(SHOP_TYPE_MALL)

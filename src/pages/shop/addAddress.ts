@@ -1,0 +1,21 @@
+import { addAddress } from '../../api/address'
+import { createShopAddressForm, shopAddressFormState } from '../../common/addressFormShop'
+import { defineScreen } from '../../shell/screen'
+
+/** Adds an address without checks; goes back when the server took it. */
+export default defineScreen({
+  state: shopAddressFormState,
+  setup(ctx, state) {
+    const form = createShopAddressForm(ctx, state)
+    return {
+      ...form,
+      onLoad: form.getTree,
+      addFun() {
+        addAddress(ctx.api, { ...state.form }).then(
+          () => ctx.nav.back(),
+          () => undefined,
+        )
+      },
+    }
+  },
+})

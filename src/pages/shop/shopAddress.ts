@@ -1,0 +1,64 @@
+import { addressLine, addressListOf, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
+import { toNumber } from '../../api/read'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+/** The address line of this list: the parts separated by single blanks. */
+export const shopAddressLine = (item: AddressRecord) => addressLine(item, ' ')
+
+/** The address list of the confirm-order road: default mark under `shopact`, copy, change, delete. */
+export default defineScreen({
+  state: () => ({
+    list: [] as AddressRecord[],
+    /** the address marked as default */
+    active: 0,
+  }),
+  setup(ctx, state) {
+    const getList = () =>
+      getAddressList(ctx.api).then(
+        (reply) => {
+          const list = addressListOf(reply)
+          if (list) state.list = list
+        },
+        () => undefined,
+      )
+
+    return {
+      onLoad() {
+        const stored = toNumber(ctx.store.get(StoreKey.shopact))
+        if (state.active === 0 && Number.isFinite(stored)) state.active = stored
+      },
+      onShow: () => void getList(),
+      groupChange(item: AddressRecord) {
+        ctx.store.set(StoreKey.defaultAddress, item)
+        state.active = item.address_id
+        ctx.store.set(StoreKey.shopact, item.address_id)
+        setDefaultAddress(ctx.api, item.address_id).then(
+          () => {
+            void getList()
+            ctx.nav.back()
+          },
+          () => undefined,
+        )
+      },
+      async copyFun(item: AddressRecord) {
+        const copied = await ctx.phone.clipboard.copy(item.name + item.phone + shopAddressLine(item)).then(
+          () => true,
+          () => false,
+        )
+        ctx.notice.toast({ title: copied ? '复制成功' : '复制失败', icon: copied ? 'success' : 'none' })
+      },
+      editFun(item: AddressRecord) {
+        ctx.store.set(StoreKey.site, item)
+        ctx.nav.open('/pages/shop/editAddress')
+      },
+      delFun(item: AddressRecord) {
+        deleteAddress(ctx.api, item.address_id).then(
+          () => void getList(),
+          () => undefined,
+        )
+      },
+      addFun: () => ctx.nav.open('/pages/shop/addAddress'),
+    }
+  },
+})

@@ -1,0 +1,85 @@
+import { DELIVERY_AT_STORE, SOURCE_OF_TYPE_30, submitBuyNow } from '../../api/order'
+import { asRecord, field, text, toNumber } from '../../api/read'
+import { lineTotal, wholeQuantity } from '../../common/orderAmount'
+import { createPayGuard } from '../../common/payGuard'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+/** Its toast goes away this long after the submit's reply. */
+export const BUY_LIST_TOAST_MS = 3000
+export const ALIPAY_METHOD_ID = 20
+/** The toast for an order placed without a payment (the server said nothing). */
+export const ORDER_PLACED = '下单成功'
+
+export interface PayMethod {
+  id: number
+  name: string
+}
+
+/** The confirm-order screen: submits the order of the goods record under `shop`, without the payment step. */
+export default defineScreen({
+  state: () => ({
+    /** the goods record under `shop` */
+    shopobj: {
+      goods_id: '',
+      goods_name: '',
+      goods_image: '',
+      good_num: 1,
+      type: 0,
+    },
+    goods_sku: { goods_price: '' },
+    shopId: '',
+    shopType: '',
+    /** unit price times quantity */
+    goodprice: '' as number | '',
+    pay_type: 0,
+    lists: [{ id: ALIPAY_METHOD_ID, name: '支付宝支付' }] as PayMethod[],
+    submitting: false,
+  }),
+  setup(ctx, state) {
+    const guard = createPayGuard(ctx.clock, (busy) => {
+      state.submitting = busy
+    })
+    return {
+      onLoad() {
+        const shop = asRecord(ctx.store.get(StoreKey.shop))
+        state.shopobj = {
+          goods_id: text(shop.goods_id),
+          goods_name: text(shop.goods_name),
+          goods_image: text(shop.goods_image),
+          good_num: wholeQuantity(shop.good_num),
+          type: toNumber(shop.type) || 0,
+        }
+        state.goods_sku = { goods_price: text(field(shop, 'goods_sku', 'goods_price')) }
+        state.shopId = text(shop.shop_id)
+        state.shopType = text(shop.shop_type)
+        const total = lineTotal(state.goods_sku.goods_price, state.shopobj.good_num)
+        state.goodprice = Number.isFinite(total) ? total : ''
+      },
+      choosePayType(id: number) {
+        state.pay_type = id
+      },
+      buycard: () =>
+        guard.run(async (reply) => {
+          const envelope = await reply(
+            submitBuyNow(ctx.api, {
+              goods_id: state.shopobj.goods_id,
+              goods_num: state.shopobj.good_num,
+              delivery: DELIVERY_AT_STORE,
+              shop_id: state.shopId,
+              shop_type: state.shopType,
+              ...(state.shopobj.type === 30 ? { source: SOURCE_OF_TYPE_30 } : {}),
+            }),
+          ).catch(() => null)
+          if (!envelope) return
+          const msg = text(envelope.msg)
+          // No payment ran here, so the toast never says "支付成功".
+          ctx.notice.toast({ title: msg || ORDER_PLACED, icon: 'none' })
+          ctx.clock.setTimeout(() => ctx.notice.hideToast(), BUY_LIST_TOAST_MS)
+          if (msg) return
+          ctx.store.set(StoreKey.dataType, { dataType: 'all', index: 0 })
+          ctx.nav.replace('/pagesUser/myList/myList', { index: 0 })
+        }),
+    }
+  },
+})

@@ -1,0 +1,74 @@
+import { addressListOf, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
+import { toNumber } from '../../api/read'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+/** The list asks again this long after "删除成功". */
+export const DELETED_RELOAD_MS = 1000
+export const CHOOSING = 1
+
+/** The user's addresses: managed from the me tab, or chosen for a checkout (`type=1`). */
+export default defineScreen({
+  state: () => ({
+    type: 0,
+    addType: 0,
+    /** the address shown as default */
+    addressId: 0,
+    addressList: [] as AddressRecord[],
+  }),
+  setup(ctx, state) {
+    const getList = () => {
+      if (!ctx.store.token()) return
+      getAddressList(ctx.api).then(
+        (reply) => {
+          const list = addressListOf(reply)
+          if (list) state.addressList = list
+        },
+        () => undefined,
+      )
+    }
+    const choosing = () => state.type === CHOOSING || state.addType === CHOOSING
+
+    const backitem = (item: AddressRecord) => {
+      if (!choosing()) return
+      ctx.log.debug('chooseAddress', 'chosen', item)
+      const below = ctx.nav.screenBelow()
+      // Only a screen that keeps an address takes one.
+      if (below && 'addr' in below) below.addr = { ...item, region: { ...item.region } }
+      ctx.nav.back()
+    }
+
+    return {
+      onLoad(query: Record<string, string>) {
+        state.type = toNumber(query.type) === CHOOSING ? CHOOSING : 0
+        state.addType = toNumber(query.addType) === CHOOSING ? CHOOSING : 0
+        if (state.addressId === 0) {
+          const stored = toNumber(ctx.store.get(StoreKey.addressKey))
+          if (Number.isFinite(stored)) state.addressId = stored
+        }
+      },
+      onShow: getList,
+      backitem,
+      /** "设置默认": marks the entry, tells the server, and in choosing mode also chooses it. */
+      radioChange(item: AddressRecord) {
+        state.addressId = item.address_id
+        ctx.store.set(StoreKey.addressKey, item.address_id)
+        setDefaultAddress(ctx.api, item.address_id).catch(() => undefined)
+        backitem(item)
+      },
+      editFun: (item: AddressRecord) => ctx.nav.open('/pagesUser/reserver/updateAddress', { item: JSON.stringify(item) }),
+      async delFun(item: AddressRecord) {
+        const answer = await ctx.notice.modal({ title: '提示', content: '确认删除这条数据吗？', showCancel: true })
+        if (!answer.confirm) return
+        const ok = await deleteAddress(ctx.api, item.address_id).then(
+          () => true,
+          () => false,
+        )
+        if (!ok) return
+        ctx.notice.toast({ title: '删除成功', icon: 'success' })
+        ctx.clock.setTimeout(getList, DELETED_RELOAD_MS)
+      },
+      addFun: () => ctx.nav.open('/pagesUser/reserver/addAddress', { addType: state.addType }),
+    }
+  },
+})
