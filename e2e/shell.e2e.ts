@@ -36,7 +36,7 @@ describe('app shell in the browser', () => {
     await expect.poll(() => page.url()).toContain('#/pages/search/search')
     await page.goBack()
     // A tab switch replaces the history entry: back from it leaves the app.
-    await page.getByTestId('tab-pages/my/index').click()
+    await page.getByTestId('tab-pages/shop/index').click()
     await page.getByTestId('tab-pages/index/index').click()
     await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0)
     expect(app.errors).toEqual([])

@@ -76,6 +76,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
   }
   const { params, upload } = parsed;
   const ctx: RequestContext = {
+    method: req.method === 'POST' ? 'POST' : 'GET',
     params,
     db: deps.db,
     now: deps.clock(),

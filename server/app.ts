@@ -9,6 +9,7 @@ import { handleApi } from './api.js';
 import { openDatabase, type Db } from './db.js';
 import { UPLOAD_SITE_PREFIX } from './endpoints/upload.js';
 import type { AppServices } from './lib/context.js';
+import { resolvePaymentSecret } from './lib/payment-secret.js';
 import { CORS_HEADERS, sendBody, sendJson, sendText } from './lib/respond.js';
 import { resolveInside, sendFile } from './lib/static-files.js';
 import { systemClock, type Clock } from './lib/time.js';
@@ -34,6 +35,8 @@ export interface AppOptions {
   clock?: Clock;
   /** console lines: the demo SMS gateway and internal errors */
   log?: (line: string) => void;
+  /** key that signs order strings; default: one made at the first start and kept in dataDir */
+  paymentSecret?: string;
 }
 
 export interface HeyueApp {
@@ -67,6 +70,7 @@ export function createApp(options: AppOptions = {}): HeyueApp {
   const services: AppServices = {
     uploadDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+    paymentSecret: resolvePaymentSecret(options.paymentSecret, dataDir),
     deliverSms(message: DemoSmsMessage) {
       // This line is the demo's SMS gateway: it is the one place a code is ever printed.
       log(`[demo sms] ${message.phone} → ${message.code}`);

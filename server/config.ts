@@ -20,6 +20,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
       distDir: dir(env.DIST_DIR),
       staticDir: dir(env.STATIC_DIR),
       demoSmsInbox: env.DEMO_SMS_INBOX !== '0',
+      paymentSecret: env.PAYMENT_SECRET || undefined,
     },
   };
 }

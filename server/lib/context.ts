@@ -21,9 +21,13 @@ export interface AppServices {
   deliverSms: SmsDelivery;
   uploadDir: string;
   uploadLimitBytes: number;
+  /** key of the order strings' signatures; never printed */
+  paymentSecret: Buffer;
 }
 
 export interface RequestContext {
+  /** 'GET' or 'POST' (endpoints such as `order/buynow` do different things on each) */
+  readonly method: string;
   readonly params: Params;
   readonly db: Db;
   /** the request's time, fixed when it arrived */
