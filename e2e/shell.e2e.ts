@@ -11,6 +11,10 @@ describe('app shell in the browser', () => {
     expect(await home.getByTestId('home-grid-item').count()).toBe(8)
     expect(await home.getByText('做任务赚生活豆，好礼兑不停').isVisible()).toBe(true)
     expect(await app.page.getByTestId('tabbar').locator('button').allInnerTexts()).toEqual(TAB_BAR.map((t) => t.text))
+    // Every picture on the first screen is there: logo, banners, icons, tab bar.
+    await expect
+      .poll(() => app.page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.home-header img, .home-banner, .home-grid-icon, .tabbar img')].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)))
+      .toEqual([])
     await app.shot('home')
     expect(app.errors).toEqual([])
     await app.close()

@@ -98,15 +98,15 @@ function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>\n`;
 }
 
-/** 750×300: a gradient, a short caption and the motif in a light disc. */
+/** 702×400, the shape of the home carousel (351×200): a gradient, a short caption and the motif in a light disc. */
 export function bannerSvg(art: Art, id: string): string {
-  return svg(750, 300, `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${art.bg}"/><stop offset="1" stop-color="${art.bg}" stop-opacity=".78"/></linearGradient></defs>
-<rect width="750" height="300" fill="${art.bg}"/><rect width="750" height="300" fill="url(#${id})"/>
-<circle cx="640" cy="40" r="150" fill="#fff" opacity=".08"/><circle cx="80" cy="300" r="120" fill="#fff" opacity=".07"/>
-<circle cx="560" cy="150" r="112" fill="${art.fg}" opacity=".95"/>
-${motif(art, 470, 60, 180, art.bg, art.fg)}
-${art.caption ? `<text x="56" y="140" ${FONT} font-size="58" font-weight="700" fill="${art.fg}">${art.caption}</text>` : ''}
-<rect x="58" y="176" width="150" height="44" rx="22" fill="${art.fg}" opacity=".95"/><path d="M120 188l14 10-14 10" stroke="${art.bg}" stroke-width="5" fill="none" stroke-linecap="round"/>`);
+  return svg(702, 400, `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${art.bg}"/><stop offset="1" stop-color="${art.bg}" stop-opacity=".78"/></linearGradient></defs>
+<rect width="702" height="400" fill="${art.bg}"/><rect width="702" height="400" fill="url(#${id})"/>
+<circle cx="620" cy="40" r="170" fill="#fff" opacity=".08"/><circle cx="60" cy="400" r="140" fill="#fff" opacity=".07"/>
+<circle cx="530" cy="200" r="130" fill="${art.fg}" opacity=".95"/>
+${motif(art, 425, 95, 210, art.bg, art.fg)}
+${art.caption ? `<text x="44" y="190" ${FONT} font-size="56" font-weight="700" fill="${art.fg}">${art.caption}</text>` : ''}
+<rect x="46" y="226" width="150" height="46" rx="23" fill="${art.fg}" opacity=".95"/><path d="M108 238l14 11-14 11" stroke="${art.bg}" stroke-width="5" fill="none" stroke-linecap="round"/>`);
 }
 
 /** 120×120: the motif on a round tinted disc. */

@@ -5,6 +5,9 @@ import type { Clock } from './lib/time.js';
 import { imagesSchema } from './schema/images.js';
 import { catalogSchema } from './schema/catalog.js';
 import { usersSchema } from './schema/users.js';
+import { addressesSchema } from './schema/addresses.js';
+import { couponsSchema } from './schema/coupons.js';
+import { ordersSchema } from './schema/orders.js';
 
 export type Db = Database.Database;
 
@@ -29,7 +32,7 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema];
 
 export const DATABASE_FILE = 'heyue.sqlite';
 

@@ -1,11 +1,16 @@
 import type { Controller } from '../lib/context.js';
+import { addressController } from './address.js';
 import { categoryController } from './category.js';
 import { goodsController } from './goods.js';
 import { indexController } from './index.js';
+import { orderController } from './order.js';
+import { sandboxController } from './sandbox.js';
+import { shopOrderController } from './shop.order.js';
 import { shopController } from './shop.js';
 import { uploadController } from './upload.js';
 import { userController } from './user.js';
 import { userIndexController } from './user.index.js';
+import { userOrderController } from './user.order.js';
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
 export const CONTROLLERS: Readonly<Record<string, Controller>> = {
@@ -16,6 +21,11 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   upload: uploadController,
   user: userController,
   'user.index': userIndexController,
+  address: addressController,
+  order: orderController,
+  'user.order': userOrderController,
+  'shop.order': shopOrderController,
+  sandbox: sandboxController,
 };
 
 export function findHandler(controller: string, action: string) {

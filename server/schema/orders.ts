@@ -39,7 +39,7 @@ function couponOf(db: Db, order: OrderSeed, userId: number): { id: number; fen: 
   if (!held) return null;
   const coupon = COUPON_SEED.find((c) => c.key === held.coupon);
   const row = db
-    .prepare<[number, number], { user_coupon_id: number }>(
+    .prepare<[number, string, number], { user_coupon_id: number }>(
       `SELECT uc.user_coupon_id FROM user_coupons uc JOIN coupons c ON c.coupon_id = uc.coupon_id
        WHERE uc.user_id = ? AND c.name = ? AND uc.used_at IS NULL AND uc.reduce_fen = ? ORDER BY uc.expire_at LIMIT 1`,
     )

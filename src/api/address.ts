@@ -1,21 +1,9 @@
 import type { ApiClient } from './client'
 import { asRecord, asRecords, field, isRecord, text, toNumber } from './read'
+import type { AddressRecord, OrderAddressRecord } from './orderRecords'
 import type { ApiEnvelope } from './records'
 
-/** A delivery address of the user, as `address/lists` gives it. */
-export interface AddressRegion {
-  province: string
-  city: string
-  region: string
-}
-
-export interface AddressRecord {
-  address_id: number
-  name: string
-  phone: string
-  detail: string
-  region: AddressRegion
-}
+export type { AddressRecord, AddressRegion, OrderAddressRecord } from './orderRecords'
 
 /** What `address/add` sends; `region` is the three names joined by ",". */
 export interface AddressInput {
@@ -25,7 +13,7 @@ export interface AddressInput {
   detail: string
 }
 
-/** One node of the region tree of `address/tree`; a collection may come as an array or keyed by id. */
+/** A province, city or district of `address/tree`, read safely; a collection may come as an array or keyed by id. */
 export interface RegionNode {
   id: number
   name: string
@@ -71,6 +59,7 @@ export function readAddress(value: unknown): AddressRecord | null {
     phone: text(value.phone),
     detail: text(value.detail),
     region: { province: text(region.province), city: text(region.city), region: text(region.region) },
+    is_default: toNumber(value.is_default) === 1 ? 1 : 0,
   }
 }
 
@@ -82,13 +71,13 @@ export function addressListOf(reply: unknown): AddressRecord[] | null {
 }
 
 /** The three region names of a record, joined as the server takes them. */
-export function regionText(address: Pick<AddressRecord, 'region'>): string {
+export function regionText(address: Pick<OrderAddressRecord, 'region'>): string {
   const { province, city, region } = address.region
   return [province, city, region].join(',')
 }
 
 /** Province, city, district and detail on one line. */
-export function addressLine(address: AddressRecord, separator: string): string {
+export function addressLine(address: OrderAddressRecord, separator: string): string {
   const { province, city, region } = address.region
   return [province, city, region, address.detail].join(separator)
 }

@@ -1,14 +1,9 @@
 import type { ApiClient } from './client'
-import { asRecord, field, isRecord, text } from './read'
+import { PAY_TYPE_ALIPAY, type BuyNowResult } from './orderRecords'
+import { asRecord, field, isRecord, text, toNumber } from './read'
 import type { ApiEnvelope } from './records'
 
-/** `delivery`: 20 used at the merchant's store, 10 sent to an address. */
-export const DELIVERY_AT_STORE = 20
-export const DELIVERY_BY_POST = 10
-/** The payment kind every checkout asks for: the reply carries an Alipay order string. */
-export const PAY_TYPE_ALIPAY = 30
-/** Sent by the confirm-order screen for goods records of `type` 30. */
-export const SOURCE_OF_TYPE_30 = 40
+export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from './orderRecords'
 
 export interface BuyNowParams {
   goods_id: number | string
@@ -33,20 +28,18 @@ export interface PreviewLine {
   shop_type: number | string
 }
 
-export interface ExtractShop {
+export interface PreviewShop {
   shop_name: string
   address: string
 }
 
 export interface Preview {
   line: PreviewLine
-  extract_shop: ExtractShop
+  extract_shop: PreviewShop
 }
 
-export interface BuyNowResult {
-  order_id: number | string
-  payment: string
-}
+/** What the checkouts take from a submit: the new order and its order string. */
+export type CreatedOrder = Pick<BuyNowResult, 'order_id' | 'payment'>
 
 const wire = (params: BuyNowParams) => ({ goods_sku_id: 0, pay_type: PAY_TYPE_ALIPAY, ...params })
 
@@ -81,9 +74,9 @@ export function previewOf(reply: unknown): Preview | null {
 }
 
 /** The new order of a submit reply; null when the reply names no order. */
-export function buyNowResultOf(reply: unknown): BuyNowResult | null {
+export function buyNowResultOf(reply: unknown): CreatedOrder | null {
   const data = asRecord(field(reply, 'data'))
-  const orderId = idOf(data.order_id)
-  if (orderId === '') return null
+  const orderId = toNumber(data.order_id)
+  if (!Number.isFinite(orderId)) return null
   return { order_id: orderId, payment: text(data.payment) }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from './client'
-import { readAddress, type AddressRecord } from './address'
+import { readAddress, type OrderAddressRecord } from './address'
 import { asRecord, asRecords, field, text, toNumber } from './read'
 import type { ApiEnvelope } from './records'
 
@@ -23,7 +23,7 @@ export interface OrderShop {
   longitude: string
 }
 
-/** An order as the screens show it: every field read safely, texts as the server sent them. */
+/** An order (`OrderRecord`) as the screens show it: every field read safely, texts as the server sent them. */
 export interface OrderView {
   order_id: number | string
   order_no: string
@@ -40,7 +40,7 @@ export interface OrderView {
   coupon_money: string
   pay_price: string
   /** the delivery address the server keeps with a mall order, when it sends one */
-  address: AddressRecord | null
+  address: OrderAddressRecord | null
 }
 
 export interface OrderDetailView {

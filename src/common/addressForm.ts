@@ -30,6 +30,7 @@ export function addressFormState() {
 }
 
 export type AddressFormState = ReturnType<typeof addressFormState>
+export type AddressFormField = 'receiver' | 'phone' | 'address'
 
 export type FormCheck = { pass: true } | { pass: false; toast: string }
 
@@ -57,6 +58,8 @@ export function fillAddressForm(form: AddressFormState, record: AddressRecord): 
  * The form's operations. `save` sends the form (add or edit); on success the form
  * says "保存成功" and closes a second later, so the list below reloads on show.
  */
+export type AddressFormOps = ReturnType<typeof createAddressForm>
+
 export function createAddressForm(
   ctx: ScreenContext,
   form: AddressFormState,
@@ -64,6 +67,9 @@ export function createAddressForm(
 ) {
   let saving = false
   return {
+    setField(name: AddressFormField, value: string) {
+      form[name] = name === 'phone' ? value.slice(0, PHONE_LENGTH) : value
+    },
     /** The region picker reports the chosen names in order: province, city, district. */
     onAreaConfirm(names: readonly string[]) {
       form.dataForm.area = names.join(',')

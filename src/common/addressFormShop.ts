@@ -17,6 +17,8 @@ export function shopAddressFormState() {
 }
 
 export type ShopAddressFormState = ReturnType<typeof shopAddressFormState>
+export type ShopAddressField = keyof AddressInput
+export type ShopAddressFormOps = ReturnType<typeof createShopAddressForm>
 
 /**
  * The region popup: a province starts the region text, a city and then a district
@@ -25,6 +27,9 @@ export type ShopAddressFormState = ReturnType<typeof shopAddressFormState>
  */
 export function createShopAddressForm(ctx: ScreenContext, state: ShopAddressFormState) {
   return {
+    setField(name: ShopAddressField, value: string) {
+      state.form[name] = value
+    },
     getTree() {
       getRegionTree(ctx.api).then(
         (reply) => {

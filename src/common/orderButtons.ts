@@ -1,3 +1,4 @@
+import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '../api/orderRecords'
 import { SHOP_TYPE_LOCAL } from '../api/records'
 import type { OrderView } from '../api/user.order'
 
@@ -8,9 +9,6 @@ export const ORDER_STATE = {
   cancelled: '已取消',
 } as const
 
-export const ORDER_STATUS_IN_PROGRESS = 10
-/** Orders of this origin have no after-sale entry. */
-export const ORDER_SOURCE_NO_AFTER_SALE = 40
 
 export type OrderCardAction = 'verify' | 'detail'
 
@@ -28,16 +26,16 @@ type CardFields = Pick<OrderView, 'state_text' | 'order_status' | 'shop_type'>
  */
 export function orderCardAction(order: CardFields): OrderCardAction {
   return order.state_text === ORDER_STATE.paidAwaitingDelivery &&
-    order.order_status === ORDER_STATUS_IN_PROGRESS &&
+    order.order_status === ORDER_STATUS.inProgress &&
     order.shop_type === SHOP_TYPE_LOCAL
     ? 'verify'
     : 'detail'
 }
 
-/** The after-sale row of the mall order details: not for orders unpaid or cancelled, nor of origin 40. */
+/** The after-sale row of the mall order details: not for orders unpaid or cancelled, nor of the special origin (40). */
 export function showsAfterSale(order: Pick<OrderView, 'state_text' | 'order_source'>): boolean {
   return (
-    order.order_source !== ORDER_SOURCE_NO_AFTER_SALE &&
+    order.order_source !== ORDER_SOURCE_SPECIAL &&
     order.state_text !== ORDER_STATE.awaitingPayment &&
     order.state_text !== ORDER_STATE.cancelled
   )

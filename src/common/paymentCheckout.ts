@@ -1,5 +1,5 @@
-import type { AddressRecord } from '../api/address'
-import { buyNowResultOf, previewBuyNow, previewOf, submitBuyNow, type BuyNowParams, type BuyNowResult, type ExtractShop, type Preview, type PreviewLine } from '../api/order'
+import type { AddressRecord } from '../api/orderRecords'
+import { buyNowResultOf, previewBuyNow, previewOf, submitBuyNow, type BuyNowParams, type CreatedOrder, type Preview, type PreviewLine, type PreviewShop } from '../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../api/read'
 import type { LocalStore } from '../shell/localStore'
 import type { ScreenContext } from '../shell/screen'
@@ -23,7 +23,7 @@ export function checkoutState() {
     goods_price: '',
     /** unit price times quantity, set on each change of the quantity */
     sprice: '' as number | '',
-    extract_shop: { shop_name: '', address: '' } as ExtractShop,
+    extract_shop: { shop_name: '', address: '' } as PreviewShop,
     /** the amount of the goods card and of "总金额" */
     priceText: '',
     /** the amount of the footer */
@@ -48,7 +48,7 @@ export interface SubmitSteps {
   /** extra parameters of the submit (coupon, address) */
   params?: Partial<BuyNowParams>
   /** hand-offs written once the order exists, before the payment sheet opens */
-  created(order: BuyNowResult): void
+  created(order: CreatedOrder): void
   /** the screen's next step after a successful payment */
   paid(): void
 }

@@ -69,13 +69,17 @@ describe('registration', () => {
     host.respond('index/getSmsCode', { code: 1, msg: '验证码已发送', data: [] })
     fill(reg, { telValue: '13800000009' })
     reg.getCode()
-    await host.advance(500)
-    reg.getCode()
     await host.advance(2000)
     const sent = host.requests('index/getSmsCode')
     expect(sent.map((r) => [r.method, r.params])).toEqual([['GET', { phone: '13800000009', type: 'register' }]])
-    expect(state.tips).toBe('59s后重新获取')
+    expect(state.tips).toBe('60s后重新获取')
     expect(host.toasts()).toEqual(['验证码已发送', '验证码已发送'])
+    for (let i = 0; i < 3; i++) {
+      reg.getCode()
+      await host.advance(300)
+    }
+    await host.advance(1000)
+    expect(host.toasts().filter((t) => t === '倒计时结束后再重新获取')).toHaveLength(1)
   })
 
   it('for a registered number shows the message, then the redirect notice, then opens login about 6 s after the reply', async () => {

@@ -1,4 +1,4 @@
-import { DELIVERY_AT_STORE } from '../../api/order'
+import { DELIVERY_STORE } from '../../api/order'
 import { asRecord } from '../../api/read'
 import { createCheckout, checkoutState } from '../../common/paymentCheckout'
 import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
@@ -9,7 +9,7 @@ import { StoreKey } from '../../shell/storeKeys'
 export default defineScreen({
   state: checkoutState,
   setup(ctx, state) {
-    const checkout = createCheckout(ctx, state, { delivery: DELIVERY_AT_STORE, footerFromHandOff: true })
+    const checkout = createCheckout(ctx, state, { delivery: DELIVERY_STORE, footerFromHandOff: true })
     const store = () => asRecord(state.shopInfo.shop)
     return {
       onLoad: checkout.load,

@@ -1,5 +1,5 @@
 import { readAddress, type AddressRecord } from '../../api/address'
-import { DELIVERY_BY_POST } from '../../api/order'
+import { DELIVERY_EXPRESS } from '../../api/order'
 import { appendPayAddress, checkoutState, createCheckout } from '../../common/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -21,7 +21,7 @@ export default defineScreen({
     user_coupon_id: 0 as number | string,
   }),
   setup(ctx, state) {
-    const checkout = createCheckout(ctx, state, { delivery: DELIVERY_BY_POST })
+    const checkout = createCheckout(ctx, state, { delivery: DELIVERY_EXPRESS })
     return {
       onLoad(query: Record<string, string>) {
         if (query.user_coupon_id) state.user_coupon_id = query.user_coupon_id

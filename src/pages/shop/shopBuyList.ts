@@ -1,4 +1,4 @@
-import { DELIVERY_AT_STORE, SOURCE_OF_TYPE_30, submitBuyNow } from '../../api/order'
+import { DELIVERY_STORE, ORDER_SOURCE_SPECIAL, submitBuyNow } from '../../api/order'
 import { asRecord, field, text, toNumber } from '../../api/read'
 import { lineTotal, wholeQuantity } from '../../common/orderAmount'
 import { createPayGuard } from '../../common/payGuard'
@@ -8,6 +8,8 @@ import { StoreKey } from '../../shell/storeKeys'
 /** Its toast goes away this long after the submit's reply. */
 export const BUY_LIST_TOAST_MS = 3000
 export const ALIPAY_METHOD_ID = 20
+/** Goods records of this `type` are ordered with `source` 40. */
+export const GOODS_TYPE_SPECIAL = 30
 /** The toast for an order placed without a payment (the server said nothing). */
 export const ORDER_PLACED = '下单成功'
 
@@ -65,10 +67,10 @@ export default defineScreen({
             submitBuyNow(ctx.api, {
               goods_id: state.shopobj.goods_id,
               goods_num: state.shopobj.good_num,
-              delivery: DELIVERY_AT_STORE,
+              delivery: DELIVERY_STORE,
               shop_id: state.shopId,
               shop_type: state.shopType,
-              ...(state.shopobj.type === 30 ? { source: SOURCE_OF_TYPE_30 } : {}),
+              ...(state.shopobj.type === GOODS_TYPE_SPECIAL ? { source: ORDER_SOURCE_SPECIAL } : {}),
             }),
           ).catch(() => null)
           if (!envelope) return

@@ -1,4 +1,4 @@
-import { readAddress, type AddressRecord } from '../../api/address'
+import { readAddress, type OrderAddressRecord } from '../../api/address'
 import { field, text } from '../../api/read'
 import { confirmReceipt, emptyOrderDetail, orderDetailOf, readOrderDetail, type OrderLine } from '../../api/user.order'
 import { createPayGuard } from '../../common/payGuard'
@@ -17,7 +17,7 @@ export default defineScreen({
     filePath: '',
     paytext: '',
     /** the delivery address: the one the server keeps with the order, else the one this phone chose */
-    addr: '' as AddressRecord | '',
+    addr: '' as OrderAddressRecord | '',
     receiving: false,
   }),
   setup(ctx, state) {
