@@ -11,11 +11,32 @@ async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Prom
   }
 }
 
+declare global {
+  interface Window {
+    /** Replies of the home tab's first requests, started by index.html before the app's code arrived. */
+    __prefetched?: Promise<Record<string, Promise<HttpReply> | undefined>>
+  }
+}
+
+function network(request: HttpRequest): Promise<HttpReply> {
+  return withTimeout(request.timeoutMs, (signal) =>
+    fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal }),
+  )
+}
+
+/** A reply index.html already asked for, taken once. */
+async function prefetched(request: HttpRequest): Promise<HttpReply | undefined> {
+  if (request.method !== 'GET' || typeof window === 'undefined' || !window.__prefetched) return undefined
+  const map = await window.__prefetched.catch(() => ({}) as Record<string, undefined>)
+  const reply = map[request.url]
+  if (!reply) return undefined
+  delete map[request.url]
+  return reply
+}
+
 export const fetchTransport: HttpTransport = {
-  send(request: HttpRequest) {
-    return withTimeout(request.timeoutMs, (signal) =>
-      fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal }),
-    )
+  async send(request: HttpRequest) {
+    return (await prefetched(request)) ?? network(request)
   },
 }
 
