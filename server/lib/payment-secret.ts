@@ -43,7 +43,7 @@ export function resolvePaymentSecret(configured: string | undefined, dataDir: st
     const existing = readStored(file);
     if (existing) return existing;
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') {
-      throw new Error(`${file} does not hold a payment key; delete it or set PAYMENT_SECRET`);
+      throw new Error(`${file} does not hold a payment key; delete it or set PAYMENT_SECRET`, { cause: err });
     }
     throw err;
   }

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen'
+import type { DebugConsole, Notices, PhoneServices } from '../platform/types'
 
 export const PAY_PROVIDER = 'alipay'
 export const PAYMENT_TEXT = { success: '支付成功', failure: '支付失败' } as const
@@ -20,7 +20,7 @@ function json(value: unknown): string {
  * the payment sheet has closed.
  */
 export async function payOrder(
-  ctx: Pick<ScreenContext, 'phone' | 'notice' | 'log'>,
+  ctx: { phone: PhoneServices; notice: Pick<Notices, 'toast'>; log: DebugConsole },
   orderInfo: string,
   next: () => void,
 ): Promise<boolean> {

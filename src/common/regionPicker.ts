@@ -13,8 +13,14 @@ export function loadAreaList(): Promise<AreaList> {
   return areaData
 }
 
+/** A column's chosen option as the picker reports it. */
+export interface PickedOption {
+  text?: string | number
+  [key: string]: unknown
+}
+
 /** The names the picker reports, in order: province, city, district. */
-export function pickedNames(options: readonly ({ text?: string | number } | undefined)[]): string[] {
+export function pickedNames(options: readonly (PickedOption | undefined)[]): string[] {
   return options.map((o) => (o?.text === undefined ? '' : String(o.text))).filter((name) => name !== '')
 }
 

@@ -44,11 +44,22 @@ describe('rich-text sanitiser', () => {
     ['style sheet', '<style>body{display:none}</style>g', 'g'],
     ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">h', 'h'],
     ['math with a link', '<math><mtext><a href="javascript:hit()">x</a></mtext></math>i', 'i'],
-    ['noscript smuggling', '<noscript><p title="</noscript><img src=x onerror=hit()>">', ''],
+    ['tel: and mailto: values', '<img src="tel:1"><p title="x" width="mailto:a@b">j</p>', '<p title="x">j</p>'],
     ['unclosed tags are closed', '<p><b>粗体', '<p><b>粗体</b></p>'],
-    ['stray closing tags', '</div></p>文字</b>', '文字<p></p>'],
   ])('%s', (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it.each([
+    ['noscript smuggling', '<noscript><p title="</noscript><img src=x onerror=hit()>">k'],
+    ['a comment hiding a tag', '<!--<img src=x onerror=hit()>-->l'],
+    ['stray closing tags', '</div></p>m</b></table>'],
+    ['attribute quoting tricks', '<p title="a" "onclick=hit()" x=\'" onmouseover=hit() \'>n</p>'],
+  ])('leaves nothing that runs after %s', (_name, input) => {
+    const out = parse(sanitizeHtml(input))
+    expect(out.querySelectorAll('img, script, noscript')).toHaveLength(0)
+    const attributes = [...out.querySelectorAll('*')].flatMap((e) => e.getAttributeNames())
+    expect(attributes.filter((name) => name.startsWith('on'))).toEqual([])
   })
 
   it('keeps only safe declarations of inline styles', () => {
@@ -75,13 +86,18 @@ describe('rich-text sanitiser', () => {
     expect(img?.getAttribute('style')).toBe('max-width:100%;height:auto')
   })
 
-  it('handles a megabyte of text and entity soup without throwing', () => {
+  it('handles a megabyte of text and of entity soup', () => {
     const big = '<p>' + '好'.repeat(1_000_000) + '</p>'
     expect(sanitizeHtml(big)).toBe(big)
-    const soup = prepareDescription('&amp;lt;script&amp;gt;&lt;b&gt;&#60;i&#62;'.repeat(20_000))
-    const out = parse(sanitizeHtml(soup))
-    expect(out.querySelectorAll('script, i')).toHaveLength(0)
-    expect(out.textContent?.startsWith('<script><i>')).toBe(true)
+    const soup = prepareDescription('&lt;p&gt;&amp;lt;script&amp;gt;&lt;b&gt;x&lt;/b&gt;&#60;i&#62;&lt;/p&gt;'.repeat(20_000))
+    // string checks: parsing the result again is slow in the test DOM
+    const out = sanitizeHtml(soup)
+    expect(out).toBe('<p>&lt;script&gt;<b>x</b>&lt;i&gt;</p>'.repeat(20_000))
+  })
+
+  it('closes a pile of unclosed tags', () => {
+    const out = parse(sanitizeHtml(prepareDescription('&lt;b&gt;&lt;i&gt;&lt;td&gt;&lt;li&gt;z'.repeat(300))))
+    expect(out.textContent).toBe('z'.repeat(300))
   })
 
   it.each([[undefined], [null], [42], [{}], ['']])('gives empty text for %j', (input) => {

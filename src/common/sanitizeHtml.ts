@@ -26,13 +26,17 @@ const ALLOWED_STYLE_PROPERTIES = new Set([
 ])
 const SAFE_STYLE_VALUE = /^[\w\s#%.,()+-]*$/
 const HTTP_URL = /^https?:\/\//i
+// The library tests every attribute value that is not plain text against this: the
+// default rule with http(s) as the only scheme, so "300" or "2" still pass as
+// widths and spans while mailto:, tel:, javascript: and the like do not.
+const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  ALLOWED_URI_REGEXP: HTTP_URL,
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
   ADD_FORBID_CONTENTS: ['object', 'embed', 'button', 'select', 'textarea', 'canvas'],
 }
 

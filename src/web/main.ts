@@ -5,6 +5,7 @@ import { parseTarget, type Target } from '../shell/route'
 import { fetchTransport, fetchUploader } from '../platform/web/http'
 import { lazyNotices } from '../platform/web/notices'
 import { browserPhone } from '../platform/web/phone'
+import { sandboxPayment } from '../platform/web/sandboxPayment'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
 import { loadConfig } from './config'
@@ -49,6 +50,8 @@ async function start() {
     leaveApp: () => window.history.back(),
     changed: () => history.changed(),
   })
+
+  sandboxPayment.configure({ apiBase: () => config.apiBase, token: () => shell.store.token() })
 
   const host: WebHost = {
     navigator: shell.navigator,

@@ -125,8 +125,6 @@ describe('my tab: member card and entries', () => {
   it('counts the days from the time of the reply', async () => {
     const { host, my } = await openMy()
     await host.advance(3 * DAY)
-    my.getMyInfo()
-    await host.reply('user.index/detail', detail(member))
     await host.reply('user.index/detail', detail(member))
     expect(my.state.vipDays).toBe(7)
   })

@@ -1,4 +1,5 @@
 import type { PhoneServices } from '../types'
+import { sandboxPayment } from './sandboxPayment'
 import { followLink, mapLink, telLink } from './services'
 
 function unavailable(what: string): Promise<never> {
@@ -18,7 +19,7 @@ export const browserPhone: PhoneServices = {
       if (href) followLink(href, true)
     },
   },
-  payment: { pay: () => unavailable('payment') },
+  payment: sandboxPayment,
   scanner: { scan: () => unavailable('code scanner') },
   clipboard: {
     copy: (text) => (navigator.clipboard ? navigator.clipboard.writeText(text) : unavailable('clipboard')),

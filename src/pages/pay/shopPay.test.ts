@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen, type TestHost } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
+import type shopPayScreen from './shopPay'
+
+type ShopPay = ScreenOf<typeof shopPayScreen>
+type Choose = ScreenOf<typeof chooseScreen>
+
+const goods = { goods_id: 31, shop_id: 7, shop_type: 20, goods_sku: { goods_price: '10' } }
+const preview = {
+  code: 1,
+  data: { goods_list: [{ goods_id: 31, goods_name: '有机大米', goods_image: 'https://img/31.png', goods_sku: { goods_price: '10' }, shop_id: 7, shop_type: 20 }] },
+}
+const home = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号 A&B=1?#', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const office = { ...home, address_id: 4, detail: '教工路1号' }
+
+let nextOrder = 100
+const answers = {
+  'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview : { code: 1, msg: '下单成功', data: { order_id: ++nextOrder, payment: `order-${nextOrder}` } }),
+  'address/lists': { code: 1, data: { list: [home, office] } },
+}
+
+async function openShopPay(query: Record<string, string> = {}) {
+  const host = await openScreen('/pages/pay/shopPay', query, { store: { token: 'T', shopInfo: goods }, respond: answers })
+  return { host, shopPay: host.screen<ShopPay>(), state: host.state<ShopPay['state']>() }
+}
+
+async function chooseThroughList(host: TestHost, shopPay: ShopPay, index: number) {
+  shopPay.selectAddress()
+  await host.flush()
+  expect(host.top().query).toEqual({ type: '1' })
+  const chooser = host.screen<Choose>()
+  chooser.backitem(chooser.state.addressList[index])
+  await host.flush()
+}
+
+describe('mall checkout', () => {
+  it('asks the preview for delivery by post; without a coupon query it offers to choose one', async () => {
+    const { host, state } = await openShopPay()
+    expect(host.requests('order/buynow')[0].params).toMatchObject({ delivery: '10', shop_type: '20', goods_num: '1' })
+    expect([state.user_coupon_id, state.priceText]).toEqual([0, '10'])
+  })
+
+  it('refuses to pay without an address: "请先选择收货地址" and nothing sent', async () => {
+    const { host, shopPay } = await openShopPay()
+    await shopPay.goPayFun()
+    expect(host.notices.toasts).toEqual([{ title: '请先选择收货地址', icon: 'none' }])
+    expect(host.requests('order/buynow')).toHaveLength(1)
+  })
+
+  it('takes the address the chooser hands back; quantity stays; the submit carries address and coupon', async () => {
+    const { host, shopPay, state } = await openShopPay({ user_coupon_id: '12' })
+    shopPay.valChange(2)
+    await chooseThroughList(host, shopPay, 0)
+    expect(host.stack()).toEqual(['/pages/pay/shopPay'])
+    expect(state.addr).toMatchObject({ address_id: 3, detail: '文三路8号 A&B=1?#' })
+    expect([state.value, state.priceText]).toEqual([2, '20.00'])
+    await shopPay.goPayFun()
+    await host.flush()
+    const submit = host.requests('order/buynow')[1]
+    expect(submit.params).toMatchObject({ goods_num: '2', delivery: '10', coupon_id: '12', address_id: '3', shop_id: '7', shop_type: '20' })
+    expect(host.top().route).toBe('/pages/pay/shopPaySuccess')
+  })
+
+  it('sends no coupon when opened without one', async () => {
+    const { host, shopPay } = await openShopPay()
+    await chooseThroughList(host, shopPay, 0)
+    await shopPay.goPayFun()
+    expect(host.requests('order/buynow')[1].params).not.toHaveProperty('coupon_id')
+  })
+
+  it('two orders with different addresses each find theirs in payAddress, under shoporderid', async () => {
+    const { host, shopPay } = await openShopPay()
+    host.store.set('payAddress', '')
+    await chooseThroughList(host, shopPay, 0)
+    await shopPay.goPayFun()
+    await host.flush()
+    host.navigator.back()
+    await host.flush()
+    await chooseThroughList(host, shopPay, 1)
+    host.phone.payResult.ok = false
+    await shopPay.goPayFun()
+    const [first, second] = [nextOrder - 1, nextOrder]
+    expect(host.store.get('payAddress')).toEqual([
+      { address: expect.objectContaining({ address_id: 3 }), shopid: first },
+      { address: expect.objectContaining({ address_id: 4 }), shopid: second },
+    ])
+    expect(host.store.get('shoporderid')).toBe(second)
+    expect(host.toasts()).toEqual(['支付成功', '支付失败'])
+  })
+
+  it('coupon row opens the coupon list; a checkout opened from it starts afresh with its coupon', async () => {
+    const { host, shopPay } = await openShopPay()
+    shopPay.valChange(3)
+    await chooseThroughList(host, shopPay, 0)
+    shopPay.yhqFun()
+    await host.flush()
+    expect(host.top().route).toBe('/pages/pay/myConpon')
+    host.navigator.open({ route: '/pages/pay/shopPay', query: { user_coupon_id: '9' } })
+    await host.flush()
+    const fresh = host.state<ShopPay['state']>()
+    expect([fresh.value, fresh.addr, fresh.user_coupon_id]).toEqual([1, '', '9'])
+    expect(host.stack()).toEqual(['/pages/pay/shopPay', '/pages/pay/myConpon', '/pages/pay/shopPay'])
+  })
+})

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type shopAddressScreen from './shopAddress'
+
+type ShopAddress = ScreenOf<typeof shopAddressScreen>
+
+const home = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const office = { ...home, address_id: 4, detail: '教工路1号' }
+
+async function openList(store: Record<string, unknown> = {}) {
+  const host = await openScreen('/pages/shop/shopBuyList', {}, {
+    store: { token: 'T', ...store },
+    respond: { 'address/lists': { code: 1, data: { list: [home, office] } }, 'address/setDefault': { code: 1, msg: '' }, 'address/delete': { code: 1, msg: '' } },
+  })
+  host.navigator.open({ route: '/pages/shop/shopAddress', query: {} })
+  await host.flush()
+  return { host, list: host.screen<ShopAddress>(), state: host.state<ShopAddress['state']>() }
+}
+
+describe('address list of the confirm-order road', () => {
+  it('marks the address under shopact and reloads on each show', async () => {
+    const { host, state } = await openList({ shopact: 4 })
+    expect([state.active, state.list.length]).toEqual([4, 2])
+    host.navigator.open({ route: '/pages/shop/addAddress', query: {} })
+    await host.flush()
+    host.navigator.back()
+    await host.flush()
+    expect(host.requests('address/lists')).toHaveLength(2)
+  })
+
+  it('marking a default stores the record and its id, tells the server, reloads and goes back', async () => {
+    const { host, list, state } = await openList()
+    list.groupChange(state.list[1])
+    await host.flush()
+    expect([host.store.get('default'), host.store.get('shopact'), state.active]).toEqual([expect.objectContaining({ address_id: 4 }), 4, 4])
+    expect(host.requests('address/setDefault')[0].params).toEqual({ address_id: '4', token: 'T' })
+    expect(host.requests('address/lists')).toHaveLength(2)
+    expect(host.top().route).toBe('/pages/shop/shopBuyList')
+  })
+
+  it('copies name, phone and the blank-separated line, and says whether it worked', async () => {
+    const { host, list, state } = await openList()
+    await list.copyFun(state.list[0])
+    host.phone.phone.clipboard.copy = () => Promise.reject(new Error('denied'))
+    await list.copyFun(state.list[0])
+    expect(host.phone.log.copied).toEqual(['小禾13800000001浙江省 杭州市 西湖区 文三路8号'])
+    expect(host.toasts()).toEqual(['复制成功', '复制失败'])
+  })
+
+  it('"修改" hands the record under site; "删除" deletes without asking and reloads', async () => {
+    const { host, list, state } = await openList()
+    list.editFun(state.list[0])
+    await host.flush()
+    expect([host.store.get('site'), host.top().route]).toEqual([expect.objectContaining({ address_id: 3 }), '/pages/shop/editAddress'])
+    host.navigator.back()
+    await host.flush()
+    list.delFun(state.list[0])
+    await host.flush()
+    expect([host.notices.modals, host.requests('address/delete')[0].params]).toEqual([[], { address_id: '3', token: 'T' }])
+    expect(host.requests('address/lists')).toHaveLength(3)
+  })
+})
