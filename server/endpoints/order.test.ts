@@ -259,6 +259,18 @@ describe('sandbox/pay', () => {
     expect((await detailOf(member, placed.order_id)).data.order.pay_status.value).toBe(10);
   });
 
+  it('refuses to pay for more than is left in stock, and undoes the whole payment', async () => {
+    const craft = goodsOf(server, 6, 1);
+    const stock = stockOf(craft);
+    const first = await placeOrder(server, craft, member, { goods_num: stock });
+    const second = await placeOrder(server, craft, member, { goods_num: 1 });
+    expect((await pay(server, member, first.payment)).code).toBe(1);
+    expect(await pay(server, member, second.payment)).toMatchObject({ code: 0, msg: '商品库存不足，请重新下单' });
+    expect((await detailOf(member, second.order_id)).data.order.pay_status.value).toBe(10);
+    expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', second.order_id)).toBe(0);
+    expect(stockOf(craft)).toBe(0);
+  });
+
   it('refuses to settle the order of another user', async () => {
     const placed = await placeOrder(server, feast, member);
     expect(await pay(server, shopper, placed.payment)).toMatchObject({ code: 0, msg: '订单不存在' });

@@ -1,3 +1,4 @@
+import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js';
 import type { Controller } from '../lib/context.js';
 import { ApiError } from '../lib/errors.js';
 import { fenToYuan } from '../lib/money.js';
@@ -7,7 +8,6 @@ import { formatDateTime } from '../lib/time.js';
 import { consumeUserCoupon } from '../repo/coupons.js';
 import { findOrder, markPaid, orderLines } from '../repo/orders.js';
 import { recordPayment } from '../repo/payments.js';
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js';
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
 // string the server signed, and it settles the order as the provider's notification would.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { prepareDescription } from './describeHtml'
-import { cleanStyle, sanitizeHtml } from './sanitizeHtml'
+import { cleanStyle, cutHtml, MAX_HTML_LENGTH, sanitizeHtml } from './sanitizeHtml'
 
 /** The fragment as a DOM, to ask what survived. */
 function parse(html: string): HTMLElement {
@@ -86,13 +86,27 @@ describe('rich-text sanitiser', () => {
     expect(img?.getAttribute('style')).toBe('max-width:100%;height:auto')
   })
 
-  it('handles a megabyte of text and of entity soup', () => {
-    const big = '<p>' + '好'.repeat(1_000_000) + '</p>'
-    expect(sanitizeHtml(big)).toBe(big)
+  it('shows the first part of a megabyte of text or entity soup', () => {
+    const text = sanitizeHtml('<p>' + '好'.repeat(1_000_000) + '</p>')
+    expect(text).toBe('<p>' + '好'.repeat(MAX_HTML_LENGTH - 3) + '</p>')
+    const unit = '<p>&lt;script&gt;<b>x</b>&lt;i&gt;</p>'
     const soup = prepareDescription('&lt;p&gt;&amp;lt;script&amp;gt;&lt;b&gt;x&lt;/b&gt;&#60;i&#62;&lt;/p&gt;'.repeat(20_000))
     // string checks: parsing the result again is slow in the test DOM
     const out = sanitizeHtml(soup)
-    expect(out).toBe('<p>&lt;script&gt;<b>x</b>&lt;i&gt;</p>'.repeat(20_000))
+    expect(out.startsWith(unit.repeat(1000))).toBe(true)
+    expect(out).not.toMatch(/<script|<i>/)
+    expect(out.length).toBeLessThan(MAX_HTML_LENGTH)
+  })
+
+  it.each([
+    ['under the limit', '<p>abc</p>', 20, '<p>abc</p>'],
+    ['before a tag that the limit would split', '<p>abc</p><img src="https://a/1.png">', 16, '<p>abc</p>'],
+    ['inside text', '<p>abcdefghij', 8, '<p>abcde'],
+    ['with no tag to cut at', 'abcdefghij', 4, 'abcd'],
+    ['after a closed tag', '<p>a</p>bcdefgh', 10, '<p>a</p>bc'],
+    ['inside a tag', '<p>a</p><img src="x">', 12, '<p>a</p>'],
+  ])('cuts long fragments %s', (_name, html, max, cut) => {
+    expect(cutHtml(html, max)).toBe(cut)
   })
 
   it('closes a pile of unclosed tags', () => {

@@ -55,6 +55,19 @@ export function cleanStyle(style: string): string {
   return kept.join(';')
 }
 
+/**
+ * Longer fragments are cut before they are parsed: a megabyte of unclosed tags
+ * keeps a phone busy for seconds. A tag that the limit would split is left out.
+ */
+export const MAX_HTML_LENGTH = 256 * 1024
+
+export function cutHtml(html: string, max = MAX_HTML_LENGTH): string {
+  if (html.length <= max) return html
+  const open = html.lastIndexOf('<', max - 1)
+  const split = open > html.lastIndexOf('>', max - 1)
+  return html.slice(0, split ? open : max)
+}
+
 let purifier: DOMPurify | null | undefined
 
 function instance(): DOMPurify | null {
@@ -86,5 +99,5 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const purify = instance()
   if (!purify) return ''
-  return purify.sanitize(html, CONFIG)
+  return purify.sanitize(cutHtml(html), CONFIG)
 }
