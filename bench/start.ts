@@ -73,7 +73,7 @@ async function coldStart(browser: Browser, url: string, profile: Profile): Promi
     if (homeShown) return
     const type = types.get(e.requestId)
     if (type !== 'Script' && type !== 'Stylesheet') return
-    let raw = 0
+    let raw: number
     try {
       const body = await cdp.send('Network.getResponseBody', { requestId: e.requestId })
       raw = body.base64Encoded ? Buffer.from(body.body, 'base64').length : Buffer.byteLength(body.body)

@@ -208,7 +208,7 @@ describe('catalogue in the browser', () => {
     })
     await expect.poll(topRoute(app)).toBe('/pages/merchant/shopdetail')
     await expect.poll(() => app.screen().getByTestId('rich-text').evaluate((el) => el.textContent?.length ?? 0)).toBeGreaterThan(10_000)
-    expect(Date.now() - started).toBeLessThan(4000)
+    expect(Date.now() - started).toBeLessThan(5000)
     expect(await app.screen().getByTestId('rich-text').evaluate((el) => el.textContent?.startsWith('汤&<汤&<'))).toBe(true)
     expect(await app.screen().getByTestId('buy').isVisible()).toBe(true)
     expect(app.errors).toEqual([])

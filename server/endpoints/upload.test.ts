@@ -26,7 +26,7 @@ afterAll(async () => {
 async function upload(fields: Record<string, string>, file?: { bytes: Buffer; name: string; type: string; field?: string }) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (file) form.append(file.field ?? 'iFile', new Blob([file.bytes], { type: file.type }), file.name);
+  if (file) form.append(file.field ?? 'iFile', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form });
   return (await res.json()) as Envelope<ImageFile>;
 }

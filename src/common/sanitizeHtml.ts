@@ -59,7 +59,7 @@ export function cleanStyle(style: string): string {
  * Longer fragments are cut before they are parsed: a megabyte of unclosed tags
  * keeps a phone busy for seconds. A tag that the limit would split is left out.
  */
-export const MAX_HTML_LENGTH = 256 * 1024
+export const MAX_HTML_LENGTH = 128 * 1024
 
 export function cutHtml(html: string, max = MAX_HTML_LENGTH): string {
   if (html.length <= max) return html
