@@ -55,6 +55,8 @@ describe('catalogue in the browser', () => {
     await expect.poll(() => first.getByTestId('rich-text').locator('p').count()).toBeGreaterThan(0)
     expect(await first.getByTestId('goods-sold').innerText()).toMatch(/^已售：\d+份$/)
     await app.shot('merchant-goods-detail')
+    await first.getByTestId('goods-grid').scrollIntoViewIfNeeded()
+    await app.shot('merchant-goods-recommend')
 
     const other = first.getByTestId('goods-cell').filter({ hasNot: page.getByText(tileName, { exact: true }) }).first()
     const otherName = await other.locator('.goods-grid-name').innerText()
@@ -88,6 +90,8 @@ describe('catalogue in the browser', () => {
     expect(await app.screen().getByText('包邮', { exact: true }).isVisible()).toBe(true)
     await expect.poll(() => app.screen().getByTestId('rich-text').locator('img').count()).toBeGreaterThan(0)
     await app.shot('mall-goods-detail')
+    await app.screen().getByTestId('rich-text').locator('img').first().scrollIntoViewIfNeeded()
+    await app.shot('mall-goods-description')
     await app.screen().getByTestId('buy').click()
     await expect.poll(topRoute(app)).toBe('/pages/login/login')
     expect(await stored(page, 'shopInfo')).toMatchObject({ goods_name: name, shop_type: 20 })

@@ -192,12 +192,19 @@ describe('the road of one purchase', () => {
 
   it('pages the orders list 15 at a time when the bottom is reached', async () => {
     const token = await loginToken(SEED.member.phone)
-    const all = (await api('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all' }, 'GET')) as { data: { list: { total: number } } }
+    type Listed = { order_no: string; coupon_money: string; pay_price: string; goods: { total_price: string }[] }
+    const all = (await api('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all' }, 'GET')) as { data: { list: { total: number; data: Listed[] } } }
     const total = all.data.list.total
     expect(total).toBeGreaterThanOrEqual(16)
     const app = await openApp('/pagesUser/myList/myList?index=0', { token })
     const list = app.screen()
     await expect.poll(() => list.getByTestId('order-card').count()).toBe(15)
+    // A card shows what was paid, after the coupon, not the goods line's total.
+    const discounted = all.data.list.data.find((o) => Number(o.coupon_money) > 0)
+    expect(discounted).toBeDefined()
+    const card = await list.getByTestId('order-card').filter({ hasText: discounted?.order_no ?? '' }).innerText()
+    expect(card).toContain(`实付：¥${discounted?.pay_price}`)
+    expect(discounted?.pay_price).not.toBe(discounted?.goods[0].total_price)
     await list.getByTestId('order-card').last().scrollIntoViewIfNeeded()
     await app.page.locator('section.screen:visible .screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => list.getByTestId('order-card').count()).toBe(Math.min(total, 30))
