@@ -16,5 +16,5 @@ export function getOpenLocation(ctx: ScreenContext, record: unknown): void {
   const longitude = toNumber(place.longitude)
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
   const address = text(place.address)
-  ctx.phone.map.open({ latitude, longitude, name: text(place.shop_name) || address, address })
+  ctx.phone.map.open({ latitude, longitude, name: address, address })
 }

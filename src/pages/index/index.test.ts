@@ -120,6 +120,6 @@ describe('home screen', () => {
     home.getOpenLocation(shop(1))
     home.getOpenLocation(shop(2, { latitude: 'north', longitude: null }))
     expect(host.phone.log.calls).toEqual(['0571-1234'])
-    expect(host.phone.log.places).toEqual([{ latitude: 30.25, longitude: 120.16, name: '店1', address: '路1号' }])
+    expect(host.phone.log.places).toEqual([{ latitude: 30.25, longitude: 120.16, name: '路1号', address: '路1号' }])
   })
 })

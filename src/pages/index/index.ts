@@ -1,20 +1,14 @@
 import { getImageSetting } from '../../api/index'
-import { asArray, asRecords, field, isRecord, text } from '../../api/read'
+import { asArray, field, isRecord, text } from '../../api/read'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
+import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/imageSetting'
 import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
 import { PULL_REFRESH_MS } from '../../common/timing'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
-export interface Banner {
-  picture: string
-}
-
-export interface NavIcon {
-  title: string
-  file_path: string
-}
+export type { Banner, NavIcon }
 
 export default defineScreen({
   state: () => ({
@@ -25,17 +19,14 @@ export default defineScreen({
   setup(ctx, state) {
     const getSwiperInfo = () =>
       getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeBanner).then((reply) => {
-        if (!Array.isArray(reply)) return
-        state.swiperInfo = asRecords(reply).map((item) => ({ picture: text(field(item, 'logo', 'file_path')) }))
+        const banners = bannersOf(reply)
+        if (banners) state.swiperInfo = banners
       })
 
     const getNavInfo = () =>
       getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeIcon).then((reply) => {
-        if (!Array.isArray(reply)) return
-        state.navInfo = asRecords(reply).map((item) => ({
-          title: text(item.title),
-          file_path: text(field(item, 'logo', 'file_path')),
-        }))
+        const icons = navIconsOf(reply)
+        if (icons) state.navInfo = icons
       })
 
     const getListInfo = () =>

@@ -101,7 +101,7 @@ describe('merchants tab', () => {
     tab.getOpenLocation(shop(2, { latitude: '30.25abc', longitude: '120' }))
     tab.getOpenLocation(shop(3, { latitude: [], longitude: {} }))
     expect(host.phone.log.calls).toEqual(['0571-86001001'])
-    expect(host.phone.log.places).toEqual([{ latitude: 30.25, longitude: 120.16, name: '店1', address: '路1号' }])
+    expect(host.phone.log.places).toEqual([{ latitude: 30.25, longitude: 120.16, name: '路1号', address: '路1号' }])
     expect(host.stack()).toEqual(['/pages/merchant/index'])
   })
 })

@@ -129,7 +129,7 @@ describe('merchant detail', () => {
     detail.getOpenLocation(merchant(1, { latitude: 'NaN', longitude: '120.16' }))
     detail.getOpenLocation({})
     expect(host.phone.log.calls).toEqual(['0571-86001001', '13800000000'])
-    const place = { latitude: 30.25, longitude: 120.16, name: '店1', address: '青溪镇人民路1号' }
+    const place = { latitude: 30.25, longitude: 120.16, name: '青溪镇人民路1号', address: '青溪镇人民路1号' }
     expect(host.phone.log.places).toEqual([place, place])
   })
 

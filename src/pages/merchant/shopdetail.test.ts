@@ -80,7 +80,7 @@ describe('merchant goods detail', () => {
     screen.goPhoneFun(host.state<MerchantGoodsState>().addressInfo)
     screen.getOpenLocation(host.state<MerchantGoodsState>().addressInfo)
     expect(host.phone.log.calls).toEqual(['0571-86001001'])
-    expect(host.phone.log.places).toEqual([{ latitude: 30.2567, longitude: 120.2093, name: '禾悦小馆', address: '青溪镇人民路18号' }])
+    expect(host.phone.log.places).toEqual([{ latitude: 30.2567, longitude: 120.2093, name: '青溪镇人民路18号', address: '青溪镇人民路18号' }])
 
     const bare = await openScreen('/pages/merchant/shopdetail', {}, {
       store: { goodsId: 1 },

@@ -11,6 +11,7 @@ describe('tel: links', () => {
     ['10086,1;2', 'tel:10086%2C1%3B2'],
     ['javascript:alert(1)', 'tel:1'],
     ['tel:110?body=x', 'tel:110'],
+    ['１３８ ０５７１ ＋', 'tel:1380571+'],
     ['abc', null],
     ['', null],
   ])('%j gives %j', (phone, link) => {
