@@ -39,7 +39,7 @@ export interface AppPage {
   page: Page
   /** The screen on top, the only one shown. */
   screen(): Locator
-  /** Errors the page threw; a test ends by expecting none. */
+  /** Errors the page threw or wrote to the console; a test ends by expecting none. */
   errors: string[]
   shot(name: string): Promise<void>
   close(): Promise<void>
@@ -69,6 +69,9 @@ export async function openApp(hash = '', options: { token?: string } = {}): Prom
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  })
   await page.goto(`${baseUrl()}/${hash ? '#' + hash : ''}`)
   await page.locator('#launch').waitFor({ state: 'detached' })
   return {

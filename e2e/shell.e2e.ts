@@ -74,3 +74,39 @@ describe('app shell in the browser', () => {
     await app.close()
   })
 })
+
+describe('tab bar and pull-down refresh', () => {
+  it('switches between the five tabs, each shown with the tab bar', async () => {
+    const app = await openApp()
+    for (const tab of TAB_BAR.slice(1, 4).concat(TAB_BAR[0])) {
+      await app.page.getByTestId(`tab-${tab.route}`).click()
+      await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/' + tab.route)
+      expect(await app.page.getByTestId(`tab-${tab.route}`).getAttribute('class')).toContain('selected')
+      expect(await app.page.locator(`[data-testid="tab-${tab.route}"] img`).getAttribute('src')).toBe(tab.selectedIcon)
+    }
+    expect(await app.page.getByTestId('tabbar').boundingBox()).toMatchObject({ height: 50, y: 812 - 50 })
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('pulling the home down reloads its sections and ends the indicator', async () => {
+    const app = await openApp()
+    const { page } = app
+    await app.screen().getByTestId('shop-card').first().waitFor()
+    const requests: string[] = []
+    page.on('request', (r) => {
+      const m = /s=\/api\/([^&]+)/.exec(r.url())
+      if (m) requests.push(m[1])
+    })
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 500; y += 15) await touch('touchMove', y)
+    await touch('touchEnd', 500)
+    await expect.poll(() => [...requests].sort()).toEqual(['index/getImageSetting', 'index/getImageSetting', 'shop/lists'])
+    await expect.poll(() => page.locator('section.screen:visible .van-pull-refresh__head').innerText(), { timeout: 4000 }).toBe('')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

@@ -1,6 +1,8 @@
 /** Runtime settings read from config.json beside index.html, so a built app can point at any API server. */
 export interface AppConfig {
   apiBase: string
+  /** The map provider's page for a marked place; empty for the default. */
+  mapPage?: string
 }
 
 declare global {
@@ -16,6 +18,8 @@ export async function loadConfig(): Promise<AppConfig> {
   } catch {
     raw = {}
   }
-  const apiBase = (raw as { apiBase?: unknown } | null)?.apiBase
-  return { apiBase: typeof apiBase === 'string' && apiBase.trim() ? apiBase.trim() : location.origin + '/' }
+  const settings = (raw ?? {}) as { apiBase?: unknown; mapPage?: unknown }
+  const apiBase = typeof settings.apiBase === 'string' && settings.apiBase.trim() ? settings.apiBase.trim() : location.origin + '/'
+  const mapPage = typeof settings.mapPage === 'string' && settings.mapPage.trim() ? settings.mapPage.trim() : undefined
+  return { apiBase, mapPage }
 }

@@ -4,7 +4,7 @@ import { ENTRY_ROUTE, pageRow } from '../shell/registry'
 import { parseTarget, type Target } from '../shell/route'
 import { fetchTransport, fetchUploader } from '../platform/web/http'
 import { lazyNotices } from '../platform/web/notices'
-import { browserPhone } from '../platform/web/phone'
+import { createBrowserPhone } from '../platform/web/phone'
 import { sandboxPayment } from '../platform/web/sandboxPayment'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
@@ -39,7 +39,7 @@ async function start() {
       notices: lazyNotices,
       clock: browserClock,
       log: browserConsole,
-      phone: browserPhone,
+      phone: createBrowserPhone({ mapPage: config.mapPage }),
     },
     apiBase: () => config.apiBase,
     load: loadScreen,

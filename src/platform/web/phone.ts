@@ -6,7 +6,12 @@ function unavailable(what: string): Promise<never> {
   return Promise.reject(new Error(`${what} is not available in this browser`))
 }
 
-export const browserPhone: PhoneServices = {
+export interface BrowserPhoneSettings {
+  /** The map provider's page for a marked place. */
+  mapPage?: string
+}
+
+export const createBrowserPhone = (settings: BrowserPhoneSettings = {}): PhoneServices => ({
   dialer: {
     call(phoneNumber) {
       const href = telLink(phoneNumber)
@@ -15,7 +20,7 @@ export const browserPhone: PhoneServices = {
   },
   map: {
     open(place) {
-      const href = mapLink(place)
+      const href = mapLink(place, settings.mapPage)
       if (href) followLink(href, true)
     },
   },
@@ -34,4 +39,4 @@ export const browserPhone: PhoneServices = {
       a.remove()
     },
   },
-}
+})

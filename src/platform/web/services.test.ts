@@ -53,3 +53,13 @@ describe('map links', () => {
     expect(mapLink(place(latitude, longitude)) !== null).toBe(opens)
   })
 })
+
+describe('map provider setting', () => {
+  it.each([
+    ['https://maps.example.com/marker', 'https://maps.example.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
+    ['javascript:alert(1)//', 'https://uri.amap.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
+    ['https://maps.example.com/m?inject=1', 'https://uri.amap.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
+  ])('page %s gives %s', (page, link) => {
+    expect(mapLink({ latitude: 30, longitude: 120, name: 'x', address: 'y' }, page)).toBe(link)
+  })
+})

@@ -38,13 +38,17 @@ export function telLink(phoneNumber: string): string | null {
   return digits ? `tel:${encodeURIComponent(digits).replace(/%2B/g, '+')}` : null
 }
 
+/** The map page that opens a marked place (GCJ-02 coordinates); a setting of config.json (`mapPage`). */
+export const DEFAULT_MAP_PAGE = 'https://uri.amap.com/marker'
+
 /** A map link on GCJ-02 coordinates with the place name; null when a coordinate is not a number. */
-export function mapLink(place: Place): string | null {
+export function mapLink(place: Place, mapPage = DEFAULT_MAP_PAGE): string | null {
   const { latitude, longitude } = place
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
   const name = encodeURIComponent(place.name || place.address || '')
-  return `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${name}&coordinate=gaode&callnative=1`
+  const page = /^https?:\/\/[^?#]+$/i.test(mapPage) ? mapPage : DEFAULT_MAP_PAGE
+  return `${page}?position=${longitude},${latitude}&name=${name}&coordinate=gaode&callnative=1`
 }
 
 export function followLink(href: string, newWindow = false): void {
