@@ -57,8 +57,10 @@ describe('shop.order/extract', () => {
     const replies = await Promise.all([extract(clerk, placed.order_id), extract(clerk, placed.order_id)]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.code === 0)?.msg).toBe('该订单已核销，请勿重复核销');
-    const { order } = (await storeDetail(clerk, placed.order_id)).data;
+    const { order, qrCode } = (await storeDetail(clerk, placed.order_id)).data;
     expect(order).toMatchObject({ state_text: '已完成', order_status: { value: 30 }, extract_status: { value: 20 } });
+    // A verified order has nothing left to scan.
+    expect(qrCode).toBe('');
     expect(order.finish_time).not.toBe('');
     const received = await server.get<Envelope<OrderList>>('user.order/lists', { token: shopper, dataType: 'received' });
     expect(received.data.list.data.map((o) => o.order_id)).toContain(placed.order_id);

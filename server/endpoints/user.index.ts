@@ -1,6 +1,7 @@
 import type { UserDetail } from '../../src/api/records.js';
 import type { Controller } from '../lib/context.js';
 import { ok } from '../lib/reply.js';
+import { countUsableCoupons } from '../repo/coupons.js';
 import { findClerk, toUserRecord } from '../repo/users.js';
 
 export const userIndexController: Controller = {
@@ -8,8 +9,8 @@ export const userIndexController: Controller = {
     const user = ctx.requireUser();
     const data: UserDetail = {
       userInfo: toUserRecord(user, ctx.now, ctx.publicUrl),
-      // coupons and merchant applications have no tables yet; their domains will fill these
-      couponCount: 0,
+      couponCount: countUsableCoupons(ctx.db, user.user_id, ctx.now),
+      // merchant applications have no table yet; that domain will fill this
       shop_apply: null,
       clerk: findClerk(ctx.db, user.user_id),
     };

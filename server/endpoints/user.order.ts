@@ -10,6 +10,7 @@ import {
   findOrder,
   listUserOrders,
   markReceived,
+  STEP,
   toOrderRecord,
   type OrderListType,
   type OrderRow,
@@ -27,9 +28,13 @@ export const USER_ORDER_MSG = {
 export const ORDERS_PER_PAGE = 15;
 const PER_PAGE_MAX = 50;
 
-/** The order and its QR picture: merchant goods that are paid carry one for the store to scan. */
+/** The order and its QR picture: merchant goods that are paid and not yet verified carry one for the store to scan. */
 export function orderDetail(ctx: RequestContext, order: OrderRow): OrderDetail {
-  const showQr = order.shop_type === SHOP_TYPE_LOCAL && order.pay_status === PAY_STATUS.paid && order.order_status !== ORDER_STATUS.cancelled;
+  const showQr =
+    order.shop_type === SHOP_TYPE_LOCAL &&
+    order.pay_status === PAY_STATUS.paid &&
+    order.order_status !== ORDER_STATUS.cancelled &&
+    order.extract_status !== STEP.done;
   return {
     order: toOrderRecord(ctx.db, order, ctx.publicUrl),
     qrCode: showQr ? orderQrUrl(ctx.services.uploadDir, order.order_id, ctx.publicUrl) : '',

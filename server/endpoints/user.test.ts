@@ -187,10 +187,12 @@ describe('user.index/detail', () => {
       return (await server.get<Envelope<UserDetail>>('user.index/detail', { token: await loginAs(server, phone) })).data;
     };
     const shopper = await detailOf(SHOPPER);
-    expect(shopper).toMatchObject({ couponCount: 0, shop_apply: null, clerk: null });
+    // usable coupons only: the member's expired and used ones do not count
+    expect(shopper).toMatchObject({ couponCount: 1, shop_apply: null, clerk: null });
     expect(shopper.userInfo).toMatchObject({ is_vip: 0, is_partner: 0, vip_end_time: { value: '', text: '' } });
 
     const member = await detailOf(MEMBER);
+    expect(member.couponCount).toBe(3);
     expect(member.userInfo.is_vip).toBe(1);
     expect(member.userInfo.vip_end_time.text).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(member.userInfo.vip_end_time.value.startsWith(member.userInfo.vip_end_time.text)).toBe(true);

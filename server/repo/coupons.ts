@@ -20,6 +20,16 @@ export const COUPON_MSG = {
   belowMinimum: (minYuan: string) => `订单满${minYuan}元才可使用该优惠券`,
 } as const;
 
+/** How many coupons the user holds that are neither used nor expired. */
+export function countUsableCoupons(db: Db, userId: number, now: number): number {
+  const row = db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expire_at > ?',
+    )
+    .get(userId, now);
+  return row?.n ?? 0;
+}
+
 /** The coupon only when the user holds it. */
 export function findUserCoupon(db: Db, userId: number, userCouponId: number): UserCouponRow | undefined {
   return db

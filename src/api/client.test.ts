@@ -46,7 +46,11 @@ describe('ApiClient', () => {
     expect(http.sent[0].params).toEqual({ token: '' })
     const secret = client('secret-token')
     void secret.api.request('user.index/detail', 'GET', {}, { auth: true })
-    expect(JSON.stringify(secret.log.lines)).not.toContain('secret-token')
+    void secret.api.direct('user/register', 'POST', { phone: '13900000000', sms_code: '654321', password: 'pw-9z', password_confirm: 'pw-9z' })
+    void secret.api.direct('user/login', 'POST', { phone: '13900000000', sms_code: '123987' })
+    const logged = JSON.stringify(secret.log.lines)
+    for (const hidden of ['secret-token', '654321', 'pw-9z', '123987']) expect(logged).not.toContain(hidden)
+    expect(logged).toContain('13900000000')
     expect(log.lines.length).toBeGreaterThan(0)
   })
 

@@ -3,6 +3,14 @@ import type { ApiEnvelope } from './records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, parseBody } from './envelope'
 
 export const REQUEST_TIMEOUT_MS = 60000
+
+/** Parameters whose values never reach the debug console. */
+const SECRET_PARAMS = /token|password|pwd|sms_code|^code$/i
+
+/** The parameters as the debug console may show them: secrets left out. */
+export function loggable(params: Params): Params {
+  return Object.fromEntries(Object.entries(params).filter(([name]) => !SECRET_PARAMS.test(name)))
+}
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 export type Method = 'GET' | 'POST' | 'get' | 'post'
@@ -57,8 +65,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const form = encodeForm(all)
     const base = endpointUrl(deps.baseUrl(), endpoint)
     const url = verb === 'GET' && form ? `${base}&${form}` : base
-    const { token: _hidden, ...shown } = all
-    deps.log.debug('api', verb, endpoint, shown)
+    deps.log.debug('api', verb, endpoint, loggable(all))
     const reply = await deps.transport.send({
       url,
       method: verb,

@@ -1,6 +1,7 @@
 import type { Navigator } from '../shell/navigator'
 import { isTabRoute, pageRow } from '../shell/registry'
 import { formatTarget, parseTarget } from '../shell/route'
+import { overlayIsOpen } from '../platform/web/overlays'
 
 interface Entry {
   depth: number
@@ -60,6 +61,8 @@ export function syncHistory(navigator: Navigator, onLeave: () => void) {
       reconcile()
       return
     }
+    // Back while a sheet or dialog is open closes only that: the entry goes back on the history.
+    if (overlayIsOpen()) return reconcile()
     if (event.state === null) return followTypedAddress()
     const reached = entryDepth(event.state)
     const depth = navigator.depth()

@@ -3,6 +3,7 @@ import { encodeForm, endpointUrl, FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from '
 import { isEnvelope, isSuccessCode, parseBody } from '../../api/envelope'
 import type { HttpTransport, PaymentBridge, PaymentRequest } from '../types'
 import { fetchTransport } from './http'
+import { overlayOpened } from './overlays'
 
 /**
  * The browser's payment service: the demo server's sandbox provider. A bottom sheet shows
@@ -97,10 +98,12 @@ export const openVantSheet: OpenPaymentSheet = async (summary) => {
   }
   const host = document.createElement('div')
   document.body.appendChild(host)
+  const released = overlayOpened()
   let mounted = true
   const unmount = () => {
     if (!mounted) return
     mounted = false
+    released()
     app.unmount()
     host.remove()
   }

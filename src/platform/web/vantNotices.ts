@@ -2,6 +2,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Notices } from '../types'
+import { overlayOpened } from './overlays'
 
 let loadingShown = false
 
@@ -15,11 +16,14 @@ export const vantNotices: Notices = {
   },
   async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const open = showCancel ? showConfirmDialog : showDialog
+    const released = overlayOpened()
     try {
       await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      released()
     }
   },
   showLoading(title = '') {
