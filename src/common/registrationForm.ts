@@ -4,7 +4,8 @@ import { register } from '../api/user'
 import { LOGIN_ROUTE } from '../shell/registry'
 import type { ScreenContext } from '../shell/screen'
 import { debounce } from './debounce'
-import { createSmsCodeRequest, SMS_COUNTDOWN_SECONDS } from './smsCountdown'
+import { phoneCodeState, type PhoneCodeField } from './phoneCodeFields'
+import { createSmsCodeRequest } from './smsCountdown'
 
 /** Taps on the registration buttons within this span are one tap. */
 export const REGISTRATION_DEBOUNCE_MS = 1000
@@ -37,20 +38,11 @@ export const REG_TEXT = {
 export type RegistrationVariant = 'reg' | 'invite'
 
 export function registrationState() {
-  return {
-    telValue: '',
-    codeValue: '',
-    password: '',
-    confirmPwd: '',
-    recommendValue: '',
-    tips: '',
-    seconds: SMS_COUNTDOWN_SECONDS,
-    telMsg: false,
-  }
+  return { ...phoneCodeState(), password: '', confirmPwd: '', recommendValue: '' }
 }
 
 export type RegistrationState = ReturnType<typeof registrationState>
-export type RegistrationField = 'telValue' | 'codeValue' | 'password' | 'confirmPwd' | 'recommendValue'
+export type RegistrationField = PhoneCodeField | 'password' | 'confirmPwd' | 'recommendValue'
 
 export interface RegistrationOps {
   getCode(): void

@@ -2,7 +2,8 @@ import { isEnvelope, isSuccessCode } from '../../api/envelope'
 import { field, text } from '../../api/read'
 import { login } from '../../api/user'
 import { debounce } from '../../common/debounce'
-import { createSmsCodeRequest, SMS_COUNTDOWN_SECONDS } from '../../common/smsCountdown'
+import { phoneCodeState, type PhoneCodeField } from '../../common/phoneCodeFields'
+import { createSmsCodeRequest } from '../../common/smsCountdown'
 import { ENTRY_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -22,8 +23,6 @@ export const LOGIN_TEXT = {
   failed: '登录失败，请稍后再试',
 } as const
 
-export type LoginField = 'telValue' | 'codeValue'
-
 /** The token of a successful `user/login` reply; null for any other reply. */
 export function loginToken(reply: unknown): string | null {
   if (!isEnvelope(reply) || !isSuccessCode(reply.code)) return null
@@ -32,13 +31,7 @@ export function loginToken(reply: unknown): string | null {
 }
 
 export default defineScreen({
-  state: () => ({
-    telValue: '',
-    codeValue: '',
-    tips: '',
-    seconds: SMS_COUNTDOWN_SECONDS,
-    telMsg: false,
-  }),
+  state: phoneCodeState,
   setup(ctx, state) {
     const codeRequest = createSmsCodeRequest(ctx, state, { type: 'login' })
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
@@ -65,7 +58,7 @@ export default defineScreen({
     return {
       getCodeFun: codeRequest.getCode,
       regFun: debounce(ctx.clock, LOGIN_DEBOUNCE_MS, submit),
-      setValue(name: LoginField, value: string) {
+      setValue(name: PhoneCodeField, value: string) {
         state[name] = name === 'telValue' ? Array.from(value).slice(0, TEL_MAX_LENGTH).join('') : value
       },
       backFun: () => ctx.nav.back(),
