@@ -93,7 +93,10 @@ export function createRegistrationForm(
       notice.toast({ title: msg, icon: 'none' })
       clock.setTimeout(() => {
         notice.toast({ title: REG_TEXT.redirecting, icon: 'none' })
-        clock.setTimeout(() => ctx.nav.open(LOGIN_ROUTE), ALREADY_REGISTERED_STEP_MS)
+        clock.setTimeout(() => {
+          redirecting = false
+          ctx.nav.open(LOGIN_ROUTE)
+        }, ALREADY_REGISTERED_STEP_MS)
       }, ALREADY_REGISTERED_STEP_MS)
       return true
     },
@@ -118,7 +121,11 @@ export function createRegistrationForm(
       if (isEnvelope(reply) && isSuccessCode(reply.code)) {
         registered = true
         say(msg || REG_TEXT.registered)
-        clock.setTimeout(() => ctx.nav.open(LOGIN_ROUTE), LOGIN_AFTER_REGISTRATION_MS)
+        clock.setTimeout(() => {
+          // Back from the login screen, the form works again (for another number).
+          registered = false
+          ctx.nav.open(LOGIN_ROUTE)
+        }, LOGIN_AFTER_REGISTRATION_MS)
         return
       }
       say(variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg || REG_TEXT.failed)

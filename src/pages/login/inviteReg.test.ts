@@ -66,11 +66,12 @@ describe('invited registration', () => {
 
     invite.regFun()
     await host.reply('user/register', { code: 1, msg: '注册成功', data: [] })
-    await host.advance(2000)
+    // Taps while the way to the login screen is under way send nothing.
+    await host.advance(500)
+    invite.regFun()
+    await host.advance(1500)
     expect(host.toasts()).toEqual(['短信验证码错误', '注册成功'])
     expect(host.stack()).toEqual(['/pages/login/inviteReg', '/pages/login/login'])
-    invite.regFun()
-    await host.advance(1000)
     expect(host.requests('user/register')).toHaveLength(2)
   })
 })

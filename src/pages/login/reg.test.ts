@@ -100,6 +100,14 @@ describe('registration', () => {
     expect(host.stack()).toEqual(['/pages/login/reg', '/pages/login/login'])
     expect(state.tips).toBe('获取验证码')
     expect(host.requests('index/getSmsCode')).toHaveLength(1)
+    // Back on the form, another number can ask for its code.
+    host.navigator.back()
+    await host.flush()
+    host.respond('index/getSmsCode', { code: 1, msg: '验证码已发送', data: [] })
+    fill(reg, { telValue: '13800000009' })
+    reg.getCode()
+    await host.advance(1000)
+    expect(host.requests('index/getSmsCode').map((r) => r.params.phone)).toEqual(['13800000001', '13800000009'])
   })
 
   it('leaves the loading indicator up to the request time-out when no reply comes', async () => {
