@@ -6,7 +6,6 @@ import { StoreKey } from '../../shell/storeKeys'
 
 export const SHOP_PAY_TEXT = {
   noAddress: '请先选择收货地址',
-  chooseAddress: '请选择地址',
   chooseCoupon: '请选择优惠券',
   couponChosen: '已选择优惠券',
 } as const

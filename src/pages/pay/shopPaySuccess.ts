@@ -1,4 +1,4 @@
-import { loadHotGoods, paymentResultState } from '../../common/paymentResult'
+import { paymentResultOps, paymentResultState } from '../../common/paymentResult'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -7,10 +7,8 @@ export default defineScreen({
   state: paymentResultState,
   setup(ctx, state) {
     return {
-      onLoad: () => loadHotGoods(ctx, state),
-      backFun: () => ctx.nav.back(),
+      ...paymentResultOps(ctx, state, '/pages/shop/index'),
       goOrderFun: () => ctx.nav.open('/pages/shop/shopOrderList'),
-      goShopFun: () => ctx.nav.switchTab('/pages/shop/index'),
       goGoodsFun(goodsId: unknown) {
         ctx.store.set(StoreKey.shopListGoodsId, goodsId)
         ctx.nav.open('/pages/shop/shopdetail')
