@@ -26,6 +26,8 @@ export interface PreviewLine {
   goods_price: string
   shop_id: number | string
   shop_type: number | string
+  /** units in stock; 0 when the preview does not say */
+  stock_num: number
 }
 
 export interface PreviewShop {
@@ -68,6 +70,7 @@ export function previewOf(reply: unknown): Preview | null {
       goods_price: text(field(first, 'goods_sku', 'goods_price')),
       shop_id: idOf(first.shop_id),
       shop_type: idOf(first.shop_type),
+      stock_num: Math.max(0, Math.floor(toNumber(field(first, 'goods_sku', 'stock_num'))) || 0),
     },
     extract_shop: { shop_name: text(shop.shop_name), address: text(shop.address) },
   }

@@ -33,4 +33,14 @@ describe('checkout amounts', () => {
   ])('quantity %j is kept as %i', (input, kept) => {
     expect(wholeQuantity(input)).toBe(kept)
   })
+
+  it.each([
+    [99999999, 20, 20],
+    [20, 20, 20],
+    [3, 20, 3],
+    ['abc', 20, 1],
+    [5, 0, 5],
+  ])('quantity %j with %i in stock is %i', (input, stock, kept) => {
+    expect(wholeQuantity(input, stock)).toBe(kept)
+  })
 })

@@ -1,9 +1,11 @@
 import { toNumber } from '../api/read'
 
 /** A quantity as the steppers keep it: a whole number of at least 1; anything else counts as 1. */
-export function wholeQuantity(value: unknown): number {
+export function wholeQuantity(value: unknown, stock = 0): number {
   const n = toNumber(value)
-  return Number.isInteger(n) && n >= 1 ? n : 1
+  const whole = Number.isInteger(n) && n >= 1 ? n : 1
+  // Never more than the stock, when the stock is known.
+  return stock >= 1 ? Math.min(whole, stock) : whole
 }
 
 /**

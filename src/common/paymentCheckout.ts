@@ -8,7 +8,15 @@ import { lineTotal, shownAmount, wholeQuantity } from './orderAmount'
 import { createPayGuard } from './payGuard'
 import { payOrder } from './payment'
 
-const emptyLine = (): PreviewLine => ({ goods_id: '', goods_name: '', goods_image: '', goods_price: '', shop_id: '', shop_type: '' })
+const emptyLine = (): PreviewLine => ({
+  goods_id: '',
+  goods_name: '',
+  goods_image: '',
+  goods_price: '',
+  shop_id: '',
+  shop_type: '',
+  stock_num: 0,
+})
 
 /** What the merchant and the mall checkout hold in common. */
 export function checkoutState() {
@@ -91,7 +99,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
   }
 
   const valChange = (quantity: unknown) => {
-    state.value = wholeQuantity(quantity)
+    state.value = wholeQuantity(quantity, state.newListInfo.stock_num)
     const total = lineTotal(state.goods_price, state.value)
     state.sprice = Number.isFinite(total) ? total : ''
     refreshAmounts()

@@ -12,10 +12,10 @@ const goods = {
   goods_sku: { goods_price: '9.9' },
   shop: { phone: '0571-8888', latitude: '30.25', longitude: '120.16', address: '西湖路1号' },
 }
-const preview = (price = '9.90') => ({
+const preview = (price = '9.90', stock?: number) => ({
   code: 1,
   data: {
-    goods_list: [{ goods_id: 5, goods_name: '双人套餐', goods_image: 'https://img/5.png', goods_sku: { goods_price: price }, shop_id: 1, shop_type: 10 }],
+    goods_list: [{ goods_id: 5, goods_name: '双人套餐', goods_image: 'https://img/5.png', goods_sku: { goods_price: price, stock_num: stock }, shop_id: 1, shop_type: 10 }],
     extract_shop: { shop_name: '禾悦小馆', address: '西湖路1号' },
   },
 })
@@ -47,6 +47,12 @@ describe('merchant checkout', () => {
     expect([state.priceText, state.payText]).toEqual(['9.90', '9.9'])
     pay.valChange('2.5')
     expect(state.value).toBe(1)
+  })
+
+  it('never asks more than the stock the preview gives', async () => {
+    const { pay, state } = await openPay({ 'order/buynow': preview('9.90', 4) })
+    pay.valChange(99999999)
+    expect([state.value, state.priceText]).toEqual([4, '39.60'])
   })
 
   it('submits the chosen quantity, stores the order id before paying, and opens the result on success', async () => {
