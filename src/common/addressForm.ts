@@ -1,3 +1,4 @@
+import { field, text } from '../api/read'
 import { type AddressInput, type AddressRecord, regionText } from '../api/address'
 import type { ApiEnvelope } from '../api/records'
 import type { ScreenContext } from '../shell/screen'
@@ -82,18 +83,29 @@ export function createAddressForm(
       }
       if (saving) return
       saving = true
+      let leaving = false
       try {
         const answer = await ctx.notice.modal({ title: ADDRESS_FORM_TEXT.confirmTitle, content: ADDRESS_FORM_TEXT.confirm, showCancel: true })
         if (!answer.confirm) return
         const ok = await save({ name: form.receiver, phone: form.phone, region: form.dataForm.area, detail: form.address }).then(
           () => true,
-          () => false,
+          (refusal: unknown) => {
+            // The server's reason (a phone or region it does not take) beats a form that silently stays.
+            const msg = text(field(refusal, 'msg'))
+            if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
+            return false
+          },
         )
         if (!ok) return
         ctx.notice.toast({ title: ADDRESS_FORM_TEXT.saved, icon: 'success' })
-        ctx.clock.setTimeout(() => ctx.nav.back(), SAVED_BACK_MS)
+        // Until the screen has gone back, another tap would save the address twice.
+        leaving = true
+        ctx.clock.setTimeout(() => {
+          saving = false
+          ctx.nav.back()
+        }, SAVED_BACK_MS)
       } finally {
-        saving = false
+        if (!leaving) saving = false
       }
     },
   }

@@ -55,6 +55,10 @@ describe('new address', () => {
     const [req] = host.requests('address/add')
     expect([req.method, req.params]).toEqual(['POST', { name: '小禾', phone: '13800000001', region: '浙江省,杭州市,西湖区', detail: '文三路8号', token: 'T' }])
     expect(host.toasts()).toEqual(['保存成功'])
+    // A second tap before the screen has gone back saves nothing twice.
+    void add.saveAddress()
+    await host.flush()
+    expect(host.notices.modals).toHaveLength(1)
     await host.advance(999)
     expect(host.top().route).toBe('/pagesUser/reserver/addAddress')
     await host.advance(1)
@@ -62,7 +66,7 @@ describe('new address', () => {
     expect(host.requests('address/lists')).toHaveLength(2)
   })
 
-  it('a cancelled confirmation or a refused save stays and says nothing', async () => {
+  it('a cancelled confirmation stays silent; a refused save stays and shows the server\'s reason', async () => {
     const { host, add } = await openAdd()
     fill(add, { receiver: '小禾', phone: '13800000001', area: AREA, address: '文三路8号' })
     const cancelled = add.saveAddress()
@@ -75,6 +79,6 @@ describe('new address', () => {
     host.notices.modals[1].answer(true)
     await refused
     await host.advance(2000)
-    expect([host.requests('address/add').length, host.toasts(), host.top().route]).toEqual([1, [], '/pagesUser/reserver/addAddress'])
+    expect([host.requests('address/add').length, host.toasts(), host.top().route]).toEqual([1, ['地区不存在'], '/pagesUser/reserver/addAddress'])
   })
 })
