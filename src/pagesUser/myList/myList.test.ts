@@ -87,6 +87,21 @@ describe('orders list', () => {
     expect(ids(host)).toEqual([])
   })
 
+  it('a page that never gets an answer lets the next bottom ask again once its request timed out', async () => {
+    const { host, list } = await openList({}, { 'user.order/lists': pages(30) })
+    host.respond('user.order/lists', NO_REPLY)
+    list.onReachBottom?.()
+    await host.advance(59_999)
+    list.onReachBottom?.()
+    expect(host.requests('user.order/lists')).toHaveLength(2)
+    await host.advance(1)
+    host.respond('user.order/lists', pages(30))
+    list.onReachBottom?.()
+    await host.flush()
+    expect(host.requests('user.order/lists').at(-1)?.params.page).toBe('2')
+    expect(ids(host)).toHaveLength(30)
+  })
+
   it('keeps what it had on a refused or malformed reply', async () => {
     const { host, list } = await openList({}, { 'user.order/lists': pages(16) })
     host.respond('user.order/lists', { code: 1, data: { list: null } })

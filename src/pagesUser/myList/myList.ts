@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { getOrderList, orderPageOf, type OrderDataType, type OrderView } from '../../api/user.order'
 import { orderCardAction } from '../../common/orderButtons'
 import { defineScreen } from '../../shell/screen'
@@ -46,8 +47,13 @@ export default defineScreen({
     const ask = (page: number) => {
       const mine = generation
       asking = true
+      // A page that never gets an answer frees the list for another try once its request has timed out.
+      const timer = ctx.clock.setTimeout(() => {
+        if (mine === generation) asking = false
+      }, REQUEST_TIMEOUT_MS)
       getOrderList(ctx.api, { page, per_page: state.per_page, dataType: state.dataType }).then(
         (reply) => {
+          ctx.clock.clearTimeout(timer)
           if (mine !== generation) return
           asking = false
           const result = orderPageOf(reply)
