@@ -94,7 +94,7 @@ describe('home screen', () => {
     await host.flush()
     expect(host.stack()).toEqual(['/pages/index/index', '/pages/merchant/shopdetail'])
     host.navigator.back()
-    home.goShopInfoFun(7)
+    home.goIndexFun(7)
     await host.flush()
     expect(host.top().query).toEqual({ id: '7' })
     for (const [op, route] of [

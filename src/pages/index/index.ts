@@ -1,12 +1,11 @@
 import { getImageSetting } from '../../api/index'
-import { asArray, field, isRecord, text } from '../../api/read'
+import { asArray, field, isRecord } from '../../api/read'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
 import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/imageSetting'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { shopCardActions } from '../../common/shopCardActions'
 import { PULL_REFRESH_MS } from '../../common/timing'
 import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
 
 export type { Banner, NavIcon }
 
@@ -56,13 +55,7 @@ export default defineScreen({
       goSignInFun: () => ctx.nav.open('/pagesUser/signIn/signIn'),
       goCouponFun: () => ctx.nav.open('/pages/pay/conponList'),
       goMerchantFun: () => ctx.nav.switchTab('/pages/merchant/index'),
-      goShopInfoFun: (shopId: unknown) => ctx.nav.open('/pages/merchant/indexdetail', { id: text(shopId) }),
-      getShopDetailFun(goodsId: unknown) {
-        ctx.store.set(StoreKey.goodsId, goodsId)
-        ctx.nav.open('/pages/merchant/shopdetail')
-      },
-      goPhoneFun: (phone: unknown) => goPhoneFun(ctx, phone),
-      getOpenLocation: (record: unknown) => getOpenLocation(ctx, record),
+      ...shopCardActions(ctx),
     }
   },
 })

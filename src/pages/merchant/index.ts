@@ -1,9 +1,7 @@
 import { SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList, shopListOf } from '../../api/shop'
-import { openGoodsDetail } from '../../common/openGoods'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { shopCardActions } from '../../common/shopCardActions'
 import { PULL_REFRESH_MS } from '../../common/timing'
-import { text } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 
 export default defineScreen({
@@ -26,10 +24,7 @@ export default defineScreen({
       },
       getListInfo,
       goSearchFun: () => ctx.nav.open('/pages/search/search'),
-      goIndexFun: (shopId: unknown) => ctx.nav.open('/pages/merchant/indexdetail', { id: text(shopId) }),
-      getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId),
-      goPhoneFun: (phone: unknown) => goPhoneFun(ctx, phone),
-      getOpenLocation: (record: unknown) => getOpenLocation(ctx, record),
+      ...shopCardActions(ctx),
     }
   },
 })
