@@ -8,6 +8,7 @@ import { usersSchema } from './schema/users.js';
 import { addressesSchema } from './schema/addresses.js';
 import { couponsSchema } from './schema/coupons.js';
 import { ordersSchema } from './schema/orders.js';
+import { payordersSchema } from './schema/payorders.js';
 
 export type Db = Database.Database;
 
@@ -32,7 +33,7 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema];
 
 export const DATABASE_FILE = 'heyue.sqlite';
 

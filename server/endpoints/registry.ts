@@ -1,14 +1,17 @@
 import type { Controller } from '../lib/context.js';
 import { addressController } from './address.js';
 import { categoryController } from './category.js';
+import { couponController } from './coupon.js';
 import { goodsController } from './goods.js';
 import { indexController } from './index.js';
 import { orderController } from './order.js';
 import { sandboxController } from './sandbox.js';
 import { shopOrderController } from './shop.order.js';
+import { shopPayorderController } from './shop.payorder.js';
 import { shopController } from './shop.js';
 import { uploadController } from './upload.js';
 import { userController } from './user.js';
+import { userCouponController } from './user.coupon.js';
 import { userIndexController } from './user.index.js';
 import { userOrderController } from './user.order.js';
 
@@ -25,7 +28,10 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   order: orderController,
   'user.order': userOrderController,
   'shop.order': shopOrderController,
+  'shop.payorder': shopPayorderController,
   sandbox: sandboxController,
+  coupon: couponController,
+  'user.coupon': userCouponController,
 };
 
 export function findHandler(controller: string, action: string) {

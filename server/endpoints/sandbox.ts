@@ -1,12 +1,13 @@
 import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js';
-import type { Controller } from '../lib/context.js';
+import type { Controller, RequestContext } from '../lib/context.js';
 import { ApiError } from '../lib/errors.js';
 import { fenToYuan } from '../lib/money.js';
-import { readOrderString } from '../lib/order-string.js';
-import { ok } from '../lib/reply.js';
+import { readOrderString, type SignedPayload } from '../lib/order-string.js';
+import { ok, type Reply } from '../lib/reply.js';
 import { formatDateTime } from '../lib/time.js';
 import { consumeUserCoupon } from '../repo/coupons.js';
 import { findOrder, markPaid, orderLines } from '../repo/orders.js';
+import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js';
 import { recordPayment } from '../repo/payments.js';
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
@@ -27,6 +28,21 @@ export const SANDBOX_MSG = {
   done: '支付成功',
 } as const;
 
+/** Settles a bill paid to a merchant: the same checks as a goods order, without coupon or stock. */
+function payBill(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
+  const bill = findPayOrder(ctx.db, payload.order_id);
+  if (!bill || bill.user_id !== userId) throw new ApiError(SANDBOX_MSG.notFound);
+  if (bill.order_no !== payload.order_no || fenToYuan(bill.pay_fen) !== payload.amount) throw new ApiError(SANDBOX_MSG.invalid);
+  if (bill.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid);
+  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired);
+  const tradeNo = markPayOrderPaid(ctx.db, bill.payorder_id, ctx.now);
+  if (!tradeNo) throw new ApiError(SANDBOX_MSG.paid);
+  return ok(
+    { order_id: bill.payorder_id, order_no: bill.order_no, pay_price: fenToYuan(bill.pay_fen), trade_no: tradeNo, pay_time: formatDateTime(ctx.now) },
+    SANDBOX_MSG.done,
+  );
+}
+
 export const sandboxController: Controller = {
   pay(ctx) {
     const user = ctx.requireUser();
@@ -35,6 +51,7 @@ export const sandboxController: Controller = {
     const check = readOrderString(text, ctx.services.paymentSecret);
     if (!check.valid) throw new ApiError(SANDBOX_MSG.invalid);
     const { payload } = check;
+    if (payload.kind === 'payorder') return payBill(ctx, user.user_id, payload);
     const order = findOrder(ctx.db, payload.order_id);
     if (!order || order.user_id !== user.user_id) throw new ApiError(SANDBOX_MSG.notFound);
     // a string of an earlier database (same id, another order) or of another amount

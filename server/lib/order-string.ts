@@ -9,16 +9,24 @@ const BODY = /^[A-Za-z0-9_-]+$/;
 /** far more than any real order string; keeps a pasted blob from being parsed at all */
 const MAX_LENGTH = 2048;
 
+/**
+ * What a string pays for besides a goods order (which carries no kind, as the first
+ * strings did): `payorder`, a bill paid to a merchant.
+ */
+export const ORDER_STRING_KINDS = ['payorder'] as const;
+export type OrderStringKind = (typeof ORDER_STRING_KINDS)[number];
+export type SignedPayload = OrderStringPayload & { kind?: OrderStringKind };
+
 function sign(body: string, secret: Buffer): string {
   return createHmac('sha256', secret).update(body).digest('hex');
 }
 
-export function makeOrderString(payload: OrderStringPayload, secret: Buffer): string {
+export function makeOrderString(payload: SignedPayload, secret: Buffer): string {
   const body = Buffer.from(JSON.stringify(payload), 'utf8').toString('base64url');
   return `${body}.${sign(body, secret)}`;
 }
 
-function isPayload(value: unknown): value is OrderStringPayload {
+function isPayload(value: unknown): value is SignedPayload {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
@@ -27,11 +35,12 @@ function isPayload(value: unknown): value is OrderStringPayload {
     typeof v.amount === 'string' &&
     /^\d+\.\d{2}$/.test(v.amount) &&
     typeof v.subject === 'string' &&
-    Number.isSafeInteger(v.ts)
+    Number.isSafeInteger(v.ts) &&
+    (v.kind === undefined || ORDER_STRING_KINDS.some((kind) => kind === v.kind))
   );
 }
 
-export type OrderStringCheck = { valid: true; payload: OrderStringPayload } | { valid: false };
+export type OrderStringCheck = { valid: true; payload: SignedPayload } | { valid: false };
 
 /** The payload of a string this server signed with `secret`; anything else is invalid. */
 export function readOrderString(text: string, secret: Buffer): OrderStringCheck {
