@@ -35,14 +35,19 @@ export const couponsSchema: SchemaModule = {
       );
       CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons (user_id);
     `);
+    // when the coupon centre stops handing the coupon out; NULL = no end
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(coupons)').all();
+    if (!columns.some((c) => c.name === 'receive_end_at')) db.exec('ALTER TABLE coupons ADD COLUMN receive_end_at INTEGER');
   },
   seed(db, { now }) {
     const insertCoupon = db.prepare(
-      'INSERT INTO coupons (name, reduce_fen, min_fen, apply_shop_type, valid_days, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO coupons (name, reduce_fen, min_fen, apply_shop_type, valid_days, sort, created_at, receive_end_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const couponIds = new Map<string, number>();
     COUPON_SEED.forEach((c, i) => {
-      couponIds.set(c.key, Number(insertCoupon.run(c.name, c.reduce, c.min, c.shop_type, c.valid_days, i + 1, now).lastInsertRowid));
+      const receiveEnd = c.receive_days === undefined ? null : now + c.receive_days * DAY_MS;
+      couponIds.set(c.key, Number(insertCoupon.run(c.name, c.reduce, c.min, c.shop_type, c.valid_days, i + 1, now, receiveEnd).lastInsertRowid));
     });
     const insertHeld = db.prepare(
       `INSERT INTO user_coupons (user_id, coupon_id, reduce_fen, min_fen, apply_shop_type, expire_at, created_at)

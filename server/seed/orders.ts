@@ -35,12 +35,20 @@ export interface CouponSeed {
   /** goods of this kind only; null = all goods */
   shop_type: 10 | 20 | null;
   valid_days: number;
+  /** days from the seed until it can no longer be collected (negative: already over); absent = no end */
+  receive_days?: number;
 }
 
 export const COUPON_SEED: readonly CouponSeed[] = [
   { key: 'mall10', name: '商城无门槛券', reduce: 1000, min: 0, shop_type: 20, valid_days: 30 },
   { key: 'all5', name: '全场通用券', reduce: 500, min: 0, shop_type: null, valid_days: 30 },
   { key: 'mall20', name: '满100减20', reduce: 2000, min: 10000, shop_type: 20, valid_days: 30 },
+  // offered in the coupon centre besides the three above; nobody holds them yet
+  { key: 'new8', name: '新人专享券', reduce: 800, min: 0, shop_type: null, valid_days: 15, receive_days: 90 },
+  { key: 'mall50', name: '满50减10', reduce: 1000, min: 5000, shop_type: 20, valid_days: 30, receive_days: 60 },
+  { key: 'local15', name: '到店满80减15', reduce: 1500, min: 8000, shop_type: 10, valid_days: 30, receive_days: 60 },
+  // its collection period is over: listed nowhere, refused when asked for
+  { key: 'flash3', name: '限时秒杀券', reduce: 300, min: 0, shop_type: 20, valid_days: 7, receive_days: -1 },
 ];
 
 export interface UserCouponSeed {

@@ -50,6 +50,10 @@ export interface CheckoutOptions {
    * handed-over goods record rather than the preview's.
    */
   footerFromHandOff?: boolean
+  /** extra parameters of the preview (the mall checkout's coupon) */
+  previewParams?: () => Partial<BuyNowParams>
+  /** sees every preview reply, refusals included, after the state has taken what it reads */
+  previewed?: (reply: unknown) => void
 }
 
 export interface SubmitSteps {
@@ -87,14 +91,17 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
       delivery: options.delivery,
       shop_id: text(state.shopInfo.shop_id),
       shop_type: text(state.shopInfo.shop_type),
+      ...options.previewParams?.(),
     }).then((reply) => {
       const preview = previewOf(reply)
-      if (!preview) return
-      state.newInfo = preview
-      state.newListInfo = preview.line
-      state.goods_price = preview.line.goods_price
-      state.extract_shop = preview.extract_shop
-      refreshAmounts()
+      if (preview) {
+        state.newInfo = preview
+        state.newListInfo = preview.line
+        state.goods_price = preview.line.goods_price
+        state.extract_shop = preview.extract_shop
+        refreshAmounts()
+      }
+      options.previewed?.(reply)
     })
   }
 

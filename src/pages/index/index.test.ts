@@ -85,7 +85,8 @@ describe('home screen', () => {
   })
 
   it('navigates from its entries and hands the tapped goods id over before opening the detail', async () => {
-    const host = await openScreen('/pages/index/index', {}, { respond: answers({}, { code: 1, data: { list: [] } }) })
+    // logged in, so that the screens behind the entries stay open instead of giving way to login
+    const host = await openScreen('/pages/index/index', {}, { store: { token: 'T' }, respond: answers({}, { code: 1, data: { list: [] } }) })
     const home = host.screen<Home>()
     home.goAdverFun()
     expect(host.toasts()).toEqual(['此功能暂未开放'])

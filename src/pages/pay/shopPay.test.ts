@@ -104,3 +104,40 @@ describe('mall checkout', () => {
     expect(host.stack()).toEqual(['/pages/pay/shopPay', '/pages/pay/myConpon', '/pages/pay/shopPay'])
   })
 })
+
+describe('mall checkout with a chosen coupon', () => {
+  const withCoupon = (money: string) => ({ code: 1, msg: 'success', data: { ...preview.data, coupon_money: money, order_pay_price: '0.01' } })
+
+  it('asks the preview with the coupon; shows what it takes off and the amount left, also after a quantity change', async () => {
+    const host = await openScreen('/pages/pay/shopPay', { user_coupon_id: '12' }, {
+      store: { token: 'T', shopInfo: goods },
+      respond: { 'order/buynow': withCoupon('3.00') },
+    })
+    const shopPay = host.screen<ShopPay>()
+    expect(host.requests('order/buynow')[0].params).toMatchObject({ coupon_id: '12', goods_num: '1' })
+    expect([shopPay.state.coupon_money, shopPay.state.priceText, shopPay.state.payAmount]).toEqual(['3.00', '10', '7.00'])
+    shopPay.valChange(3)
+    expect([shopPay.state.priceText, shopPay.state.payAmount]).toEqual(['30.00', '27.00'])
+  })
+
+  it('a coupon the server refuses for this order: its reason, then the checkout without it', async () => {
+    let calls = 0
+    const host = await openScreen('/pages/pay/shopPay', { user_coupon_id: '12' }, {
+      store: { token: 'T', shopInfo: goods },
+      respond: {
+        'order/buynow': () => (++calls === 1 ? { code: 0, msg: '订单满100.00元才可使用该优惠券', data: [] } : preview),
+      },
+    })
+    const shopPay = host.screen<ShopPay>()
+    const [first, second] = host.requests('order/buynow')
+    expect([first.params.coupon_id, second.params.coupon_id]).toEqual(['12', undefined])
+    expect(host.toasts()).toEqual(['订单满100.00元才可使用该优惠券'])
+    expect([shopPay.state.user_coupon_id, shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual([0, '', '10'])
+  })
+
+  it('without a coupon the footer shows the goods total', async () => {
+    const { shopPay } = await openShopPay()
+    shopPay.valChange(2)
+    expect([shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual(['', '20.00'])
+  })
+})

@@ -1,5 +1,7 @@
 import { readAddress, type AddressRecord } from '../../api/address'
 import { DELIVERY_EXPRESS } from '../../api/order'
+import { field, text, toNumber } from '../../api/read'
+import { amountAfterCoupon, previewCouponMoney } from '../../common/coupon'
 import { appendPayAddress, checkoutState, createCheckout } from '../../common/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -18,15 +20,44 @@ export default defineScreen({
     addr: '' as AddressRecord | '',
     /** the coupon this checkout was opened with from the coupon list; 0 for none */
     user_coupon_id: 0 as number | string,
+    /** the coupon's discount as the preview gives it; "" without one */
+    coupon_money: '',
+    /** the footer's amount: the goods total less the discount */
+    payAmount: '',
   }),
   setup(ctx, state) {
-    const checkout = createCheckout(ctx, state, { delivery: DELIVERY_EXPRESS })
+    const refreshPayAmount = () => {
+      state.payAmount = state.coupon_money ? amountAfterCoupon(state.priceText, state.coupon_money) : state.priceText
+    }
+    const checkout = createCheckout(ctx, state, {
+      delivery: DELIVERY_EXPRESS,
+      // the preview carries the coupon, so that the screen shows what it takes off
+      previewParams: () => (state.user_coupon_id ? { coupon_id: state.user_coupon_id } : {}),
+      previewed(reply) {
+        if (state.user_coupon_id && toNumber(field(reply, 'code')) !== 1) {
+          // a coupon the server will not take for this order (used up, below its minimum...):
+          // say why and go on without it rather than leave the checkout empty
+          const msg = text(field(reply, 'msg'))
+          if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
+          state.user_coupon_id = 0
+          state.coupon_money = ''
+          checkout.load()
+          return
+        }
+        state.coupon_money = state.user_coupon_id ? previewCouponMoney(reply) : ''
+        refreshPayAmount()
+      },
+    })
     return {
       onLoad(query: Record<string, string>) {
         if (query.user_coupon_id) state.user_coupon_id = query.user_coupon_id
         checkout.load()
+        refreshPayAmount()
       },
-      valChange: checkout.valChange,
+      valChange(quantity: unknown) {
+        checkout.valChange(quantity)
+        refreshPayAmount()
+      },
       backFun: () => ctx.nav.back(),
       selectAddress: () => ctx.nav.open('/pagesUser/reserver/chooseAddress', { type: 1 }),
       yhqFun: () => ctx.nav.open('/pages/pay/myConpon'),

@@ -1,0 +1,68 @@
+import { getCouponList } from '../../api/coupon'
+import { receiveCoupon } from '../../api/user.coupon'
+import { couponCardsOf, latestOnly, type CouponCard } from '../../common/coupon'
+import { defineScreen } from '../../shell/screen'
+
+export const CONPON_LIST_TEXT = {
+  collect: '领取',
+  collected: '已领取',
+  received: '领取成功！',
+} as const
+
+/** The list is asked again this long after a collection, so that the coupon shows "已领取". */
+export const RELOAD_AFTER_RECEIVE_MS = 1000
+
+/** The coupon centre: coupons to collect, reloaded at every show. */
+export default defineScreen({
+  state: () => ({
+    couponList: [] as CouponCard[],
+    /** a list has come, so that an empty one may say so */
+    loaded: false,
+  }),
+  setup(ctx, state) {
+    let leaving = false
+    const newest = latestOnly()
+    // coupons whose collection is under way or done: one request per coupon
+    const collecting = new Set<string>()
+
+    const getCouponInfo = () => {
+      const isNewest = newest()
+      return getCouponList(ctx.api).then(
+        (reply) => {
+          const cards = couponCardsOf(reply, 'coupon_id')
+          if (!cards || !isNewest()) return
+          state.couponList = cards
+          state.loaded = true
+        },
+        () => undefined,
+      )
+    }
+
+    return {
+      onLoad() {
+        if (ctx.store.token() !== '') return
+        leaving = true
+        ctx.nav.replace('/pages/login/reg')
+      },
+      onShow() {
+        if (!leaving) void getCouponInfo()
+      },
+      getCouponInfo,
+      goConponFun(card: CouponCard) {
+        const key = String(card.id)
+        if (card.received || key === '' || collecting.has(key)) return Promise.resolve()
+        collecting.add(key)
+        return receiveCoupon(ctx.api, card.id).then(
+          () => {
+            ctx.notice.toast({ title: CONPON_LIST_TEXT.received, icon: 'none' })
+            ctx.clock.setTimeout(() => void getCouponInfo(), RELOAD_AFTER_RECEIVE_MS)
+          },
+          // a refusal shows nothing; the coupon may be tried again
+          () => {
+            collecting.delete(key)
+          },
+        )
+      },
+    }
+  },
+})

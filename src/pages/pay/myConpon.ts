@@ -1,0 +1,40 @@
+import { getUserCouponList } from '../../api/user.coupon'
+import { couponCardsOf, type CouponCard } from '../../common/coupon'
+import { defineScreen } from '../../shell/screen'
+
+export const MY_CONPON_TEXT = { use: '去使用' } as const
+
+/**
+ * The coupons the mall checkout may use. A choice opens a new checkout on top with the
+ * coupon in its query; this list and the checkout below stay on the stack.
+ */
+export default defineScreen({
+  state: () => ({
+    couponList: [] as CouponCard[],
+    loaded: false,
+  }),
+  setup(ctx, state) {
+    const getCouponInfo = () =>
+      getUserCouponList(ctx.api).then(
+        (reply) => {
+          const cards = couponCardsOf(reply, 'user_coupon_id')
+          if (!cards) return
+          state.couponList = cards
+          state.loaded = true
+        },
+        () => undefined,
+      )
+
+    return {
+      onLoad() {
+        if (ctx.store.token() === '') ctx.nav.replace('/pages/login/reg')
+        else void getCouponInfo()
+      },
+      getCouponInfo,
+      goConponFun(card: CouponCard) {
+        if (String(card.id) === '') return
+        ctx.nav.open('/pages/pay/shopPay', { user_coupon_id: card.id })
+      },
+    }
+  },
+})

@@ -1,0 +1,62 @@
+import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
+import { couponCardsOf, latestOnly, type CouponCard } from '../../common/coupon'
+import { LOGIN_ROUTE } from '../../shell/registry'
+import { defineScreen } from '../../shell/screen'
+
+export interface CouponTab {
+  name: string
+  dataType: UserCouponDataType
+}
+
+export const COUPON_TABS: readonly CouponTab[] = [
+  { name: '全部', dataType: 'all' },
+  { name: '待使用', dataType: 'not_use' },
+  { name: '已使用', dataType: 'is_use' },
+  { name: '已过期', dataType: 'is_expire' },
+]
+
+export const MY_COUPON_TEXT = { use: '去使用', gone: '已抢光' } as const
+
+/** The user's coupons by state; loaded at load and on a tab change, not on show. */
+export default defineScreen({
+  state: () => ({
+    couponTypeList: COUPON_TABS.map((tab) => ({ ...tab })),
+    tabIndex: 0,
+    dataType: 'all' as UserCouponDataType,
+    couponList: [] as CouponCard[],
+    loaded: false,
+  }),
+  setup(ctx, state) {
+    const newest = latestOnly()
+
+    const getCouponInfo = () => {
+      const isNewest = newest()
+      return getUserCouponList(ctx.api, state.dataType).then(
+        (reply) => {
+          const cards = couponCardsOf(reply, 'user_coupon_id')
+          // only the reply for the tab shown now: a slow one of an earlier tab is dropped
+          if (!cards || !isNewest()) return
+          state.couponList = cards
+          state.loaded = true
+        },
+        () => undefined,
+      )
+    }
+
+    return {
+      onLoad() {
+        if (ctx.store.token() === '') ctx.nav.replace(LOGIN_ROUTE)
+        else void getCouponInfo()
+      },
+      getCouponInfo,
+      cutTabIndex(index: number) {
+        const tab = state.couponTypeList[index]
+        if (!tab) return Promise.resolve()
+        state.tabIndex = index
+        state.dataType = tab.dataType
+        return getCouponInfo()
+      },
+      goUseFun: () => ctx.nav.switchTab('/pages/shop/index'),
+    }
+  },
+})
