@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoSmsMessage, LoginResult, UserDetail } from '../../src/api/records.js';
+import { verifyPassword } from '../lib/password.js';
 import { SMS_RULES } from '../sms.js';
 import { loginAs, requestCode, startTestServer, type Envelope, type TestServer } from '../test-support.js';
 
@@ -211,5 +212,76 @@ describe('user.index/detail', () => {
     later(46 * 86_400_000);
     const info = (await server.get<Envelope<UserDetail>>('user.index/detail', { token })).data.userInfo;
     expect(info).toMatchObject({ is_vip: 0, vip_end_time: { value: '', text: '' } });
+  });
+});
+
+describe('user/edit and user/setPassword', () => {
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]);
+
+  async function uploadAvatar(token: string): Promise<number> {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('iFile', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form });
+    return ((await res.json()) as Envelope<{ file_id: number }>).data.file_id;
+  }
+
+  const userInfo = async (token: string) =>
+    (await server.get<Envelope<UserDetail>>('user.index/detail', { token })).data.userInfo;
+  const passwordHash = (phone: string) =>
+    server.app.db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?').get(phone)
+      ?.password_hash ?? '';
+
+  it('renames the user, trimmed, and makes a picture the user uploaded the avatar', async () => {
+    const token = await loginAs(server, SHOPPER);
+    expect(await server.post('user/edit', { token, name: '  新名字 ' })).toMatchObject({ code: 1, msg: '修改成功' });
+    const fileId = await uploadAvatar(token);
+    expect(await server.post('user/edit', { token, image_id: String(fileId) })).toMatchObject({ code: 1, msg: '修改成功' });
+    const info = await userInfo(token);
+    expect(info.name).toBe('新名字');
+    expect(info.image?.file_id).toBe(fileId);
+    expect(info.image?.file_path).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/);
+  });
+
+  it.each([
+    ['both a name and a picture', { name: '甲', image_id: '1' }, '一次只能修改一项资料'],
+    ['neither', {}, '修改的用户名不能为空'],
+    ['a blank name', { name: '   ' }, '修改的用户名不能为空'],
+    ['a name of 21 characters', { name: '禾'.repeat(21) }, '用户名不能超过20个字'],
+    ['a name with a line break', { name: '小\n禾' }, '用户名不能包含换行等特殊字符'],
+    ['a picture id that is not a number', { image_id: '1 OR 1=1' }, '参数错误：image_id'],
+    ['a picture that does not exist', { image_id: '999999' }, '头像图片不存在，请重新上传'],
+    ['one of the app\'s own pictures', { image_id: 'static' }, '头像图片不存在，请重新上传'],
+  ])('refuses %s and changes nothing', async (_case, params: Record<string, string>, msg) => {
+    const token = await loginAs(server, SHOPPER);
+    const before = await userInfo(token);
+    const staticId = server.app.db.prepare<[], { id: number }>("SELECT MIN(file_id) AS id FROM files WHERE storage = 'static'").get()?.id;
+    const sent = params.image_id === 'static' ? { image_id: String(staticId) } : params;
+    expect(await server.post('user/edit', { token, ...sent })).toMatchObject({ code: 0, msg });
+    expect(await userInfo(token)).toEqual(before);
+  });
+
+  it('does not take another user\'s upload as the avatar', async () => {
+    const other = await loginAs(server, MEMBER);
+    const fileId = await uploadAvatar(other);
+    later(SMS_RULES.resendMs);
+    const token = await loginAs(server, SHOPPER);
+    expect(await server.post('user/edit', { token, image_id: String(fileId) })).toMatchObject({ code: 0, msg: '头像图片不存在，请重新上传' });
+    expect((await userInfo(token)).image).toBeNull();
+  });
+
+  it('sets a new password that the stored hash then matches, and refuses a short one', async () => {
+    const token = await loginAs(server, SHOPPER);
+    const before = passwordHash(SHOPPER);
+    expect(await server.post('user/setPassword', { token, password: '12345' })).toMatchObject({ code: 0, msg: '密码不能小于6位' });
+    expect(passwordHash(SHOPPER)).toBe(before);
+    expect(await server.post('user/setPassword', { token, password: 'newpass1' })).toMatchObject({ code: 1, msg: '密码修改成功' });
+    expect(verifyPassword('newpass1', passwordHash(SHOPPER))).toBe(true);
+    expect(verifyPassword('heyue123', passwordHash(SHOPPER))).toBe(false);
+    expect(server.logs.join('\n')).not.toContain('newpass1');
+  });
+
+  it.each(['user/edit', 'user/setPassword'])('answers 401 to %s without a valid token', async (endpoint) => {
+    expect(await server.post(endpoint, { token: 'nope', name: '甲', password: 'newpass1' })).toMatchObject({ code: 401 });
   });
 });

@@ -2,12 +2,15 @@ import type { LoginResult } from '../../src/api/records.js';
 import { issueToken } from '../auth.js';
 import type { Controller } from '../lib/context.js';
 import { ApiError } from '../lib/errors.js';
-import { optionalText } from '../lib/params.js';
+import { optionalText, requireInt } from '../lib/params.js';
 import { fail, ok } from '../lib/reply.js';
 import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js';
+import { hashPassword } from '../lib/password.js';
 import { createUser, findUserByPhone, findUserByReferrerCode, toUserRecord } from '../repo/users.js';
 import { checkSmsCode, useSmsCode } from '../sms.js';
 import { INDEX_MSG } from './index.js';
+
+export const NAME_MAX = 20;
 
 export const USER_MSG = {
   noSuchUser: '无此用户',
@@ -17,7 +20,26 @@ export const USER_MSG = {
   unknownReferrer: '推荐码不存在',
   loggedIn: '登录成功',
   registered: '注册成功',
+  editOneAtATime: '一次只能修改一项资料',
+  nameEmpty: '修改的用户名不能为空',
+  nameLong: `用户名不能超过${NAME_MAX}个字`,
+  nameBadChars: '用户名不能包含换行等特殊字符',
+  avatarMissing: '头像图片不存在，请重新上传',
+  edited: '修改成功',
+  passwordChanged: '密码修改成功',
 } as const;
+
+// Control characters (line breaks, tabs, NUL...) would break every line that shows the name.
+const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u;
+
+/** The nickname to store: trimmed, non-empty, at most NAME_MAX characters, one line. */
+function requireName(raw: string): string {
+  const name = raw.trim();
+  if (name === '') throw new ApiError(USER_MSG.nameEmpty);
+  if (CONTROL_CHARS.test(name)) throw new ApiError(USER_MSG.nameBadChars);
+  if (Array.from(name).length > NAME_MAX) throw new ApiError(USER_MSG.nameLong);
+  return name;
+}
 
 // A typed code that is not six digits cannot be a guess at one: refuse it without counting a try.
 const CODE_SHAPE = /^\d{6}$/;
@@ -52,5 +74,33 @@ export const userController: Controller = {
     useSmsCode(ctx.db, check.smsId, ctx.now);
     createUser(ctx.db, { phone, password, refereeUserId: referee?.user_id ?? null, now: ctx.now });
     return ok([], USER_MSG.registered);
+  },
+
+  /** Changes the nickname (`name`) or the avatar (`image_id`, a picture this user uploaded): one per request. */
+  edit(ctx) {
+    const user = ctx.requireUser();
+    const hasName = ctx.params.name !== undefined;
+    const hasImage = ctx.params.image_id !== undefined;
+    if (hasName && hasImage) throw new ApiError(USER_MSG.editOneAtATime);
+    if (hasImage) {
+      const fileId = requireInt(ctx.params, 'image_id');
+      const own = ctx.db
+        .prepare<[number, number], { file_id: number }>("SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?")
+        .get(fileId, user.user_id);
+      if (!own) throw new ApiError(USER_MSG.avatarMissing);
+      ctx.db.prepare('UPDATE users SET avatar_file_id = ? WHERE user_id = ?').run(fileId, user.user_id);
+    } else {
+      const name = requireName(ctx.params.name ?? '');
+      ctx.db.prepare('UPDATE users SET name = ? WHERE user_id = ?').run(name, user.user_id);
+    }
+    return ok([], USER_MSG.edited);
+  },
+
+  /** Sets a new password for the logged-in user; the login on this phone stays. */
+  setPassword(ctx) {
+    const user = ctx.requireUser();
+    const password = requirePassword(ctx.params);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id);
+    return ok([], USER_MSG.passwordChanged);
   },
 };

@@ -103,3 +103,9 @@ export function findClerk(db: Db, userId: number): ClerkRecord | null {
       .get(userId) ?? null
   );
 }
+
+/** Adds life beans to the user's points; false when there is no such user. */
+export function addPoints(db: Db, userId: number, points: number): boolean {
+  if (!Number.isSafeInteger(points) || points < 0) throw new RangeError('points must be a whole number of 0 or more');
+  return db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId).changes === 1;
+}

@@ -23,3 +23,16 @@ export function login(api: ApiClient, params: LoginParams): Promise<unknown> {
 export function register(api: ApiClient, params: RegisterParams): Promise<unknown> {
   return api.direct('user/register', 'POST', { ...params })
 }
+
+/** What one `user/edit` changes: the nickname or the avatar, never both in one request. */
+export type UserEdit = { name: string } | { image_id: string | number }
+
+/** `user/edit`: the reply's `msg` is for the user, `data` carries nothing (direct request). */
+export function editUser(api: ApiClient, change: UserEdit): Promise<unknown> {
+  return api.direct('user/edit', 'POST', { ...change }, { auth: true })
+}
+
+/** `user/setPassword`: a new password for the logged-in user (direct request). */
+export function setPassword(api: ApiClient, password: string): Promise<unknown> {
+  return api.direct('user/setPassword', 'POST', { password }, { auth: true })
+}

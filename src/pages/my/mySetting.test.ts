@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type mySettingScreen from './mySetting'
+
+type MySetting = ScreenOf<typeof mySettingScreen>
+
+const user = { user_id: 7, name: '小禾', phone: '13800000001', image: null }
+
+async function openSettings() {
+  const host = await openScreen('/pages/my/mySetting', {}, {
+    store: { token: 'tok', signinStatus: 1, settingUser: user, user_userInfo: user, payAddress: [{ shopid: 3 }] },
+  })
+  return { host, screen: host.screen<MySetting>() }
+}
+
+describe('settings screen', () => {
+  it.each([
+    ['info', '/pages/my/setting'],
+    ['password', '/pages/my/setPassword'],
+    ['privacy', '/pages/my/privacy'],
+  ] as const)('row %s opens %s on top', async (key, route) => {
+    const { host, screen } = await openSettings()
+    screen.rowFun(key)
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/my/mySetting', route])
+  })
+
+  it('"清除缓存" does nothing and "账号注销" only opens its dialog', async () => {
+    const { host, screen } = await openSettings()
+    screen.rowFun('cache')
+    await host.flush()
+    expect([host.stack(), screen.state.show2, screen.state.show3]).toEqual([['/pages/my/mySetting'], false, false])
+    screen.rowFun('deregister')
+    expect(screen.state.show3).toBe(true)
+    screen.cancelDeregister()
+    await host.advance(5000)
+    expect([screen.state.show3, host.store.get('token'), host.toasts(), host.requests()]).toEqual([false, 'tok', [], []])
+  })
+
+  it.each([
+    ['logout', (s: MySetting) => (s.logoutFun(), s.confirmLogout()), '已退出登录'],
+    ['deregistration', (s: MySetting) => (s.rowFun('deregister'), s.confirmDeregister()), '已注销账号'],
+  ])('%s removes only the token and the sign-in mark, asks the server nothing, and opens login 2000 ms later', async (_name, confirm, toast) => {
+    const { host, screen } = await openSettings()
+    confirm(screen)
+    expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
+    expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect([host.store.get('token'), host.store.get('signinStatus')]).toEqual(['', ''])
+    expect([host.store.get('settingUser'), host.store.get('user_userInfo'), host.store.get('payAddress')]).toEqual([user, user, [{ shopid: 3 }]])
+    await host.advance(1999)
+    expect(host.stack()).toEqual(['/pages/my/mySetting'])
+    await host.advance(1)
+    expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
+    expect(host.requests()).toEqual([])
+  })
+
+  it('opens one login screen when the logout is confirmed twice before it shows', async () => {
+    const { host, screen } = await openSettings()
+    screen.logoutFun()
+    screen.confirmLogout()
+    await host.advance(500)
+    screen.logoutFun()
+    screen.confirmLogout()
+    await host.advance(3000)
+    expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
+  })
+
+  it('cancelling the logout dialog keeps the login', async () => {
+    const { host, screen } = await openSettings()
+    screen.logoutFun()
+    expect(screen.state.show2).toBe(true)
+    screen.cancelLogout()
+    await host.advance(3000)
+    expect([screen.state.show2, host.store.get('token'), host.stack()]).toEqual([false, 'tok', ['/pages/my/mySetting']])
+  })
+})

@@ -1,0 +1,3 @@
+import { serverPageScreen } from './privacy'
+
+export default serverPageScreen('service.html')

@@ -1,0 +1,49 @@
+import { isEnvelope, isSuccessCode } from '../../api/envelope'
+import { field, text } from '../../api/read'
+import { setPassword } from '../../api/user'
+import { defineScreen } from '../../shell/screen'
+
+export const PASSWORD_MIN = 6
+/** The settings screen shows again this long after the password has been changed. */
+export const BACK_AFTER_CHANGE_MS = 1500
+
+export const SET_PASSWORD_TEXT = {
+  empty: '请输入要修改的密码',
+  short: `密码不能小于${PASSWORD_MIN}位，请重新输入`,
+  changed: '密码修改成功',
+  failed: '修改失败，请稍后再试',
+} as const
+
+export default defineScreen({
+  state: () => ({
+    password: '',
+    /** a change is on its way: further taps wait for its reply */
+    sending: false,
+  }),
+  setup(ctx, state) {
+    const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
+    let done = false
+
+    return {
+      backFun: () => ctx.nav.back(),
+      setValue(value: string) {
+        state.password = value
+      },
+      submitFun() {
+        if (state.sending || done) return
+        if (state.password === '') return toast(SET_PASSWORD_TEXT.empty)
+        if (Array.from(state.password).length < PASSWORD_MIN) return toast(SET_PASSWORD_TEXT.short)
+        state.sending = true
+        void setPassword(ctx.api, state.password).then((reply) => {
+          state.sending = false
+          const ok = isEnvelope(reply) && isSuccessCode(reply.code)
+          toast(text(field(reply, 'msg')) || (ok ? SET_PASSWORD_TEXT.changed : SET_PASSWORD_TEXT.failed))
+          if (!ok) return
+          done = true
+          state.password = ''
+          ctx.clock.setTimeout(() => ctx.nav.back(), BACK_AFTER_CHANGE_MS)
+        })
+      },
+    }
+  },
+})

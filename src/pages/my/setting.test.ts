@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type settingScreen from './setting'
+
+type Setting = ScreenOf<typeof settingScreen>
+
+const user = { user_id: 7, name: '小禾', phone: '13800000001', image: { file_id: 3, file_path: 'https://img/a.png' } }
+const pic = { url: 'blob:1', size: 100 }
+
+async function openEditor(settingUser: unknown = user) {
+  const host = await openScreen('/pages/my/setting', {}, { store: { token: 'tok', settingUser } })
+  return { host, screen: host.screen<Setting>() }
+}
+
+async function rename(host: Awaited<ReturnType<typeof openEditor>>['host'], screen: Setting, value: string) {
+  screen.openNameFun()
+  screen.setValue(value)
+  screen.enterEditBtn()
+  await host.flush()
+}
+
+describe('profile editor: what it shows', () => {
+  it.each([
+    ['the stored avatar', user, 'https://img/a.png'],
+    ['the default avatar for a user without one', { ...user, image: null }, 'static/hyue/defaultImg.png'],
+    ['the default avatar and empty fields when nothing was stored', '', 'static/hyue/defaultImg.png'],
+    ['the default avatar for a record of the wrong shape', { image: 'x' }, 'static/hyue/defaultImg.png'],
+  ])('shows %s', async (_case, stored, avatar) => {
+    const { host, screen } = await openEditor(stored)
+    expect(screen.state.imageUrl).toBe(avatar)
+    expect(screen.state.userInfo).toEqual(typeof stored === 'object' ? stored : {})
+    expect(host.requests()).toEqual([])
+  })
+})
+
+describe('profile editor: nickname', () => {
+  it.each(['', '   '])('refuses %j with a toast and keeps the dialog open, sending nothing', async (value) => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, value)
+    expect(host.notices.toasts).toEqual([{ title: '修改的用户名不能为空', icon: 'none' }])
+    expect(screen.state.show).toBe(true)
+    expect(host.requests('user/edit')).toEqual([])
+  })
+
+  it('sends the name alone with the token, closes at once, and shows it when the server took it', async () => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, '新名字')
+    const [req] = host.requests('user/edit')
+    expect([req.method, req.params]).toEqual(['POST', { name: '新名字', token: 'tok' }])
+    expect([screen.state.show, screen.state.userInfo.name]).toEqual([false, '小禾'])
+    await host.reply('user/edit', { code: 1, msg: '修改成功', data: [] })
+    expect(screen.state.userInfo).toEqual({ ...user, name: '新名字' })
+    expect(host.notices.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
+    expect(host.store.get('settingUser')).toEqual(user)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '用户名不能超过20个字', data: [] }, '用户名不能超过20个字'],
+    ['a reply that is not JSON', new TextBody('<html>502</html>'), '修改失败，请稍后再试'],
+    ['a 401', { code: 401, msg: '请先登录' }, '请先登录'],
+  ])('after %s shows the server\'s word and keeps the name it had', async (_case, body, toast) => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, '新名字')
+    await host.reply('user/edit', body)
+    expect(screen.state.userInfo.name).toBe('小禾')
+    expect(host.toasts()).toEqual([toast])
+    expect(host.log.errors).toEqual([])
+  })
+
+  it('keeps a name the server took when a later rename is refused', async () => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, '甲')
+    await host.reply('user/edit', { code: 1, msg: '修改成功' })
+    await rename(host, screen, '乙')
+    expect(screen.state.userInfo.name).toBe('甲')
+    await host.reply('user/edit', { code: 0, msg: '服务器开小差了，请稍后再试' })
+    expect(screen.state.userInfo.name).toBe('甲')
+  })
+
+  it('shows the newest name the server took when replies come back out of order', async () => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, '甲')
+    await rename(host, screen, '乙')
+    const [first, second] = host.requests('user/edit')
+    second.reply({ code: 1, msg: '修改成功' })
+    await host.flush()
+    first.reply({ code: 1, msg: '修改成功' })
+    await host.flush()
+    expect(screen.state.userInfo.name).toBe('乙')
+  })
+
+  it('cancel closes the dialog and sends nothing', async () => {
+    const { host, screen } = await openEditor()
+    screen.openNameFun()
+    screen.cancelEditBtn()
+    expect(screen.state.show).toBe(false)
+    expect(host.requests()).toEqual([])
+  })
+})
+
+describe('profile editor: avatar', () => {
+  it('sends the uploaded picture\'s id alone as image_id and toasts the reply', async () => {
+    const { host, screen } = await openEditor()
+    void screen.afterRead([pic])
+    await host.flush()
+    expect(host.uploader.sent[0].request.fields).toEqual({ token: 'tok' })
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, msg: '上传成功', data: { file_id: 41, file_path: 'https://x/u.png' } }))
+    await host.flush()
+    const [req] = host.requests('user/edit')
+    expect([req.method, req.params]).toEqual(['POST', { image_id: '41', token: 'tok' }])
+    await host.reply('user/edit', { code: 1, msg: '修改成功', data: [] })
+    await host.advance(1000)
+    expect(host.notices.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
+    expect(screen.state.fileList1).toMatchObject([{ url: 'blob:1', status: 'success' }])
+    screen.deletePic({ index: 0 })
+    expect([screen.state.fileList1, screen.state.imageUrl]).toEqual([[], 'https://img/a.png'])
+    expect(host.requests('user/edit')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a reply that is not JSON', '<html>413</html>'],
+    ['a refusal without a picture', JSON.stringify({ code: 0, msg: '图片不能超过2MB', data: [] })],
+  ])('sends no user/edit after %s', async (_case, answer) => {
+    const { host, screen } = await openEditor()
+    void screen.afterRead([pic])
+    await host.flush()
+    if (answer === NO_REPLY) host.uploader.sent[0].fail()
+    else host.uploader.sent[0].reply(answer as string)
+    await host.advance(3000)
+    expect(host.requests('user/edit')).toEqual([])
+  })
+})

@@ -1,0 +1,94 @@
+import { isEnvelope, isSuccessCode } from '../../api/envelope'
+import { asRecord, field, text } from '../../api/read'
+import type { UserRecord } from '../../api/records'
+import { editUser } from '../../api/user'
+import { createUploadProcedure, type UploadEntry } from '../../common/uploadPictures'
+import { defineScreen, type ScreenContext } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+import { DEFAULT_AVATAR } from './index'
+
+export const SETTING_TEXT = {
+  nameEmpty: '修改的用户名不能为空',
+  /** shown when a reply carries no message of its own */
+  edited: '修改成功',
+  failed: '修改失败，请稍后再试',
+} as const
+
+/** The avatar shown while the upload control holds no entry. */
+export function avatarUrl(userInfo: unknown): string {
+  return text(field(userInfo, 'image', 'file_path')) || DEFAULT_AVATAR
+}
+
+const succeeded = (reply: unknown) => isEnvelope(reply) && isSuccessCode(reply.code)
+
+/** The reply's own message, or a fixed one that says how it went. */
+function replyMsg(reply: unknown): string {
+  return text(field(reply, 'msg')) || (succeeded(reply) ? SETTING_TEXT.edited : SETTING_TEXT.failed)
+}
+
+function storedUser(ctx: ScreenContext): Partial<UserRecord> {
+  return asRecord(ctx.store.get(StoreKey.settingUser)) as Partial<UserRecord>
+}
+
+/** The profile editor: shows the record the my tab stored, changes the nickname and the avatar on the server. */
+export default defineScreen({
+  state: () => ({
+    userInfo: {} as Partial<UserRecord>,
+    imageUrl: DEFAULT_AVATAR,
+    /** the nickname dialog */
+    show: false,
+    title: '用户名编辑',
+    value: '',
+    fileList1: [] as UploadEntry[],
+  }),
+  setup(ctx, state) {
+    const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
+    // The stored record is never rewritten here, so a name the server took is kept aside:
+    // reloading the record must not bring the old one back.
+    let savedName: string | null = null
+    let sentNames = 0
+    let shownName = 0
+
+    const loadUser = () => {
+      const stored = storedUser(ctx)
+      state.userInfo = savedName === null ? stored : { ...stored, name: savedName }
+      state.imageUrl = avatarUrl(stored)
+    }
+
+    const upload = createUploadProcedure(ctx, state, (fileId) => {
+      void editUser(ctx.api, { image_id: text(fileId) }).then((reply) => toast(replyMsg(reply)))
+    })
+
+    return {
+      onLoad: loadUser,
+      backFun: () => ctx.nav.back(),
+      afterRead: upload.afterRead,
+      deletePic: upload.deletePic,
+      openNameFun() {
+        state.show = true
+      },
+      setValue(value: string) {
+        state.value = value
+      },
+      cancelEditBtn() {
+        state.show = false
+      },
+      enterEditBtn() {
+        const name = state.value
+        if (name.trim() === '') return toast(SETTING_TEXT.nameEmpty)
+        const seq = ++sentNames
+        void editUser(ctx.api, { name }).then((reply) => {
+          // Only a name the server took is shown; a refusal keeps the one it had.
+          if (succeeded(reply) && seq > shownName) {
+            shownName = seq
+            savedName = name.trim()
+            state.userInfo = { ...state.userInfo, name: savedName }
+          }
+          toast(replyMsg(reply))
+        })
+        loadUser()
+        state.show = false
+      },
+    }
+  },
+})
