@@ -9,6 +9,7 @@ import { addressesSchema } from './schema/addresses.js';
 import { couponsSchema } from './schema/coupons.js';
 import { ordersSchema } from './schema/orders.js';
 import { payordersSchema } from './schema/payorders.js';
+import { signinsSchema } from './schema/signins.js';
 
 export type Db = Database.Database;
 
@@ -33,7 +34,7 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema];
 
 export const DATABASE_FILE = 'heyue.sqlite';
 

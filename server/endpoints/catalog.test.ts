@@ -129,6 +129,28 @@ describe('category endpoints', () => {
     expect(reply.data.list.every((c) => c.shop_type === 10)).toBe(true);
   });
 
+  it('gives each local category an id and a name, in the sort order, and only its own local goods under each', async () => {
+    const reply = await server.get<Envelope<{ list: { category_id: number; name: string; sort: number }[] }>>('category/lists', { type: 10 });
+    const list = reply.data.list;
+    expect(list.every((c) => Number.isInteger(c.category_id) && c.name.trim() !== '')).toBe(true);
+    expect(list.map((c) => c.sort)).toEqual(list.map((c) => c.sort).sort((a, b) => a - b));
+    let found = 0;
+    for (const c of list) {
+      const goods = await goodsList({ shop_type: 10, category_id: c.category_id });
+      expect(goods.data.every((g) => g.category_id === c.category_id && g.shop_type === 10), c.name).toBe(true);
+      found += goods.data.length;
+    }
+    expect(found).toBeGreaterThan(0);
+  });
+
+  it('lists both kinds without a type and refuses a type that is no goods kind', async () => {
+    const all = await server.get<Envelope<{ list: { shop_type: number }[] }>>('category/lists', {});
+    expect(new Set(all.data.list.map((c) => c.shop_type))).toEqual(new Set([10, 20]));
+    for (const type of ['abc', '30', '10.5']) {
+      expect(await server.get('category/lists', { type })).toMatchObject({ code: 0, msg: '参数错误：type' });
+    }
+  });
+
   it('gives logged-in users the mall categories with their goods', async () => {
     expect(await server.get('category/index', { token: '' })).toMatchObject({ code: 401 });
     const token = await loginAs(server, '13800000001');

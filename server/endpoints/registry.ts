@@ -9,6 +9,7 @@ import { sandboxController } from './sandbox.js';
 import { shopOrderController } from './shop.order.js';
 import { shopPayorderController } from './shop.payorder.js';
 import { shopController } from './shop.js';
+import { signController } from './sign.js';
 import { uploadController } from './upload.js';
 import { userController } from './user.js';
 import { userCouponController } from './user.coupon.js';
@@ -32,6 +33,7 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   sandbox: sandboxController,
   coupon: couponController,
   'user.coupon': userCouponController,
+  sign: signController,
 };
 
 export function findHandler(controller: string, action: string) {

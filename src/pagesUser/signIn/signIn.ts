@@ -1,0 +1,114 @@
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { field, isRecord, text, toNumber } from '../../api/read'
+import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
+import { latestOnly } from '../../common/coupon'
+import { couponStrip, type CouponStripPair } from '../../common/couponStrip'
+import { defineScreen } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+
+export const SIGN_IN_TEXT = {
+  signed: '签到成功',
+  /** for a reply that carries no message of its own */
+  failed: '签到失败，请稍后再试',
+  button: '点击签到',
+  heading: '好劵送不停',
+} as const
+
+export const DAY_SIGNED = 1
+export const DAY_OPEN = 2
+export const WEEK_LENGTH = 7
+
+export interface DayMark {
+  type: typeof DAY_SIGNED | typeof DAY_OPEN
+}
+
+/**
+ * The week row for a run of `days` consecutive days: the days of the run's current week
+ * are signed, so 7 and 14 fill the row and 8 starts it again with one mark.
+ */
+export function weekRow(days: number): DayMark[] {
+  const run = Number.isFinite(days) && days > 0 ? Math.floor(days) : 0
+  const signed = run === 0 ? 0 : run % WEEK_LENGTH || WEEK_LENGTH
+  return Array.from({ length: WEEK_LENGTH }, (_, i) => ({ type: i < signed ? DAY_SIGNED : DAY_OPEN }))
+}
+
+/** The run of days a reply gives, or null when it gives none that can be a count. */
+function runOf(value: unknown): number | null {
+  const n = toNumber(value)
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+export default defineScreen({
+  state: () => ({
+    signList: weekRow(1),
+    /** beans given for one sign-in, shown under every mark */
+    numList: '',
+    conSignNum: 0,
+    /** what `signinStatus` is set to after a sign-in reply */
+    siginStatus: 1,
+    result: [] as CouponStripPair[],
+  }),
+  setup(ctx, state) {
+    let leaving = false
+    // a sign-in under way: further taps wait for its reply (or for the transport to give up)
+    let signing = false
+    const newestNum = latestOnly()
+    const newestDiscount = latestOnly()
+    const strip = couponStrip(ctx)
+
+    const getNumInfo = () => {
+      const isNewest = newestNum()
+      return getSignData(ctx.api).then(
+        (reply) => {
+          const data = field(reply, 'data')
+          const run = isRecord(data) ? runOf(data.con_sign_num) : null
+          if (run === null || !isNewest()) return
+          state.signList = weekRow(run)
+          state.numList = text(field(data, 'setting', 'points'))
+          state.conSignNum = run
+        },
+        () => undefined,
+      )
+    }
+
+    const getDiscount = () => {
+      const isNewest = newestDiscount()
+      return strip.load().then((pairs) => {
+        if (pairs && isNewest()) state.result = pairs
+      })
+    }
+
+    return {
+      onLoad() {
+        if (ctx.store.token() !== '') return
+        // nothing is asked for without a login: a 401 would stack the login screen on registration
+        leaving = true
+        ctx.nav.replace('/pages/login/reg')
+      },
+      onShow() {
+        if (leaving) return
+        void getNumInfo()
+        void getDiscount()
+      },
+      getNumInfo,
+      getDiscount,
+      getSign() {
+        if (signing) return Promise.resolve()
+        signing = true
+        const release = ctx.clock.setTimeout(() => {
+          signing = false
+        }, REQUEST_TIMEOUT_MS)
+        return signIn(ctx.api).then((reply) => {
+          ctx.clock.clearTimeout(release)
+          signing = false
+          ctx.store.set(StoreKey.signinStatus, state.siginStatus)
+          const msg = text(field(reply, 'msg'))
+          ctx.notice.toast({ title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed, icon: 'none' })
+          void getNumInfo()
+        })
+      },
+      goBack: () => ctx.nav.back(),
+      goCoupon: strip.open,
+    }
+  },
+})
