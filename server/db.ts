@@ -10,6 +10,7 @@ import { couponsSchema } from './schema/coupons.js';
 import { ordersSchema } from './schema/orders.js';
 import { payordersSchema } from './schema/payorders.js';
 import { signinsSchema } from './schema/signins.js';
+import { vipSchema } from './schema/vip.js';
 
 export type Db = Database.Database;
 
@@ -34,7 +35,7 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema, vipSchema];
 
 export const DATABASE_FILE = 'heyue.sqlite';
 

@@ -9,6 +9,7 @@ import { consumeUserCoupon } from '../repo/coupons.js';
 import { findOrder, markPaid, orderLines } from '../repo/orders.js';
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js';
 import { recordPayment } from '../repo/payments.js';
+import { findVipOrder, settleVipOrder } from '../repo/vip.js';
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
 // string the server signed, and it settles the order as the provider's notification would.
@@ -43,6 +44,21 @@ function payBill(ctx: RequestContext, userId: number, payload: SignedPayload): R
   );
 }
 
+/** Settles a membership order: the checks of a bill; paying it extends the buyer's membership by a year. */
+function payVip(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
+  const order = findVipOrder(ctx.db, payload.order_id);
+  if (!order || order.user_id !== userId) throw new ApiError(SANDBOX_MSG.notFound);
+  if (order.order_no !== payload.order_no || fenToYuan(order.pay_fen) !== payload.amount) throw new ApiError(SANDBOX_MSG.invalid);
+  if (order.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid);
+  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired);
+  const settled = settleVipOrder(ctx.db, order, ctx.now);
+  if (!settled) throw new ApiError(SANDBOX_MSG.paid);
+  return ok(
+    { order_id: order.vip_order_id, order_no: order.order_no, pay_price: fenToYuan(order.pay_fen), trade_no: settled.tradeNo, pay_time: formatDateTime(ctx.now) },
+    SANDBOX_MSG.done,
+  );
+}
+
 export const sandboxController: Controller = {
   pay(ctx) {
     const user = ctx.requireUser();
@@ -52,6 +68,7 @@ export const sandboxController: Controller = {
     if (!check.valid) throw new ApiError(SANDBOX_MSG.invalid);
     const { payload } = check;
     if (payload.kind === 'payorder') return payBill(ctx, user.user_id, payload);
+    if (payload.kind === 'vip') return payVip(ctx, user.user_id, payload);
     const order = findOrder(ctx.db, payload.order_id);
     if (!order || order.user_id !== user.user_id) throw new ApiError(SANDBOX_MSG.notFound);
     // a string of an earlier database (same id, another order) or of another amount

@@ -1,8 +1,19 @@
 import type { UserDetail } from '../../src/api/records.js';
+import { VIP_PAY_TYPE, type VipData } from '../../src/api/user.index.js';
 import type { Controller } from '../lib/context.js';
+import { ApiError } from '../lib/errors.js';
+import { fenToYuan } from '../lib/money.js';
+import { makeOrderString } from '../lib/order-string.js';
 import { ok } from '../lib/reply.js';
+import { formatDate, formatDateTime } from '../lib/time.js';
 import { countUsableCoupons } from '../repo/coupons.js';
 import { findClerk, toUserRecord } from '../repo/users.js';
+import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js';
+
+export const VIP_MSG = {
+  noPlan: '会员暂未开放购买',
+  payType: '暂不支持该支付方式',
+} as const;
 
 export const userIndexController: Controller = {
   detail(ctx) {
@@ -15,5 +26,35 @@ export const userIndexController: Controller = {
       clerk: findClerk(ctx.db, user.user_id),
     };
     return ok(data);
+  },
+  vipData(ctx) {
+    const user = ctx.requireUser();
+    const plan = findVipPlan(ctx.db);
+    const data: VipData = {
+      user: toUserRecord(user, ctx.now, ctx.publicUrl),
+      money: fenToYuan(savedFen(ctx.db, user.user_id)),
+      data: { buy_price: plan ? fenToYuan(plan.buy_price_fen) : '', content: plan?.content ?? '' },
+      list: paidVipOrders(ctx.db, user.user_id).map((order) => ({
+        order_no: order.order_no,
+        pay_price: fenToYuan(order.pay_fen),
+        pay_time: order.pay_time === null ? '' : formatDateTime(order.pay_time),
+        vip_end_time: order.vip_end_at === null ? '' : formatDate(order.vip_end_at),
+      })),
+    };
+    return ok(data);
+  },
+  // A membership order at the offer's price; its signed order string is the whole reply.
+  // The new end date is decided when the sandbox settles it.
+  buyGrade(ctx) {
+    const user = ctx.requireUser();
+    if ((ctx.params.pay_type ?? '').trim() !== String(VIP_PAY_TYPE)) throw new ApiError(VIP_MSG.payType);
+    const plan = findVipPlan(ctx.db);
+    if (!plan) throw new ApiError(VIP_MSG.noPlan);
+    const order = insertVipOrder(ctx.db, user.user_id, plan, VIP_PAY_TYPE, ctx.now);
+    const payment = makeOrderString(
+      { order_id: order.vip_order_id, order_no: order.order_no, amount: fenToYuan(order.pay_fen), subject: plan.name, ts: ctx.now, kind: 'vip' },
+      ctx.services.paymentSecret,
+    );
+    return ok(payment);
   },
 };

@@ -11,9 +11,9 @@ const MAX_LENGTH = 2048;
 
 /**
  * What a string pays for besides a goods order (which carries no kind, as the first
- * strings did): `payorder`, a bill paid to a merchant.
+ * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership.
  */
-export const ORDER_STRING_KINDS = ['payorder'] as const;
+export const ORDER_STRING_KINDS = ['payorder', 'vip'] as const;
 export type OrderStringKind = (typeof ORDER_STRING_KINDS)[number];
 export type SignedPayload = OrderStringPayload & { kind?: OrderStringKind };
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from './client'
-import type { ApiEnvelope, UserDetail } from './records'
+import type { ApiEnvelope, UserDetail, UserRecord } from './records'
 
 /**
  * `user.index/detail` as a wrapped request: resolves on code 1, and an unknown token opens the login screen.
@@ -12,4 +12,40 @@ export function getUserDetail(api: ApiClient): Promise<ApiEnvelope<UserDetail>> 
 /** `user.index/detail` as a direct request: the body of any reply, whatever its code. */
 export function getUserDetailDirect(api: ApiClient): Promise<unknown> {
   return api.direct('user.index/detail', 'GET', {}, { auth: true })
+}
+
+/** `pay_type` of a membership order: the server answers with an Alipay order string. */
+export const VIP_PAY_TYPE = 20
+
+/** The membership on offer: the price of one year in yuan and its terms as HTML. */
+export interface VipOffer {
+  buy_price: string
+  content: string
+}
+
+/** One paid membership order of the user, newest first; the member card does not show them. */
+export interface VipOrderLine {
+  order_no: string
+  pay_price: string
+  pay_time: string
+  vip_end_time: string
+}
+
+/** `data` of `user.index/vipData`. */
+export interface VipData {
+  user: UserRecord
+  /** total saved, in yuan */
+  money: string
+  data: VipOffer
+  list: VipOrderLine[]
+}
+
+/** `user.index/vipData` as a wrapped request: the member card's user, savings and offer. */
+export function getVipData(api: ApiClient): Promise<ApiEnvelope<VipData>> {
+  return api.request<VipData>('user.index/vipData', 'GET', {}, { auth: true })
+}
+
+/** `user.index/buyGrade` as a wrapped request: a membership order; `data` is its order string. */
+export function buyGrade(api: ApiClient): Promise<ApiEnvelope<unknown>> {
+  return api.request('user.index/buyGrade', 'GET', { pay_type: VIP_PAY_TYPE }, { auth: true })
 }
