@@ -161,4 +161,26 @@ describe('category endpoints', () => {
       expect(category.goods.data.every((g) => g.category_id === category.category_id && g.shop_type === 20)).toBe(true);
     }
   });
+
+  it('names each mall category and marks its goods regular or featured by type, with the price record the lists show', async () => {
+    expect(await server.get('category/index', { token: 'not-a-token' })).toMatchObject({ code: 401 });
+    const token = await loginAs(server, '13800000002');
+    const reply = await server.get<Envelope<{ list: { name: string; goods: PagedList<GoodsRecord> }[] }>>('category/index', { token });
+    expect(Array.isArray(reply.data.list)).toBe(true);
+    const mallNames = (await server.get<Envelope<{ list: { name: string }[] }>>('category/lists', { type: 20 })).data.list.map((c) => c.name);
+    expect(reply.data.list.map((c) => c.name)).toEqual(mallNames);
+    const goods = reply.data.list.flatMap((c) => c.goods.data);
+    expect(goods.every((g) => (g.type === 10 || g.type === 20) && /^\d+\.\d{2}$/.test(g.goods_sku.goods_price) && Number.isInteger(g.goods_sales))).toBe(true);
+    // both kinds occur, so the lists' choice of regular goods leaves some out
+    expect(new Set(goods.map((g) => g.type))).toEqual(new Set([10, 20]));
+  });
+
+  it('narrows goods/lists to one type, and lists every kind when the type is empty', async () => {
+    const all = await goodsList({ type: '' });
+    const regular = await goodsList({ type: 10 });
+    expect(regular.data.length).toBeGreaterThan(0);
+    expect(regular.data.every((g) => g.type === 10)).toBe(true);
+    expect(all.total).toBeGreaterThan(regular.total);
+    expect(await server.get('goods/lists', { type: 'x' })).toMatchObject({ code: 0, msg: '参数错误：type' });
+  });
 });

@@ -1,6 +1,6 @@
 import type { ApiClient } from './client'
 import { asRecords, field, text, toNumber } from './read'
-import type { CategoryRecord, ShopType } from './records'
+import type { ApiEnvelope, CategoryRecord, GoodsRecord, ShopType } from './records'
 
 /** A category as a screen uses it: the id to filter goods by and the name to show. */
 export type CategoryEntry = Pick<CategoryRecord, 'category_id' | 'name'>
@@ -21,4 +21,36 @@ export function categoryListOf(reply: unknown): CategoryEntry[] | null {
     const id = toNumber(record.category_id)
     return Number.isInteger(id) ? [{ category_id: id, name: text(record.name) }] : []
   })
+}
+
+/** A mall category of `category/index` with the goods it carries (the first page of them). */
+export interface CategoryGoods {
+  name: string
+  goods: { data: GoodsRecord[] }
+}
+
+/** `category/index`: the mall categories, each with its goods, in `data.list` (wrapped request, with the token). */
+export function getCategoryIndex(api: ApiClient): Promise<ApiEnvelope> {
+  return api.request('category/index', 'GET', {}, { auth: true })
+}
+
+/**
+ * The categories of a `category/index` reply in the server's order, or null when it carries no list.
+ * A category whose goods are not a list shows none; entries that are not records are dropped.
+ */
+export function categoryGoodsOf(reply: unknown): CategoryGoods[] | null {
+  const list = field(reply, 'data', 'list')
+  if (!Array.isArray(list)) return null
+  return asRecords(list).map((record) => ({
+    name: text(record.name),
+    goods: { data: asRecords<GoodsRecord>(field(record, 'goods', 'data')) },
+  }))
+}
+
+/**
+ * `goods/lists` as the category goods list asks for it: by goods `type` alone, through the request wrapper,
+ * without the token. It settles like any wrapped request: rejected with the body on a refusal.
+ */
+export function getGoodsOfType(api: ApiClient, type: unknown): Promise<ApiEnvelope> {
+  return api.request('goods/lists', 'GET', { type: typeof type === 'number' ? type : text(type) })
 }

@@ -1,0 +1,7 @@
+import { defineScreen } from '../../shell/screen'
+
+/** A registered screen that shows nothing and does nothing. */
+export default defineScreen({
+  state: () => ({}),
+  setup: () => ({}),
+})
