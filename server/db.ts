@@ -11,6 +11,8 @@ import { ordersSchema } from './schema/orders.js';
 import { payordersSchema } from './schema/payorders.js';
 import { signinsSchema } from './schema/signins.js';
 import { vipSchema } from './schema/vip.js';
+import { applicationsSchema } from './schema/applications.js';
+import { ledgersSchema } from './schema/ledgers.js';
 
 export type Db = Database.Database;
 
@@ -35,7 +37,7 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema, vipSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema, vipSchema, applicationsSchema, ledgersSchema];
 
 export const DATABASE_FILE = 'heyue.sqlite';
 

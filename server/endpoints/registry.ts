@@ -6,6 +6,7 @@ import { goodsController } from './goods.js';
 import { indexController } from './index.js';
 import { orderController } from './order.js';
 import { sandboxController } from './sandbox.js';
+import { shopApplyController } from './shop.apply.js';
 import { shopOrderController } from './shop.order.js';
 import { shopPayorderController } from './shop.payorder.js';
 import { shopController } from './shop.js';
@@ -30,6 +31,7 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   'user.order': userOrderController,
   'shop.order': shopOrderController,
   'shop.payorder': shopPayorderController,
+  'shop.apply': shopApplyController,
   sandbox: sandboxController,
   coupon: couponController,
   'user.coupon': userCouponController,
