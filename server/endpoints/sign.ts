@@ -4,6 +4,7 @@ import type { Controller } from '../lib/context.js';
 import { ApiError } from '../lib/errors.js';
 import { ok } from '../lib/reply.js';
 import { DAY_MS, formatDate } from '../lib/time.js';
+import { insertPointsLog } from '../repo/ledgers.js';
 import { addPoints } from '../repo/users.js';
 
 /** Life beans for one sign-in, the same every day of a run. */
@@ -59,6 +60,7 @@ export const signController: Controller = {
       .run(user.user_id, today, run, SIGN_POINTS, ctx.now);
     if (inserted.changes !== 1) throw new ApiError(SIGN_MSG.already);
     addPoints(ctx.db, user.user_id, SIGN_POINTS);
+    insertPointsLog(ctx.db, user.user_id, SIGN_POINTS, '每日签到', ctx.now);
     const data: SignResult = { con_sign_num: run, points: SIGN_POINTS };
     return ok(data, SIGN_MSG.success);
   },

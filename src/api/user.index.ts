@@ -49,3 +49,42 @@ export function getVipData(api: ApiClient): Promise<ApiEnvelope<VipData>> {
 export function buyGrade(api: ApiClient): Promise<ApiEnvelope<unknown>> {
   return api.request('user.index/buyGrade', 'GET', { pay_type: VIP_PAY_TYPE }, { auth: true })
 }
+
+/** Direction of a ledger movement: income or spending. */
+export type LedgerDirection = 'in' | 'out'
+
+/** One movement of the money balance; `money` is the amount in yuan without its sign, `type` its direction. */
+export interface BalanceLogEntry {
+  log_id: number
+  describe: string
+  create_time: string
+  money: string
+  type: LedgerDirection
+}
+
+/** One movement of life beans; `value` is the number of beans without its sign, `type` its direction. */
+export interface PointsLogEntry {
+  log_id: number
+  describe: string
+  create_time: string
+  value: number
+  type: LedgerDirection
+}
+
+/** `data` of `user.index/balanceLog` and `user.index/pointsLog`: every movement of the month, newest first. */
+export interface LedgerList<T> {
+  list: T[]
+}
+
+/** Filter of the life-bean log: every movement, income or spending. */
+export type PointsLogType = 'all' | LedgerDirection
+
+/** `user.index/balanceLog` as a direct request: the body of any reply; `date` is a "YYYY-MM" month. */
+export function getBalanceLog(api: ApiClient, date: string): Promise<unknown> {
+  return api.direct('user.index/balanceLog', 'GET', { date }, { auth: true })
+}
+
+/** `user.index/pointsLog` as a direct request: the body of any reply. */
+export function getPointsLog(api: ApiClient, type: PointsLogType, date: string): Promise<unknown> {
+  return api.direct('user.index/pointsLog', 'GET', { type, date }, { auth: true })
+}

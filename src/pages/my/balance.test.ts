@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import { monthText } from '../../common/monthFilter'
+import type balanceScreen from './balance'
+
+type Balance = ScreenOf<typeof balanceScreen>
+
+// The memory clock starts at the epoch.
+const START_MONTH = monthText(0)
+const entry = (describe: string, money: string) => ({ log_id: 1, describe, create_time: '2024-03-02 10:00:00', money, type: 'in' })
+const list = (...entries: unknown[]) => ({ code: 1, msg: 'success', data: { list: entries } })
+
+async function openBalance() {
+  const host = await openScreen('/pages/my/balance', {}, { store: { token: 'tok' } })
+  return { host, screen: host.screen<Balance>() }
+}
+
+describe('balance log', () => {
+  it('loads the current month with the token and shows the rows of the reply', async () => {
+    const { host, screen } = await openBalance()
+    expect(screen.state.mounth).toBe(START_MONTH)
+    const [req] = host.requests('user.index/balanceLog')
+    expect([req.method, req.params]).toEqual(['GET', { date: START_MONTH, token: 'tok' }])
+    expect(screen.state.listInfo).toEqual([])
+    await host.reply('user.index/balanceLog', list(entry('订单退款', '12.90'), { describe: '缺字段' }))
+    expect(screen.state.listInfo).toEqual([
+      { describe: '订单退款', create_time: '2024-03-02 10:00:00', money: '12.90' },
+      { describe: '缺字段', create_time: '', money: '' },
+    ])
+    expect(screen.state.loaded).toBe(true)
+  })
+
+  it('a chosen month is sent with a leading zero and replaces the list; cancel changes nothing', async () => {
+    const { host, screen } = await openBalance()
+    await host.reply('user.index/balanceLog', list(entry('余额充值', '100.00')))
+    screen.openPicker()
+    expect(screen.state.show).toBe(true)
+    screen.cancelPicker()
+    expect([screen.state.show, screen.state.mounth]).toEqual([false, START_MONTH])
+    expect(host.requests('user.index/balanceLog')).toHaveLength(1)
+    screen.openPicker()
+    screen.confirmMonth(new Date(2024, 2, 1))
+    expect([screen.state.show, screen.state.mounth]).toEqual([false, '2024-03'])
+    await host.flush()
+    expect(host.requests('user.index/balanceLog')[1].params).toEqual({ date: '2024-03', token: 'tok' })
+    await host.reply('user.index/balanceLog', list())
+    expect(screen.state.listInfo).toEqual([])
+  })
+
+  it.each([
+    ['a failure', { code: 0, msg: '请选择正确的月份', data: [] }],
+    ['a body of the wrong shape', '<html>'],
+    ['a list that is not an array', { code: 1, data: { list: 'x' } }],
+  ])('%s leaves the list as it was', async (_, body) => {
+    const { host, screen } = await openBalance()
+    await host.reply('user.index/balanceLog', list(entry('余额充值', '100.00')))
+    screen.confirmMonth(new Date(2024, 3, 1))
+    await host.flush()
+    await host.reply('user.index/balanceLog', body)
+    expect(screen.state.listInfo.map((e) => e.describe)).toEqual(['余额充值'])
+    expect(host.log.errors).toEqual([])
+  })
+
+  it('a late reply for an earlier month does not overwrite the newer one', async () => {
+    const { host, screen } = await openBalance()
+    screen.confirmMonth(new Date(2024, 4, 1))
+    await host.flush()
+    const [first, second] = host.requests('user.index/balanceLog')
+    second.reply(list(entry('五月', '1.00')))
+    await host.flush()
+    first.reply(list(entry('当月', '2.00')))
+    await host.flush()
+    expect(screen.state.listInfo.map((e) => e.describe)).toEqual(['五月'])
+  })
+
+  it('the back control goes back one screen', async () => {
+    const host = await openScreen('/pages/my/index', {}, { store: { token: 'tok' } })
+    host.navigator.open({ route: '/pages/my/balance', query: {} })
+    await host.flush()
+    host.screen<Balance>().backFun()
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/my/index'])
+  })
+})

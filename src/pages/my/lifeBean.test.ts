@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import { monthText } from '../../common/monthFilter'
+import type lifeBeanScreen from './lifeBean'
+import { pointsText } from './lifeBean'
+
+type LifeBean = ScreenOf<typeof lifeBeanScreen>
+
+const START_MONTH = monthText(0)
+const entry = (describe: string, value: number, type = 'in') => ({ log_id: 1, describe, create_time: '2024-05-23 10:00:00', value, type })
+const list = (...entries: unknown[]) => ({ code: 1, msg: 'success', data: { list: entries } })
+const detail = { code: 1, msg: 'success', data: { userInfo: { user_id: 2, points: 1520 }, couponCount: 0, shop_apply: null, clerk: null } }
+
+async function openBeans() {
+  const host = await openScreen('/pages/my/lifeBean', {}, { store: { token: 'tok' } })
+  return { host, screen: host.screen<LifeBean>() }
+}
+
+describe('life-bean log', () => {
+  it('loads the user and all movements of the current month, shown with "+" whatever the direction', async () => {
+    const { host, screen } = await openBeans()
+    expect(host.requests('user.index/detail').map((r) => [r.method, r.params])).toEqual([['GET', { token: 'tok' }]])
+    expect(host.requests('user.index/pointsLog').map((r) => r.params)).toEqual([{ type: 'all', date: START_MONTH, token: 'tok' }])
+    expect(pointsText(screen.state.userInfo)).toBe('0')
+    await host.reply('user.index/detail', detail)
+    await host.reply('user.index/pointsLog', list(entry('每日签到', 10), entry('下单抵扣', 20, 'out')))
+    expect(pointsText(screen.state.userInfo)).toBe('1520')
+    expect(screen.state.beanInfo).toEqual([
+      { describe: '每日签到', create_time: '2024-05-23 10:00:00', value: '10' },
+      { describe: '下单抵扣', create_time: '2024-05-23 10:00:00', value: '20' },
+    ])
+  })
+
+  it('a tab empties the list at once and asks again with its direction and the month shown', async () => {
+    const { host, screen } = await openBeans()
+    await host.reply('user.index/pointsLog', list(entry('每日签到', 10)))
+    screen.confirmMonth(new Date(2024, 2, 9))
+    await host.flush()
+    await host.reply('user.index/pointsLog', list(entry('每日签到', 10)))
+    screen.tabFun(2)
+    expect([screen.state.beanInfo, screen.state.tabIndex, screen.state.type]).toEqual([[], 2, 'out'])
+    await host.flush()
+    expect(host.requests('user.index/pointsLog').map((r) => [r.params.type, r.params.date])).toEqual([
+      ['all', START_MONTH],
+      ['all', '2024-03'],
+      ['out', '2024-03'],
+    ])
+    await host.reply('user.index/pointsLog', list(entry('下单抵扣', 30, 'out')))
+    expect(screen.state.beanInfo.map((e) => e.value)).toEqual(['30'])
+  })
+
+  it('an answer for a tab left before it came is dropped', async () => {
+    const { host, screen } = await openBeans()
+    screen.tabFun(1)
+    await host.flush()
+    const [all, income] = host.requests('user.index/pointsLog')
+    income.reply(list(entry('观看广告奖励', 20)))
+    await host.flush()
+    all.reply(list(entry('下单抵扣', 30, 'out')))
+    await host.flush()
+    expect(screen.state.beanInfo.map((e) => e.describe)).toEqual(['观看广告奖励'])
+  })
+
+  it('failed replies leave the count and the list as they were, and nothing throws', async () => {
+    const { host, screen } = await openBeans()
+    await host.reply('user.index/detail', { code: 0, msg: 'x', data: [] })
+    await host.reply('user.index/pointsLog', '<html>')
+    expect([pointsText(screen.state.userInfo), screen.state.beanInfo, screen.state.loaded]).toEqual(['0', [], false])
+    screen.tabFun(7)
+    expect(screen.state.tabIndex).toBe(0)
+    expect(host.log.errors).toEqual([])
+  })
+
+  it.each([
+    [{ points: 1520 }, '1520'],
+    [{ points: '88' }, '88'],
+    [{ points: null }, '0'],
+    [{}, '0'],
+    [null, '0'],
+  ])('the count of %j is %s', (user, shown) => {
+    expect(pointsText(user)).toBe(shown)
+  })
+})

@@ -1,0 +1,101 @@
+import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
+import type { UserRecord } from '../../api/records'
+import { getPointsLog, getUserDetailDirect, type PointsLogType } from '../../api/user.index'
+import { monthText } from '../../common/monthFilter'
+import { defineScreen } from '../../shell/screen'
+import { ledgerList } from './balance'
+
+export const BEAN_RATE_TEXT = '100生活豆抵扣1元'
+
+export interface BeanTab {
+  id: number
+  name: string
+  type: PointsLogType
+}
+
+export const BEAN_TABS: readonly BeanTab[] = [
+  { id: 0, name: '全部', type: 'all' },
+  { id: 1, name: '收入', type: 'in' },
+  { id: 2, name: '支出', type: 'out' },
+]
+
+/** A life-bean row as the screen shows it; fields missing from the reply read as empty texts. */
+export interface BeanRow {
+  describe: string
+  create_time: string
+  value: string
+}
+
+export function beanRows(list: unknown[]): BeanRow[] {
+  return asRecords(list).map((e) => ({ describe: text(e.describe), create_time: text(e.create_time), value: text(e.value) }))
+}
+
+/** The bean count to show: the whole number of the record, 0 while there is none. */
+export function pointsText(userInfo: unknown): string {
+  const n = toNumber(field(userInfo, 'points'))
+  return Number.isFinite(n) ? String(n) : '0'
+}
+
+export default defineScreen({
+  state: () => ({
+    mounth: '',
+    show: false,
+    type: 'all' as PointsLogType,
+    tabIndex: 0,
+    tabInfo: BEAN_TABS,
+    beanInfo: [] as BeanRow[],
+    userInfo: {} as Partial<UserRecord>,
+    loaded: false,
+  }),
+  setup(ctx, state) {
+    // A tab or month change outdates the replies still on their way.
+    let sent = 0
+    const getBeanInfo = () => {
+      const seq = ++sent
+      void getPointsLog(ctx.api, state.type, state.mounth).then((reply) => {
+        const list = ledgerList(reply)
+        if (seq !== sent || list === null) return
+        state.beanInfo = beanRows(list)
+        state.loaded = true
+      })
+    }
+    const getUserInfo = () => {
+      void getUserDetailDirect(ctx.api).then((reply) => {
+        const user = field(reply, 'data', 'userInfo')
+        if (user !== undefined && user !== null) state.userInfo = asRecord(user) as Partial<UserRecord>
+      })
+    }
+    return {
+      onLoad() {
+        state.mounth = monthText(ctx.clock.now())
+        getUserInfo()
+        getBeanInfo()
+      },
+      getBeanInfo,
+      getUserInfo,
+      backFun: () => ctx.nav.back(1),
+      tabFun(index: number) {
+        const tab = BEAN_TABS[index]
+        if (!tab) return
+        state.beanInfo = []
+        state.loaded = false
+        state.tabIndex = index
+        state.type = tab.type
+        getBeanInfo()
+      },
+      openPicker() {
+        state.show = true
+      },
+      cancelPicker() {
+        state.show = false
+      },
+      confirmMonth(date: Date) {
+        state.show = false
+        const month = monthText(date)
+        if (month === '') return
+        state.mounth = month
+        getBeanInfo()
+      },
+    }
+  },
+})
