@@ -36,7 +36,7 @@ describe('balance and life-bean logs', () => {
     expect(await screen.getByTestId('month-text').innerText()).toBe(current)
     await expect.poll(() => rows(screen).then((r) => r.length)).toBeGreaterThan(0)
     const first = await rows(screen)
-    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => /^-￥\d+\.\d{2}$/.test(t))).toBe(true)
+    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => /^[+-]￥\d+\.\d{2}$/.test(t))).toBe(true)
     await app.shot('ledgers-balance')
 
     const earlier = await pickEarlierMonth(app, 2)
@@ -79,12 +79,14 @@ describe('balance and life-bean logs', () => {
     const spending = await rows(screen)
     expect(spending.length).toBeLessThan(all.length)
     for (const text of spending) expect(text).toContain('下单抵扣')
-    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => t.startsWith('+'))).toBe(true)
+    // beans spent carry "-", whatever the screen's usual "+"
+    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => t.startsWith('-'))).toBe(true)
     await app.shot('ledgers-beans-out')
 
     await screen.getByTestId('bean-tab-in').click()
     await expect.poll(() => rows(screen).then((r) => r.length)).toBeGreaterThan(0)
     for (const text of await rows(screen)) expect(text).not.toContain('下单抵扣')
+    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => t.startsWith('+'))).toBe(true)
 
     await screen.getByTestId('bean-tab-all').click()
     const earlier = await pickEarlierMonth(app, 2)

@@ -17,7 +17,7 @@ async function openBalance() {
 }
 
 describe('balance log', () => {
-  it('loads the current month with the token and shows the rows of the reply', async () => {
+  it('loads the current month with the token and shows the rows of the reply, signed by their direction', async () => {
     const { host, screen } = await openBalance()
     expect(screen.state.mounth).toBe(START_MONTH)
     const [req] = host.requests('user.index/balanceLog')
@@ -25,8 +25,8 @@ describe('balance log', () => {
     expect(screen.state.listInfo).toEqual([])
     await host.reply('user.index/balanceLog', list(entry('订单退款', '12.90'), { describe: '缺字段' }))
     expect(screen.state.listInfo).toEqual([
-      { describe: '订单退款', create_time: '2024-03-02 10:00:00', money: '12.90' },
-      { describe: '缺字段', create_time: '', money: '' },
+      { describe: '订单退款', create_time: '2024-03-02 10:00:00', money: '12.90', sign: '+' },
+      { describe: '缺字段', create_time: '', money: '', sign: '-' },
     ])
     expect(screen.state.loaded).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { ledgerSign } from '../../common/ledgerSign'
 import { asRecords, field, text } from '../../api/read'
 import { getBalanceLog } from '../../api/user.index'
 import { monthText } from '../../common/monthFilter'
@@ -8,6 +9,8 @@ export interface BalanceRow {
   describe: string
   create_time: string
   money: string
+  /** "-" as a rule; "+" for money that came in when the row says so */
+  sign: '+' | '-'
 }
 
 /** The `data.list` of a ledger reply, or null when the reply carries no list (a failure). */
@@ -17,7 +20,12 @@ export function ledgerList(reply: unknown): unknown[] | null {
 }
 
 export function balanceRows(list: unknown[]): BalanceRow[] {
-  return asRecords(list).map((e) => ({ describe: text(e.describe), create_time: text(e.create_time), money: text(e.money) }))
+  return asRecords(list).map((e) => ({
+    describe: text(e.describe),
+    create_time: text(e.create_time),
+    money: text(e.money),
+    sign: ledgerSign(e.type, '-'),
+  }))
 }
 
 export default defineScreen({

@@ -18,7 +18,7 @@ async function openBeans() {
 }
 
 describe('life-bean log', () => {
-  it('loads the user and all movements of the current month, shown with "+" whatever the direction', async () => {
+  it('loads the user and all movements of the current month, beans spent shown with "-"', async () => {
     const { host, screen } = await openBeans()
     expect(host.requests('user.index/detail').map((r) => [r.method, r.params])).toEqual([['GET', { token: 'tok' }]])
     expect(host.requests('user.index/pointsLog').map((r) => r.params)).toEqual([{ type: 'all', date: START_MONTH, token: 'tok' }])
@@ -27,8 +27,8 @@ describe('life-bean log', () => {
     await host.reply('user.index/pointsLog', list(entry('每日签到', 10), entry('下单抵扣', 20, 'out')))
     expect(pointsText(screen.state.userInfo)).toBe('1520')
     expect(screen.state.beanInfo).toEqual([
-      { describe: '每日签到', create_time: '2024-05-23 10:00:00', value: '10' },
-      { describe: '下单抵扣', create_time: '2024-05-23 10:00:00', value: '20' },
+      { describe: '每日签到', create_time: '2024-05-23 10:00:00', value: '10', sign: '+' },
+      { describe: '下单抵扣', create_time: '2024-05-23 10:00:00', value: '20', sign: '-' },
     ])
   })
 

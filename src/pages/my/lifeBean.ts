@@ -1,3 +1,4 @@
+import { ledgerSign } from '../../common/ledgerSign'
 import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getPointsLog, getUserDetailDirect, type PointsLogType } from '../../api/user.index'
@@ -24,10 +25,17 @@ export interface BeanRow {
   describe: string
   create_time: string
   value: string
+  /** "+" as a rule; "-" for beans spent when the row says so */
+  sign: '+' | '-'
 }
 
 export function beanRows(list: unknown[]): BeanRow[] {
-  return asRecords(list).map((e) => ({ describe: text(e.describe), create_time: text(e.create_time), value: text(e.value) }))
+  return asRecords(list).map((e) => ({
+    describe: text(e.describe),
+    create_time: text(e.create_time),
+    value: text(e.value),
+    sign: ledgerSign(e.type, '+'),
+  }))
 }
 
 /** The bean count to show: the whole number of the record, 0 while there is none. */
