@@ -25,7 +25,7 @@ export const createBrowserPhone = (settings: BrowserPhoneSettings = {}): PhoneSe
     },
   },
   payment: sandboxPayment,
-  scanner: { scan: () => unavailable('code scanner') },
+  scanner: { scan: () => import('./scanner').then((m) => m.scanCode()) },
   clipboard: {
     copy: (text) => (navigator.clipboard ? navigator.clipboard.writeText(text) : unavailable('clipboard')),
   },

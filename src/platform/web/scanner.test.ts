@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { startMode, typedCode } from './scanner'
+
+class Detector {}
+const media = { mediaDevices: { getUserMedia: () => undefined } }
+
+describe('browser code scanner', () => {
+  it.each([
+    ['a detector, a camera and a secure page', { BarcodeDetector: Detector, navigator: media, isSecureContext: true }, 'camera'],
+    ['no detector', { navigator: media, isSecureContext: true }, 'typed'],
+    ['no camera service', { BarcodeDetector: Detector, navigator: {}, isSecureContext: true }, 'typed'],
+    ['an insecure page', { BarcodeDetector: Detector, navigator: media, isSecureContext: false }, 'typed'],
+    ['a detector that is no class', { BarcodeDetector: {}, navigator: media }, 'typed'],
+  ])('starts with %s in the %s mode', (_, env, mode) => {
+    expect(startMode(env)).toBe(mode)
+  })
+
+  it.each([
+    ['  57 ', '57'],
+    ['A 12&b', 'A 12&b'],
+    ['   ', null],
+    ['', null],
+    [undefined, null],
+  ])('takes the typed %j as %j', (value, code) => {
+    expect(typedCode(value)).toBe(code)
+  })
+})
