@@ -61,18 +61,6 @@ export function checkoutCouponNote(card: Pick<CouponCard, 'minPrice'>): string {
 }
 
 /**
- * Hands out a number per request so that only the reply of the newest one is used:
- * a slow reply of an earlier tab or reload never overwrites a newer list.
- */
-export function latestOnly() {
-  let newest = 0
-  return () => {
-    const mine = ++newest
-    return () => mine === newest
-  }
-}
-
-/**
  * What is left to pay of `total` after the coupon's `couponMoney`, with two decimals, never
  * below 0.01 (the server's rule); `total` unchanged while either is no amount or there is no discount.
  */

@@ -2,7 +2,7 @@ import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/c
 import { getGoodsList, goodsListOf } from '../../api/goods'
 import { getImageSetting } from '../../api/index'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/coupon'
+import { latestOnly } from '../../common/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/couponStrip'
 import { navIconsOf, type NavIcon } from '../../common/imageSetting'
 import { openGoodsDetail } from '../../common/openGoods'

@@ -1,3 +1,4 @@
+import { latestOnly } from '../../common/latestOnly'
 import { ledgerSign } from '../../common/ledgerSign'
 import { asRecords, field, text } from '../../api/read'
 import { getBalanceLog } from '../../api/user.index'
@@ -40,12 +41,12 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     // Only the reply to the latest request may fill the list: an older month's must not come back over it.
-    let sent = 0
+    const newest = latestOnly()
     const getListInfo = () => {
-      const seq = ++sent
+      const isNewest = newest()
       void getBalanceLog(ctx.api, state.mounth).then((reply) => {
         const list = ledgerList(reply)
-        if (seq !== sent || list === null) return
+        if (!isNewest() || list === null) return
         state.listInfo = balanceRows(list)
         state.loaded = true
       })

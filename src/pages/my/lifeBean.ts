@@ -1,3 +1,4 @@
+import { latestOnly } from '../../common/latestOnly'
 import { ledgerSign } from '../../common/ledgerSign'
 import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
@@ -57,12 +58,12 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     // A tab or month change outdates the replies still on their way.
-    let sent = 0
+    const newest = latestOnly()
     const getBeanInfo = () => {
-      const seq = ++sent
+      const isNewest = newest()
       void getPointsLog(ctx.api, state.type, state.mounth).then((reply) => {
         const list = ledgerList(reply)
-        if (seq !== sent || list === null) return
+        if (!isNewest() || list === null) return
         state.beanInfo = beanRows(list)
         state.loaded = true
       })

@@ -1,3 +1,4 @@
+import { latestOnly } from '../../common/latestOnly'
 import { getImageSetting } from '../../api/index'
 import { asArray, asRecord, field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
@@ -78,7 +79,7 @@ export default defineScreen({
       state.paying = busy
     })
     // the reply of the latest request wins, however the replies are ordered
-    let asked = 0
+    const newest = latestOnly()
 
     const getSwiperFun = () =>
       getImageSetting(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((reply) => {
@@ -88,10 +89,10 @@ export default defineScreen({
       })
 
     const getVipData = () => {
-      const mine = ++asked
+      const isNewest = newest()
       return requestVipData(ctx.api).then(
         (envelope) => {
-          if (mine !== asked) return
+          if (!isNewest()) return
           const data = asRecord(field(envelope, 'data'))
           state.userInfo = asRecord(data.user)
           const money = data.money
