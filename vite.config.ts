@@ -31,7 +31,11 @@ function appPictures(): Plugin {
 export default defineConfig({
   base: './',
   // The app's pictures are runtime files under static/, not bundled assets.
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), appPictures()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    appPictures(),
+  ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -41,13 +41,19 @@ interface Run {
 }
 
 function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/google-chrome'].find((p) => p && fs.existsSync(p))
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/google-chrome'].find(
+    (p) => p && fs.existsSync(p),
+  )
   if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH')
   return found
 }
 
 async function coldStart(browser: Browser, url: string, profile: Profile): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
   await context.addInitScript(() => {
     const w = window as unknown as { __lcp: number; __merchants: number }
     w.__lcp = 0
@@ -110,7 +116,13 @@ async function main() {
   const base = await app.listen(0, '127.0.0.1')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   })
   try {
     for (const profile of PROFILES) {

@@ -6,7 +6,9 @@ const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)))
 
 async function expectToast(expect: ExpectStatic, page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 async function detailRequests(page: Page) {
@@ -21,7 +23,9 @@ async function detailRequests(page: Page) {
 // test that registers and then logs in waits out that minute, so the others run beside it
 // (concurrent tests take `expect` from their own context).
 describe.concurrent('accounts in the browser', () => {
-  it('registers a new number, logs in by SMS code, lands on the home tab and sees its own my tab', async ({ expect }) => {
+  it('registers a new number, logs in by SMS code, lands on the home tab and sees its own my tab', async ({
+    expect,
+  }) => {
     const phone = freshPhone()
     const app = await openApp()
     const { page } = app
@@ -68,7 +72,9 @@ describe.concurrent('accounts in the browser', () => {
     expect(await my.getByTestId('member-button').innerText()).toBe('立即开通')
     expect(await my.getByTestId('service-invite').count()).toBe(0)
     expect(await my.getByTestId('service-staff').count()).toBe(0)
-    await expect.poll(() => my.getByTestId('my-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => my.getByTestId('my-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     await app.shot('accounts-my-new-user')
 
     // A tab switch replaces the history entry, so back from the tabs leaves the app.
@@ -95,7 +101,9 @@ describe.concurrent('accounts in the browser', () => {
     await app.close()
   })
 
-  it('shows a clerk "员工登录", and passes "null" to the merchant application of a user who has not applied', async ({ expect }) => {
+  it('shows a clerk "员工登录", and passes "null" to the merchant application of a user who has not applied', async ({
+    expect,
+  }) => {
     const app = await openApp('/pages/my/index', { token: await loginToken(SEED.clerk.phone) })
     const my = app.screen()
     await expect.poll(() => my.getByTestId('my-name').innerText()).toBe(SEED.clerk.name)
@@ -140,7 +148,9 @@ describe.concurrent('accounts in the browser', () => {
     await app.close()
   })
 
-  it('without a token the my tab gives way to the login screen before asking the server anything', async ({ expect }) => {
+  it('without a token the my tab gives way to the login screen before asking the server anything', async ({
+    expect,
+  }) => {
     const app = await openApp()
     const { page } = app
     const asked = await detailRequests(page)

@@ -58,7 +58,10 @@ describe('catalogue in the browser', () => {
     await first.getByTestId('goods-grid').scrollIntoViewIfNeeded()
     await app.shot('merchant-goods-recommend')
 
-    const other = first.getByTestId('goods-cell').filter({ hasNot: page.getByText(tileName, { exact: true }) }).first()
+    const other = first
+      .getByTestId('goods-cell')
+      .filter({ hasNot: page.getByText(tileName, { exact: true }) })
+      .first()
     const otherName = await other.locator('.goods-grid-name').innerText()
     await other.click()
     await expect.poll(() => page.locator('section.screen[data-route="/pages/merchant/shopdetail"]').count()).toBe(2)
@@ -103,7 +106,11 @@ describe('catalogue in the browser', () => {
   it('merchant tab → merchant detail with its own goods and rating → 直接买单 stores the merchant and opens direct pay', async () => {
     const app = await openApp('/pages/merchant/index')
     const { page } = app
-    const shops = ((await api('shop/lists', { shop_type: 10 }, 'GET')) as ListReply).data?.list as { shop_id: number; shop_name: string; score: number }[]
+    const shops = ((await api('shop/lists', { shop_type: 10 }, 'GET')) as ListReply).data?.list as {
+      shop_id: number
+      shop_name: string
+      score: number
+    }[]
     await expect.poll(() => app.screen().getByTestId('shop-card').count()).toBe(shops.length)
     await app.shot('merchants-tab')
     const shop = shops[1]
@@ -127,30 +134,51 @@ describe('catalogue in the browser', () => {
   })
 
   it.each([
-    ['merchants tab', '/pages/merchant/index', 'merchants-search', '/pages/search/search', 10, '套', '套餐', '/pages/merchant/shopdetail'],
-    ['mall tab', '/pages/shop/index', 'mall-search', '/pages/search/shopSearch', 20, '礼', '礼盒', '/pages/shop/shopdetail'],
-  ] as const)('search from the %s shows results at once, narrows as the user types and opens the right detail', async (_tab, tab, box, searchRoute, shopType, one, two, detailRoute) => {
-    const app = await openApp(tab)
-    await app.screen().getByTestId(box).click()
-    await expect.poll(topRoute(app)).toBe(searchRoute)
-    const all = await goodsNames({ shop_type: shopType, search: '' })
-    await expect.poll(() => gridNames(app)).toEqual(all)
-    const input = app.screen().getByTestId('search-input').locator('input')
-    await input.pressSequentially(one, { delay: 30 })
-    await expect.poll(() => gridNames(app)).toEqual(await goodsNames({ shop_type: shopType, search: one }))
-    await input.pressSequentially(two.slice(one.length), { delay: 30 })
-    const narrowed = await goodsNames({ shop_type: shopType, search: two })
-    expect(narrowed.length).toBeGreaterThan(0)
-    expect(narrowed.length).toBeLessThan(all.length)
-    await expect.poll(() => gridNames(app)).toEqual(narrowed)
-    expect(narrowed.every((n) => n.includes(two))).toBe(true)
-    await app.shot(`search-${shopType}`)
-    await app.screen().getByTestId('goods-cell').first().click()
-    await expect.poll(topRoute(app)).toBe(detailRoute)
-    await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(narrowed[0])
-    expect(app.errors).toEqual([])
-    await app.close()
-  })
+    [
+      'merchants tab',
+      '/pages/merchant/index',
+      'merchants-search',
+      '/pages/search/search',
+      10,
+      '套',
+      '套餐',
+      '/pages/merchant/shopdetail',
+    ],
+    [
+      'mall tab',
+      '/pages/shop/index',
+      'mall-search',
+      '/pages/search/shopSearch',
+      20,
+      '礼',
+      '礼盒',
+      '/pages/shop/shopdetail',
+    ],
+  ] as const)(
+    'search from the %s shows results at once, narrows as the user types and opens the right detail',
+    async (_tab, tab, box, searchRoute, shopType, one, two, detailRoute) => {
+      const app = await openApp(tab)
+      await app.screen().getByTestId(box).click()
+      await expect.poll(topRoute(app)).toBe(searchRoute)
+      const all = await goodsNames({ shop_type: shopType, search: '' })
+      await expect.poll(() => gridNames(app)).toEqual(all)
+      const input = app.screen().getByTestId('search-input').locator('input')
+      await input.pressSequentially(one, { delay: 30 })
+      await expect.poll(() => gridNames(app)).toEqual(await goodsNames({ shop_type: shopType, search: one }))
+      await input.pressSequentially(two.slice(one.length), { delay: 30 })
+      const narrowed = await goodsNames({ shop_type: shopType, search: two })
+      expect(narrowed.length).toBeGreaterThan(0)
+      expect(narrowed.length).toBeLessThan(all.length)
+      await expect.poll(() => gridNames(app)).toEqual(narrowed)
+      expect(narrowed.every((n) => n.includes(two))).toBe(true)
+      await app.shot(`search-${shopType}`)
+      await app.screen().getByTestId('goods-cell').first().click()
+      await expect.poll(topRoute(app)).toBe(detailRoute)
+      await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(narrowed[0])
+      expect(app.errors).toEqual([])
+      await app.close()
+    },
+  )
 
   it('shows a description with hostile markup without running any of it', async () => {
     const app = await openApp()
@@ -186,7 +214,9 @@ describe('catalogue in the browser', () => {
     // give a failing picture time to fire its (removed) handler
     await page.waitForTimeout(500)
     const html = await rich.innerHTML()
-    expect(html).not.toMatch(/<script|<svg|<iframe|<object|<form|<input|<style|onerror|onload|onclick|javascript:|position/i)
+    expect(html).not.toMatch(
+      /<script|<svg|<iframe|<object|<form|<input|<style|onerror|onload|onclick|javascript:|position/i,
+    )
     expect(await rich.innerText()).toContain('点我领红包')
     expect(await rich.innerText()).toContain('<script>不是脚本')
     expect(await rich.locator('img').count()).toBe(1)
@@ -212,9 +242,21 @@ describe('catalogue in the browser', () => {
       location.hash = '#/pages/merchant/shopdetail'
     })
     await expect.poll(topRoute(app)).toBe('/pages/merchant/shopdetail')
-    await expect.poll(() => app.screen().getByTestId('rich-text').evaluate((el) => el.textContent?.length ?? 0)).toBeGreaterThan(10_000)
+    await expect
+      .poll(() =>
+        app
+          .screen()
+          .getByTestId('rich-text')
+          .evaluate((el) => el.textContent?.length ?? 0),
+      )
+      .toBeGreaterThan(10_000)
     expect(Date.now() - started).toBeLessThan(5000)
-    expect(await app.screen().getByTestId('rich-text').evaluate((el) => el.textContent?.startsWith('汤&<汤&<'))).toBe(true)
+    expect(
+      await app
+        .screen()
+        .getByTestId('rich-text')
+        .evaluate((el) => el.textContent?.startsWith('汤&<汤&<')),
+    ).toBe(true)
     expect(await app.screen().getByTestId('buy').isVisible()).toBe(true)
     expect(app.errors).toEqual([])
     await app.close()

@@ -14,7 +14,8 @@ interface CategoryWithGoods {
 }
 
 const topRoute = (app: AppPage) => () => app.screen().getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
 
 /** The names in a goods grid, in list order (the grid shows odd positions left, even right). */
 async function gridNames(app: AppPage): Promise<string[]> {
@@ -23,12 +24,14 @@ async function gridNames(app: AppPage): Promise<string[]> {
   return left.flatMap((name, i) => (i < right.length ? [name, right[i]] : [name]))
 }
 
-const regularNames = (category: CategoryWithGoods) => category.goods.data.filter((g) => g.type === 10).map((g) => g.goods_name)
+const regularNames = (category: CategoryWithGoods) =>
+  category.goods.data.filter((g) => g.type === 10).map((g) => g.goods_name)
 
 describe('category goods lists in the browser', () => {
   it('logged in: categories at the left, a category narrows the goods at the right, a cell opens the mall goods detail', async () => {
     const token = await loginToken(SEED.shopper.phone)
-    const categories = ((await api('category/index', { token }, 'GET')) as { data: { list: CategoryWithGoods[] } }).data.list
+    const categories = ((await api('category/index', { token }, 'GET')) as { data: { list: CategoryWithGoods[] } }).data
+      .list
     const app = await openApp('/pages/shop/shopdetailOne', { token })
     const { page } = app
     const screen = app.screen()
@@ -73,7 +76,8 @@ describe('category goods lists in the browser', () => {
   })
 
   it('the goods list shows its goods two to a row', async () => {
-    const listed = ((await api('goods/lists', { type: '' }, 'GET')) as { data: { list: { data: Listed[] } } }).data.list.data
+    const listed = ((await api('goods/lists', { type: '' }, 'GET')) as { data: { list: { data: Listed[] } } }).data.list
+      .data
     const app = await openApp('/pages/shop/shopdetailTwo')
     await expect.poll(() => gridNames(app)).toEqual(listed.map((g) => g.goods_name))
     const columns = app.screen().locator('.goods-grid-column')
@@ -93,7 +97,13 @@ describe('category goods lists in the browser', () => {
     const items = screen.getByTestId('classify-item')
     expect(await items.count()).toBe(4)
     await expect
-      .poll(() => screen.locator('.classify-picture').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).length))
+      .poll(() =>
+        screen
+          .locator('.classify-picture')
+          .evaluateAll(
+            (imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).length,
+          ),
+      )
       .toBe(0)
     await app.shot('classify')
     await titles.nth(3).click()

@@ -6,7 +6,9 @@ import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 async function toastsGone(page: Page) {
@@ -69,11 +71,22 @@ describe('coupons', () => {
   it('the mall checkout’s coupon row: choose a coupon, and the new checkout shows it, previews and pays with it', async () => {
     const token = await loginToken(SEED.partner.phone)
     const offer = await offerNamed('满50减10')
-    const got = (await api('user.coupon/receive', { token, coupon_id: offer.coupon_id }, 'GET')) as { code: number; data: { user_coupon_id: number } }
+    const got = (await api('user.coupon/receive', { token, coupon_id: offer.coupon_id }, 'GET')) as {
+      code: number
+      data: { user_coupon_id: number }
+    }
     expect(got.code).toBe(1)
-    const added = (await api('address/add', { token, name: '禾悦收', phone: '13912340003', region: '浙江省,杭州市,余杭区', detail: '文一西路100号' })) as { code: number }
+    const added = (await api('address/add', {
+      token,
+      name: '禾悦收',
+      phone: '13912340003',
+      region: '浙江省,杭州市,余杭区',
+      detail: '文一西路100号',
+    })) as { code: number }
     expect(added.code).toBe(1)
-    const goods = (await api('goods/lists', { shop_type: 20 }, 'GET')) as { data: { list: { data: { goods_id: number; goods_sku: { goods_price: string } }[] } } }
+    const goods = (await api('goods/lists', { shop_type: 20 }, 'GET')) as {
+      data: { list: { data: { goods_id: number; goods_sku: { goods_price: string } }[] } }
+    }
     const item = goods.data.list.data.find((g) => Number(g.goods_sku.goods_price) >= 50)
     if (!item) throw new Error('no mall goods from 50 元')
     const price = Number(item.goods_sku.goods_price)
@@ -82,7 +95,8 @@ describe('coupons', () => {
     const { page } = app
     const buyNow: { method: string; url: string; body: string }[] = []
     page.on('request', (request) => {
-      if (request.url().includes('api/order/buynow')) buyNow.push({ method: request.method(), url: request.url(), body: request.postData() ?? '' })
+      if (request.url().includes('api/order/buynow'))
+        buyNow.push({ method: request.method(), url: request.url(), body: request.postData() ?? '' })
     })
     await page.evaluate((id) => {
       localStorage.setItem('shopListGoodsId', JSON.stringify(id))
@@ -129,7 +143,9 @@ describe('coupons', () => {
     await expect.poll(route(app)).toBe('/pages/pay/shopPaySuccess')
 
     // the coupon is used up by the payment
-    const used = (await api('user.coupon/lists', { token, data_type: 'is_use' }, 'GET')) as { data: { list: { user_coupon_id: number }[] } }
+    const used = (await api('user.coupon/lists', { token, data_type: 'is_use' }, 'GET')) as {
+      data: { list: { user_coupon_id: number }[] }
+    }
     expect(used.data.list.map((c) => c.user_coupon_id)).toContain(got.data.user_coupon_id)
     expect(app.errors).toEqual([])
     await app.close()

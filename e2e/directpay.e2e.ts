@@ -5,7 +5,9 @@ import { loginToken, openApp, SEED, type AppPage } from './harness'
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 async function toastsGone(page: Page) {
@@ -37,7 +39,9 @@ describe('paying a merchant directly', () => {
     const screen = app.screen()
     const shop = screen.getByTestId('direct-pay-shop')
     expect(await shop.innerText()).toMatch(new RegExp(`${SHOP}\\s+付款给商家`))
-    await expect.poll(() => shop.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => shop.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     expect(await screen.getByTestId('pay-method').innerText()).toContain('支付宝支付')
     await app.shot('direct-pay-empty')
 

@@ -7,7 +7,9 @@ const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const LICENCE = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue', 'hyue.png')
 
 async function expectToast(expect: ExpectStatic, page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 /** From the my tab's 商家入驻 through the terms to the application screen. */
@@ -24,7 +26,9 @@ async function openApplication(expect: ExpectStatic, app: AppPage, onTerms?: () 
 }
 
 describe('merchant application in the browser', () => {
-  it('applies with a licence picture, and the my tab then leads to the "already applied" notice', async ({ expect }) => {
+  it('applies with a licence picture, and the my tab then leads to the "already applied" notice', async ({
+    expect,
+  }) => {
     const app = await openApp('/pages/my/index', { token: await loginToken(SEED.clerk.phone) })
     const { page } = app
     await openApplication(expect, app, async () => {
@@ -60,7 +64,11 @@ describe('merchant application in the browser', () => {
     await form.getByTestId('apply-submit').click()
     const sent = await reply
     const params = new URLSearchParams(sent.request().postData() ?? '')
-    expect([params.get('image_id'), params.get('shop_name'), params.has('remark')]).toEqual([String(fileId), '禾悦洗车美容', false])
+    expect([params.get('image_id'), params.get('shop_name'), params.has('remark')]).toEqual([
+      String(fileId),
+      '禾悦洗车美容',
+      false,
+    ])
     expect(await sent.json()).toMatchObject({ code: 1, msg: '提交成功，请等待平台审核' })
     await expectToast(expect, page, '提交成功，请等待平台审核')
     // the form stays as it was

@@ -5,7 +5,10 @@ import { afterAll, inject } from 'vitest'
 import { USER_SEED } from '../server/seed/users'
 
 /** The seeded demo accounts by role. */
-export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<(typeof USER_SEED)[number]['key'], (typeof USER_SEED)[number]>
+export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<
+  (typeof USER_SEED)[number]['key'],
+  (typeof USER_SEED)[number]
+>
 
 const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
 
@@ -14,9 +17,14 @@ export function baseUrl(): string {
 }
 
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ]
   const found = candidates.find((p): p is string => !!p && fs.existsSync(p))
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
   return found
 }
 
@@ -25,7 +33,14 @@ let browser: Promise<Browser> | undefined
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   })
   return browser
 }
@@ -50,7 +65,9 @@ export interface AppPage {
  * optionally logged in with `token`, and waits until the launch cover has gone.
  */
 export async function openApp(hash = '', options: { token?: string } = {}): Promise<AppPage> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -87,12 +104,21 @@ export async function openApp(hash = '', options: { token?: string } = {}): Prom
 }
 
 /** Calls the demo server directly (form-encoded), as a second client would. */
-export async function api(endpoint: string, params: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+export async function api(
+  endpoint: string,
+  params: Record<string, string | number> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<unknown> {
   const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
   const url = `${baseUrl()}/index.php?s=/api/${endpoint}`
-  const response = method === 'GET'
-    ? await fetch(`${url}&${form}`)
-    : await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  const response =
+    method === 'GET'
+      ? await fetch(`${url}&${form}`)
+      : await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        })
   const text = await response.text()
   try {
     return JSON.parse(text) as unknown

@@ -17,7 +17,11 @@ async function pickEarlierMonth(app: AppPage, months: number): Promise<string> {
   const columns = picker.locator('.van-picker-column')
   await columns.nth(0).locator('.van-picker-column__item', { hasText: year }).click()
   await app.page.waitForTimeout(400)
-  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${month}$`) }).click()
+  await columns
+    .nth(1)
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${month}$`) })
+    .click()
   await app.page.waitForTimeout(400)
   await picker.locator('.van-picker__confirm').click()
   return `${year}-${month}`
@@ -36,7 +40,9 @@ describe('balance and life-bean logs', () => {
     expect(await screen.getByTestId('month-text').innerText()).toBe(current)
     await expect.poll(() => rows(screen).then((r) => r.length)).toBeGreaterThan(0)
     const first = await rows(screen)
-    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => /^[+-]￥\d+\.\d{2}$/.test(t))).toBe(true)
+    expect((await screen.getByTestId('ledger-amount').allInnerTexts()).every((t) => /^[+-]￥\d+\.\d{2}$/.test(t))).toBe(
+      true,
+    )
     await app.shot('ledgers-balance')
 
     const earlier = await pickEarlierMonth(app, 2)

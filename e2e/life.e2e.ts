@@ -13,13 +13,16 @@ async function gridNames(app: AppPage): Promise<string[]> {
 }
 
 async function localGoodsNames(categoryId?: number): Promise<string[]> {
-  const params: Record<string, number> = categoryId === undefined ? { shop_type: 10 } : { shop_type: 10, category_id: categoryId }
+  const params: Record<string, number> =
+    categoryId === undefined ? { shop_type: 10 } : { shop_type: 10, category_id: categoryId }
   const reply = (await api('goods/lists', params, 'GET')) as { data: { list: { data: { goods_name: string }[] } } }
   return reply.data.list.data.map((g) => g.goods_name)
 }
 
 async function localCategories(): Promise<{ category_id: number; name: string }[]> {
-  return ((await api('category/lists', { type: 10 }, 'GET')) as { data: { list: { category_id: number; name: string }[] } }).data.list
+  return (
+    (await api('category/lists', { type: 10 }, 'GET')) as { data: { list: { category_id: number; name: string }[] } }
+  ).data.list
 }
 
 /** The endpoints the page asks for from now on. */
@@ -28,7 +31,10 @@ function watchRequests(page: Page): string[] {
   page.on('request', (r) => {
     const url = new URL(r.url())
     const endpoint = url.searchParams.get('s')?.replace('/api/', '')
-    if (endpoint) seen.push(`${endpoint}${url.searchParams.has('category_id') ? `?category_id=${url.searchParams.get('category_id') ?? ''}` : ''}`)
+    if (endpoint)
+      seen.push(
+        `${endpoint}${url.searchParams.has('category_id') ? `?category_id=${url.searchParams.get('category_id') ?? ''}` : ''}`,
+      )
   })
   return seen
 }
@@ -46,14 +52,21 @@ describe('local life tab in the browser', () => {
   it('shows icons, coupons, categories and goods; a category narrows the grid; a cell opens the merchant goods detail; pull-down reloads', async () => {
     const app = await openApp()
     const { page } = app
-    await page.getByTestId('tabbar').getByTestId(`tab-${LIFE.slice(1)}`).click()
+    await page
+      .getByTestId('tabbar')
+      .getByTestId(`tab-${LIFE.slice(1)}`)
+      .click()
     await expect.poll(topRoute(app)).toBe(LIFE)
     const screen = app.screen()
 
     const icons = screen.getByTestId('life-icons').locator('img')
     await expect.poll(() => icons.count()).toBeGreaterThan(0)
     await expect
-      .poll(() => icons.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).length))
+      .poll(() =>
+        icons.evaluateAll(
+          (imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).length,
+        ),
+      )
       .toBe(0)
     expect((await screen.locator('.life-grid-title').allInnerTexts()).every((t) => t.trim() !== '')).toBe(true)
 
@@ -98,8 +111,12 @@ describe('local life tab in the browser', () => {
     const requests = watchRequests(page)
     await pullDown(page)
     const categoryId = String(categories[chosen].category_id)
-    await expect.poll(() => [...requests].sort()).toEqual(['category/lists', `goods/lists?category_id=${categoryId}`, 'index/getImageSetting'])
-    await expect.poll(() => page.locator('section.screen:visible .van-pull-refresh__head').innerText(), { timeout: 4000 }).toBe('')
+    await expect
+      .poll(() => [...requests].sort())
+      .toEqual(['category/lists', `goods/lists?category_id=${categoryId}`, 'index/getImageSetting'])
+    await expect
+      .poll(() => page.locator('section.screen:visible .van-pull-refresh__head').innerText(), { timeout: 4000 })
+      .toBe('')
     await expect.poll(() => gridNames(app)).toEqual(narrowed)
     expect(await chosenTab.getAttribute('class')).toContain('on')
 

@@ -7,7 +7,9 @@ import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 async function toastsGone(page: Page) {
@@ -64,7 +66,9 @@ describe('member card', () => {
     await app.shot('member-member')
 
     // the server made it a year from now
-    const after = (await api('user.index/vipData', { token }, 'GET')) as { data: { user: { is_vip: number; vip_end_time: { text: string } } } }
+    const after = (await api('user.index/vipData', { token }, 'GET')) as {
+      data: { user: { is_vip: number; vip_end_time: { text: string } } }
+    }
     expect(after.data.user.is_vip).toBe(1)
     expect(status).toBe(`有效期至${after.data.user.vip_end_time.text}`)
     const days = (Date.parse(after.data.user.vip_end_time.text) - Date.now()) / 86_400_000

@@ -5,7 +5,9 @@ import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 /** Writes hand-off keys as the app does (JSON) and opens `hash` on top, as a typed address would. */
@@ -64,7 +66,9 @@ describe('the road of one purchase', () => {
     await expect.poll(() => pay.getByTestId('pay-goods').innerText()).toContain(goods.goods_name)
     const unit = await pay.getByTestId('pay-total').innerText()
     await pay.locator('.van-stepper__plus').click()
-    await expect.poll(() => pay.getByTestId('pay-total').innerText()).toBe(`￥${(Number(unit.slice(1)) * 2).toFixed(2)}`)
+    await expect
+      .poll(() => pay.getByTestId('pay-total').innerText())
+      .toBe(`￥${(Number(unit.slice(1)) * 2).toFixed(2)}`)
     expect(await pay.getByTestId('pay-amount').innerText()).toBe(await pay.getByTestId('pay-total').innerText())
     await app.shot('purchase-pay')
 
@@ -75,7 +79,11 @@ describe('the road of one purchase', () => {
     const orderId = await storedNumber(page, 'OrderId')
     bought.merchantOrder = orderId
     const result = app.screen()
-    await expect.poll(() => result.getByTestId('pay-success-qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        result.getByTestId('pay-success-qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
     expect(await result.getByTestId('pay-success-card').innerText()).toContain(goods.goods_name)
     await toastsGone(page)
     await app.shot('purchase-pay-success')
@@ -95,7 +103,9 @@ describe('the road of one purchase', () => {
     expect(app.errors).toEqual([])
     await app.close()
 
-    const clerk = await openApp(`/pagesUser/myList/orderDetails?orderId=${orderId}&type=1`, { token: await loginToken(SEED.clerk.phone) })
+    const clerk = await openApp(`/pagesUser/myList/orderDetails?orderId=${orderId}&type=1`, {
+      token: await loginToken(SEED.clerk.phone),
+    })
     const staff = clerk.screen()
     const state = staff.getByTestId('order-state')
     await expect.poll(() => state.innerText()).toBe('已付款，待发货')
@@ -184,7 +194,9 @@ describe('the road of one purchase', () => {
     await detail.getByTestId('mall-order-receipt').click()
     await expectToast(page, '确认收货成功')
 
-    const addresses = (await api('address/lists', { token: await loginToken(SEED.shopper.phone) }, 'GET')) as { data: { list: { address_id: number; name: string }[] } }
+    const addresses = (await api('address/lists', { token: await loginToken(SEED.shopper.phone) }, 'GET')) as {
+      data: { list: { address_id: number; name: string }[] }
+    }
     bought.addressId = addresses.data.list.find((a) => a.name === '小禾收')?.address_id
     expect(app.errors).toEqual([])
     await app.close()
@@ -193,7 +205,9 @@ describe('the road of one purchase', () => {
   it('pages the orders list 15 at a time when the bottom is reached', async () => {
     const token = await loginToken(SEED.member.phone)
     type Listed = { order_no: string; coupon_money: string; pay_price: string; goods: { total_price: string }[] }
-    const all = (await api('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all' }, 'GET')) as { data: { list: { total: number; data: Listed[] } } }
+    const all = (await api('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all' }, 'GET')) as {
+      data: { list: { total: number; data: Listed[] } }
+    }
     const total = all.data.list.total
     expect(total).toBeGreaterThanOrEqual(16)
     const app = await openApp('/pagesUser/myList/myList?index=0', { token })
@@ -202,7 +216,10 @@ describe('the road of one purchase', () => {
     // A card shows what was paid, after the coupon, not the goods line's total.
     const discounted = all.data.list.data.find((o) => Number(o.coupon_money) > 0)
     expect(discounted).toBeDefined()
-    const card = await list.getByTestId('order-card').filter({ hasText: discounted?.order_no ?? '' }).innerText()
+    const card = await list
+      .getByTestId('order-card')
+      .filter({ hasText: discounted?.order_no ?? '' })
+      .innerText()
     expect(card).toContain(`实付：¥${discounted?.pay_price}`)
     expect(discounted?.pay_price).not.toBe(discounted?.goods[0].total_price)
     await list.getByTestId('order-card').last().scrollIntoViewIfNeeded()
@@ -242,7 +259,9 @@ describe('the road of one purchase', () => {
     await form.getByTestId('shop-address-detail').fill('文一路1号')
     await form.getByTestId('shop-address-submit').click()
     await expect.poll(route(app)).toBe('/pages/shop/shopAddress')
-    await expect.poll(() => list.getByTestId('shop-address-item').filter({ hasText: '树上的收件人' }).innerText()).toContain('浙江省 杭州市 西湖区 文一路1号')
+    await expect
+      .poll(() => list.getByTestId('shop-address-item').filter({ hasText: '树上的收件人' }).innerText())
+      .toContain('浙江省 杭州市 西湖区 文一路1号')
     expect(app.errors).toEqual([])
     await app.close()
   })
@@ -264,8 +283,17 @@ describe('the road of one purchase', () => {
     expect([merchantOrder, mallOrder, addressId].every((id) => typeof id === 'number')).toBe(true)
     const other = await loginToken(SEED.member.phone)
     for (const orderId of [merchantOrder, mallOrder] as number[]) {
-      for (const [endpoint, method] of [['user.order/detail', 'GET'], ['user.order/detail', 'POST'], ['shop.order/detail', 'GET'], ['user.order/receipt', 'GET']] as const) {
-        const reply = (await api(endpoint, { token: other, order_id: orderId }, method)) as { code: number; msg: string; data?: unknown }
+      for (const [endpoint, method] of [
+        ['user.order/detail', 'GET'],
+        ['user.order/detail', 'POST'],
+        ['shop.order/detail', 'GET'],
+        ['user.order/receipt', 'GET'],
+      ] as const) {
+        const reply = (await api(endpoint, { token: other, order_id: orderId }, method)) as {
+          code: number
+          msg: string
+          data?: unknown
+        }
         expect(reply.code, `${endpoint} ${orderId}`).not.toBe(1)
         expect(reply.msg).not.toBe('')
         expect(JSON.stringify(reply.data ?? null)).not.toContain('小禾收')
@@ -273,8 +301,23 @@ describe('the road of one purchase', () => {
     }
     const lists = (await api('address/lists', { token: other }, 'GET')) as { data: { list: { address_id: number }[] } }
     expect(lists.data.list.map((a) => a.address_id)).not.toContain(addressId)
-    for (const [endpoint, method] of [['address/edit', 'POST'], ['address/delete', 'GET'], ['address/setDefault', 'GET']] as const) {
-      const reply = (await api(endpoint, { token: other, address_id: addressId as number, name: 'x', phone: '13900000000', region: '浙江省,杭州市,西湖区', detail: 'x' }, method)) as { code: number }
+    for (const [endpoint, method] of [
+      ['address/edit', 'POST'],
+      ['address/delete', 'GET'],
+      ['address/setDefault', 'GET'],
+    ] as const) {
+      const reply = (await api(
+        endpoint,
+        {
+          token: other,
+          address_id: addressId as number,
+          name: 'x',
+          phone: '13900000000',
+          region: '浙江省,杭州市,西湖区',
+          detail: 'x',
+        },
+        method,
+      )) as { code: number }
       expect(reply.code, endpoint).not.toBe(1)
     }
 

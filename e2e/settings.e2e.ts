@@ -8,7 +8,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 const PICTURE = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue', 'hyue.png')
 
 async function expectToast(expect: ExpectStatic, page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 /** A registered account of its own, logged in; the server sends one code a minute, so this takes a minute. */
@@ -16,7 +18,12 @@ async function freshAccount(): Promise<{ phone: string; token: string }> {
   const phone = freshPhone()
   await api('index/getSmsCode', { phone, type: 'register' })
   const sentAt = Date.now()
-  const reply = (await api('user/register', { phone, sms_code: await demoSms(phone), password: 'secret12', referee_id: '' })) as { code?: number }
+  const reply = (await api('user/register', {
+    phone,
+    sms_code: await demoSms(phone),
+    password: 'secret12',
+    referee_id: '',
+  })) as { code?: number }
   if (reply.code !== 1) throw new Error(`registration refused: ${JSON.stringify(reply)}`)
   await sleep(sentAt + 61_000 - Date.now())
   return { phone, token: await loginToken(phone) }
@@ -84,7 +91,9 @@ describe.concurrent('account settings in the browser', () => {
     await expect.poll(route(app)).toBe('/pages/my/privacy')
     const privacy = app.screen().frameLocator('[data-testid=server-page-frame]')
     await expect.poll(() => privacy.locator('h1').innerText()).toBe('禾悦本地生活隐私政策')
-    expect(await app.screen().getByTestId('server-page-frame').getAttribute('src')).toBe(`${new URL(page.url()).origin}/privacy.html`)
+    expect(await app.screen().getByTestId('server-page-frame').getAttribute('src')).toBe(
+      `${new URL(page.url()).origin}/privacy.html`,
+    )
     await app.shot('settings-privacy')
     await page.goBack()
     await expect.poll(route(app)).toBe('/pages/my/mySetting')
@@ -97,7 +106,9 @@ describe.concurrent('account settings in the browser', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectToast(expect, page, '已退出登录')
     await expect.poll(route(app), { timeout: 5000 }).toBe('/pages/login/login')
-    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('settingUser') !== null])).toEqual([null, true])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('settingUser') !== null]),
+    ).toEqual([null, true])
 
     await app.screen().getByTestId('agreement-service').click()
     await expect.poll(route(app)).toBe('/pages/my/service')

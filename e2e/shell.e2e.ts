@@ -13,7 +13,17 @@ describe('app shell in the browser', () => {
     expect(await app.page.getByTestId('tabbar').locator('button').allInnerTexts()).toEqual(TAB_BAR.map((t) => t.text))
     // Every picture on the first screen is there: logo, banners, icons, tab bar.
     await expect
-      .poll(() => app.page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.home-header img, .home-banner, .home-grid-icon, .tabbar img')].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)))
+      .poll(() =>
+        app.page.evaluate(() =>
+          [
+            ...document.querySelectorAll<HTMLImageElement>(
+              '.home-header img, .home-banner, .home-grid-icon, .tabbar img',
+            ),
+          ]
+            .filter((img) => !img.complete || img.naturalWidth === 0)
+            .map((img) => img.src),
+        ),
+      )
       .toEqual([])
     await app.shot('home')
     expect(app.errors).toEqual([])
@@ -30,7 +40,9 @@ describe('app shell in the browser', () => {
     await app.screen().getByTestId('shop-card-title').first().click()
     await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/merchant/indexdetail')
     // The home stays mounted under the detail, with its state.
-    expect(await page.locator('section.screen[data-route="/pages/index/index"] [data-testid="shop-card"]').count()).toBeGreaterThan(0)
+    expect(
+      await page.locator('section.screen[data-route="/pages/index/index"] [data-testid="shop-card"]').count(),
+    ).toBeGreaterThan(0)
     await expect.poll(() => page.url()).toContain('#/pages/merchant/indexdetail?id=')
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
@@ -59,7 +71,9 @@ describe('app shell in the browser', () => {
       await page.goto(`${baseUrl()}/?visit=${i}#${row.route}`)
       await page.locator('#launch').waitFor({ state: 'detached' })
       // Screens behind a login gate give way to the login or registration screen.
-      await expect.poll(() => app.screen().getAttribute('data-route')).toMatch(new RegExp(`^(${row.route}|/pages/login/(login|reg))$`))
+      await expect
+        .poll(() => app.screen().getAttribute('data-route'))
+        .toMatch(new RegExp(`^(${row.route}|/pages/login/(login|reg))$`))
     }
     expect(app.errors).toEqual([])
     await app.close()
@@ -104,8 +118,12 @@ describe('tab bar and pull-down refresh', () => {
     await touch('touchStart', 200)
     for (let y = 210; y <= 500; y += 15) await touch('touchMove', y)
     await touch('touchEnd', 500)
-    await expect.poll(() => [...requests].sort()).toEqual(['index/getImageSetting', 'index/getImageSetting', 'shop/lists'])
-    await expect.poll(() => page.locator('section.screen:visible .van-pull-refresh__head').innerText(), { timeout: 4000 }).toBe('')
+    await expect
+      .poll(() => [...requests].sort())
+      .toEqual(['index/getImageSetting', 'index/getImageSetting', 'shop/lists'])
+    await expect
+      .poll(() => page.locator('section.screen:visible .van-pull-refresh__head').innerText(), { timeout: 4000 })
+      .toBe('')
     expect(app.errors).toEqual([])
     await app.close()
   })

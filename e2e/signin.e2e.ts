@@ -6,7 +6,9 @@ import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 })
+    .toBe(true)
 }
 
 async function toastsGone(page: Page) {
@@ -64,7 +66,9 @@ describe('daily sign-in', () => {
     await app.screen().getByTestId('signin-back').click()
     await expect.poll(route(app)).toBe('/pages/index/index')
     await page.getByTestId('tabbar').getByTestId('tab-pages/my/index').click()
-    await expect.poll(() => app.screen().getByTestId('my-points').innerText()).toMatch(new RegExp(`^\\s*${before + 10}\\b`))
+    await expect
+      .poll(() => app.screen().getByTestId('my-points').innerText())
+      .toMatch(new RegExp(`^\\s*${before + 10}\\b`))
     expect(app.errors).toEqual([])
     await app.close()
   })

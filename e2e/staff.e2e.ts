@@ -9,11 +9,20 @@ interface Listed {
 /** A paid, unverified order of the clerk's store, placed and paid by a customer through the API. */
 async function paidStoreOrder(): Promise<number> {
   const shopId = SEED.clerk.clerk_of?.shop_id ?? 1
-  const listed = (await api('goods/lists', { shop_type: 10, shop_id: shopId }, 'GET')) as { data: { list: { data: Listed[] } } }
+  const listed = (await api('goods/lists', { shop_type: 10, shop_id: shopId }, 'GET')) as {
+    data: { list: { data: Listed[] } }
+  }
   const goods = listed.data.list.data[0]
   const token = await loginToken(SEED.shopper.phone)
   const placed = (await api('order/buynow', {
-    goods_id: goods.goods_id, goods_sku_id: 0, goods_num: 1, delivery: 20, pay_type: 30, shop_id: shopId, shop_type: 10, token,
+    goods_id: goods.goods_id,
+    goods_sku_id: 0,
+    goods_num: 1,
+    delivery: 20,
+    pay_type: 30,
+    shop_id: shopId,
+    shop_type: 10,
+    token,
   })) as { code: number; msg: string; data: { order_id: number; payment: string } }
   expect([placed.code, placed.msg]).toEqual([1, placed.msg])
   const paid = (await api('sandbox/pay', { order_string: placed.data.payment, token })) as { code: number }

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js'
 
-let server: TestServer;
+let server: TestServer
 beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+  server = await startTestServer()
+})
+afterAll(() => server.close())
 
 describe('API envelope', () => {
   it.each([
@@ -15,10 +15,10 @@ describe('API envelope', () => {
     ['missing api prefix', '/goods/lists'],
     ['empty route', ''],
   ])('%s answers 200 with 接口不存在', async (_case, route) => {
-    const res = await fetch(`${server.base}index.php?s=${encodeURIComponent(route)}`);
-    expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: [] });
-  });
+    const res = await fetch(`${server.base}index.php?s=${encodeURIComponent(route)}`)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: [] })
+  })
 
   it.each([
     ['goods/detail', { goods_id: 'abc' }],
@@ -31,70 +31,74 @@ describe('API envelope', () => {
     ['index/getImageSetting', { type: '7' }],
     ['index/getSmsCode', { phone: '13800000009', type: 'reset' }],
   ])('%s with %j is refused with 参数错误', async (endpoint, params) => {
-    const reply = await server.get<Envelope>(endpoint, params);
-    expect(reply.code).toBe(0);
-    expect(reply.msg).toMatch(/^参数错误/);
-  });
+    const reply = await server.get<Envelope>(endpoint, params)
+    expect(reply.code).toBe(0)
+    expect(reply.msg).toMatch(/^参数错误/)
+  })
 
   it('takes POST form fields as parameters, body over query', async () => {
     const res = await fetch(`${server.base}index.php?s=/api/goods/detail&goods_id=abc`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'goods_id=1',
-    });
-    const reply = (await res.json()) as Envelope<{ detail: { goods_id: number } }>;
-    expect(reply.code).toBe(1);
-    expect(reply.data.detail.goods_id).toBe(1);
-  });
+    })
+    const reply = (await res.json()) as Envelope<{ detail: { goods_id: number } }>
+    expect(reply.code).toBe(1)
+    expect(reply.data.detail.goods_id).toBe(1)
+  })
 
   it('refuses an oversized form body with an envelope', async () => {
     const res = await fetch(`${server.base}index.php?s=/api/user/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `phone=${'1'.repeat(2 * 1024 * 1024)}`,
-    });
-    expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' });
-  });
+    })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' })
+  })
 
   it('lets a client on another origin call it', async () => {
     const preflight = await fetch(`${server.base}index.php?s=/api/user/login`, {
       method: 'OPTIONS',
       headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
-    const reply = await fetch(`${server.base}index.php?s=/api/shop/lists`);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-  });
-});
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type')
+    const reply = await fetch(`${server.base}index.php?s=/api/shop/lists`)
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
 
 describe('internal errors', () => {
   it('answer a plain envelope, log the cause, and undo what the request had changed', async () => {
-    const broken = await startTestServer();
+    const broken = await startTestServer()
     try {
-      const phone = '13900005678';
-      const code = await requestCode(broken, phone, 'register');
+      const phone = '13900005678'
+      const code = await requestCode(broken, phone, 'register')
       // the code is marked used before the account insert fails: both must be undone
-      broken.app.db.exec("CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk on fire'); END");
+      broken.app.db.exec(
+        "CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk on fire'); END",
+      )
       const res = await fetch(`${broken.base}index.php?s=/api/user/register`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ phone, sms_code: code, password: 'secret66' }).toString(),
-      });
-      expect(res.status).toBe(200);
-      const reply = (await res.json()) as Envelope;
-      expect(reply).toEqual({ code: 0, msg: '服务器开小差了，请稍后再试', data: [] });
-      expect(JSON.stringify(reply)).not.toContain('disk on fire');
-      const logged = broken.logs.filter((line) => line.startsWith('[error]'));
-      expect(logged.join('\n')).toContain('user/register');
-      expect(logged.join('\n')).not.toContain('secret66');
+      })
+      expect(res.status).toBe(200)
+      const reply = (await res.json()) as Envelope
+      expect(reply).toEqual({ code: 0, msg: '服务器开小差了，请稍后再试', data: [] })
+      expect(JSON.stringify(reply)).not.toContain('disk on fire')
+      const logged = broken.logs.filter((line) => line.startsWith('[error]'))
+      expect(logged.join('\n')).toContain('user/register')
+      expect(logged.join('\n')).not.toContain('secret66')
 
-      broken.app.db.exec('DROP TRIGGER no_users');
-      expect(await broken.post('user/register', { phone, sms_code: code, password: 'secret66' })).toMatchObject({ code: 1 });
+      broken.app.db.exec('DROP TRIGGER no_users')
+      expect(await broken.post('user/register', { phone, sms_code: code, password: 'secret66' })).toMatchObject({
+        code: 1,
+      })
     } finally {
-      await broken.close();
+      await broken.close()
     }
-  });
-});
+  })
+})

@@ -1,61 +1,64 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCHEMA_MODULES, openDatabase, type SchemaModule } from './db.js';
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SCHEMA_MODULES, openDatabase, type SchemaModule } from './db.js'
 
-let dir: string;
+let dir: string
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-db-test-'));
-});
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-db-test-'))
+})
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-const clock = () => Date.UTC(2024, 0, 1);
+const clock = () => Date.UTC(2024, 0, 1)
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
-  db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
+  db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n
 
 describe('openDatabase', () => {
   it('seeds a new database once and keeps its data across restarts', () => {
-    const first = openDatabase(dir, clock);
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.pragma('foreign_keys', { simple: true })).toBe(1);
-    const users = count(first, 'users');
-    first.prepare("UPDATE users SET name = '改过的名字' WHERE user_id = 1").run();
-    first.close();
+    const first = openDatabase(dir, clock)
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
+    const users = count(first, 'users')
+    first.prepare("UPDATE users SET name = '改过的名字' WHERE user_id = 1").run()
+    first.close()
 
-    const again = openDatabase(dir, clock);
-    expect(count(again, 'users')).toBe(users);
-    expect(again.prepare<[], { name: string }>('SELECT name FROM users WHERE user_id = 1').get()?.name).toBe('改过的名字');
-    again.close();
-  });
+    const again = openDatabase(dir, clock)
+    expect(count(again, 'users')).toBe(users)
+    expect(again.prepare<[], { name: string }>('SELECT name FROM users WHERE user_id = 1').get()?.name).toBe(
+      '改过的名字',
+    )
+    again.close()
+  })
 
   it('migrates and seeds a domain added later, leaving the others alone', () => {
-    openDatabase(dir, clock).close();
+    openDatabase(dir, clock).close()
     const notes: SchemaModule = {
       name: 'notes',
-      migrate: (db) => db.exec('CREATE TABLE IF NOT EXISTS notes (user_id INTEGER REFERENCES users (user_id), text TEXT)'),
+      migrate: (db) =>
+        db.exec('CREATE TABLE IF NOT EXISTS notes (user_id INTEGER REFERENCES users (user_id), text TEXT)'),
       seed: (db) => db.prepare("INSERT INTO notes SELECT user_id, 'hello' FROM users").run(),
-    };
-    const db = openDatabase(dir, clock, [...SCHEMA_MODULES, notes]);
-    expect(count(db, 'notes')).toBe(count(db, 'users'));
-    db.close();
-    const reopened = openDatabase(dir, clock, [...SCHEMA_MODULES, notes]);
-    expect(count(reopened, 'notes')).toBe(count(reopened, 'users'));
-    reopened.close();
-  });
+    }
+    const db = openDatabase(dir, clock, [...SCHEMA_MODULES, notes])
+    expect(count(db, 'notes')).toBe(count(db, 'users'))
+    db.close()
+    const reopened = openDatabase(dir, clock, [...SCHEMA_MODULES, notes])
+    expect(count(reopened, 'notes')).toBe(count(reopened, 'users'))
+    reopened.close()
+  })
 
   it('leaves nothing half-made when a seed fails', () => {
     const broken: SchemaModule = {
       name: 'broken',
       migrate: (db) => db.exec('CREATE TABLE IF NOT EXISTS broken (id INTEGER PRIMARY KEY)'),
       seed: () => {
-        throw new Error('seed failed');
+        throw new Error('seed failed')
       },
-    };
-    expect(() => openDatabase(dir, clock, [...SCHEMA_MODULES, broken])).toThrow('seed failed');
-    const db = openDatabase(dir, clock);
-    expect(count(db, 'schema_domains')).toBe(SCHEMA_MODULES.length);
-    expect(count(db, 'users')).toBe(4);
-    db.close();
-  });
-});
+    }
+    expect(() => openDatabase(dir, clock, [...SCHEMA_MODULES, broken])).toThrow('seed failed')
+    const db = openDatabase(dir, clock)
+    expect(count(db, 'schema_domains')).toBe(SCHEMA_MODULES.length)
+    expect(count(db, 'users')).toBe(4)
+    db.close()
+  })
+})

@@ -1,24 +1,24 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Clock } from './lib/time.js';
-import { imagesSchema } from './schema/images.js';
-import { catalogSchema } from './schema/catalog.js';
-import { usersSchema } from './schema/users.js';
-import { addressesSchema } from './schema/addresses.js';
-import { couponsSchema } from './schema/coupons.js';
-import { ordersSchema } from './schema/orders.js';
-import { payordersSchema } from './schema/payorders.js';
-import { signinsSchema } from './schema/signins.js';
-import { vipSchema } from './schema/vip.js';
-import { applicationsSchema } from './schema/applications.js';
-import { ledgersSchema } from './schema/ledgers.js';
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { Clock } from './lib/time.js'
+import { imagesSchema } from './schema/images.js'
+import { catalogSchema } from './schema/catalog.js'
+import { usersSchema } from './schema/users.js'
+import { addressesSchema } from './schema/addresses.js'
+import { couponsSchema } from './schema/coupons.js'
+import { ordersSchema } from './schema/orders.js'
+import { payordersSchema } from './schema/payorders.js'
+import { signinsSchema } from './schema/signins.js'
+import { vipSchema } from './schema/vip.js'
+import { applicationsSchema } from './schema/applications.js'
+import { ledgersSchema } from './schema/ledgers.js'
 
-export type Db = Database.Database;
+export type Db = Database.Database
 
 export interface SeedContext {
   /** the time the seed runs, so that relative dates (membership ends) make sense */
-  now: number;
+  now: number
 }
 
 /**
@@ -27,9 +27,9 @@ export interface SeedContext {
  * time the domain is met, inside the same transaction.
  */
 export interface SchemaModule {
-  name: string;
-  migrate(db: Db): void;
-  seed(db: Db, ctx: SeedContext): void;
+  name: string
+  migrate(db: Db): void
+  seed(db: Db, ctx: SeedContext): void
 }
 
 /**
@@ -37,12 +37,24 @@ export interface SchemaModule {
  * of an earlier one. A new domain (orders, addresses, coupons...) is one more entry
  * here; on an existing database it is migrated and seeded on the next start.
  */
-export const SCHEMA_MODULES: readonly SchemaModule[] = [imagesSchema, catalogSchema, usersSchema, addressesSchema, couponsSchema, ordersSchema, payordersSchema, signinsSchema, vipSchema, applicationsSchema, ledgersSchema];
+export const SCHEMA_MODULES: readonly SchemaModule[] = [
+  imagesSchema,
+  catalogSchema,
+  usersSchema,
+  addressesSchema,
+  couponsSchema,
+  ordersSchema,
+  payordersSchema,
+  signinsSchema,
+  vipSchema,
+  applicationsSchema,
+  ledgersSchema,
+]
 
-export const DATABASE_FILE = 'heyue.sqlite';
+export const DATABASE_FILE = 'heyue.sqlite'
 
 export function databasePath(dataDir: string): string {
-  return path.join(dataDir, DATABASE_FILE);
+  return path.join(dataDir, DATABASE_FILE)
 }
 
 export function openDatabase(
@@ -50,34 +62,34 @@ export function openDatabase(
   clock: Clock,
   modules: readonly SchemaModule[] = SCHEMA_MODULES,
 ): Db {
-  let db: Db;
+  let db: Db
   if (dataDir === ':memory:') {
-    db = new Database(':memory:');
+    db = new Database(':memory:')
   } else {
-    fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(databasePath(dataDir));
-    db.pragma('journal_mode = WAL');
+    fs.mkdirSync(dataDir, { recursive: true })
+    db = new Database(databasePath(dataDir))
+    db.pragma('journal_mode = WAL')
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  applySchema(db, modules, clock());
-  return db;
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 2000')
+  applySchema(db, modules, clock())
+  return db
 }
 
 function applySchema(db: Db, modules: readonly SchemaModule[], now: number): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_domains (
     name TEXT PRIMARY KEY,
     seeded_at INTEGER NOT NULL
-  )`);
-  const isSeeded = db.prepare<[string], { name: string }>('SELECT name FROM schema_domains WHERE name = ?');
-  const markSeeded = db.prepare('INSERT INTO schema_domains (name, seeded_at) VALUES (?, ?)');
+  )`)
+  const isSeeded = db.prepare<[string], { name: string }>('SELECT name FROM schema_domains WHERE name = ?')
+  const markSeeded = db.prepare('INSERT INTO schema_domains (name, seeded_at) VALUES (?, ?)')
   db.transaction(() => {
     for (const module of modules) {
-      module.migrate(db);
+      module.migrate(db)
       if (!isSeeded.get(module.name)) {
-        module.seed(db, { now });
-        markSeeded.run(module.name, now);
+        module.seed(db, { now })
+        markSeeded.run(module.name, now)
       }
     }
-  })();
+  })()
 }

@@ -1,7 +1,7 @@
-import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js';
-import type { Db } from './db.js';
-import { randomDigits, sha256Hex } from './lib/random.js';
-import { formatDateTime } from './lib/time.js';
+import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js'
+import type { Db } from './db.js'
+import { randomDigits, sha256Hex } from './lib/random.js'
+import { formatDateTime } from './lib/time.js'
 
 export const SMS_RULES = {
   codeLength: 6,
@@ -10,38 +10,40 @@ export const SMS_RULES = {
   resendMs: 60_000,
   /** wrong tries after which a code is void, so that six digits cannot be walked through */
   maxFailedAttempts: 5,
-} as const;
+} as const
 
 export const SMS_MSG = {
   tooOften: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   sent: '验证码已发送',
-} as const;
+} as const
 
 /** Where a code goes once made: the demo has no gateway, so the console and the demo inbox. */
-export type SmsDelivery = (message: DemoSmsMessage) => void;
+export type SmsDelivery = (message: DemoSmsMessage) => void
 
-export type SendResult = { sent: true } | { sent: false; msg: string };
+export type SendResult = { sent: true } | { sent: false; msg: string }
 
 export function sendSmsCode(db: Db, phone: string, type: SmsCodeType, now: number, deliver: SmsDelivery): SendResult {
   const last = db
-    .prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1')
-    .get(phone);
+    .prepare<[string], { sent_at: number }>(
+      'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
+    )
+    .get(phone)
   if (last && now - last.sent_at < SMS_RULES.resendMs) {
-    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((SMS_RULES.resendMs - (now - last.sent_at)) / 1000)) };
+    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((SMS_RULES.resendMs - (now - last.sent_at)) / 1000)) }
   }
-  const code = randomDigits(SMS_RULES.codeLength);
+  const code = randomDigits(SMS_RULES.codeLength)
   db.prepare('INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone,
     type,
     codeHash(phone, code),
     now,
     now + SMS_RULES.validMs,
-  );
-  deliver({ phone, code, type, sent_at: formatDateTime(now) });
-  return { sent: true };
+  )
+  deliver({ phone, code, type, sent_at: formatDateTime(now) })
+  return { sent: true }
 }
 
-export type CodeCheck = { valid: true; smsId: number } | { valid: false; reason: 'wrong' | 'expired' };
+export type CodeCheck = { valid: true; smsId: number } | { valid: false; reason: 'wrong' | 'expired' }
 
 /**
  * Checks a typed code against the latest code sent to the number for this purpose.
@@ -50,37 +52,45 @@ export type CodeCheck = { valid: true; smsId: number } | { valid: false; reason:
  */
 export function checkSmsCode(db: Db, phone: string, type: SmsCodeType, typed: string, now: number): CodeCheck {
   const latest = db
-    .prepare<[string, string], { sms_id: number; code_hash: string; expires_at: number; used_at: number | null; failed_attempts: number }>(
+    .prepare<
+      [string, string],
+      { sms_id: number; code_hash: string; expires_at: number; used_at: number | null; failed_attempts: number }
+    >(
       'SELECT sms_id, code_hash, expires_at, used_at, failed_attempts FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, sms_id DESC LIMIT 1',
     )
-    .get(phone, type);
-  if (!latest || latest.used_at !== null || latest.expires_at <= now || latest.failed_attempts >= SMS_RULES.maxFailedAttempts) {
-    return { valid: false, reason: 'expired' };
+    .get(phone, type)
+  if (
+    !latest ||
+    latest.used_at !== null ||
+    latest.expires_at <= now ||
+    latest.failed_attempts >= SMS_RULES.maxFailedAttempts
+  ) {
+    return { valid: false, reason: 'expired' }
   }
   if (latest.code_hash !== codeHash(phone, typed)) {
-    db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE sms_id = ?').run(latest.sms_id);
-    return { valid: false, reason: 'wrong' };
+    db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE sms_id = ?').run(latest.sms_id)
+    return { valid: false, reason: 'wrong' }
   }
-  return { valid: true, smsId: latest.sms_id };
+  return { valid: true, smsId: latest.sms_id }
 }
 
 export function useSmsCode(db: Db, smsId: number, now: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE sms_id = ?').run(now, smsId);
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE sms_id = ?').run(now, smsId)
 }
 
 function codeHash(phone: string, code: string): string {
-  return sha256Hex(`${phone}:${code}`);
+  return sha256Hex(`${phone}:${code}`)
 }
 
 /** The demo inbox: the latest code per number, for people and browser tests to read. */
 export class DemoSmsInbox {
-  private readonly latest = new Map<string, DemoSmsMessage>();
+  private readonly latest = new Map<string, DemoSmsMessage>()
 
   put(message: DemoSmsMessage): void {
-    this.latest.set(message.phone, message);
+    this.latest.set(message.phone, message)
   }
 
   get(phone: string): DemoSmsMessage | undefined {
-    return this.latest.get(phone);
+    return this.latest.get(phone)
   }
 }

@@ -1,9 +1,9 @@
-import type { AddressList } from '../../src/api/orderRecords.js';
-import type { Controller, RequestContext } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { requireInt } from '../lib/params.js';
-import { parseRegionText, regionTree } from '../lib/regions.js';
-import { ok } from '../lib/reply.js';
+import type { AddressList } from '../../src/api/orderRecords.js'
+import type { Controller, RequestContext } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { requireInt } from '../lib/params.js'
+import { parseRegionText, regionTree } from '../lib/regions.js'
+import { ok } from '../lib/reply.js'
 import {
   ADDRESS_LIMIT,
   countAddresses,
@@ -15,7 +15,7 @@ import {
   toAddressRecord,
   updateAddress,
   type AddressFields,
-} from '../repo/addresses.js';
+} from '../repo/addresses.js'
 
 export const ADDRESS_MSG = {
   nameEmpty: '请输入收货人姓名',
@@ -32,82 +32,82 @@ export const ADDRESS_MSG = {
   edited: '修改成功',
   deleted: '删除成功',
   defaultSet: '设置成功',
-} as const;
+} as const
 
-const NAME_MAX = 30;
-const DETAIL_MAX = 100;
+const NAME_MAX = 30
+const DETAIL_MAX = 100
 // a mobile number, or a landline with its area code
-const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
+const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
 
 function textOf(ctx: RequestContext, name: string): string {
-  return (ctx.params[name] ?? '').trim();
+  return (ctx.params[name] ?? '').trim()
 }
 
 function fields(ctx: RequestContext): AddressFields {
-  const name = textOf(ctx, 'name');
-  if (name === '') throw new ApiError(ADDRESS_MSG.nameEmpty);
-  if (Array.from(name).length > NAME_MAX) throw new ApiError(ADDRESS_MSG.nameLong);
-  const phone = textOf(ctx, 'phone');
-  if (phone === '') throw new ApiError(ADDRESS_MSG.phoneEmpty);
-  if (!PHONE.test(phone)) throw new ApiError(ADDRESS_MSG.phoneBad);
-  const regionText = textOf(ctx, 'region');
-  if (regionText === '') throw new ApiError(ADDRESS_MSG.regionEmpty);
-  const region = parseRegionText(regionText);
-  if (!region) throw new ApiError(ADDRESS_MSG.regionBad);
-  const detail = textOf(ctx, 'detail');
-  if (detail === '') throw new ApiError(ADDRESS_MSG.detailEmpty);
-  if (Array.from(detail).length > DETAIL_MAX) throw new ApiError(ADDRESS_MSG.detailLong);
-  return { name, phone, region, detail };
+  const name = textOf(ctx, 'name')
+  if (name === '') throw new ApiError(ADDRESS_MSG.nameEmpty)
+  if (Array.from(name).length > NAME_MAX) throw new ApiError(ADDRESS_MSG.nameLong)
+  const phone = textOf(ctx, 'phone')
+  if (phone === '') throw new ApiError(ADDRESS_MSG.phoneEmpty)
+  if (!PHONE.test(phone)) throw new ApiError(ADDRESS_MSG.phoneBad)
+  const regionText = textOf(ctx, 'region')
+  if (regionText === '') throw new ApiError(ADDRESS_MSG.regionEmpty)
+  const region = parseRegionText(regionText)
+  if (!region) throw new ApiError(ADDRESS_MSG.regionBad)
+  const detail = textOf(ctx, 'detail')
+  if (detail === '') throw new ApiError(ADDRESS_MSG.detailEmpty)
+  if (Array.from(detail).length > DETAIL_MAX) throw new ApiError(ADDRESS_MSG.detailLong)
+  return { name, phone, region, detail }
 }
 
 /** The user's own address named by `address_id`, or a refusal. */
 function ownAddressId(ctx: RequestContext, userId: number): number {
-  const id = requireInt(ctx.params, 'address_id');
-  if (!findUserAddress(ctx.db, userId, id)) throw new ApiError(ADDRESS_MSG.notFound);
-  return id;
+  const id = requireInt(ctx.params, 'address_id')
+  if (!findUserAddress(ctx.db, userId, id)) throw new ApiError(ADDRESS_MSG.notFound)
+  return id
 }
 
 export const addressController: Controller = {
   lists(ctx) {
-    const user = ctx.requireUser();
-    const rows = listAddresses(ctx.db, user.user_id);
+    const user = ctx.requireUser()
+    const rows = listAddresses(ctx.db, user.user_id)
     const data: AddressList = {
       list: rows.map(toAddressRecord),
       default_id: rows.find((row) => row.is_default === 1)?.address_id ?? 0,
-    };
-    return ok(data);
+    }
+    return ok(data)
   },
 
   add(ctx) {
-    const user = ctx.requireUser();
-    const input = fields(ctx);
-    if (countAddresses(ctx.db, user.user_id) >= ADDRESS_LIMIT) throw new ApiError(ADDRESS_MSG.tooMany);
-    const addressId = insertAddress(ctx.db, user.user_id, input, ctx.now);
-    return ok({ address_id: addressId }, ADDRESS_MSG.added);
+    const user = ctx.requireUser()
+    const input = fields(ctx)
+    if (countAddresses(ctx.db, user.user_id) >= ADDRESS_LIMIT) throw new ApiError(ADDRESS_MSG.tooMany)
+    const addressId = insertAddress(ctx.db, user.user_id, input, ctx.now)
+    return ok({ address_id: addressId }, ADDRESS_MSG.added)
   },
 
   edit(ctx) {
-    const user = ctx.requireUser();
-    const id = ownAddressId(ctx, user.user_id);
-    updateAddress(ctx.db, user.user_id, id, fields(ctx), ctx.now);
-    return ok({ address_id: id }, ADDRESS_MSG.edited);
+    const user = ctx.requireUser()
+    const id = ownAddressId(ctx, user.user_id)
+    updateAddress(ctx.db, user.user_id, id, fields(ctx), ctx.now)
+    return ok({ address_id: id }, ADDRESS_MSG.edited)
   },
 
   delete(ctx) {
-    const user = ctx.requireUser();
-    const id = ownAddressId(ctx, user.user_id);
-    deleteAddress(ctx.db, user.user_id, id);
-    return ok([], ADDRESS_MSG.deleted);
+    const user = ctx.requireUser()
+    const id = ownAddressId(ctx, user.user_id)
+    deleteAddress(ctx.db, user.user_id, id)
+    return ok([], ADDRESS_MSG.deleted)
   },
 
   setDefault(ctx) {
-    const user = ctx.requireUser();
-    const id = ownAddressId(ctx, user.user_id);
-    setDefaultAddress(ctx.db, user.user_id, id, ctx.now);
-    return ok([], ADDRESS_MSG.defaultSet);
+    const user = ctx.requireUser()
+    const id = ownAddressId(ctx, user.user_id)
+    setDefaultAddress(ctx.db, user.user_id, id, ctx.now)
+    return ok([], ADDRESS_MSG.defaultSet)
   },
 
   tree() {
-    return ok({ list: regionTree() });
+    return ok({ list: regionTree() })
   },
-};
+}

@@ -1,6 +1,6 @@
-import type { Controller } from '../lib/context.js';
-import { ok } from '../lib/reply.js';
-import { listCouponOffers, toCouponRecord } from '../repo/coupons.js';
+import type { Controller } from '../lib/context.js'
+import { ok } from '../lib/reply.js'
+import { listCouponOffers, toCouponRecord } from '../repo/coupons.js'
 
 export const couponController: Controller = {
   /**
@@ -8,7 +8,7 @@ export const couponController: Controller = {
    * shows as not yet collected; a token that is sent must be valid.
    */
   lists(ctx) {
-    const userId = (ctx.params.token ?? '').trim() === '' ? 0 : ctx.requireUser().user_id;
-    return ok({ list: listCouponOffers(ctx.db, userId, ctx.now).map((row) => toCouponRecord(row, ctx.now)) });
+    const userId = (ctx.params.token ?? '').trim() === '' ? 0 : ctx.requireUser().user_id
+    return ok({ list: listCouponOffers(ctx.db, userId, ctx.now).map((row) => toCouponRecord(row, ctx.now)) })
   },
-};
+}

@@ -1,47 +1,58 @@
-import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ImageSetting } from '../../src/api/records.js';
-import { startTestServer, type TestServer } from '../test-support.js';
+import http from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ImageSetting } from '../../src/api/records.js'
+import { startTestServer, type TestServer } from '../test-support.js'
 
-let server: TestServer;
+let server: TestServer
 beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+  server = await startTestServer()
+})
+afterAll(() => server.close())
 
 function getWithHost(url: string, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers: { host } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve(body));
-    }).on('error', reject);
-  });
+    http
+      .get(url, { headers: { host } }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (body += chunk))
+        res.on('end', () => resolve(body))
+      })
+      .on('error', reject)
+  })
 }
 
 describe('index/getImageSetting', () => {
   it.each([1, 2, 3, 4, 5, 6])('type %i replies a bare array of that type only', async (type) => {
-    const list = await server.get<ImageSetting[]>('index/getImageSetting', { type });
-    expect(Array.isArray(list)).toBe(true);
-    expect(list.length).toBeGreaterThanOrEqual(5);
+    const list = await server.get<ImageSetting[]>('index/getImageSetting', { type })
+    expect(Array.isArray(list)).toBe(true)
+    expect(list.length).toBeGreaterThanOrEqual(5)
     for (const item of list) {
-      expect(item.type).toBe(type);
-      expect(item.title).not.toBe('');
-      expect(item.logo.file_path).toMatch(new RegExp(`^${server.base}static/demo/.+\\.svg$`));
+      expect(item.type).toBe(type)
+      expect(item.title).not.toBe('')
+      expect(item.logo.file_path).toMatch(new RegExp(`^${server.base}static/demo/.+\\.svg$`))
     }
-  });
+  })
 
   it('gives the home eight category icons, in order', async () => {
-    const list = await server.get<ImageSetting[]>('index/getImageSetting', { type: 2 });
-    expect(list.map((i) => i.title)).toEqual(['美食', '酒店', '休闲娱乐', '丽人', '亲子', '生鲜果蔬', '家政服务', '全部分类']);
-  });
+    const list = await server.get<ImageSetting[]>('index/getImageSetting', { type: 2 })
+    expect(list.map((i) => i.title)).toEqual([
+      '美食',
+      '酒店',
+      '休闲娱乐',
+      '丽人',
+      '亲子',
+      '生鲜果蔬',
+      '家政服务',
+      '全部分类',
+    ])
+  })
 
   it('builds picture addresses from the Host the client used, and ignores a forged one', async () => {
-    const url = `${server.base}index.php?s=/api/index/getImageSetting&type=1`;
-    const viaName = JSON.parse(await getWithHost(url, 'demo.heyue.test:9000')) as ImageSetting[];
-    expect(viaName[0].logo.file_path).toMatch(/^http:\/\/demo\.heyue\.test:9000\/static\//);
-    const forged = JSON.parse(await getWithHost(url, 'evil.test/"><script>')) as ImageSetting[];
-    expect(forged[0].logo.file_path.startsWith(server.base)).toBe(true);
-  });
-});
+    const url = `${server.base}index.php?s=/api/index/getImageSetting&type=1`
+    const viaName = JSON.parse(await getWithHost(url, 'demo.heyue.test:9000')) as ImageSetting[]
+    expect(viaName[0].logo.file_path).toMatch(/^http:\/\/demo\.heyue\.test:9000\/static\//)
+    const forged = JSON.parse(await getWithHost(url, 'evil.test/"><script>')) as ImageSetting[]
+    expect(forged[0].logo.file_path.startsWith(server.base)).toBe(true)
+  })
+})

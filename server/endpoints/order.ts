@@ -7,19 +7,19 @@ import {
   type BuyNowPreview,
   type BuyNowResult,
   type ExtractShop,
-} from '../../src/api/orderRecords.js';
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js';
-import type { Controller, RequestContext } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { fenToYuan } from '../lib/money.js';
-import { makeOrderString } from '../lib/order-string.js';
-import { optionalInt, requireInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
-import type { UserRow } from '../repo/users.js';
-import { findDefaultAddress, findUserAddress, toAddressRecord, type AddressRow } from '../repo/addresses.js';
-import { COUPON_MSG, findUserCoupon, type UserCouponRow } from '../repo/coupons.js';
-import { findOrder, insertOrder } from '../repo/orders.js';
-import { SHOP_TYPES } from './shop.js';
+} from '../../src/api/orderRecords.js'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import type { Controller, RequestContext } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { fenToYuan } from '../lib/money.js'
+import { makeOrderString } from '../lib/order-string.js'
+import { optionalInt, requireInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
+import type { UserRow } from '../repo/users.js'
+import { findDefaultAddress, findUserAddress, toAddressRecord, type AddressRow } from '../repo/addresses.js'
+import { COUPON_MSG, findUserCoupon, type UserCouponRow } from '../repo/coupons.js'
+import { findOrder, insertOrder } from '../repo/orders.js'
+import { SHOP_TYPES } from './shop.js'
 
 export const ORDER_MSG = {
   goodsMissing: '商品不存在',
@@ -33,32 +33,32 @@ export const ORDER_MSG = {
   addressRequired: '请先选择收货地址',
   addressMissing: '收货地址不存在',
   placed: '下单成功',
-} as const;
+} as const
 
-const QUANTITY = /^\d{1,9}$/;
-const SUBJECT_MAX = 60;
+const QUANTITY = /^\d{1,9}$/
+const SUBJECT_MAX = 60
 
 interface CheckoutGoods {
-  goods_id: number;
-  goods_name: string;
-  image_file_id: number | null;
-  image_path: string | null;
-  shop_id: number;
-  shop_type: ShopType;
-  goods_sku_id: number;
-  price_fen: number;
-  line_price_fen: number;
-  stock_num: number;
+  goods_id: number
+  goods_name: string
+  image_file_id: number | null
+  image_path: string | null
+  shop_id: number
+  shop_type: ShopType
+  goods_sku_id: number
+  price_fen: number
+  line_price_fen: number
+  stock_num: number
 }
 
 interface Checkout {
-  goods: CheckoutGoods;
-  num: number;
-  delivery: number;
-  totalFen: number;
-  coupon: UserCouponRow | null;
-  couponFen: number;
-  payFen: number;
+  goods: CheckoutGoods
+  num: number
+  delivery: number
+  totalFen: number
+  coupon: UserCouponRow | null
+  couponFen: number
+  payFen: number
 }
 
 function findCheckoutGoods(ctx: RequestContext, goodsId: number, skuId: number): CheckoutGoods {
@@ -72,73 +72,79 @@ function findCheckoutGoods(ctx: RequestContext, goodsId: number, skuId: number):
        LEFT JOIN files f ON f.file_id = g.image_file_id
        WHERE g.goods_id = ?`,
     )
-    .get(skuId, skuId, goodsId);
-  if (goods) return goods;
-  const exists = ctx.db.prepare<[number], { goods_id: number }>('SELECT goods_id FROM goods WHERE goods_id = ?').get(goodsId);
-  throw new ApiError(exists ? ORDER_MSG.skuMissing : ORDER_MSG.goodsMissing);
+    .get(skuId, skuId, goodsId)
+  if (goods) return goods
+  const exists = ctx.db
+    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM goods WHERE goods_id = ?')
+    .get(goodsId)
+  throw new ApiError(exists ? ORDER_MSG.skuMissing : ORDER_MSG.goodsMissing)
 }
 
 /** Whole units from 1 to the stock, as plain digits (no sign, point or exponent). */
 function quantity(ctx: RequestContext, stock: number): number {
-  if (stock < 1) throw new ApiError(ORDER_MSG.soldOut);
-  const raw = (ctx.params.goods_num ?? '').trim();
-  const num = QUANTITY.test(raw) ? Number(raw) : NaN;
-  if (!(num >= 1 && num <= stock)) throw new ApiError(ORDER_MSG.quantity(stock));
-  return num;
+  if (stock < 1) throw new ApiError(ORDER_MSG.soldOut)
+  const raw = (ctx.params.goods_num ?? '').trim()
+  const num = QUANTITY.test(raw) ? Number(raw) : NaN
+  if (!(num >= 1 && num <= stock)) throw new ApiError(ORDER_MSG.quantity(stock))
+  return num
 }
 
 function couponFor(ctx: RequestContext, user: UserRow, goods: CheckoutGoods, totalFen: number): UserCouponRow | null {
   // the checkout sends the held coupon's id as coupon_id; user_coupon_id is taken as well
-  const id = optionalInt(ctx.params, 'coupon_id') ?? optionalInt(ctx.params, 'user_coupon_id') ?? 0;
-  if (id === 0) return null;
-  const coupon = id > 0 ? findUserCoupon(ctx.db, user.user_id, id) : undefined;
-  if (!coupon) throw new ApiError(COUPON_MSG.notFound);
-  if (coupon.used_at !== null) throw new ApiError(COUPON_MSG.used);
-  if (coupon.expire_at <= ctx.now) throw new ApiError(COUPON_MSG.expired);
-  if (coupon.apply_shop_type !== null && coupon.apply_shop_type !== goods.shop_type) throw new ApiError(COUPON_MSG.notApplicable);
-  if (totalFen < coupon.min_fen) throw new ApiError(COUPON_MSG.belowMinimum(fenToYuan(coupon.min_fen)));
-  return coupon;
+  const id = optionalInt(ctx.params, 'coupon_id') ?? optionalInt(ctx.params, 'user_coupon_id') ?? 0
+  if (id === 0) return null
+  const coupon = id > 0 ? findUserCoupon(ctx.db, user.user_id, id) : undefined
+  if (!coupon) throw new ApiError(COUPON_MSG.notFound)
+  if (coupon.used_at !== null) throw new ApiError(COUPON_MSG.used)
+  if (coupon.expire_at <= ctx.now) throw new ApiError(COUPON_MSG.expired)
+  if (coupon.apply_shop_type !== null && coupon.apply_shop_type !== goods.shop_type)
+    throw new ApiError(COUPON_MSG.notApplicable)
+  if (totalFen < coupon.min_fen) throw new ApiError(COUPON_MSG.belowMinimum(fenToYuan(coupon.min_fen)))
+  return coupon
 }
 
 /** Every amount of the order, from the goods' own records and the user's coupon. */
 function checkout(ctx: RequestContext, user: UserRow): Checkout {
-  const goods = findCheckoutGoods(ctx, requireInt(ctx.params, 'goods_id'), optionalInt(ctx.params, 'goods_sku_id') ?? 0);
-  if (requireInt(ctx.params, 'shop_id') !== goods.shop_id) throw new ApiError(ORDER_MSG.shopMismatch);
-  if (requireInt(ctx.params, 'shop_type', SHOP_TYPES) !== goods.shop_type) throw new ApiError(ORDER_MSG.typeMismatch);
-  const delivery = requireInt(ctx.params, 'delivery', [DELIVERY_EXPRESS, DELIVERY_STORE]);
-  if (delivery !== (goods.shop_type === SHOP_TYPE_LOCAL ? DELIVERY_STORE : DELIVERY_EXPRESS)) throw new ApiError(ORDER_MSG.deliveryMismatch);
-  const payType = optionalInt(ctx.params, 'pay_type') ?? PAY_TYPE_ALIPAY;
-  if (payType !== PAY_TYPE_ALIPAY) throw new ApiError(ORDER_MSG.payType);
-  const num = quantity(ctx, goods.stock_num);
-  const totalFen = goods.price_fen * num;
-  const coupon = couponFor(ctx, user, goods, totalFen);
+  const goods = findCheckoutGoods(ctx, requireInt(ctx.params, 'goods_id'), optionalInt(ctx.params, 'goods_sku_id') ?? 0)
+  if (requireInt(ctx.params, 'shop_id') !== goods.shop_id) throw new ApiError(ORDER_MSG.shopMismatch)
+  if (requireInt(ctx.params, 'shop_type', SHOP_TYPES) !== goods.shop_type) throw new ApiError(ORDER_MSG.typeMismatch)
+  const delivery = requireInt(ctx.params, 'delivery', [DELIVERY_EXPRESS, DELIVERY_STORE])
+  if (delivery !== (goods.shop_type === SHOP_TYPE_LOCAL ? DELIVERY_STORE : DELIVERY_EXPRESS))
+    throw new ApiError(ORDER_MSG.deliveryMismatch)
+  const payType = optionalInt(ctx.params, 'pay_type') ?? PAY_TYPE_ALIPAY
+  if (payType !== PAY_TYPE_ALIPAY) throw new ApiError(ORDER_MSG.payType)
+  const num = quantity(ctx, goods.stock_num)
+  const totalFen = goods.price_fen * num
+  const coupon = couponFor(ctx, user, goods, totalFen)
   // a coupon never takes the amount to pay below one fen
-  const couponFen = coupon ? Math.max(0, Math.min(coupon.reduce_fen, totalFen - 1)) : 0;
-  return { goods, num, delivery, totalFen, coupon, couponFen, payFen: totalFen - couponFen };
+  const couponFen = coupon ? Math.max(0, Math.min(coupon.reduce_fen, totalFen - 1)) : 0
+  return { goods, num, delivery, totalFen, coupon, couponFen, payFen: totalFen - couponFen }
 }
 
 function deliveryAddress(ctx: RequestContext, user: UserRow, required: boolean): AddressRow | null {
-  const id = optionalInt(ctx.params, 'address_id') ?? 0;
+  const id = optionalInt(ctx.params, 'address_id') ?? 0
   if (id === 0) {
-    if (required) throw new ApiError(ORDER_MSG.addressRequired);
-    return findDefaultAddress(ctx.db, user.user_id) ?? null;
+    if (required) throw new ApiError(ORDER_MSG.addressRequired)
+    return findDefaultAddress(ctx.db, user.user_id) ?? null
   }
-  const address = id > 0 ? findUserAddress(ctx.db, user.user_id, id) : undefined;
-  if (!address) throw new ApiError(ORDER_MSG.addressMissing);
-  return address;
+  const address = id > 0 ? findUserAddress(ctx.db, user.user_id, id) : undefined
+  if (!address) throw new ApiError(ORDER_MSG.addressMissing)
+  return address
 }
 
 function extractShop(ctx: RequestContext, shopId: number): ExtractShop | null {
   return (
-    ctx.db.prepare<[number], ExtractShop>('SELECT shop_id, shop_name, address, phone FROM shops WHERE shop_id = ?').get(shopId) ?? null
-  );
+    ctx.db
+      .prepare<[number], ExtractShop>('SELECT shop_id, shop_name, address, phone FROM shops WHERE shop_id = ?')
+      .get(shopId) ?? null
+  )
 }
 
 function preview(ctx: RequestContext) {
-  const user = ctx.requireUser();
-  const c = checkout(ctx, user);
-  const mall = c.goods.shop_type === SHOP_TYPE_MALL;
-  const address = mall ? deliveryAddress(ctx, user, false) : null;
+  const user = ctx.requireUser()
+  const c = checkout(ctx, user)
+  const mall = c.goods.shop_type === SHOP_TYPE_MALL
+  const address = mall ? deliveryAddress(ctx, user, false) : null
   const data: BuyNowPreview = {
     goods_list: [
       {
@@ -166,16 +172,16 @@ function preview(ctx: RequestContext) {
     coupon_money: fenToYuan(c.couponFen),
     order_pay_price: fenToYuan(c.payFen),
     address: address ? toAddressRecord(address) : null,
-  };
-  return ok(data);
+  }
+  return ok(data)
 }
 
 function place(ctx: RequestContext) {
-  const user = ctx.requireUser();
-  const c = checkout(ctx, user);
-  const mall = c.goods.shop_type === SHOP_TYPE_MALL;
-  const address = mall ? deliveryAddress(ctx, user, true) : null;
-  const source = optionalInt(ctx.params, 'source', [ORDER_SOURCE_PLAIN, ORDER_SOURCE_SPECIAL]) ?? ORDER_SOURCE_PLAIN;
+  const user = ctx.requireUser()
+  const c = checkout(ctx, user)
+  const mall = c.goods.shop_type === SHOP_TYPE_MALL
+  const address = mall ? deliveryAddress(ctx, user, true) : null
+  const source = optionalInt(ctx.params, 'source', [ORDER_SOURCE_PLAIN, ORDER_SOURCE_SPECIAL]) ?? ORDER_SOURCE_PLAIN
   const orderId = insertOrder(ctx.db, {
     userId: user.user_id,
     shopId: c.goods.shop_id,
@@ -194,9 +200,9 @@ function place(ctx: RequestContext) {
     userCouponId: c.coupon?.user_coupon_id ?? null,
     address,
     now: ctx.now,
-  });
-  const order = findOrder(ctx.db, orderId);
-  if (!order) throw new Error(`order ${orderId} vanished after insert`);
+  })
+  const order = findOrder(ctx.db, orderId)
+  if (!order) throw new Error(`order ${orderId} vanished after insert`)
   const payment = makeOrderString(
     {
       order_id: order.order_id,
@@ -206,13 +212,18 @@ function place(ctx: RequestContext) {
       ts: ctx.now,
     },
     ctx.services.paymentSecret,
-  );
-  const data: BuyNowResult = { order_id: order.order_id, order_no: order.order_no, pay_price: fenToYuan(order.pay_fen), payment };
-  return ok(data, ORDER_MSG.placed);
+  )
+  const data: BuyNowResult = {
+    order_id: order.order_id,
+    order_no: order.order_no,
+    pay_price: fenToYuan(order.pay_fen),
+    payment,
+  }
+  return ok(data, ORDER_MSG.placed)
 }
 
 export const orderController: Controller = {
   buynow(ctx) {
-    return ctx.method === 'POST' ? place(ctx) : preview(ctx);
+    return ctx.method === 'POST' ? place(ctx) : preview(ctx)
   },
-};
+}

@@ -1,21 +1,21 @@
-import type { Controller } from '../lib/context.js';
-import { addressController } from './address.js';
-import { categoryController } from './category.js';
-import { couponController } from './coupon.js';
-import { goodsController } from './goods.js';
-import { indexController } from './index.js';
-import { orderController } from './order.js';
-import { sandboxController } from './sandbox.js';
-import { shopApplyController } from './shop.apply.js';
-import { shopOrderController } from './shop.order.js';
-import { shopPayorderController } from './shop.payorder.js';
-import { shopController } from './shop.js';
-import { signController } from './sign.js';
-import { uploadController } from './upload.js';
-import { userController } from './user.js';
-import { userCouponController } from './user.coupon.js';
-import { userIndexController } from './user.index.js';
-import { userOrderController } from './user.order.js';
+import type { Controller } from '../lib/context.js'
+import { addressController } from './address.js'
+import { categoryController } from './category.js'
+import { couponController } from './coupon.js'
+import { goodsController } from './goods.js'
+import { indexController } from './index.js'
+import { orderController } from './order.js'
+import { sandboxController } from './sandbox.js'
+import { shopApplyController } from './shop.apply.js'
+import { shopOrderController } from './shop.order.js'
+import { shopPayorderController } from './shop.payorder.js'
+import { shopController } from './shop.js'
+import { signController } from './sign.js'
+import { uploadController } from './upload.js'
+import { userController } from './user.js'
+import { userCouponController } from './user.coupon.js'
+import { userIndexController } from './user.index.js'
+import { userOrderController } from './user.order.js'
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
 export const CONTROLLERS: Readonly<Record<string, Controller>> = {
@@ -36,9 +36,9 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   coupon: couponController,
   'user.coupon': userCouponController,
   sign: signController,
-};
+}
 
 export function findHandler(controller: string, action: string) {
-  const actions = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
-  return actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
+  const actions = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined
+  return actions && Object.hasOwn(actions, action) ? actions[action] : undefined
 }

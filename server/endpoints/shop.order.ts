@@ -1,12 +1,12 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js';
-import { SHOP_TYPE_MALL, type ClerkRecord } from '../../src/api/records.js';
-import type { Controller, RequestContext } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { requireInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
-import { findOrder, markVerified, type OrderRow } from '../repo/orders.js';
-import { findClerk } from '../repo/users.js';
-import { orderDetail } from './user.order.js';
+import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
+import { SHOP_TYPE_MALL, type ClerkRecord } from '../../src/api/records.js'
+import type { Controller, RequestContext } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { requireInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
+import { findOrder, markVerified, type OrderRow } from '../repo/orders.js'
+import { findClerk } from '../repo/users.js'
+import { orderDetail } from './user.order.js'
 
 export const SHOP_ORDER_MSG = {
   notClerk: '您不是门店店员，无法查看或核销订单',
@@ -16,33 +16,34 @@ export const SHOP_ORDER_MSG = {
   unpaid: '订单未付款，无法核销',
   done: '该订单已核销，请勿重复核销',
   verified: '核销成功',
-} as const;
+} as const
 
 /** The clerk of the request and an order of the clerk's own store, or a refusal. */
 function storeOrder(ctx: RequestContext): { clerk: ClerkRecord; order: OrderRow } {
-  const user = ctx.requireUser();
-  const clerk = findClerk(ctx.db, user.user_id);
-  if (!clerk) throw new ApiError(SHOP_ORDER_MSG.notClerk);
-  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'));
-  if (!order || order.shop_id !== clerk.shop_id) throw new ApiError(SHOP_ORDER_MSG.notFound);
-  return { clerk, order };
+  const user = ctx.requireUser()
+  const clerk = findClerk(ctx.db, user.user_id)
+  if (!clerk) throw new ApiError(SHOP_ORDER_MSG.notClerk)
+  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+  if (!order || order.shop_id !== clerk.shop_id) throw new ApiError(SHOP_ORDER_MSG.notFound)
+  return { clerk, order }
 }
 
 function extractRefusal(order: OrderRow): string {
-  if (order.shop_type === SHOP_TYPE_MALL) return SHOP_ORDER_MSG.notVerifiable;
-  if (order.order_status === ORDER_STATUS.cancelled) return SHOP_ORDER_MSG.cancelled;
-  if (order.pay_status !== PAY_STATUS.paid) return SHOP_ORDER_MSG.unpaid;
-  return SHOP_ORDER_MSG.done;
+  if (order.shop_type === SHOP_TYPE_MALL) return SHOP_ORDER_MSG.notVerifiable
+  if (order.order_status === ORDER_STATUS.cancelled) return SHOP_ORDER_MSG.cancelled
+  if (order.pay_status !== PAY_STATUS.paid) return SHOP_ORDER_MSG.unpaid
+  return SHOP_ORDER_MSG.done
 }
 
 export const shopOrderController: Controller = {
   detail(ctx) {
-    return ok(orderDetail(ctx, storeOrder(ctx).order));
+    return ok(orderDetail(ctx, storeOrder(ctx).order))
   },
 
   extract(ctx) {
-    const { clerk, order } = storeOrder(ctx);
-    if (!markVerified(ctx.db, order.order_id, clerk.shop_id, clerk.clerk_id, ctx.now)) throw new ApiError(extractRefusal(order));
-    return ok({ order_id: order.order_id }, SHOP_ORDER_MSG.verified);
+    const { clerk, order } = storeOrder(ctx)
+    if (!markVerified(ctx.db, order.order_id, clerk.shop_id, clerk.clerk_id, ctx.now))
+      throw new ApiError(extractRefusal(order))
+    return ok({ order_id: order.order_id }, SHOP_ORDER_MSG.verified)
   },
-};
+}

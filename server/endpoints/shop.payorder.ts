@@ -1,36 +1,42 @@
-import { AMOUNT_MSG, checkAmount, DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js';
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js';
-import type { Controller } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { fenToYuan } from '../lib/money.js';
-import { makeOrderString } from '../lib/order-string.js';
-import { optionalInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
-import { findPayeeShop, insertPayOrder } from '../repo/payorders.js';
+import { AMOUNT_MSG, checkAmount, DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js'
+import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
+import type { Controller } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { fenToYuan } from '../lib/money.js'
+import { makeOrderString } from '../lib/order-string.js'
+import { optionalInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
+import { findPayeeShop, insertPayOrder } from '../repo/payorders.js'
 
 export const PAYORDER_MSG = {
   ...AMOUNT_MSG,
   shopMissing: '商家不存在',
   notLocal: '该商家暂不支持买单',
   payType: '暂不支持该支付方式',
-} as const;
+} as const
 
-const SUBJECT_MAX = 60;
+const SUBJECT_MAX = 60
 
 // A bill paid to a local merchant: the server makes an unpaid payment order of the
 // amount the user typed and answers with its signed order string alone.
 export const shopPayorderController: Controller = {
   pay(ctx) {
-    const user = ctx.requireUser();
-    const shopId = optionalInt(ctx.params, 'shop_id');
-    const shop = shopId === undefined ? null : findPayeeShop(ctx.db, shopId);
-    if (!shop) throw new ApiError(PAYORDER_MSG.shopMissing);
-    if (shop.shop_type !== SHOP_TYPE_LOCAL) throw new ApiError(PAYORDER_MSG.notLocal);
-    if ((ctx.params.pay_type ?? '').trim() !== String(DIRECT_PAY_TYPE)) throw new ApiError(PAYORDER_MSG.payType);
-    const amount = checkAmount(ctx.params.pay_price ?? '');
-    if (!amount.ok) throw new ApiError(amount.msg);
+    const user = ctx.requireUser()
+    const shopId = optionalInt(ctx.params, 'shop_id')
+    const shop = shopId === undefined ? null : findPayeeShop(ctx.db, shopId)
+    if (!shop) throw new ApiError(PAYORDER_MSG.shopMissing)
+    if (shop.shop_type !== SHOP_TYPE_LOCAL) throw new ApiError(PAYORDER_MSG.notLocal)
+    if ((ctx.params.pay_type ?? '').trim() !== String(DIRECT_PAY_TYPE)) throw new ApiError(PAYORDER_MSG.payType)
+    const amount = checkAmount(ctx.params.pay_price ?? '')
+    if (!amount.ok) throw new ApiError(amount.msg)
 
-    const order = insertPayOrder(ctx.db, { userId: user.user_id, shopId: shop.shop_id, payType: DIRECT_PAY_TYPE, payFen: amount.fen, now: ctx.now });
+    const order = insertPayOrder(ctx.db, {
+      userId: user.user_id,
+      shopId: shop.shop_id,
+      payType: DIRECT_PAY_TYPE,
+      payFen: amount.fen,
+      now: ctx.now,
+    })
     const payment = makeOrderString(
       {
         order_id: order.payorder_id,
@@ -41,7 +47,7 @@ export const shopPayorderController: Controller = {
         kind: 'payorder',
       },
       ctx.services.paymentSecret,
-    );
-    return ok(payment);
+    )
+    return ok(payment)
   },
-};
+}

@@ -1,23 +1,23 @@
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js';
-import type { Controller } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { optionalInt, requireInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
-import { findShop, listShops } from '../repo/shops.js';
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
+import type { Controller } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { optionalInt, requireInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
+import { findShop, listShops } from '../repo/shops.js'
 
-export const SHOP_TYPES: readonly number[] = [SHOP_TYPE_LOCAL, SHOP_TYPE_MALL];
+export const SHOP_TYPES: readonly number[] = [SHOP_TYPE_LOCAL, SHOP_TYPE_MALL]
 
 export const shopController: Controller = {
   /** Every matching merchant, each with the first page of its goods; `is_hot` 1 narrows to hot ones. */
   lists(ctx) {
-    const shopType = optionalInt(ctx.params, 'shop_type', SHOP_TYPES);
-    const isHot = optionalInt(ctx.params, 'is_hot', [0, 1]);
-    return ok({ list: listShops(ctx.db, { shopType, hotOnly: isHot === 1 }, ctx.publicUrl) });
+    const shopType = optionalInt(ctx.params, 'shop_type', SHOP_TYPES)
+    const isHot = optionalInt(ctx.params, 'is_hot', [0, 1])
+    return ok({ list: listShops(ctx.db, { shopType, hotOnly: isHot === 1 }, ctx.publicUrl) })
   },
 
   detail(ctx) {
-    const detail = findShop(ctx.db, requireInt(ctx.params, 'shop_id'), ctx.publicUrl);
-    if (!detail) throw new ApiError('商家不存在');
-    return ok({ detail });
+    const detail = findShop(ctx.db, requireInt(ctx.params, 'shop_id'), ctx.publicUrl)
+    if (!detail) throw new ApiError('商家不存在')
+    return ok({ detail })
   },
-};
+}

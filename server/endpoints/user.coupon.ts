@@ -1,8 +1,8 @@
-import type { UserCouponDataType } from '../../src/api/user.coupon.js';
-import type { Controller } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { requireInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
+import type { UserCouponDataType } from '../../src/api/user.coupon.js'
+import type { Controller } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { requireInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
 import {
   findCouponOffer,
   insertReceivedCoupon,
@@ -10,44 +10,46 @@ import {
   RECEIVE_MSG,
   toUserCouponRecord,
   type HeldCouponFilter,
-} from '../repo/coupons.js';
+} from '../repo/coupons.js'
 
 export const USER_COUPON_MSG = {
   ...RECEIVE_MSG,
   badDataType: '优惠券类型不正确',
-} as const;
+} as const
 
 const FILTERS: Record<UserCouponDataType, HeldCouponFilter> = {
   all: 'all',
   not_use: 'usable',
   is_use: 'used',
   is_expire: 'expired',
-};
+}
 
 /** `data_type` as a filter; none means the usable ones, which is what the checkout offers. */
 function filterOf(raw: string | undefined): HeldCouponFilter {
-  const dataType = (raw ?? '').trim();
-  if (dataType === '') return 'usable';
-  if (!Object.hasOwn(FILTERS, dataType)) throw new ApiError(USER_COUPON_MSG.badDataType);
-  return FILTERS[dataType as UserCouponDataType];
+  const dataType = (raw ?? '').trim()
+  if (dataType === '') return 'usable'
+  if (!Object.hasOwn(FILTERS, dataType)) throw new ApiError(USER_COUPON_MSG.badDataType)
+  return FILTERS[dataType as UserCouponDataType]
 }
 
 export const userCouponController: Controller = {
   lists(ctx) {
-    const user = ctx.requireUser();
-    const filter = filterOf(ctx.params.data_type);
-    return ok({ list: listHeldCoupons(ctx.db, user.user_id, filter, ctx.now).map((row) => toUserCouponRecord(row, ctx.now)) });
+    const user = ctx.requireUser()
+    const filter = filterOf(ctx.params.data_type)
+    return ok({
+      list: listHeldCoupons(ctx.db, user.user_id, filter, ctx.now).map((row) => toUserCouponRecord(row, ctx.now)),
+    })
   },
 
   /** Collects a coupon of the centre: once per user, and only while it is handed out. */
   receive(ctx) {
-    const user = ctx.requireUser();
-    const couponId = requireInt(ctx.params, 'coupon_id');
-    const offer = findCouponOffer(ctx.db, user.user_id, couponId);
-    if (!offer) throw new ApiError(USER_COUPON_MSG.notFound);
-    if (offer.receive_end_at !== null && offer.receive_end_at <= ctx.now) throw new ApiError(USER_COUPON_MSG.over);
-    const userCouponId = insertReceivedCoupon(ctx.db, user.user_id, offer, ctx.now);
-    if (userCouponId === null) throw new ApiError(USER_COUPON_MSG.already);
-    return ok({ user_coupon_id: userCouponId }, USER_COUPON_MSG.received);
+    const user = ctx.requireUser()
+    const couponId = requireInt(ctx.params, 'coupon_id')
+    const offer = findCouponOffer(ctx.db, user.user_id, couponId)
+    if (!offer) throw new ApiError(USER_COUPON_MSG.notFound)
+    if (offer.receive_end_at !== null && offer.receive_end_at <= ctx.now) throw new ApiError(USER_COUPON_MSG.over)
+    const userCouponId = insertReceivedCoupon(ctx.db, user.user_id, offer, ctx.now)
+    if (userCouponId === null) throw new ApiError(USER_COUPON_MSG.already)
+    return ok({ user_coupon_id: userCouponId }, USER_COUPON_MSG.received)
   },
-};
+}

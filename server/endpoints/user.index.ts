@@ -1,51 +1,57 @@
-import type { UserDetail } from '../../src/api/records.js';
-import { VIP_PAY_TYPE, type BalanceLogEntry, type LedgerList, type PointsLogEntry, type VipData } from '../../src/api/user.index.js';
-import type { Controller } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { fenToYuan } from '../lib/money.js';
-import { makeOrderString } from '../lib/order-string.js';
-import { ok } from '../lib/reply.js';
-import { formatDate, formatDateTime } from '../lib/time.js';
-import { findShopApply } from '../repo/applications.js';
-import { balanceLogs, beijingMonth, pointsLogs, type MonthRange } from '../repo/ledgers.js';
-import { countUsableCoupons } from '../repo/coupons.js';
-import { findClerk, toUserRecord } from '../repo/users.js';
-import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js';
+import type { UserDetail } from '../../src/api/records.js'
+import {
+  VIP_PAY_TYPE,
+  type BalanceLogEntry,
+  type LedgerList,
+  type PointsLogEntry,
+  type VipData,
+} from '../../src/api/user.index.js'
+import type { Controller } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { fenToYuan } from '../lib/money.js'
+import { makeOrderString } from '../lib/order-string.js'
+import { ok } from '../lib/reply.js'
+import { formatDate, formatDateTime } from '../lib/time.js'
+import { findShopApply } from '../repo/applications.js'
+import { balanceLogs, beijingMonth, pointsLogs, type MonthRange } from '../repo/ledgers.js'
+import { countUsableCoupons } from '../repo/coupons.js'
+import { findClerk, toUserRecord } from '../repo/users.js'
+import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js'
 
 export const VIP_MSG = {
   noPlan: '会员暂未开放购买',
   payType: '暂不支持该支付方式',
-} as const;
+} as const
 
 export const LEDGER_MSG = {
   month: '请选择正确的月份',
   type: '明细类型不正确',
-} as const;
+} as const
 
 /** The month of `date` ("YYYY-MM"); without one, the current Beijing month. */
 function ledgerMonth(date: string | undefined, now: number): MonthRange {
-  const text = (date ?? '').trim();
-  const month = beijingMonth(text === '' ? formatDate(now).slice(0, 7) : text);
-  if (!month) throw new ApiError(LEDGER_MSG.month);
-  return month;
+  const text = (date ?? '').trim()
+  const month = beijingMonth(text === '' ? formatDate(now).slice(0, 7) : text)
+  if (!month) throw new ApiError(LEDGER_MSG.month)
+  return month
 }
 
-const POINTS_TYPES = ['all', 'in', 'out'] as const;
+const POINTS_TYPES = ['all', 'in', 'out'] as const
 
 export const userIndexController: Controller = {
   detail(ctx) {
-    const user = ctx.requireUser();
+    const user = ctx.requireUser()
     const data: UserDetail = {
       userInfo: toUserRecord(user, ctx.now, ctx.publicUrl),
       couponCount: countUsableCoupons(ctx.db, user.user_id, ctx.now),
       shop_apply: findShopApply(ctx.db, user.user_id, ctx.publicUrl),
       clerk: findClerk(ctx.db, user.user_id),
-    };
-    return ok(data);
+    }
+    return ok(data)
   },
   vipData(ctx) {
-    const user = ctx.requireUser();
-    const plan = findVipPlan(ctx.db);
+    const user = ctx.requireUser()
+    const plan = findVipPlan(ctx.db)
     const data: VipData = {
       user: toUserRecord(user, ctx.now, ctx.publicUrl),
       money: fenToYuan(savedFen(ctx.db, user.user_id)),
@@ -56,36 +62,47 @@ export const userIndexController: Controller = {
         pay_time: order.pay_time === null ? '' : formatDateTime(order.pay_time),
         vip_end_time: order.vip_end_at === null ? '' : formatDate(order.vip_end_at),
       })),
-    };
-    return ok(data);
+    }
+    return ok(data)
   },
   // A membership order at the offer's price; its signed order string is the whole reply.
   // The new end date is decided when the sandbox settles it.
   buyGrade(ctx) {
-    const user = ctx.requireUser();
-    if ((ctx.params.pay_type ?? '').trim() !== String(VIP_PAY_TYPE)) throw new ApiError(VIP_MSG.payType);
-    const plan = findVipPlan(ctx.db);
-    if (!plan) throw new ApiError(VIP_MSG.noPlan);
-    const order = insertVipOrder(ctx.db, user.user_id, plan, VIP_PAY_TYPE, ctx.now);
+    const user = ctx.requireUser()
+    if ((ctx.params.pay_type ?? '').trim() !== String(VIP_PAY_TYPE)) throw new ApiError(VIP_MSG.payType)
+    const plan = findVipPlan(ctx.db)
+    if (!plan) throw new ApiError(VIP_MSG.noPlan)
+    const order = insertVipOrder(ctx.db, user.user_id, plan, VIP_PAY_TYPE, ctx.now)
     const payment = makeOrderString(
-      { order_id: order.vip_order_id, order_no: order.order_no, amount: fenToYuan(order.pay_fen), subject: plan.name, ts: ctx.now, kind: 'vip' },
+      {
+        order_id: order.vip_order_id,
+        order_no: order.order_no,
+        amount: fenToYuan(order.pay_fen),
+        subject: plan.name,
+        ts: ctx.now,
+        kind: 'vip',
+      },
       ctx.services.paymentSecret,
-    );
-    return ok(payment);
+    )
+    return ok(payment)
   },
   // The money movements of one month, newest first.
   balanceLog(ctx) {
-    const user = ctx.requireUser();
-    const data: LedgerList<BalanceLogEntry> = { list: balanceLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now)) };
-    return ok(data);
+    const user = ctx.requireUser()
+    const data: LedgerList<BalanceLogEntry> = {
+      list: balanceLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now)),
+    }
+    return ok(data)
   },
   // The life-bean movements of one month, newest first, all or one direction (`type` all, in, out).
   pointsLog(ctx) {
-    const user = ctx.requireUser();
-    const raw = (ctx.params.type ?? '').trim() || 'all';
-    const type = POINTS_TYPES.find((t) => t === raw);
-    if (!type) throw new ApiError(LEDGER_MSG.type);
-    const data: LedgerList<PointsLogEntry> = { list: pointsLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now), type) };
-    return ok(data);
+    const user = ctx.requireUser()
+    const raw = (ctx.params.type ?? '').trim() || 'all'
+    const type = POINTS_TYPES.find((t) => t === raw)
+    if (!type) throw new ApiError(LEDGER_MSG.type)
+    const data: LedgerList<PointsLogEntry> = {
+      list: pointsLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now), type),
+    }
+    return ok(data)
   },
-};
+}

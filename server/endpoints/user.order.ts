@@ -1,10 +1,10 @@
-import { ORDER_STATUS, PAY_STATUS, type OrderDetail, type OrderList } from '../../src/api/orderRecords.js';
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js';
-import type { Controller, RequestContext } from '../lib/context.js';
-import { ApiError, badParam } from '../lib/errors.js';
-import { orderQrUrl } from '../lib/order-qr.js';
-import { optionalInt, requireInt } from '../lib/params.js';
-import { ok } from '../lib/reply.js';
+import { ORDER_STATUS, PAY_STATUS, type OrderDetail, type OrderList } from '../../src/api/orderRecords.js'
+import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
+import type { Controller, RequestContext } from '../lib/context.js'
+import { ApiError, badParam } from '../lib/errors.js'
+import { orderQrUrl } from '../lib/order-qr.js'
+import { optionalInt, requireInt } from '../lib/params.js'
+import { ok } from '../lib/reply.js'
 import {
   ORDER_LIST_TYPES,
   findOrder,
@@ -14,7 +14,7 @@ import {
   toOrderRecord,
   type OrderListType,
   type OrderRow,
-} from '../repo/orders.js';
+} from '../repo/orders.js'
 
 export const USER_ORDER_MSG = {
   notFound: '订单不存在',
@@ -23,10 +23,10 @@ export const USER_ORDER_MSG = {
   receiptCancelled: '订单已取消，无法确认收货',
   receiptDone: '该订单已确认收货',
   received: '确认收货成功',
-} as const;
+} as const
 
-export const ORDERS_PER_PAGE = 15;
-const PER_PAGE_MAX = 50;
+export const ORDERS_PER_PAGE = 15
+const PER_PAGE_MAX = 50
 
 /** The order and its QR picture: merchant goods that are paid and not yet verified carry one for the store to scan. */
 export function orderDetail(ctx: RequestContext, order: OrderRow): OrderDetail {
@@ -34,49 +34,51 @@ export function orderDetail(ctx: RequestContext, order: OrderRow): OrderDetail {
     order.shop_type === SHOP_TYPE_LOCAL &&
     order.pay_status === PAY_STATUS.paid &&
     order.order_status !== ORDER_STATUS.cancelled &&
-    order.extract_status !== STEP.done;
+    order.extract_status !== STEP.done
   return {
     order: toOrderRecord(ctx.db, order, ctx.publicUrl),
     qrCode: showQr ? orderQrUrl(ctx.services.uploadDir, order.order_id, ctx.publicUrl) : '',
-  };
+  }
 }
 
 /** The order named by `order_id` when it is the user's own. */
 function ownOrder(ctx: RequestContext, userId: number): OrderRow {
-  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'));
-  if (!order || order.user_id !== userId) throw new ApiError(USER_ORDER_MSG.notFound);
-  return order;
+  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+  if (!order || order.user_id !== userId) throw new ApiError(USER_ORDER_MSG.notFound)
+  return order
 }
 
 function receiptRefusal(order: OrderRow): string {
-  if (order.shop_type === SHOP_TYPE_LOCAL) return USER_ORDER_MSG.receiptNotMall;
-  if (order.order_status === ORDER_STATUS.cancelled) return USER_ORDER_MSG.receiptCancelled;
-  if (order.pay_status !== PAY_STATUS.paid) return USER_ORDER_MSG.receiptUnpaid;
-  return USER_ORDER_MSG.receiptDone;
+  if (order.shop_type === SHOP_TYPE_LOCAL) return USER_ORDER_MSG.receiptNotMall
+  if (order.order_status === ORDER_STATUS.cancelled) return USER_ORDER_MSG.receiptCancelled
+  if (order.pay_status !== PAY_STATUS.paid) return USER_ORDER_MSG.receiptUnpaid
+  return USER_ORDER_MSG.receiptDone
 }
 
 export const userOrderController: Controller = {
   lists(ctx) {
-    const user = ctx.requireUser();
-    const type = (ctx.params.dataType ?? '').trim() || 'all';
-    if (!(ORDER_LIST_TYPES as readonly string[]).includes(type)) throw badParam('dataType');
-    const page = optionalInt(ctx.params, 'page') ?? 1;
-    if (page < 1) throw badParam('page');
-    const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE;
-    if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page');
-    const data: OrderList = { list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl) };
-    return ok(data);
+    const user = ctx.requireUser()
+    const type = (ctx.params.dataType ?? '').trim() || 'all'
+    if (!(ORDER_LIST_TYPES as readonly string[]).includes(type)) throw badParam('dataType')
+    const page = optionalInt(ctx.params, 'page') ?? 1
+    if (page < 1) throw badParam('page')
+    const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
+    if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
+    const data: OrderList = {
+      list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
+    }
+    return ok(data)
   },
 
   detail(ctx) {
-    const user = ctx.requireUser();
-    return ok(orderDetail(ctx, ownOrder(ctx, user.user_id)));
+    const user = ctx.requireUser()
+    return ok(orderDetail(ctx, ownOrder(ctx, user.user_id)))
   },
 
   receipt(ctx) {
-    const user = ctx.requireUser();
-    const order = ownOrder(ctx, user.user_id);
-    if (!markReceived(ctx.db, order.order_id, user.user_id, ctx.now)) throw new ApiError(receiptRefusal(order));
-    return ok([], USER_ORDER_MSG.received);
+    const user = ctx.requireUser()
+    const order = ownOrder(ctx, user.user_id)
+    if (!markReceived(ctx.db, order.order_id, user.user_id, ctx.now)) throw new ApiError(receiptRefusal(order))
+    return ok([], USER_ORDER_MSG.received)
   },
-};
+}

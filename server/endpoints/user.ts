@@ -1,16 +1,16 @@
-import type { LoginResult } from '../../src/api/records.js';
-import { issueToken } from '../auth.js';
-import type { Controller } from '../lib/context.js';
-import { ApiError } from '../lib/errors.js';
-import { optionalText, requireInt } from '../lib/params.js';
-import { fail, ok } from '../lib/reply.js';
-import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js';
-import { hashPassword } from '../lib/password.js';
-import { createUser, findUserByPhone, findUserByReferrerCode, toUserRecord } from '../repo/users.js';
-import { checkSmsCode, useSmsCode } from '../sms.js';
-import { INDEX_MSG } from './index.js';
+import type { LoginResult } from '../../src/api/records.js'
+import { issueToken } from '../auth.js'
+import type { Controller } from '../lib/context.js'
+import { ApiError } from '../lib/errors.js'
+import { optionalText, requireInt } from '../lib/params.js'
+import { fail, ok } from '../lib/reply.js'
+import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
+import { hashPassword } from '../lib/password.js'
+import { createUser, findUserByPhone, findUserByReferrerCode, toUserRecord } from '../repo/users.js'
+import { checkSmsCode, useSmsCode } from '../sms.js'
+import { INDEX_MSG } from './index.js'
 
-export const NAME_MAX = 20;
+export const NAME_MAX = 20
 
 export const USER_MSG = {
   noSuchUser: '无此用户',
@@ -27,80 +27,85 @@ export const USER_MSG = {
   avatarMissing: '头像图片不存在，请重新上传',
   edited: '修改成功',
   passwordChanged: '密码修改成功',
-} as const;
+} as const
 
 // Control characters (line breaks, tabs, NUL...) would break every line that shows the name.
-const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u;
+const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 
 /** The nickname to store: trimmed, non-empty, at most NAME_MAX characters, one line. */
 function requireName(raw: string): string {
-  const name = raw.trim();
-  if (name === '') throw new ApiError(USER_MSG.nameEmpty);
-  if (CONTROL_CHARS.test(name)) throw new ApiError(USER_MSG.nameBadChars);
-  if (Array.from(name).length > NAME_MAX) throw new ApiError(USER_MSG.nameLong);
-  return name;
+  const name = raw.trim()
+  if (name === '') throw new ApiError(USER_MSG.nameEmpty)
+  if (CONTROL_CHARS.test(name)) throw new ApiError(USER_MSG.nameBadChars)
+  if (Array.from(name).length > NAME_MAX) throw new ApiError(USER_MSG.nameLong)
+  return name
 }
 
 // A typed code that is not six digits cannot be a guess at one: refuse it without counting a try.
-const CODE_SHAPE = /^\d{6}$/;
+const CODE_SHAPE = /^\d{6}$/
 
 export const userController: Controller = {
   login(ctx) {
-    const phone = requireMobile(ctx.params);
-    const typed = (ctx.params.sms_code ?? '').trim();
-    if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty);
-    const user = findUserByPhone(ctx.db, phone);
-    if (!user) throw new ApiError(USER_MSG.noSuchUser);
-    if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.loginCodeWrong);
-    const check = checkSmsCode(ctx.db, phone, 'login', typed, ctx.now);
-    if (!check.valid) return fail(check.reason === 'wrong' ? USER_MSG.loginCodeWrong : USER_MSG.loginCodeExpired);
-    useSmsCode(ctx.db, check.smsId, ctx.now);
-    const data: LoginResult = { token: issueToken(ctx.db, user.user_id, ctx.now), user: toUserRecord(user, ctx.now, ctx.publicUrl) };
-    return ok(data, USER_MSG.loggedIn);
+    const phone = requireMobile(ctx.params)
+    const typed = (ctx.params.sms_code ?? '').trim()
+    if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
+    const user = findUserByPhone(ctx.db, phone)
+    if (!user) throw new ApiError(USER_MSG.noSuchUser)
+    if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.loginCodeWrong)
+    const check = checkSmsCode(ctx.db, phone, 'login', typed, ctx.now)
+    if (!check.valid) return fail(check.reason === 'wrong' ? USER_MSG.loginCodeWrong : USER_MSG.loginCodeExpired)
+    useSmsCode(ctx.db, check.smsId, ctx.now)
+    const data: LoginResult = {
+      token: issueToken(ctx.db, user.user_id, ctx.now),
+      user: toUserRecord(user, ctx.now, ctx.publicUrl),
+    }
+    return ok(data, USER_MSG.loggedIn)
   },
 
   register(ctx) {
-    const phone = requireMobile(ctx.params);
-    const typed = (ctx.params.sms_code ?? '').trim();
-    if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty);
-    const password = requirePassword(ctx.params);
-    if (findUserByPhone(ctx.db, phone)) throw new ApiError(INDEX_MSG.alreadyRegistered);
-    const refereeCode = optionalText(ctx.params, 'referee_id', 32);
-    const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode);
-    if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer);
-    if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong);
-    const check = checkSmsCode(ctx.db, phone, 'register', typed, ctx.now);
-    if (!check.valid) return fail(USER_MSG.registerCodeWrong);
-    useSmsCode(ctx.db, check.smsId, ctx.now);
-    createUser(ctx.db, { phone, password, refereeUserId: referee?.user_id ?? null, now: ctx.now });
-    return ok([], USER_MSG.registered);
+    const phone = requireMobile(ctx.params)
+    const typed = (ctx.params.sms_code ?? '').trim()
+    if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
+    const password = requirePassword(ctx.params)
+    if (findUserByPhone(ctx.db, phone)) throw new ApiError(INDEX_MSG.alreadyRegistered)
+    const refereeCode = optionalText(ctx.params, 'referee_id', 32)
+    const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
+    if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
+    if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
+    const check = checkSmsCode(ctx.db, phone, 'register', typed, ctx.now)
+    if (!check.valid) return fail(USER_MSG.registerCodeWrong)
+    useSmsCode(ctx.db, check.smsId, ctx.now)
+    createUser(ctx.db, { phone, password, refereeUserId: referee?.user_id ?? null, now: ctx.now })
+    return ok([], USER_MSG.registered)
   },
 
   /** Changes the nickname (`name`) or the avatar (`image_id`, a picture this user uploaded): one per request. */
   edit(ctx) {
-    const user = ctx.requireUser();
-    const hasName = ctx.params.name !== undefined;
-    const hasImage = ctx.params.image_id !== undefined;
-    if (hasName && hasImage) throw new ApiError(USER_MSG.editOneAtATime);
+    const user = ctx.requireUser()
+    const hasName = ctx.params.name !== undefined
+    const hasImage = ctx.params.image_id !== undefined
+    if (hasName && hasImage) throw new ApiError(USER_MSG.editOneAtATime)
     if (hasImage) {
-      const fileId = requireInt(ctx.params, 'image_id');
+      const fileId = requireInt(ctx.params, 'image_id')
       const own = ctx.db
-        .prepare<[number, number], { file_id: number }>("SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?")
-        .get(fileId, user.user_id);
-      if (!own) throw new ApiError(USER_MSG.avatarMissing);
-      ctx.db.prepare('UPDATE users SET avatar_file_id = ? WHERE user_id = ?').run(fileId, user.user_id);
+        .prepare<[number, number], { file_id: number }>(
+          "SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?",
+        )
+        .get(fileId, user.user_id)
+      if (!own) throw new ApiError(USER_MSG.avatarMissing)
+      ctx.db.prepare('UPDATE users SET avatar_file_id = ? WHERE user_id = ?').run(fileId, user.user_id)
     } else {
-      const name = requireName(ctx.params.name ?? '');
-      ctx.db.prepare('UPDATE users SET name = ? WHERE user_id = ?').run(name, user.user_id);
+      const name = requireName(ctx.params.name ?? '')
+      ctx.db.prepare('UPDATE users SET name = ? WHERE user_id = ?').run(name, user.user_id)
     }
-    return ok([], USER_MSG.edited);
+    return ok([], USER_MSG.edited)
   },
 
   /** Sets a new password for the logged-in user; the login on this phone stays. */
   setPassword(ctx) {
-    const user = ctx.requireUser();
-    const password = requirePassword(ctx.params);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id);
-    return ok([], USER_MSG.passwordChanged);
+    const user = ctx.requireUser()
+    const password = requirePassword(ctx.params)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id)
+    return ok([], USER_MSG.passwordChanged)
   },
-};
+}

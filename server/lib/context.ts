@@ -1,48 +1,48 @@
-import type { Db } from '../db.js';
-import type { UserRow } from '../repo/users.js';
-import type { SmsDelivery } from '../sms.js';
-import type { Params } from './params.js';
-import type { Reply } from './reply.js';
-import type { PublicUrl } from './urls.js';
+import type { Db } from '../db.js'
+import type { UserRow } from '../repo/users.js'
+import type { SmsDelivery } from '../sms.js'
+import type { Params } from './params.js'
+import type { Reply } from './reply.js'
+import type { PublicUrl } from './urls.js'
 
 /** A file part received with a multipart request, already on disk in a temporary place. */
 export interface UploadedFile {
-  field: string;
-  tempPath: string;
-  size: number;
+  field: string
+  tempPath: string
+  size: number
   /** the part went over the size limit and was cut off */
-  truncated: boolean;
+  truncated: boolean
   /** the first bytes, for telling the picture format by content */
-  head: Buffer;
+  head: Buffer
 }
 
 /** What the app hands every handler besides the request itself. */
 export interface AppServices {
-  deliverSms: SmsDelivery;
-  uploadDir: string;
-  uploadLimitBytes: number;
+  deliverSms: SmsDelivery
+  uploadDir: string
+  uploadLimitBytes: number
   /** key of the order strings' signatures; never printed */
-  paymentSecret: Buffer;
+  paymentSecret: Buffer
 }
 
 export interface RequestContext {
   /** 'GET' or 'POST' (endpoints such as `order/buynow` do different things on each) */
-  readonly method: string;
-  readonly params: Params;
-  readonly db: Db;
+  readonly method: string
+  readonly params: Params
+  readonly db: Db
   /** the request's time, fixed when it arrived */
-  readonly now: number;
-  readonly publicUrl: PublicUrl;
-  readonly services: AppServices;
-  readonly upload: UploadedFile | null;
+  readonly now: number
+  readonly publicUrl: PublicUrl
+  readonly services: AppServices
+  readonly upload: UploadedFile | null
   /** the logged-in user, or the request ends with code 401 */
-  requireUser(): UserRow;
+  requireUser(): UserRow
 }
 
 /**
  * An endpoint. It runs inside a database transaction: throwing (ApiError or anything
  * else) undoes every change, returning commits.
  */
-export type Handler = (ctx: RequestContext) => Reply;
+export type Handler = (ctx: RequestContext) => Reply
 
-export type Controller = Readonly<Record<string, Handler>>;
+export type Controller = Readonly<Record<string, Handler>>

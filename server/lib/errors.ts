@@ -1,4 +1,4 @@
-import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED } from '../../src/api/records.js';
+import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED } from '../../src/api/records.js'
 
 /**
  * A refusal that the dispatcher turns into an envelope. Throwing it rolls back the
@@ -6,12 +6,12 @@ import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED } from '../../src/api/records.j
  * counter, say) returns `fail(...)` instead.
  */
 export class ApiError extends Error {
-  readonly code: number;
+  readonly code: number
 
   constructor(msg: string, code: number = API_CODE_FAILURE) {
-    super(msg);
-    this.name = 'ApiError';
-    this.code = code;
+    super(msg)
+    this.name = 'ApiError'
+    this.code = code
   }
 }
 
@@ -21,12 +21,12 @@ export const MSG = {
   internal: '服务器开小差了，请稍后再试',
   loginRequired: '请先登录',
   bodyTooLarge: '请求内容过大',
-} as const;
+} as const
 
 export function unauthorized(): ApiError {
-  return new ApiError(MSG.loginRequired, API_CODE_UNAUTHORIZED);
+  return new ApiError(MSG.loginRequired, API_CODE_UNAUTHORIZED)
 }
 
 export function badParam(name: string): ApiError {
-  return new ApiError(`${MSG.badParam}：${name}`);
+  return new ApiError(`${MSG.badParam}：${name}`)
 }

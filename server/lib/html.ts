@@ -3,8 +3,8 @@
  * the client turns them back before it sanitises and shows the fragment.
  */
 export function encodeMarkup(html: string): string {
-  return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 /** For text placed into the server's own HTML pages. */
-export const escapeHtml = encodeMarkup;
+export const escapeHtml = encodeMarkup

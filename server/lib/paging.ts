@@ -1,14 +1,14 @@
-import type { PagedList } from '../../src/api/records.js';
+import type { PagedList } from '../../src/api/records.js'
 
-export const DEFAULT_PAGE_SIZE = 20;
+export const DEFAULT_PAGE_SIZE = 20
 
 export interface PageRequest {
-  page: number;
-  perPage: number;
+  page: number
+  perPage: number
 }
 
 export function firstPage(perPage = DEFAULT_PAGE_SIZE): PageRequest {
-  return { page: 1, perPage };
+  return { page: 1, perPage }
 }
 
 export function pagedList<T>(total: number, request: PageRequest, data: T[]): PagedList<T> {
@@ -18,9 +18,9 @@ export function pagedList<T>(total: number, request: PageRequest, data: T[]): Pa
     current_page: request.page,
     last_page: Math.max(1, Math.ceil(total / request.perPage)),
     data,
-  };
+  }
 }
 
 export function pageOffset(request: PageRequest): number {
-  return (request.page - 1) * request.perPage;
+  return (request.page - 1) * request.perPage
 }

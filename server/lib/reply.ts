@@ -1,19 +1,17 @@
-import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '../../src/api/records.js';
+import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '../../src/api/records.js'
 
 /** What a handler gives back: an envelope, or (for one endpoint) a bare JSON body. */
-export type Reply =
-  | { kind: 'envelope'; envelope: ApiEnvelope }
-  | { kind: 'bare'; body: unknown };
+export type Reply = { kind: 'envelope'; envelope: ApiEnvelope } | { kind: 'bare'; body: unknown }
 
 export function ok<T>(data: T, msg = 'success'): Reply {
-  return { kind: 'envelope', envelope: { code: API_CODE_SUCCESS, msg, data } };
+  return { kind: 'envelope', envelope: { code: API_CODE_SUCCESS, msg, data } }
 }
 
 /** A refusal that keeps the changes made so far (see ApiError for the rolling-back kind). */
 export function fail(msg: string, code: number = API_CODE_FAILURE): Reply {
-  return { kind: 'envelope', envelope: { code, msg, data: [] } };
+  return { kind: 'envelope', envelope: { code, msg, data: [] } }
 }
 
 export function bare(body: unknown): Reply {
-  return { kind: 'bare', body };
+  return { kind: 'bare', body }
 }

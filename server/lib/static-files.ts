@@ -1,7 +1,7 @@
-import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
-import { sendBody } from './respond.js';
+import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+import { sendBody } from './respond.js'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +20,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
-};
+}
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map'])
 
 export function contentTypeOf(filePath: string): string {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream'
 }
 
 /**
@@ -33,35 +33,35 @@ export function contentTypeOf(filePath: string): string {
  * leads outside `root` (`..`, encoded slashes, NUL bytes) or to no regular file.
  */
 export function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
+  let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(urlPath)
   } catch {
-    return null;
+    return null
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const base = path.resolve(root);
-  const full = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (!full.startsWith(base + path.sep)) return null;
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  const base = path.resolve(root)
+  const full = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`)
+  if (!full.startsWith(base + path.sep)) return null
   try {
-    const stat = fs.statSync(full);
-    return stat.isFile() ? full : null;
+    const stat = fs.statSync(full)
+    return stat.isFile() ? full : null
   } catch {
-    return null;
+    return null
   }
 }
 
 export interface FileOptions {
-  cacheControl: string;
+  cacheControl: string
 }
 
 /** Sends a file whole (the files here are small), compressed when it pays. */
 export function sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, options: FileOptions): void {
-  const body = fs.readFileSync(filePath);
+  const body = fs.readFileSync(filePath)
   sendBody(req, res, 200, body, {
     contentType: contentTypeOf(filePath),
     cacheControl: options.cacheControl,
     compressible: COMPRESSIBLE.has(path.extname(filePath).toLowerCase()),
     cacheKey: `${filePath}:${fs.statSync(filePath).mtimeMs}:${body.length}`,
-  });
+  })
 }

@@ -1,7 +1,7 @@
-import { ApiError } from './errors.js';
-import type { Params } from './params.js';
+import { ApiError } from './errors.js'
+import type { Params } from './params.js'
 
-export const MOBILE = /^1\d{10}$/;
+export const MOBILE = /^1\d{10}$/
 
 export const VALIDATION_MSG = {
   mobile: '请输入正确的手机号码',
@@ -9,24 +9,24 @@ export const VALIDATION_MSG = {
   passwordEmpty: '请输入密码',
   passwordShort: '密码不能小于6位',
   passwordLong: '密码不能超过64位',
-} as const;
+} as const
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 64;
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 64
 
 /** The `phone` parameter as an 11-digit mainland mobile number. */
 export function requireMobile(params: Params): string {
-  const phone = (params.phone ?? '').trim();
-  if (!MOBILE.test(phone)) throw new ApiError(VALIDATION_MSG.mobile);
-  return phone;
+  const phone = (params.phone ?? '').trim()
+  if (!MOBILE.test(phone)) throw new ApiError(VALIDATION_MSG.mobile)
+  return phone
 }
 
 /** The `password` parameter, as typed (spaces count). */
 export function requirePassword(params: Params): string {
-  const password = params.password ?? '';
-  if (password === '') throw new ApiError(VALIDATION_MSG.passwordEmpty);
-  const length = Array.from(password).length;
-  if (length < PASSWORD_MIN) throw new ApiError(VALIDATION_MSG.passwordShort);
-  if (length > PASSWORD_MAX) throw new ApiError(VALIDATION_MSG.passwordLong);
-  return password;
+  const password = params.password ?? ''
+  if (password === '') throw new ApiError(VALIDATION_MSG.passwordEmpty)
+  const length = Array.from(password).length
+  if (length < PASSWORD_MIN) throw new ApiError(VALIDATION_MSG.passwordShort)
+  if (length > PASSWORD_MAX) throw new ApiError(VALIDATION_MSG.passwordLong)
+  return password
 }

@@ -1,29 +1,29 @@
-import { APPLY_STATUS, type ShopApplyRecord } from '../../src/api/shop.apply.js';
-import type { Db } from '../db.js';
-import { formatDateTime } from '../lib/time.js';
-import type { PublicUrl } from '../lib/urls.js';
-import { toImageFile } from './images.js';
+import { APPLY_STATUS, type ShopApplyRecord } from '../../src/api/shop.apply.js'
+import type { Db } from '../db.js'
+import { formatDateTime } from '../lib/time.js'
+import type { PublicUrl } from '../lib/urls.js'
+import { toImageFile } from './images.js'
 
 export interface ApplicationFields {
-  linkman: string;
-  phone: string;
-  shop_name: string;
-  address: string;
-  licence_file_id: number;
+  linkman: string
+  phone: string
+  shop_name: string
+  address: string
+  licence_file_id: number
 }
 
 interface ApplicationRow extends ApplicationFields {
-  apply_id: number;
-  status: number;
-  created_at: number;
-  site_path: string | null;
+  apply_id: number
+  status: number
+  created_at: number
+  site_path: string | null
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {
   [APPLY_STATUS.pending]: '审核中',
   [APPLY_STATUS.approved]: '已通过',
   [APPLY_STATUS.rejected]: '未通过',
-};
+}
 
 function findRow(db: Db, userId: number): ApplicationRow | undefined {
   return db
@@ -32,17 +32,20 @@ function findRow(db: Db, userId: number): ApplicationRow | undefined {
        FROM shop_applications a LEFT JOIN files f ON f.file_id = a.licence_file_id
        WHERE a.user_id = ?`,
     )
-    .get(userId);
+    .get(userId)
 }
 
 export function hasApplication(db: Db, userId: number): boolean {
-  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shop_applications WHERE user_id = ?').get(userId)?.n !== 0;
+  return (
+    db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shop_applications WHERE user_id = ?').get(userId)
+      ?.n !== 0
+  )
 }
 
 /** The user's application as a wire record, or null when the user has not applied. */
 export function findShopApply(db: Db, userId: number, publicUrl: PublicUrl): ShopApplyRecord | null {
-  const row = findRow(db, userId);
-  if (!row) return null;
+  const row = findRow(db, userId)
+  if (!row) return null
   return {
     apply_id: row.apply_id,
     shop_name: row.shop_name,
@@ -52,7 +55,7 @@ export function findShopApply(db: Db, userId: number, publicUrl: PublicUrl): Sho
     image: toImageFile(row.licence_file_id, row.site_path, publicUrl),
     status: { value: row.status, text: STATUS_TEXT[row.status] ?? '' },
     create_time: formatDateTime(row.created_at),
-  };
+  }
 }
 
 export function insertApplication(db: Db, userId: number, fields: ApplicationFields, now: number): number {
@@ -61,13 +64,24 @@ export function insertApplication(db: Db, userId: number, fields: ApplicationFie
       `INSERT INTO shop_applications (user_id, linkman, phone, shop_name, address, licence_file_id, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, fields.linkman, fields.phone, fields.shop_name, fields.address, fields.licence_file_id, APPLY_STATUS.pending, now);
-  return Number(result.lastInsertRowid);
+    .run(
+      userId,
+      fields.linkman,
+      fields.phone,
+      fields.shop_name,
+      fields.address,
+      fields.licence_file_id,
+      APPLY_STATUS.pending,
+      now,
+    )
+  return Number(result.lastInsertRowid)
 }
 
 /** The id when it names a picture this user uploaded (not one of the app's own pictures). */
 export function isOwnUpload(db: Db, userId: number, fileId: number): boolean {
   return !!db
-    .prepare<[number, number], { file_id: number }>("SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?")
-    .get(fileId, userId);
+    .prepare<[number, number], { file_id: number }>(
+      "SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?",
+    )
+    .get(fileId, userId)
 }

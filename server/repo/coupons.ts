@@ -1,18 +1,18 @@
-import type { CouponFields, CouponRecord, CouponTime, UserCouponRecord } from '../../src/api/coupon.js';
-import type { Db } from '../db.js';
-import { fenToYuan } from '../lib/money.js';
-import { DAY_MS, formatDate, formatDateTime } from '../lib/time.js';
+import type { CouponFields, CouponRecord, CouponTime, UserCouponRecord } from '../../src/api/coupon.js'
+import type { Db } from '../db.js'
+import { fenToYuan } from '../lib/money.js'
+import { DAY_MS, formatDate, formatDateTime } from '../lib/time.js'
 
 export interface UserCouponRow {
-  user_coupon_id: number;
-  user_id: number;
-  coupon_id: number;
-  name: string;
-  reduce_fen: number;
-  min_fen: number;
-  apply_shop_type: 10 | 20 | null;
-  expire_at: number;
-  used_at: number | null;
+  user_coupon_id: number
+  user_id: number
+  coupon_id: number
+  name: string
+  reduce_fen: number
+  min_fen: number
+  apply_shop_type: 10 | 20 | null
+  expire_at: number
+  used_at: number | null
 }
 
 export const COUPON_MSG = {
@@ -21,7 +21,7 @@ export const COUPON_MSG = {
   expired: '该优惠券已过期',
   notApplicable: '该优惠券不适用于此商品',
   belowMinimum: (minYuan: string) => `订单满${minYuan}元才可使用该优惠券`,
-} as const;
+} as const
 
 /** How many coupons the user holds that are neither used nor expired. */
 export function countUsableCoupons(db: Db, userId: number, now: number): number {
@@ -29,8 +29,8 @@ export function countUsableCoupons(db: Db, userId: number, now: number): number 
     .prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expire_at > ?',
     )
-    .get(userId, now);
-  return row?.n ?? 0;
+    .get(userId, now)
+  return row?.n ?? 0
 }
 
 /** The coupon only when the user holds it. */
@@ -42,7 +42,7 @@ export function findUserCoupon(db: Db, userId: number, userCouponId: number): Us
        FROM user_coupons uc JOIN coupons c ON c.coupon_id = uc.coupon_id
        WHERE uc.user_coupon_id = ? AND uc.user_id = ?`,
     )
-    .get(userCouponId, userId);
+    .get(userCouponId, userId)
 }
 
 /**
@@ -55,21 +55,21 @@ export function consumeUserCoupon(db: Db, userCouponId: number, userId: number, 
       `UPDATE user_coupons SET used_at = ?, used_order_id = ?
        WHERE user_coupon_id = ? AND user_id = ? AND used_at IS NULL AND expire_at > ?`,
     )
-    .run(now, orderId, userCouponId, userId, now);
-  return result.changes === 1;
+    .run(now, orderId, userCouponId, userId, now)
+  return result.changes === 1
 }
 
 /** A coupon of the coupon centre, with whether the asking user holds it. */
 export interface CouponOfferRow {
-  coupon_id: number;
-  name: string;
-  reduce_fen: number;
-  min_fen: number;
-  apply_shop_type: 10 | 20 | null;
-  valid_days: number;
-  receive_end_at: number | null;
+  coupon_id: number
+  name: string
+  reduce_fen: number
+  min_fen: number
+  apply_shop_type: 10 | 20 | null
+  valid_days: number
+  receive_end_at: number | null
   /** 1 when the user holds (or held) it */
-  held: number;
+  held: number
 }
 
 export const RECEIVE_MSG = {
@@ -77,10 +77,10 @@ export const RECEIVE_MSG = {
   over: '该优惠券已过期，无法领取',
   already: '您已领取过该优惠券',
   received: '领取成功',
-} as const;
+} as const
 
 const OFFER_COLUMNS = `c.coupon_id, c.name, c.reduce_fen, c.min_fen, c.apply_shop_type, c.valid_days, c.receive_end_at,
-  EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.coupon_id AND uc.user_id = ?) AS held`;
+  EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.coupon_id AND uc.user_id = ?) AS held`
 
 /** The coupons that can be collected at `now`, in the centre's order; `userId` 0 holds none. */
 export function listCouponOffers(db: Db, userId: number, now: number): CouponOfferRow[] {
@@ -90,11 +90,13 @@ export function listCouponOffers(db: Db, userId: number, now: number): CouponOff
        WHERE c.receive_end_at IS NULL OR c.receive_end_at > ?
        ORDER BY c.sort, c.coupon_id`,
     )
-    .all(userId, now);
+    .all(userId, now)
 }
 
 export function findCouponOffer(db: Db, userId: number, couponId: number): CouponOfferRow | undefined {
-  return db.prepare<[number, number], CouponOfferRow>(`SELECT ${OFFER_COLUMNS} FROM coupons c WHERE c.coupon_id = ?`).get(userId, couponId);
+  return db
+    .prepare<[number, number], CouponOfferRow>(`SELECT ${OFFER_COLUMNS} FROM coupons c WHERE c.coupon_id = ?`)
+    .get(userId, couponId)
 }
 
 /**
@@ -109,23 +111,33 @@ export function insertReceivedCoupon(db: Db, userId: number, offer: CouponOfferR
        SELECT ?, ?, ?, ?, ?, ?, ?
        WHERE NOT EXISTS (SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?)`,
     )
-    .run(userId, offer.coupon_id, offer.reduce_fen, offer.min_fen, offer.apply_shop_type, now + offer.valid_days * DAY_MS, now, userId, offer.coupon_id);
-  return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+    .run(
+      userId,
+      offer.coupon_id,
+      offer.reduce_fen,
+      offer.min_fen,
+      offer.apply_shop_type,
+      now + offer.valid_days * DAY_MS,
+      now,
+      userId,
+      offer.coupon_id,
+    )
+  return result.changes === 1 ? Number(result.lastInsertRowid) : null
 }
 
 /** Which of the user's coupons a list shows; `usable` is also what a list without a kind shows. */
-export type HeldCouponFilter = 'all' | 'usable' | 'used' | 'expired';
+export type HeldCouponFilter = 'all' | 'usable' | 'used' | 'expired'
 
 export interface HeldCouponRow {
-  user_coupon_id: number;
-  coupon_id: number;
-  name: string;
-  reduce_fen: number;
-  min_fen: number;
-  apply_shop_type: 10 | 20 | null;
-  expire_at: number;
-  used_at: number | null;
-  created_at: number;
+  user_coupon_id: number
+  coupon_id: number
+  name: string
+  reduce_fen: number
+  min_fen: number
+  apply_shop_type: 10 | 20 | null
+  expire_at: number
+  used_at: number | null
+  created_at: number
 }
 
 const HELD_QUERIES: Record<HeldCouponFilter, { where: string; order: string }> = {
@@ -133,11 +145,14 @@ const HELD_QUERIES: Record<HeldCouponFilter, { where: string; order: string }> =
   // the soonest to run out first
   usable: { where: 'AND uc.used_at IS NULL AND uc.expire_at > @now', order: 'uc.expire_at, uc.user_coupon_id' },
   used: { where: 'AND uc.used_at IS NOT NULL', order: 'uc.used_at DESC, uc.user_coupon_id DESC' },
-  expired: { where: 'AND uc.used_at IS NULL AND uc.expire_at <= @now', order: 'uc.expire_at DESC, uc.user_coupon_id DESC' },
-};
+  expired: {
+    where: 'AND uc.used_at IS NULL AND uc.expire_at <= @now',
+    order: 'uc.expire_at DESC, uc.user_coupon_id DESC',
+  },
+}
 
 export function listHeldCoupons(db: Db, userId: number, filter: HeldCouponFilter, now: number): HeldCouponRow[] {
-  const { where, order } = HELD_QUERIES[filter];
+  const { where, order } = HELD_QUERIES[filter]
   return db
     .prepare<{ userId: number; now: number }, HeldCouponRow>(
       `SELECT uc.user_coupon_id, uc.coupon_id, c.name, uc.reduce_fen, uc.min_fen, uc.apply_shop_type, uc.expire_at,
@@ -146,34 +161,40 @@ export function listHeldCoupons(db: Db, userId: number, filter: HeldCouponFilter
        WHERE uc.user_id = @userId ${where}
        ORDER BY ${order}`,
     )
-    .all({ userId, now });
+    .all({ userId, now })
 }
 
 const SHOP_TYPE_RANGE: Record<'all' | 10 | 20, string> = {
   all: '全场商品通用',
   10: '限本地商家到店商品使用',
   20: '限禾悦商城商品使用',
-};
+}
 
 /** Where a coupon applies and from what amount, in words: "限禾悦商城商品使用，满100元可用". */
 export function couponRangeText(shopType: 10 | 20 | null, minFen: number): string {
-  const where = SHOP_TYPE_RANGE[shopType ?? 'all'];
-  return minFen > 0 ? `${where}，满${fenToYuan(minFen).replace(/\.00$/, '')}元可用` : `${where}，无门槛`;
+  const where = SHOP_TYPE_RANGE[shopType ?? 'all']
+  return minFen > 0 ? `${where}，满${fenToYuan(minFen).replace(/\.00$/, '')}元可用` : `${where}，无门槛`
 }
 
 function timeField(ms: number): CouponTime {
-  return { value: formatDateTime(ms), text: formatDate(ms) };
+  return { value: formatDateTime(ms), text: formatDate(ms) }
 }
 
-function commonFields(row: { coupon_id: number; name: string; reduce_fen: number; min_fen: number; apply_shop_type: 10 | 20 | null }): Omit<CouponFields, 'start_time' | 'end_time'> {
-  const kind = row.apply_shop_type ?? 0;
+function commonFields(row: {
+  coupon_id: number
+  name: string
+  reduce_fen: number
+  min_fen: number
+  apply_shop_type: 10 | 20 | null
+}): Omit<CouponFields, 'start_time' | 'end_time'> {
+  const kind = row.apply_shop_type ?? 0
   return {
     coupon_id: row.coupon_id,
     reduce_price: fenToYuan(row.reduce_fen),
     min_price: fenToYuan(row.min_fen),
     coupon_type: { value: kind, text: row.name },
     apply_range: { value: kind, text: couponRangeText(row.apply_shop_type, row.min_fen) },
-  };
+  }
 }
 
 /** A coupon of the centre: the dates are those it would have if collected at `now`. */
@@ -183,22 +204,22 @@ export function toCouponRecord(row: CouponOfferRow, now: number): CouponRecord {
     start_time: timeField(now),
     end_time: timeField(now + row.valid_days * DAY_MS),
     is_receive: row.held === 1,
-  };
+  }
 }
 
 export const HELD_STATE = {
   usable: { value: 1, text: '未使用' },
   used: { value: 2, text: '已使用' },
   expired: { value: 3, text: '已过期' },
-} as const;
+} as const
 
 export function toUserCouponRecord(row: HeldCouponRow, now: number): UserCouponRecord {
-  const state = row.used_at !== null ? HELD_STATE.used : row.expire_at <= now ? HELD_STATE.expired : HELD_STATE.usable;
+  const state = row.used_at !== null ? HELD_STATE.used : row.expire_at <= now ? HELD_STATE.expired : HELD_STATE.usable
   return {
     ...commonFields(row),
     user_coupon_id: row.user_coupon_id,
     start_time: timeField(row.created_at),
     end_time: timeField(row.expire_at),
     state: { ...state },
-  };
+  }
 }

@@ -1,39 +1,39 @@
-import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import { encodeMarkup } from '../lib/html.js';
-import { fenToYuan } from '../lib/money.js';
-import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js';
-import { absolutizeHtml, type PublicUrl } from '../lib/urls.js';
-import { toImageFile } from './images.js';
+import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import { encodeMarkup } from '../lib/html.js'
+import { fenToYuan } from '../lib/money.js'
+import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
+import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
+import { toImageFile } from './images.js'
 
 export interface GoodsFilter {
-  shopType?: number;
+  shopType?: number
   /** part of the goods name, matched without regard to letter case */
-  search?: string;
-  categoryId?: number;
-  type?: number;
-  shopId?: number;
+  search?: string
+  categoryId?: number
+  type?: number
+  shopId?: number
 }
 
 /** Sales first, as hot lists want; `shelf` keeps the merchant's own arrangement. */
-export type GoodsOrder = 'sales' | 'shelf';
+export type GoodsOrder = 'sales' | 'shelf'
 
 interface GoodsRow {
-  goods_id: number;
-  goods_name: string;
-  shop_id: number;
-  shop_type: ShopType;
-  category_id: number;
-  type: number;
-  goods_sales: number;
-  image_path: string | null;
-  goods_sku_id: number;
-  price_fen: number;
-  line_price_fen: number;
-  stock_num: number;
-  min_fen: number;
-  max_fen: number;
-  stock_total: number;
+  goods_id: number
+  goods_name: string
+  shop_id: number
+  shop_type: ShopType
+  category_id: number
+  type: number
+  goods_sales: number
+  image_path: string | null
+  goods_sku_id: number
+  price_fen: number
+  line_price_fen: number
+  stock_num: number
+  min_fen: number
+  max_fen: number
+  stock_total: number
 }
 
 const GOODS_SELECT = `
@@ -46,38 +46,38 @@ const GOODS_SELECT = `
   FROM goods g
   JOIN shops sh ON sh.shop_id = g.shop_id
   JOIN goods_sku k ON k.goods_sku_id = (SELECT MIN(goods_sku_id) FROM goods_sku WHERE goods_id = g.goods_id)
-  LEFT JOIN files f ON f.file_id = g.image_file_id`;
+  LEFT JOIN files f ON f.file_id = g.image_file_id`
 
 const ORDER_BY: Record<GoodsOrder, string> = {
   sales: 'g.goods_sales DESC, g.goods_id',
   shelf: 'g.sort, g.goods_id',
-};
+}
 
 function whereClause(filter: GoodsFilter): { sql: string; args: (string | number)[] } {
-  const parts: string[] = [];
-  const args: (string | number)[] = [];
+  const parts: string[] = []
+  const args: (string | number)[] = []
   if (filter.shopType !== undefined) {
-    parts.push('sh.shop_type = ?');
-    args.push(filter.shopType);
+    parts.push('sh.shop_type = ?')
+    args.push(filter.shopType)
   }
   if (filter.search) {
     // instr, not LIKE: a typed % or _ is just a character
-    parts.push('instr(lower(g.goods_name), lower(?)) > 0');
-    args.push(filter.search);
+    parts.push('instr(lower(g.goods_name), lower(?)) > 0')
+    args.push(filter.search)
   }
   if (filter.categoryId !== undefined) {
-    parts.push('g.category_id = ?');
-    args.push(filter.categoryId);
+    parts.push('g.category_id = ?')
+    args.push(filter.categoryId)
   }
   if (filter.type !== undefined) {
-    parts.push('g.type = ?');
-    args.push(filter.type);
+    parts.push('g.type = ?')
+    args.push(filter.type)
   }
   if (filter.shopId !== undefined) {
-    parts.push('g.shop_id = ?');
-    args.push(filter.shopId);
+    parts.push('g.shop_id = ?')
+    args.push(filter.shopId)
   }
-  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args };
+  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args }
 }
 
 function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
@@ -98,7 +98,7 @@ function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
     shop_type: row.shop_type,
     category_id: row.category_id,
     type: row.type,
-  };
+  }
 }
 
 export function listGoods(
@@ -108,29 +108,33 @@ export function listGoods(
   publicUrl: PublicUrl,
   order: GoodsOrder = 'sales',
 ): PagedList<GoodsRecord> {
-  const where = whereClause(filter);
-  const countSql = `SELECT COUNT(*) AS n FROM (${GOODS_SELECT}${where.sql})`;
-  const { n } = db.prepare<unknown[], { n: number }>(countSql).get(...where.args) ?? { n: 0 };
+  const where = whereClause(filter)
+  const countSql = `SELECT COUNT(*) AS n FROM (${GOODS_SELECT}${where.sql})`
+  const { n } = db.prepare<unknown[], { n: number }>(countSql).get(...where.args) ?? { n: 0 }
   const rows = db
     .prepare<unknown[], GoodsRow>(`${GOODS_SELECT}${where.sql} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`)
-    .all(...where.args, page.perPage, pageOffset(page));
-  return pagedList(n, page, rows.map((row) => toGoodsRecord(row, publicUrl)));
+    .all(...where.args, page.perPage, pageOffset(page))
+  return pagedList(
+    n,
+    page,
+    rows.map((row) => toGoodsRecord(row, publicUrl)),
+  )
 }
 
 interface DetailExtraRow {
-  content: string;
-  shop_name: string;
-  address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  logo_file_id: number | null;
-  logo_path: string | null;
+  content: string
+  shop_name: string
+  address: string
+  phone: string
+  latitude: number
+  longitude: number
+  logo_file_id: number | null
+  logo_path: string | null
 }
 
 export function findGoodsDetail(db: Db, goodsId: number, publicUrl: PublicUrl): GoodsDetail | null {
-  const row = db.prepare<[number], GoodsRow>(`${GOODS_SELECT} WHERE g.goods_id = ?`).get(goodsId);
-  if (!row) return null;
+  const row = db.prepare<[number], GoodsRow>(`${GOODS_SELECT} WHERE g.goods_id = ?`).get(goodsId)
+  if (!row) return null
   const extra = db
     .prepare<[number], DetailExtraRow>(
       `SELECT g.content, sh.shop_name, sh.address, sh.phone, sh.latitude, sh.longitude,
@@ -139,8 +143,8 @@ export function findGoodsDetail(db: Db, goodsId: number, publicUrl: PublicUrl): 
        LEFT JOIN files lf ON lf.file_id = sh.logo_file_id
        WHERE g.goods_id = ?`,
     )
-    .get(goodsId);
-  if (!extra) return null;
+    .get(goodsId)
+  if (!extra) return null
   return {
     ...toGoodsRecord(row, publicUrl),
     goods_stock: row.stock_total,
@@ -154,5 +158,5 @@ export function findGoodsDetail(db: Db, goodsId: number, publicUrl: PublicUrl): 
       longitude: extra.longitude,
       logo: toImageFile(extra.logo_file_id, extra.logo_path, publicUrl),
     },
-  };
+  }
 }

@@ -1,30 +1,30 @@
-import type { ImageFile, ImageSetting, ImageSettingType } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import type { PublicUrl } from '../lib/urls.js';
+import type { ImageFile, ImageSetting, ImageSettingType } from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import type { PublicUrl } from '../lib/urls.js'
 
 export interface FileRow {
-  file_id: number;
-  site_path: string;
+  file_id: number
+  site_path: string
 }
 
 export interface NewFile {
-  storage: 'static' | 'upload';
-  sitePath: string;
-  now: number;
-  userId?: number;
-  size?: number;
+  storage: 'static' | 'upload'
+  sitePath: string
+  now: number
+  userId?: number
+  size?: number
 }
 
 export function insertFile(db: Db, file: NewFile): number {
   const result = db
     .prepare('INSERT INTO files (storage, site_path, user_id, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(file.storage, file.sitePath, file.userId ?? null, file.size ?? 0, file.now);
-  return Number(result.lastInsertRowid);
+    .run(file.storage, file.sitePath, file.userId ?? null, file.size ?? 0, file.now)
+  return Number(result.lastInsertRowid)
 }
 
 export function toImageFile(fileId: number | null, sitePath: string | null, publicUrl: PublicUrl): ImageFile | null {
-  if (fileId === null || sitePath === null) return null;
-  return { file_id: fileId, file_path: publicUrl(sitePath) };
+  if (fileId === null || sitePath === null) return null
+  return { file_id: fileId, file_path: publicUrl(sitePath) }
 }
 
 export function listImageSettings(db: Db, type: ImageSettingType, publicUrl: PublicUrl): ImageSetting[] {
@@ -34,12 +34,12 @@ export function listImageSettings(db: Db, type: ImageSettingType, publicUrl: Pub
        FROM image_settings s JOIN files f ON f.file_id = s.file_id
        WHERE s.type = ? ORDER BY s.sort, s.setting_id`,
     )
-    .all(type);
+    .all(type)
   return rows.map((row) => ({
     setting_id: row.setting_id,
     type,
     title: row.title,
     logo: { file_id: row.file_id, file_path: publicUrl(row.site_path) },
     sort: row.sort,
-  }));
+  }))
 }

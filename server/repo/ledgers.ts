@@ -1,39 +1,39 @@
-import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '../../src/api/user.index.js';
-import type { Db } from '../db.js';
-import { fenToYuan } from '../lib/money.js';
-import { formatDateTime } from '../lib/time.js';
+import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '../../src/api/user.index.js'
+import type { Db } from '../db.js'
+import { fenToYuan } from '../lib/money.js'
+import { formatDateTime } from '../lib/time.js'
 
 /** A Beijing calendar month as [start, end) in epoch ms. */
 export interface MonthRange {
-  start: number;
-  end: number;
+  start: number
+  end: number
 }
 
-const BEIJING_OFFSET_MS = 8 * 3600_000;
-const MONTH = /^(\d{4})-(\d{2})$/;
+const BEIJING_OFFSET_MS = 8 * 3600_000
+const MONTH = /^(\d{4})-(\d{2})$/
 
 /** "YYYY-MM" (two-digit month, years 2000–2099) as its Beijing month; null for anything else. */
 export function beijingMonth(text: string): MonthRange | null {
-  const match = MONTH.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  if (year < 2000 || year > 2099 || month < 1 || month > 12) return null;
-  return { start: Date.UTC(year, month - 1, 1) - BEIJING_OFFSET_MS, end: Date.UTC(year, month, 1) - BEIJING_OFFSET_MS };
+  const match = MONTH.exec(text)
+  if (!match) return null
+  const year = Number(match[1])
+  const month = Number(match[2])
+  if (year < 2000 || year > 2099 || month < 1 || month > 12) return null
+  return { start: Date.UTC(year, month - 1, 1) - BEIJING_OFFSET_MS, end: Date.UTC(year, month, 1) - BEIJING_OFFSET_MS }
 }
 
 interface LogRow {
-  log_id: number;
-  amount: number;
-  describe: string;
-  created_at: number;
+  log_id: number
+  amount: number
+  describe: string
+  created_at: number
 }
 
 // A month of one user is short; the cap only keeps a runaway account from flooding a reply.
-const MAX_ROWS = 500;
+const MAX_ROWS = 500
 
 const directionSql = (direction: LedgerDirection | 'all', column: string) =>
-  direction === 'in' ? ` AND ${column} > 0` : direction === 'out' ? ` AND ${column} < 0` : '';
+  direction === 'in' ? ` AND ${column} > 0` : direction === 'out' ? ` AND ${column} < 0` : ''
 
 export function balanceLogs(db: Db, userId: number, month: MonthRange): BalanceLogEntry[] {
   return db
@@ -48,10 +48,15 @@ export function balanceLogs(db: Db, userId: number, month: MonthRange): BalanceL
       create_time: formatDateTime(row.created_at),
       money: fenToYuan(Math.abs(row.amount)),
       type: row.amount > 0 ? 'in' : 'out',
-    }));
+    }))
 }
 
-export function pointsLogs(db: Db, userId: number, month: MonthRange, direction: LedgerDirection | 'all'): PointsLogEntry[] {
+export function pointsLogs(
+  db: Db,
+  userId: number,
+  month: MonthRange,
+  direction: LedgerDirection | 'all',
+): PointsLogEntry[] {
   return db
     .prepare<[number, number, number, number], LogRow>(
       `SELECT log_id, value AS amount, describe, created_at FROM points_logs
@@ -65,12 +70,17 @@ export function pointsLogs(db: Db, userId: number, month: MonthRange, direction:
       create_time: formatDateTime(row.created_at),
       value: Math.abs(row.amount),
       type: row.amount > 0 ? 'in' : 'out',
-    }));
+    }))
 }
 
 /** Records a movement of life beans (positive: earned, negative: spent); a zero movement is not written. */
 export function insertPointsLog(db: Db, userId: number, value: number, describe: string, at: number): void {
-  if (!Number.isSafeInteger(value)) throw new RangeError('value must be a whole number');
-  if (value === 0) return;
-  db.prepare('INSERT INTO points_logs (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(userId, value, describe, at);
+  if (!Number.isSafeInteger(value)) throw new RangeError('value must be a whole number')
+  if (value === 0) return
+  db.prepare('INSERT INTO points_logs (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    value,
+    describe,
+    at,
+  )
 }

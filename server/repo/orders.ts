@@ -7,98 +7,104 @@ import {
   type OrderAddressRecord,
   type OrderGoodsRecord,
   type OrderRecord,
-} from '../../src/api/orderRecords.js';
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type PagedList, type ShopType, type StatusField } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import { fenToYuan } from '../lib/money.js';
-import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js';
-import { randomDigits } from '../lib/random.js';
-import { formatDateTime } from '../lib/time.js';
-import type { PublicUrl } from '../lib/urls.js';
-import type { AddressRow } from './addresses.js';
-import { toImageFile } from './images.js';
+} from '../../src/api/orderRecords.js'
+import {
+  SHOP_TYPE_LOCAL,
+  SHOP_TYPE_MALL,
+  type PagedList,
+  type ShopType,
+  type StatusField,
+} from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import { fenToYuan } from '../lib/money.js'
+import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
+import { randomDigits } from '../lib/random.js'
+import { formatDateTime } from '../lib/time.js'
+import type { PublicUrl } from '../lib/urls.js'
+import type { AddressRow } from './addresses.js'
+import { toImageFile } from './images.js'
 
 /** 10 not yet, 20 done: shipping, receipt and verification at the store alike. */
-export const STEP = { pending: 10, done: 20 } as const;
+export const STEP = { pending: 10, done: 20 } as const
 
 export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  user_id: number;
-  shop_id: number;
-  shop_type: ShopType;
-  delivery: number;
-  pay_type: number;
-  order_source: number;
-  total_fen: number;
-  coupon_fen: number;
-  pay_fen: number;
-  user_coupon_id: number | null;
-  order_status: number;
-  pay_status: number;
-  pay_time: number | null;
-  delivery_status: number;
-  delivery_time: number | null;
-  receipt_status: number;
-  receipt_time: number | null;
-  extract_status: number;
-  extract_time: number | null;
-  extract_clerk_id: number | null;
-  created_at: number;
+  order_id: number
+  order_no: string
+  user_id: number
+  shop_id: number
+  shop_type: ShopType
+  delivery: number
+  pay_type: number
+  order_source: number
+  total_fen: number
+  coupon_fen: number
+  pay_fen: number
+  user_coupon_id: number | null
+  order_status: number
+  pay_status: number
+  pay_time: number | null
+  delivery_status: number
+  delivery_time: number | null
+  receipt_status: number
+  receipt_time: number | null
+  extract_status: number
+  extract_time: number | null
+  extract_clerk_id: number | null
+  created_at: number
 }
 
 export interface OrderLineRow {
-  order_goods_id: number;
-  goods_id: number;
-  goods_sku_id: number;
-  goods_name: string;
-  image_file_id: number | null;
-  image_path: string | null;
-  price_fen: number;
-  total_num: number;
-  total_fen: number;
+  order_goods_id: number
+  goods_id: number
+  goods_sku_id: number
+  goods_name: string
+  image_file_id: number | null
+  image_path: string | null
+  price_fen: number
+  total_num: number
+  total_fen: number
 }
 
 export interface NewOrderLine {
-  goodsId: number;
-  goodsSkuId: number;
-  goodsName: string;
-  imageFileId: number | null;
-  priceFen: number;
-  num: number;
+  goodsId: number
+  goodsSkuId: number
+  goodsName: string
+  imageFileId: number | null
+  priceFen: number
+  num: number
 }
 
 export interface NewOrder {
-  userId: number;
-  shopId: number;
-  shopType: ShopType;
-  delivery: number;
-  orderSource: number;
-  line: NewOrderLine;
-  couponFen: number;
-  userCouponId: number | null;
+  userId: number
+  shopId: number
+  shopType: ShopType
+  delivery: number
+  orderSource: number
+  line: NewOrderLine
+  couponFen: number
+  userCouponId: number | null
   /** mall goods: the address the goods go to */
-  address: AddressRow | null;
-  now: number;
+  address: AddressRow | null
+  now: number
 }
 
 const ORDER_SELECT = `SELECT order_id, order_no, user_id, shop_id, shop_type, delivery, pay_type, order_source,
   total_fen, coupon_fen, pay_fen, user_coupon_id, order_status, pay_status, pay_time, delivery_status, delivery_time,
-  receipt_status, receipt_time, extract_status, extract_time, extract_clerk_id, created_at FROM orders`;
+  receipt_status, receipt_time, extract_status, extract_time, extract_clerk_id, created_at FROM orders`
 
 /** Date and time digits in Beijing time and six random digits: "20240601100000" + "482913". */
 function newOrderNo(db: Db, now: number): string {
-  const stamp = formatDateTime(now).replace(/\D/g, '');
-  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?');
-  let orderNo = stamp + randomDigits(6);
-  while ((taken.get(orderNo)?.n ?? 0) > 0) orderNo = stamp + randomDigits(6);
-  return orderNo;
+  const stamp = formatDateTime(now).replace(/\D/g, '')
+  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE order_no = ?')
+  let orderNo = stamp + randomDigits(6)
+  while ((taken.get(orderNo)?.n ?? 0) > 0) orderNo = stamp + randomDigits(6)
+  return orderNo
 }
 
 /** Places an unpaid order of one goods line; amounts as given, already checked by the caller. */
 export function insertOrder(db: Db, order: NewOrder): number {
-  const totalFen = order.line.priceFen * order.line.num;
-  const payFen = totalFen - order.couponFen;
+  const totalFen = order.line.priceFen * order.line.num
+  const payFen = totalFen - order.couponFen
   const orderId = Number(
     db
       .prepare(
@@ -126,24 +132,34 @@ export function insertOrder(db: Db, order: NewOrder): number {
         order.now,
         order.now,
       ).lastInsertRowid,
-  );
-  const { line } = order;
+  )
+  const { line } = order
   db.prepare(
     `INSERT INTO order_goods (order_id, user_id, goods_id, goods_sku_id, goods_name, image_file_id, price_fen, total_num, total_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(orderId, order.userId, line.goodsId, line.goodsSkuId, line.goodsName, line.imageFileId, line.priceFen, line.num, totalFen);
+  ).run(
+    orderId,
+    order.userId,
+    line.goodsId,
+    line.goodsSkuId,
+    line.goodsName,
+    line.imageFileId,
+    line.priceFen,
+    line.num,
+    totalFen,
+  )
   if (order.address) {
-    const a = order.address;
+    const a = order.address
     db.prepare(
       `INSERT INTO order_addresses (order_id, address_id, name, phone, province, city, region, detail)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderId, a.address_id, a.name, a.phone, a.province, a.city, a.region, a.detail);
+    ).run(orderId, a.address_id, a.name, a.phone, a.province, a.city, a.region, a.detail)
   }
-  return orderId;
+  return orderId
 }
 
 export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE order_id = ?`).get(orderId);
+  return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE order_id = ?`).get(orderId)
 }
 
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
@@ -154,39 +170,39 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
        FROM order_goods og LEFT JOIN files f ON f.file_id = og.image_file_id
        WHERE og.order_id = ? ORDER BY og.order_goods_id`,
     )
-    .all(orderId);
+    .all(orderId)
 }
 
-const isPaid = (o: OrderRow) => o.pay_status === PAY_STATUS.paid;
+const isPaid = (o: OrderRow) => o.pay_status === PAY_STATUS.paid
 
 /** The state as the user reads it. */
 export function stateText(o: OrderRow): string {
-  if (o.order_status === ORDER_STATUS.cancelled) return '已取消';
-  if (o.order_status === ORDER_STATUS.completed) return '已完成';
-  if (!isPaid(o)) return '待付款';
-  if (o.shop_type === SHOP_TYPE_MALL && o.delivery_status === STEP.done) return '已发货，待收货';
-  return '已付款，待发货';
+  if (o.order_status === ORDER_STATUS.cancelled) return '已取消'
+  if (o.order_status === ORDER_STATUS.completed) return '已完成'
+  if (!isPaid(o)) return '待付款'
+  if (o.shop_type === SHOP_TYPE_MALL && o.delivery_status === STEP.done) return '已发货，待收货'
+  return '已付款，待发货'
 }
 
 const ORDER_STATUS_TEXT: Record<number, string> = {
   [ORDER_STATUS.inProgress]: '进行中',
   [ORDER_STATUS.cancelled]: '已取消',
   [ORDER_STATUS.completed]: '已完成',
-};
+}
 
 function status(value: number, texts: Record<number, string>): StatusField<number> {
-  return { value, text: texts[value] ?? '' };
+  return { value, text: texts[value] ?? '' }
 }
 
 function timeText(ms: number | null): string {
-  return ms === null ? '' : formatDateTime(ms);
+  return ms === null ? '' : formatDateTime(ms)
 }
 
 function extractShop(db: Db, shopId: number): ExtractShop {
   const shop = db
     .prepare<[number], ExtractShop>('SELECT shop_id, shop_name, address, phone FROM shops WHERE shop_id = ?')
-    .get(shopId);
-  return shop ?? { shop_id: shopId, shop_name: '', address: '', phone: '' };
+    .get(shopId)
+  return shop ?? { shop_id: shopId, shop_name: '', address: '', phone: '' }
 }
 
 function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
@@ -194,15 +210,15 @@ function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
     .prepare<[number], Omit<AddressRow, 'user_id' | 'region_id' | 'is_default'>>(
       'SELECT address_id, name, phone, province, city, region, detail FROM order_addresses WHERE order_id = ?',
     )
-    .get(orderId);
-  if (!row) return null;
+    .get(orderId)
+  if (!row) return null
   return {
     address_id: row.address_id,
     name: row.name,
     phone: row.phone,
     detail: row.detail,
     region: { province: row.province, city: row.city, region: row.region },
-  };
+  }
 }
 
 function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
@@ -214,11 +230,11 @@ function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecor
     goods_price: fenToYuan(line.price_fen),
     total_num: line.total_num,
     total_price: fenToYuan(line.total_fen),
-  };
+  }
 }
 
 export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {
-  const local = o.shop_type === SHOP_TYPE_LOCAL;
+  const local = o.shop_type === SHOP_TYPE_LOCAL
   return {
     order_id: o.order_id,
     order_no: o.order_no,
@@ -242,19 +258,19 @@ export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderR
     coupon_money: fenToYuan(o.coupon_fen),
     pay_price: fenToYuan(o.pay_fen),
     address: local ? null : orderAddress(db, o.order_id),
-  };
+  }
 }
 
 /** The filters of the orders list. */
-export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'received'] as const;
-export type OrderListType = (typeof ORDER_LIST_TYPES)[number];
+export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'received'] as const
+export type OrderListType = (typeof ORDER_LIST_TYPES)[number]
 
 const LIST_WHERE: Record<OrderListType, string> = {
   all: '',
   payment: ` AND pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.inProgress}`,
   delivery: ` AND pay_status = ${PAY_STATUS.paid} AND order_status = ${ORDER_STATUS.inProgress}`,
   received: ` AND order_status = ${ORDER_STATUS.completed}`,
-};
+}
 
 /** The user's orders of one filter, newest first. */
 export function listUserOrders(
@@ -264,12 +280,18 @@ export function listUserOrders(
   page: PageRequest,
   publicUrl: PublicUrl,
 ): PagedList<OrderRecord> {
-  const where = `WHERE user_id = ?${LIST_WHERE[type]}`;
-  const total = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM orders ${where}`).get(userId)?.n ?? 0;
+  const where = `WHERE user_id = ?${LIST_WHERE[type]}`
+  const total = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM orders ${where}`).get(userId)?.n ?? 0
   const rows = db
-    .prepare<[number, number, number], OrderRow>(`${ORDER_SELECT} ${where} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.perPage, pageOffset(page));
-  return pagedList(total, page, rows.map((row) => toOrderRecord(db, row, publicUrl)));
+    .prepare<[number, number, number], OrderRow>(
+      `${ORDER_SELECT} ${where} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, page.perPage, pageOffset(page))
+  return pagedList(
+    total,
+    page,
+    rows.map((row) => toOrderRecord(db, row, publicUrl)),
+  )
 }
 
 // Every change of state below is one UPDATE guarded by the state it starts from, so that
@@ -284,7 +306,7 @@ export function markPaid(db: Db, orderId: number, now: number): boolean {
          WHERE order_id = ? AND pay_status = ? AND order_status = ?`,
       )
       .run(PAY_STATUS.paid, now, now, orderId, PAY_STATUS.unpaid, ORDER_STATUS.inProgress).changes === 1
-  );
+  )
 }
 
 /** A paid, not yet verified merchant-goods order of the shop → verified and completed. */
@@ -308,7 +330,7 @@ export function markVerified(db: Db, orderId: number, shopId: number, clerkId: n
         ORDER_STATUS.inProgress,
         STEP.pending,
       ).changes === 1
-  );
+  )
 }
 
 /** A paid mall order of the user, not yet received → received and completed (shipped too, if it was not marked so). */
@@ -334,5 +356,5 @@ export function markReceived(db: Db, orderId: number, userId: number, now: numbe
         ORDER_STATUS.inProgress,
         STEP.pending,
       ).changes === 1
-  );
+  )
 }

@@ -1,52 +1,55 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js';
-import type { ShopType } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import { randomDigits } from '../lib/random.js';
-import { formatDateTime } from '../lib/time.js';
+import { PAY_STATUS } from '../../src/api/orderRecords.js'
+import type { ShopType } from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import { randomDigits } from '../lib/random.js'
+import { formatDateTime } from '../lib/time.js'
 
 export interface PayOrderRow {
-  payorder_id: number;
-  order_no: string;
-  user_id: number;
-  shop_id: number;
-  pay_type: number;
-  pay_fen: number;
-  pay_status: number;
-  pay_time: number | null;
-  trade_no: string | null;
-  created_at: number;
+  payorder_id: number
+  order_no: string
+  user_id: number
+  shop_id: number
+  pay_type: number
+  pay_fen: number
+  pay_status: number
+  pay_time: number | null
+  trade_no: string | null
+  created_at: number
 }
 
 export interface PayeeShop {
-  shop_id: number;
-  shop_name: string;
-  shop_type: ShopType;
+  shop_id: number
+  shop_name: string
+  shop_type: ShopType
 }
 
 export function findPayeeShop(db: Db, shopId: number): PayeeShop | null {
-  return db.prepare<[number], PayeeShop>('SELECT shop_id, shop_name, shop_type FROM shops WHERE shop_id = ?').get(shopId) ?? null;
+  return (
+    db.prepare<[number], PayeeShop>('SELECT shop_id, shop_name, shop_type FROM shops WHERE shop_id = ?').get(shopId) ??
+    null
+  )
 }
 
 export function findPayOrder(db: Db, payorderId: number): PayOrderRow | null {
-  return db.prepare<[number], PayOrderRow>('SELECT * FROM payorders WHERE payorder_id = ?').get(payorderId) ?? null;
+  return db.prepare<[number], PayOrderRow>('SELECT * FROM payorders WHERE payorder_id = ?').get(payorderId) ?? null
 }
 
 /** Date and time digits in Beijing time and six random digits, unique among the bills. */
 function newOrderNo(db: Db, now: number): string {
-  const stamp = formatDateTime(now).replace(/\D/g, '');
-  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM payorders WHERE order_no = ?');
-  let orderNo = stamp + randomDigits(6);
-  while ((taken.get(orderNo)?.n ?? 0) > 0) orderNo = stamp + randomDigits(6);
-  return orderNo;
+  const stamp = formatDateTime(now).replace(/\D/g, '')
+  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM payorders WHERE order_no = ?')
+  let orderNo = stamp + randomDigits(6)
+  while ((taken.get(orderNo)?.n ?? 0) > 0) orderNo = stamp + randomDigits(6)
+  return orderNo
 }
 
 export interface NewPayOrder {
-  userId: number;
-  shopId: number;
-  payType: number;
+  userId: number
+  shopId: number
+  payType: number
   /** already checked by the caller */
-  payFen: number;
-  now: number;
+  payFen: number
+  now: number
 }
 
 /** An unpaid bill; returns it as stored. */
@@ -57,11 +60,19 @@ export function insertPayOrder(db: Db, order: NewPayOrder): PayOrderRow {
         `INSERT INTO payorders (order_no, user_id, shop_id, pay_type, pay_fen, pay_status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(newOrderNo(db, order.now), order.userId, order.shopId, order.payType, order.payFen, PAY_STATUS.unpaid, order.now).lastInsertRowid,
-  );
-  const row = findPayOrder(db, id);
-  if (!row) throw new Error(`bill ${id} vanished after insert`);
-  return row;
+      .run(
+        newOrderNo(db, order.now),
+        order.userId,
+        order.shopId,
+        order.payType,
+        order.payFen,
+        PAY_STATUS.unpaid,
+        order.now,
+      ).lastInsertRowid,
+  )
+  const row = findPayOrder(db, id)
+  if (!row) throw new Error(`bill ${id} vanished after insert`)
+  return row
 }
 
 /**
@@ -69,9 +80,9 @@ export function insertPayOrder(db: Db, order: NewPayOrder): PayOrderRow {
  * requests racing for one bill exactly one gets the number; the others get null.
  */
 export function markPayOrderPaid(db: Db, payorderId: number, now: number): string | null {
-  const tradeNo = `SB${formatDateTime(now).replace(/\D/g, '')}${randomDigits(10)}`;
+  const tradeNo = `SB${formatDateTime(now).replace(/\D/g, '')}${randomDigits(10)}`
   const changed = db
     .prepare('UPDATE payorders SET pay_status = ?, pay_time = ?, trade_no = ? WHERE payorder_id = ? AND pay_status = ?')
-    .run(PAY_STATUS.paid, now, tradeNo, payorderId, PAY_STATUS.unpaid).changes;
-  return changed === 1 ? tradeNo : null;
+    .run(PAY_STATUS.paid, now, tradeNo, payorderId, PAY_STATUS.unpaid).changes
+  return changed === 1 ? tradeNo : null
 }

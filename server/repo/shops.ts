@@ -1,42 +1,42 @@
-import type { ShopRecord, ShopType } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import { firstPage } from '../lib/paging.js';
-import type { PublicUrl } from '../lib/urls.js';
-import { listGoods } from './goods.js';
-import { toImageFile } from './images.js';
+import type { ShopRecord, ShopType } from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import { firstPage } from '../lib/paging.js'
+import type { PublicUrl } from '../lib/urls.js'
+import { listGoods } from './goods.js'
+import { toImageFile } from './images.js'
 
 export interface ShopFilter {
-  shopType?: number;
+  shopType?: number
   /** true: hot merchants only; false or absent: all */
-  hotOnly?: boolean;
+  hotOnly?: boolean
 }
 
 /** How many of its goods a merchant row carries. */
-export const SHOP_GOODS_PAGE_SIZE = 10;
+export const SHOP_GOODS_PAGE_SIZE = 10
 
 interface ShopRow {
-  shop_id: number;
-  shop_name: string;
-  shop_type: ShopType;
-  is_hot: 0 | 1;
-  address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  city_id: number;
-  shop_hours: string;
-  score: number;
-  category_kind: number;
-  summary: string;
-  logo_file_id: number | null;
-  logo_path: string | null;
+  shop_id: number
+  shop_name: string
+  shop_type: ShopType
+  is_hot: 0 | 1
+  address: string
+  phone: string
+  latitude: number
+  longitude: number
+  city_id: number
+  shop_hours: string
+  score: number
+  category_kind: number
+  summary: string
+  logo_file_id: number | null
+  logo_path: string | null
 }
 
 const SHOP_SELECT = `
   SELECT s.shop_id, s.shop_name, s.shop_type, s.is_hot, s.address, s.phone, s.latitude, s.longitude,
          s.city_id, s.shop_hours, s.score, s.category_kind, s.summary,
          s.logo_file_id, f.site_path AS logo_path
-  FROM shops s LEFT JOIN files f ON f.file_id = s.logo_file_id`;
+  FROM shops s LEFT JOIN files f ON f.file_id = s.logo_file_id`
 
 function toShopRecord(db: Db, row: ShopRow, publicUrl: PublicUrl): ShopRecord {
   return {
@@ -55,23 +55,23 @@ function toShopRecord(db: Db, row: ShopRow, publicUrl: PublicUrl): ShopRecord {
     shop: row.category_kind,
     summary: row.summary,
     goods: listGoods(db, { shopId: row.shop_id }, firstPage(SHOP_GOODS_PAGE_SIZE), publicUrl, 'shelf'),
-  };
+  }
 }
 
 export function listShops(db: Db, filter: ShopFilter, publicUrl: PublicUrl): ShopRecord[] {
-  const parts: string[] = [];
-  const args: number[] = [];
+  const parts: string[] = []
+  const args: number[] = []
   if (filter.shopType !== undefined) {
-    parts.push('s.shop_type = ?');
-    args.push(filter.shopType);
+    parts.push('s.shop_type = ?')
+    args.push(filter.shopType)
   }
-  if (filter.hotOnly) parts.push('s.is_hot = 1');
-  const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : '';
-  const rows = db.prepare<number[], ShopRow>(`${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`).all(...args);
-  return rows.map((row) => toShopRecord(db, row, publicUrl));
+  if (filter.hotOnly) parts.push('s.is_hot = 1')
+  const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
+  const rows = db.prepare<number[], ShopRow>(`${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`).all(...args)
+  return rows.map((row) => toShopRecord(db, row, publicUrl))
 }
 
 export function findShop(db: Db, shopId: number, publicUrl: PublicUrl): ShopRecord | null {
-  const row = db.prepare<[number], ShopRow>(`${SHOP_SELECT} WHERE s.shop_id = ?`).get(shopId);
-  return row ? toShopRecord(db, row, publicUrl) : null;
+  const row = db.prepare<[number], ShopRow>(`${SHOP_SELECT} WHERE s.shop_id = ?`).get(shopId)
+  return row ? toShopRecord(db, row, publicUrl) : null
 }

@@ -1,55 +1,55 @@
-import type { ClerkRecord, UserRecord } from '../../src/api/records.js';
-import type { Db } from '../db.js';
-import { fenToYuan } from '../lib/money.js';
-import { hashPassword } from '../lib/password.js';
-import { randomCode } from '../lib/random.js';
-import { formatDate, formatDateTime } from '../lib/time.js';
-import type { PublicUrl } from '../lib/urls.js';
-import { toImageFile } from './images.js';
+import type { ClerkRecord, UserRecord } from '../../src/api/records.js'
+import type { Db } from '../db.js'
+import { fenToYuan } from '../lib/money.js'
+import { hashPassword } from '../lib/password.js'
+import { randomCode } from '../lib/random.js'
+import { formatDate, formatDateTime } from '../lib/time.js'
+import type { PublicUrl } from '../lib/urls.js'
+import { toImageFile } from './images.js'
 
 export interface UserRow {
-  user_id: number;
-  phone: string;
-  name: string | null;
-  avatar_file_id: number | null;
-  avatar_path: string | null;
-  points: number;
-  balance_fen: number;
-  vip_end_at: number | null;
-  is_partner: 0 | 1;
-  partner_money_fen: number;
-  partner_freeze_fen: number;
-  partner_total_fen: number;
-  referrer_code: string;
-  referee_user_id: number | null;
-  created_at: number;
+  user_id: number
+  phone: string
+  name: string | null
+  avatar_file_id: number | null
+  avatar_path: string | null
+  points: number
+  balance_fen: number
+  vip_end_at: number | null
+  is_partner: 0 | 1
+  partner_money_fen: number
+  partner_freeze_fen: number
+  partner_total_fen: number
+  referrer_code: string
+  referee_user_id: number | null
+  created_at: number
 }
 
 const USER_SELECT = `
   SELECT u.user_id, u.phone, u.name, u.avatar_file_id, f.site_path AS avatar_path, u.points, u.balance_fen,
          u.vip_end_at, u.is_partner, u.partner_money_fen, u.partner_freeze_fen, u.partner_total_fen,
          u.referrer_code, u.referee_user_id, u.created_at
-  FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id`;
+  FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id`
 
 export function findUserById(db: Db, userId: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.user_id = ?`).get(userId);
+  return db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.user_id = ?`).get(userId)
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`${USER_SELECT} WHERE u.phone = ?`).get(phone);
+  return db.prepare<[string], UserRow>(`${USER_SELECT} WHERE u.phone = ?`).get(phone)
 }
 
 /** Referrer codes are matched without regard to letter case. */
 export function findUserByReferrerCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`${USER_SELECT} WHERE u.referrer_code = upper(?)`).get(code);
+  return db.prepare<[string], UserRow>(`${USER_SELECT} WHERE u.referrer_code = upper(?)`).get(code)
 }
 
 export function isVip(user: UserRow, now: number): boolean {
-  return user.vip_end_at !== null && user.vip_end_at > now;
+  return user.vip_end_at !== null && user.vip_end_at > now
 }
 
 export function toUserRecord(user: UserRow, now: number, publicUrl: PublicUrl): UserRecord {
-  const vip = isVip(user, now);
+  const vip = isVip(user, now)
   return {
     user_id: user.user_id,
     name: user.name,
@@ -68,29 +68,29 @@ export function toUserRecord(user: UserRow, now: number, publicUrl: PublicUrl): 
     partner_total_money: fenToYuan(user.partner_total_fen),
     referrer_code: user.referrer_code,
     create_time: formatDateTime(user.created_at),
-  };
+  }
 }
 
 export interface NewUser {
-  phone: string;
-  password: string;
-  refereeUserId: number | null;
-  now: number;
+  phone: string
+  password: string
+  refereeUserId: number | null
+  now: number
 }
 
-const REFERRER_CODE_LENGTH = 8;
+const REFERRER_CODE_LENGTH = 8
 
 export function createUser(db: Db, user: NewUser): number {
-  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_code = ?');
-  let code = randomCode(REFERRER_CODE_LENGTH);
-  while ((taken.get(code)?.n ?? 0) > 0) code = randomCode(REFERRER_CODE_LENGTH);
+  const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_code = ?')
+  let code = randomCode(REFERRER_CODE_LENGTH)
+  while ((taken.get(code)?.n ?? 0) > 0) code = randomCode(REFERRER_CODE_LENGTH)
   const result = db
     .prepare(
       `INSERT INTO users (phone, name, password_hash, referrer_code, referee_user_id, created_at)
        VALUES (?, NULL, ?, ?, ?, ?)`,
     )
-    .run(user.phone, hashPassword(user.password), code, user.refereeUserId, user.now);
-  return Number(result.lastInsertRowid);
+    .run(user.phone, hashPassword(user.password), code, user.refereeUserId, user.now)
+  return Number(result.lastInsertRowid)
 }
 
 export function findClerk(db: Db, userId: number): ClerkRecord | null {
@@ -101,11 +101,11 @@ export function findClerk(db: Db, userId: number): ClerkRecord | null {
          FROM clerks c JOIN shops s ON s.shop_id = c.shop_id WHERE c.user_id = ?`,
       )
       .get(userId) ?? null
-  );
+  )
 }
 
 /** Adds life beans to the user's points; false when there is no such user. */
 export function addPoints(db: Db, userId: number, points: number): boolean {
-  if (!Number.isSafeInteger(points) || points < 0) throw new RangeError('points must be a whole number of 0 or more');
-  return db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId).changes === 1;
+  if (!Number.isSafeInteger(points) || points < 0) throw new RangeError('points must be a whole number of 0 or more')
+  return db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId).changes === 1
 }

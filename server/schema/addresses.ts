@@ -1,8 +1,8 @@
-import type { SchemaModule } from '../db.js';
-import { parseRegionText } from '../lib/regions.js';
-import { insertAddress, setDefaultAddress } from '../repo/addresses.js';
-import { seededUserId } from '../seed/accounts.js';
-import { ADDRESS_SEED } from '../seed/orders.js';
+import type { SchemaModule } from '../db.js'
+import { parseRegionText } from '../lib/regions.js'
+import { insertAddress, setDefaultAddress } from '../repo/addresses.js'
+import { seededUserId } from '../seed/accounts.js'
+import { ADDRESS_SEED } from '../seed/orders.js'
 
 /** Delivery addresses of the accounts. */
 export const addressesSchema: SchemaModule = {
@@ -24,15 +24,20 @@ export const addressesSchema: SchemaModule = {
         updated_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id);
-    `);
+    `)
   },
   seed(db, { now }) {
     for (const address of ADDRESS_SEED) {
-      const region = parseRegionText(address.region);
-      if (!region) throw new Error(`seeded address region ${address.region} is not in the region list`);
-      const userId = seededUserId(db, address.owner);
-      const id = insertAddress(db, userId, { name: address.name, phone: address.phone, region, detail: address.detail }, now);
-      if (address.is_default) setDefaultAddress(db, userId, id, now);
+      const region = parseRegionText(address.region)
+      if (!region) throw new Error(`seeded address region ${address.region} is not in the region list`)
+      const userId = seededUserId(db, address.owner)
+      const id = insertAddress(
+        db,
+        userId,
+        { name: address.name, phone: address.phone, region, detail: address.detail },
+        now,
+      )
+      if (address.is_default) setDefaultAddress(db, userId, id, now)
     }
   },
-};
+}

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js';
+import type { SchemaModule } from '../db.js'
 
 /**
  * Merchant applications: at most one per user (the UNIQUE user_id backs up the endpoint's
@@ -19,9 +19,9 @@ export const applicationsSchema: SchemaModule = {
         status INTEGER NOT NULL DEFAULT 10 CHECK (status IN (10, 20, 30)),
         created_at INTEGER NOT NULL
       );
-    `);
+    `)
   },
   seed() {
     // the demo starts without applications
   },
-};
+}

@@ -1,14 +1,14 @@
-import type { SchemaModule } from '../db.js';
-import { insertFile } from '../repo/images.js';
-import { CATEGORY_SEED, SHOP_SEED, TOWN, goodsDescription, goodsPicturePath, shopLogoPath } from '../seed/catalog.js';
+import type { SchemaModule } from '../db.js'
+import { insertFile } from '../repo/images.js'
+import { CATEGORY_SEED, SHOP_SEED, TOWN, goodsDescription, goodsPicturePath, shopLogoPath } from '../seed/catalog.js'
 
-const METRES_PER_DEGREE = 111_320;
+const METRES_PER_DEGREE = 111_320
 
 function coordinates(offset: [number, number]): { latitude: number; longitude: number } {
-  const [east, north] = offset;
-  const latitude = TOWN.latitude + north / METRES_PER_DEGREE;
-  const longitude = TOWN.longitude + east / (METRES_PER_DEGREE * Math.cos((TOWN.latitude * Math.PI) / 180));
-  return { latitude: Number(latitude.toFixed(6)), longitude: Number(longitude.toFixed(6)) };
+  const [east, north] = offset
+  const latitude = TOWN.latitude + north / METRES_PER_DEGREE
+  const longitude = TOWN.longitude + east / (METRES_PER_DEGREE * Math.cos((TOWN.latitude * Math.PI) / 180))
+  return { latitude: Number(latitude.toFixed(6)), longitude: Number(longitude.toFixed(6)) }
 }
 
 /** Categories, merchants, goods and their price records. */
@@ -60,19 +60,21 @@ export const catalogSchema: SchemaModule = {
         stock_num INTEGER NOT NULL CHECK (stock_num >= 0)
       );
       CREATE INDEX IF NOT EXISTS goods_sku_goods ON goods_sku (goods_id);
-    `);
+    `)
   },
   seed(db, { now }) {
-    const insertCategory = db.prepare('INSERT INTO categories (category_id, name, shop_type, sort) VALUES (?, ?, ?, ?)');
-    CATEGORY_SEED.forEach((c, i) => insertCategory.run(c.category_id, c.name, c.shop_type, i + 1));
+    const insertCategory = db.prepare('INSERT INTO categories (category_id, name, shop_type, sort) VALUES (?, ?, ?, ?)')
+    CATEGORY_SEED.forEach((c, i) => insertCategory.run(c.category_id, c.name, c.shop_type, i + 1))
 
     const insertShop = db.prepare(`INSERT INTO shops
       (shop_id, shop_name, shop_type, is_hot, logo_file_id, address, phone, latitude, longitude, city_id, shop_hours, score, category_kind, summary, sort)
-      VALUES (@shop_id, @shop_name, @shop_type, @is_hot, @logo, @address, @phone, @latitude, @longitude, @city_id, @shop_hours, @score, @category_kind, @summary, @sort)`);
+      VALUES (@shop_id, @shop_name, @shop_type, @is_hot, @logo, @address, @phone, @latitude, @longitude, @city_id, @shop_hours, @score, @category_kind, @summary, @sort)`)
     const insertGoods = db.prepare(`INSERT INTO goods
       (shop_id, category_id, goods_name, image_file_id, content, type, goods_sales, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    const insertSku = db.prepare('INSERT INTO goods_sku (goods_id, price_fen, line_price_fen, stock_num) VALUES (?, ?, ?, ?)');
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    const insertSku = db.prepare(
+      'INSERT INTO goods_sku (goods_id, price_fen, line_price_fen, stock_num) VALUES (?, ?, ?, ?)',
+    )
 
     SHOP_SEED.forEach((shop, shopIndex) => {
       insertShop.run({
@@ -91,17 +93,25 @@ export const catalogSchema: SchemaModule = {
         category_kind: shop.shop_type === 20 ? 10 : 20,
         summary: shop.summary,
         sort: shopIndex + 1,
-      });
+      })
       shop.goods.forEach((goods, i) => {
-        const picture = insertFile(db, { storage: 'static', sitePath: goodsPicturePath(shop.shop_id, i), now });
+        const picture = insertFile(db, { storage: 'static', sitePath: goodsPicturePath(shop.shop_id, i), now })
         // every third item is featured (type 20); the rest are regular (type 10)
-        const type = i % 3 === 2 ? 20 : 10;
+        const type = i % 3 === 2 ? 20 : 10
         const goodsId = Number(
-          insertGoods.run(shop.shop_id, goods.category_id, goods.name, picture, goodsDescription(shop, goods, i), type, goods.sales, i + 1)
-            .lastInsertRowid,
-        );
-        insertSku.run(goodsId, goods.price, goods.line_price, goods.stock);
-      });
-    });
+          insertGoods.run(
+            shop.shop_id,
+            goods.category_id,
+            goods.name,
+            picture,
+            goodsDescription(shop, goods, i),
+            type,
+            goods.sales,
+            i + 1,
+          ).lastInsertRowid,
+        )
+        insertSku.run(goodsId, goods.price, goods.line_price, goods.stock)
+      })
+    })
   },
-};
+}

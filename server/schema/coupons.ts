@@ -1,7 +1,7 @@
-import type { SchemaModule } from '../db.js';
-import { DAY_MS } from '../lib/time.js';
-import { seededUserId } from '../seed/accounts.js';
-import { COUPON_SEED, USER_COUPON_SEED } from '../seed/orders.js';
+import type { SchemaModule } from '../db.js'
+import { DAY_MS } from '../lib/time.js'
+import { seededUserId } from '../seed/accounts.js'
+import { COUPON_SEED, USER_COUPON_SEED } from '../seed/orders.js'
 
 /**
  * Coupons and the coupons users hold. A held coupon keeps its own copy of the amount and
@@ -34,34 +34,48 @@ export const couponsSchema: SchemaModule = {
         created_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons (user_id);
-    `);
+    `)
     // when the coupon centre stops handing the coupon out; NULL = no end
-    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(coupons)').all();
-    if (!columns.some((c) => c.name === 'receive_end_at')) db.exec('ALTER TABLE coupons ADD COLUMN receive_end_at INTEGER');
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(coupons)').all()
+    if (!columns.some((c) => c.name === 'receive_end_at'))
+      db.exec('ALTER TABLE coupons ADD COLUMN receive_end_at INTEGER')
   },
   seed(db, { now }) {
     const insertCoupon = db.prepare(
       `INSERT INTO coupons (name, reduce_fen, min_fen, apply_shop_type, valid_days, sort, created_at, receive_end_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const couponIds = new Map<string, number>();
+    )
+    const couponIds = new Map<string, number>()
     COUPON_SEED.forEach((c, i) => {
-      const receiveEnd = c.receive_days === undefined ? null : now + c.receive_days * DAY_MS;
-      couponIds.set(c.key, Number(insertCoupon.run(c.name, c.reduce, c.min, c.shop_type, c.valid_days, i + 1, now, receiveEnd).lastInsertRowid));
-    });
+      const receiveEnd = c.receive_days === undefined ? null : now + c.receive_days * DAY_MS
+      couponIds.set(
+        c.key,
+        Number(
+          insertCoupon.run(c.name, c.reduce, c.min, c.shop_type, c.valid_days, i + 1, now, receiveEnd).lastInsertRowid,
+        ),
+      )
+    })
     const insertHeld = db.prepare(
       `INSERT INTO user_coupons (user_id, coupon_id, reduce_fen, min_fen, apply_shop_type, expire_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    )
     for (const held of USER_COUPON_SEED) {
-      const coupon = COUPON_SEED.find((c) => c.key === held.coupon);
-      const couponId = couponIds.get(held.coupon);
-      if (!coupon || couponId === undefined) throw new Error(`seeded coupon ${held.coupon} is missing`);
-      const expireAt = now + held.expires_in_days * DAY_MS;
+      const coupon = COUPON_SEED.find((c) => c.key === held.coupon)
+      const couponId = couponIds.get(held.coupon)
+      if (!coupon || couponId === undefined) throw new Error(`seeded coupon ${held.coupon} is missing`)
+      const expireAt = now + held.expires_in_days * DAY_MS
       // handed out so that it lasts its full validity up to expireAt
-      const receivedAt = Math.min(now, expireAt - coupon.valid_days * DAY_MS);
-      insertHeld.run(seededUserId(db, held.owner), couponId, coupon.reduce, coupon.min, coupon.shop_type, expireAt, receivedAt);
+      const receivedAt = Math.min(now, expireAt - coupon.valid_days * DAY_MS)
+      insertHeld.run(
+        seededUserId(db, held.owner),
+        couponId,
+        coupon.reduce,
+        coupon.min,
+        coupon.shop_type,
+        expireAt,
+        receivedAt,
+      )
     }
     // which coupon a seeded order used is settled by the orders' seed
   },
-};
+}

@@ -1,6 +1,6 @@
-import type { SchemaModule } from '../db.js';
-import { insertFile } from '../repo/images.js';
-import { IMAGE_SETTING_SEED } from '../seed/images.js';
+import type { SchemaModule } from '../db.js'
+import { insertFile } from '../repo/images.js'
+import { IMAGE_SETTING_SEED } from '../seed/images.js'
 
 /** Stored pictures (demo artwork and uploads) and the picture settings of the screens. */
 export const imagesSchema: SchemaModule = {
@@ -23,12 +23,12 @@ export const imagesSchema: SchemaModule = {
         sort INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS image_settings_type ON image_settings (type, sort);
-    `);
+    `)
   },
   seed(db, { now }) {
-    const insertSetting = db.prepare('INSERT INTO image_settings (type, title, file_id, sort) VALUES (?, ?, ?, ?)');
+    const insertSetting = db.prepare('INSERT INTO image_settings (type, title, file_id, sort) VALUES (?, ?, ?, ?)')
     for (const { type, title, picture, sort } of IMAGE_SETTING_SEED) {
-      insertSetting.run(type, title, insertFile(db, { storage: 'static', sitePath: picture, now }), sort);
+      insertSetting.run(type, title, insertFile(db, { storage: 'static', sitePath: picture, now }), sort)
     }
   },
-};
+}

@@ -1,23 +1,23 @@
-import { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_PLAIN, ORDER_STATUS } from '../../src/api/orderRecords.js';
-import { SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js';
-import type { Db, SchemaModule } from '../db.js';
-import type { AddressRow } from '../repo/addresses.js';
-import { consumeUserCoupon } from '../repo/coupons.js';
-import { STEP, findOrder, insertOrder, markPaid, markReceived, markVerified } from '../repo/orders.js';
-import { recordPayment } from '../repo/payments.js';
-import { seededUserId } from '../seed/accounts.js';
-import { COUPON_SEED, ORDER_SEED, USER_COUPON_SEED, type OrderSeed } from '../seed/orders.js';
+import { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_PLAIN, ORDER_STATUS } from '../../src/api/orderRecords.js'
+import { SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import type { Db, SchemaModule } from '../db.js'
+import type { AddressRow } from '../repo/addresses.js'
+import { consumeUserCoupon } from '../repo/coupons.js'
+import { STEP, findOrder, insertOrder, markPaid, markReceived, markVerified } from '../repo/orders.js'
+import { recordPayment } from '../repo/payments.js'
+import { seededUserId } from '../seed/accounts.js'
+import { COUPON_SEED, ORDER_SEED, USER_COUPON_SEED, type OrderSeed } from '../seed/orders.js'
 
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000
+const MINUTE_MS = 60_000
 
 interface SeedGoods {
-  goods_id: number;
-  goods_name: string;
-  image_file_id: number | null;
-  shop_type: ShopType;
-  goods_sku_id: number;
-  price_fen: number;
+  goods_id: number
+  goods_name: string
+  image_file_id: number | null
+  shop_type: ShopType
+  goods_sku_id: number
+  price_fen: number
 }
 
 function seedGoods(db: Db, shopId: number, index: number): SeedGoods {
@@ -28,43 +28,47 @@ function seedGoods(db: Db, shopId: number, index: number): SeedGoods {
        JOIN goods_sku k ON k.goods_sku_id = (SELECT MIN(goods_sku_id) FROM goods_sku WHERE goods_id = g.goods_id)
        WHERE g.shop_id = ? ORDER BY g.sort, g.goods_id LIMIT 1 OFFSET ?`,
     )
-    .get(shopId, index);
-  if (!row) throw new Error(`seeded order names goods ${index} of shop ${shopId}, which does not exist`);
-  return row;
+    .get(shopId, index)
+  if (!row) throw new Error(`seeded order names goods ${index} of shop ${shopId}, which does not exist`)
+  return row
 }
 
 /** The seeded coupon that a seeded order used, with its id and amount. */
 function couponOf(db: Db, order: OrderSeed, userId: number): { id: number; fen: number } | null {
-  const held = USER_COUPON_SEED.find((c) => c.used_by === order.key);
-  if (!held) return null;
-  const coupon = COUPON_SEED.find((c) => c.key === held.coupon);
+  const held = USER_COUPON_SEED.find((c) => c.used_by === order.key)
+  if (!held) return null
+  const coupon = COUPON_SEED.find((c) => c.key === held.coupon)
   const row = db
     .prepare<[number, string, number], { user_coupon_id: number }>(
       `SELECT uc.user_coupon_id FROM user_coupons uc JOIN coupons c ON c.coupon_id = uc.coupon_id
        WHERE uc.user_id = ? AND c.name = ? AND uc.used_at IS NULL AND uc.reduce_fen = ? ORDER BY uc.expire_at LIMIT 1`,
     )
-    .get(userId, coupon?.name ?? '', coupon?.reduce ?? 0);
-  return row && coupon ? { id: row.user_coupon_id, fen: coupon.reduce } : null;
+    .get(userId, coupon?.name ?? '', coupon?.reduce ?? 0)
+  return row && coupon ? { id: row.user_coupon_id, fen: coupon.reduce } : null
 }
 
 function clerkOf(db: Db, shopId: number): number | null {
-  return db.prepare<[number], { clerk_id: number }>('SELECT clerk_id FROM clerks WHERE shop_id = ? ORDER BY clerk_id').get(shopId)?.clerk_id ?? null;
+  return (
+    db
+      .prepare<[number], { clerk_id: number }>('SELECT clerk_id FROM clerks WHERE shop_id = ? ORDER BY clerk_id')
+      .get(shopId)?.clerk_id ?? null
+  )
 }
 
 function seedOrder(db: Db, order: OrderSeed, now: number): void {
-  const userId = seededUserId(db, order.owner);
-  const goods = seedGoods(db, order.shop_id, order.goods_index);
-  const mall = goods.shop_type === SHOP_TYPE_MALL;
-  let address: AddressRow | null = null;
+  const userId = seededUserId(db, order.owner)
+  const goods = seedGoods(db, order.shop_id, order.goods_index)
+  const mall = goods.shop_type === SHOP_TYPE_MALL
+  let address: AddressRow | null = null
   if (mall) {
     address =
       db
         .prepare<[number, string], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND detail = ?')
-        .get(userId, order.address_detail ?? '') ?? null;
-    if (!address) throw new Error(`seeded mall order ${order.key} has no address of its owner`);
+        .get(userId, order.address_detail ?? '') ?? null
+    if (!address) throw new Error(`seeded mall order ${order.key} has no address of its owner`)
   }
-  const coupon = couponOf(db, order, userId);
-  const placedAt = now - order.hours_ago * HOUR_MS;
+  const coupon = couponOf(db, order, userId)
+  const placedAt = now - order.hours_ago * HOUR_MS
   const orderId = insertOrder(db, {
     userId,
     shopId: order.shop_id,
@@ -83,22 +87,31 @@ function seedOrder(db: Db, order: OrderSeed, now: number): void {
     userCouponId: coupon?.id ?? null,
     address,
     now: placedAt,
-  });
-  if (order.stage === 'unpaid') return;
+  })
+  if (order.stage === 'unpaid') return
   if (order.stage === 'cancelled') {
-    db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(ORDER_STATUS.cancelled, placedAt + 30 * MINUTE_MS, orderId);
-    return;
+    db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(
+      ORDER_STATUS.cancelled,
+      placedAt + 30 * MINUTE_MS,
+      orderId,
+    )
+    return
   }
-  const paidAt = placedAt + 2 * MINUTE_MS;
-  markPaid(db, orderId, paidAt);
-  recordPayment(db, orderId, findOrder(db, orderId)?.pay_fen ?? 0, paidAt);
-  if (coupon) consumeUserCoupon(db, coupon.id, userId, orderId, paidAt);
-  const laterAt = placedAt + Math.min(order.hours_ago * HOUR_MS, 26 * HOUR_MS) / 2;
+  const paidAt = placedAt + 2 * MINUTE_MS
+  markPaid(db, orderId, paidAt)
+  recordPayment(db, orderId, findOrder(db, orderId)?.pay_fen ?? 0, paidAt)
+  if (coupon) consumeUserCoupon(db, coupon.id, userId, orderId, paidAt)
+  const laterAt = placedAt + Math.min(order.hours_ago * HOUR_MS, 26 * HOUR_MS) / 2
   if (order.stage === 'shipped') {
-    db.prepare('UPDATE orders SET delivery_status = ?, delivery_time = ?, updated_at = ? WHERE order_id = ?').run(STEP.done, laterAt, laterAt, orderId);
+    db.prepare('UPDATE orders SET delivery_status = ?, delivery_time = ?, updated_at = ? WHERE order_id = ?').run(
+      STEP.done,
+      laterAt,
+      laterAt,
+      orderId,
+    )
   } else if (order.stage === 'completed') {
-    if (mall) markReceived(db, orderId, userId, laterAt);
-    else markVerified(db, orderId, order.shop_id, clerkOf(db, order.shop_id), laterAt);
+    if (mall) markReceived(db, orderId, userId, laterAt)
+    else markVerified(db, orderId, order.shop_id, clerkOf(db, order.shop_id), laterAt)
   }
 }
 
@@ -166,9 +179,9 @@ export const ordersSchema: SchemaModule = {
         amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
         paid_at INTEGER NOT NULL
       );
-    `);
+    `)
   },
   seed(db, { now }) {
-    for (const order of ORDER_SEED) seedOrder(db, order, now);
+    for (const order of ORDER_SEED) seedOrder(db, order, now)
   },
-};
+}

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js';
+import type { SchemaModule } from '../db.js'
 
 /**
  * Bills paid to a merchant without goods: one row per payment order. A row is paid at
@@ -23,9 +23,9 @@ export const payordersSchema: SchemaModule = {
       );
       CREATE INDEX IF NOT EXISTS payorders_user ON payorders (user_id, created_at);
       CREATE INDEX IF NOT EXISTS payorders_shop ON payorders (shop_id);
-    `);
+    `)
   },
   seed() {
     // the demo starts without bills
   },
-};
+}

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js';
+import type { SchemaModule } from '../db.js'
 
 /**
  * Daily sign-ins: one row per user and Beijing-time day (the unique key makes a second one
@@ -18,9 +18,9 @@ export const signinsSchema: SchemaModule = {
         created_at INTEGER NOT NULL,
         UNIQUE (user_id, sign_date)
       );
-    `);
+    `)
   },
   seed() {
     // nobody has signed in yet
   },
-};
+}

@@ -1,7 +1,7 @@
-import type { SchemaModule } from '../db.js';
-import { hashPassword } from '../lib/password.js';
-import { DAY_MS } from '../lib/time.js';
-import { USER_SEED } from '../seed/users.js';
+import type { SchemaModule } from '../db.js'
+import { hashPassword } from '../lib/password.js'
+import { DAY_MS } from '../lib/time.js'
+import { USER_SEED } from '../seed/users.js'
 
 /** Accounts, their login tokens, SMS codes and the clerks of stores. */
 export const usersSchema: SchemaModule = {
@@ -48,16 +48,16 @@ export const usersSchema: SchemaModule = {
         failed_attempts INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, sent_at);
-    `);
+    `)
   },
   seed(db, { now }) {
     const insertUser = db.prepare(`INSERT INTO users
       (phone, name, password_hash, points, balance_fen, vip_end_at, is_partner, partner_money_fen, partner_freeze_fen,
        partner_total_fen, referrer_code, referee_user_id, created_at)
       VALUES (@phone, @name, @password_hash, @points, @balance_fen, @vip_end_at, @is_partner, @partner_money_fen,
-       @partner_freeze_fen, @partner_total_fen, @referrer_code, @referee_user_id, @created_at)`);
-    const insertClerk = db.prepare('INSERT INTO clerks (user_id, shop_id, real_name) VALUES (?, ?, ?)');
-    const ids = new Map<string, number>();
+       @partner_freeze_fen, @partner_total_fen, @referrer_code, @referee_user_id, @created_at)`)
+    const insertClerk = db.prepare('INSERT INTO clerks (user_id, shop_id, real_name) VALUES (?, ?, ?)')
+    const ids = new Map<string, number>()
     for (const user of USER_SEED) {
       const userId = Number(
         insertUser.run({
@@ -75,9 +75,9 @@ export const usersSchema: SchemaModule = {
           referee_user_id: user.referred_by ? (ids.get(user.referred_by) ?? null) : null,
           created_at: now,
         }).lastInsertRowid,
-      );
-      ids.set(user.key, userId);
-      if (user.clerk_of) insertClerk.run(userId, user.clerk_of.shop_id, user.clerk_of.real_name);
+      )
+      ids.set(user.key, userId)
+      if (user.clerk_of) insertClerk.run(userId, user.clerk_of.shop_id, user.clerk_of.real_name)
     }
   },
-};
+}

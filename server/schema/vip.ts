@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js';
+import type { SchemaModule } from '../db.js'
 
 /** The one membership offer of the demo: a year for 99 元, with the terms shown on the member card. */
 export const VIP_PLAN_SEED = {
@@ -13,7 +13,7 @@ export const VIP_PLAN_SEED = {
     '<p><strong>开通说明</strong></p>',
     '<p>会员有效期为一年，自支付成功之日起计算；续费时在当前有效期结束后顺延一年。会员一经开通，不支持退款。</p>',
   ].join(''),
-} as const;
+} as const
 
 /**
  * Membership: the offer (`vip_plans`, one row) and the orders that buy it (`vip_orders`).
@@ -45,13 +45,13 @@ export const vipSchema: SchemaModule = {
         CHECK ((pay_status = 20) = (trade_no IS NOT NULL AND pay_time IS NOT NULL AND vip_end_at IS NOT NULL))
       );
       CREATE INDEX IF NOT EXISTS vip_orders_user ON vip_orders (user_id, created_at);
-    `);
+    `)
   },
   seed(db) {
     db.prepare('INSERT INTO vip_plans (name, buy_price_fen, content) VALUES (?, ?, ?)').run(
       VIP_PLAN_SEED.name,
       VIP_PLAN_SEED.buy_price_fen,
       VIP_PLAN_SEED.content,
-    );
+    )
   },
-};
+}

@@ -4,22 +4,52 @@
  * picture the seed names exists under static/demo/.
  */
 export type Motif =
-  | 'bowl' | 'cup' | 'cake' | 'hotpot' | 'burger' | 'tea' | 'fruit' | 'fish'
-  | 'bag' | 'shirt' | 'lipstick' | 'phone' | 'headphones' | 'plant' | 'book' | 'lamp'
-  | 'sofa' | 'shoe' | 'watch' | 'gift' | 'ticket' | 'scissors' | 'spa' | 'film'
-  | 'rice' | 'bottle' | 'egg' | 'home' | 'grid' | 'star' | 'crown' | 'bed' | 'broom' | 'kid';
+  | 'bowl'
+  | 'cup'
+  | 'cake'
+  | 'hotpot'
+  | 'burger'
+  | 'tea'
+  | 'fruit'
+  | 'fish'
+  | 'bag'
+  | 'shirt'
+  | 'lipstick'
+  | 'phone'
+  | 'headphones'
+  | 'plant'
+  | 'book'
+  | 'lamp'
+  | 'sofa'
+  | 'shoe'
+  | 'watch'
+  | 'gift'
+  | 'ticket'
+  | 'scissors'
+  | 'spa'
+  | 'film'
+  | 'rice'
+  | 'bottle'
+  | 'egg'
+  | 'home'
+  | 'grid'
+  | 'star'
+  | 'crown'
+  | 'bed'
+  | 'broom'
+  | 'kid'
 
 export interface Art {
-  motif: Motif;
+  motif: Motif
   /** background and accent colours */
-  bg: string;
-  fg: string;
+  bg: string
+  fg: string
   /** a short caption drawn on wide pictures (banners); none on icons and goods */
-  caption?: string;
+  caption?: string
 }
 
-export type ArtKind = 'banner' | 'icon' | 'logo' | 'goods';
+export type ArtKind = 'banner' | 'icon' | 'logo' | 'goods'
 
 export function demoPicturePath(kind: ArtKind, slug: string): string {
-  return `/static/demo/${kind}/${slug}.svg`;
+  return `/static/demo/${kind}/${slug}.svg`
 }

@@ -1,13 +1,13 @@
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js';
-import { demoPicturePath, type Art, type Motif } from './art.js';
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import { demoPicturePath, type Art, type Motif } from './art.js'
 
 // A small town for the demo: every merchant sits in 青溪镇, around one centre point.
-export const TOWN = { name: '青溪镇', cityId: 330110, latitude: 30.25672, longitude: 120.20931 };
+export const TOWN = { name: '青溪镇', cityId: 330110, latitude: 30.25672, longitude: 120.20931 }
 
 export interface CategorySeed {
-  category_id: number;
-  name: string;
-  shop_type: ShopType;
+  category_id: number
+  name: string
+  shop_type: ShopType
 }
 
 export const CATEGORY_SEED: readonly CategorySeed[] = [
@@ -21,37 +21,37 @@ export const CATEGORY_SEED: readonly CategorySeed[] = [
   { category_id: 8, name: '家居日用', shop_type: SHOP_TYPE_MALL },
   { category_id: 9, name: '食品生鲜', shop_type: SHOP_TYPE_MALL },
   { category_id: 10, name: '服饰鞋包', shop_type: SHOP_TYPE_MALL },
-];
+]
 
 export interface GoodsSeed {
-  name: string;
-  category_id: number;
+  name: string
+  category_id: number
   /** fen */
-  price: number;
-  line_price: number;
-  stock: number;
-  sales: number;
-  motif: Motif;
-  bg: string;
-  fg: string;
+  price: number
+  line_price: number
+  stock: number
+  sales: number
+  motif: Motif
+  bg: string
+  fg: string
   /** one line on what the item is, opening the description */
-  pitch: string;
+  pitch: string
 }
 
 export interface ShopSeed {
-  shop_id: number;
-  shop_name: string;
-  shop_type: ShopType;
-  is_hot: 0 | 1;
-  address: string;
-  phone: string;
+  shop_id: number
+  shop_name: string
+  shop_type: ShopType
+  is_hot: 0 | 1
+  address: string
+  phone: string
   /** metres east and north of the town centre */
-  offset: [east: number, north: number];
-  shop_hours: string;
-  score: number;
-  summary: string;
-  logo: Art;
-  goods: GoodsSeed[];
+  offset: [east: number, north: number]
+  shop_hours: string
+  score: number
+  summary: string
+  logo: Art
+  goods: GoodsSeed[]
 }
 
 function g(
@@ -66,39 +66,112 @@ function g(
   fg: string,
   pitch: string,
 ): GoodsSeed {
-  return { name, category_id, price, line_price, stock, sales, motif, bg, fg, pitch };
+  return { name, category_id, price, line_price, stock, sales, motif, bg, fg, pitch }
 }
 
 export const SHOP_SEED: readonly ShopSeed[] = [
   {
-    shop_id: 1, shop_name: '禾悦小馆', shop_type: SHOP_TYPE_LOCAL, is_hot: 1,
-    address: '青溪镇人民路18号', phone: '0571-86001001', offset: [120, 80],
-    shop_hours: '10:00-21:30', score: 5,
+    shop_id: 1,
+    shop_name: '禾悦小馆',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 1,
+    address: '青溪镇人民路18号',
+    phone: '0571-86001001',
+    offset: [120, 80],
+    shop_hours: '10:00-21:30',
+    score: 5,
     summary: '本地人常去的家常菜馆，食材每天清晨从青溪农贸市场采购，主打酸菜鱼和农家小炒。',
     logo: { motif: 'bowl', bg: '#FF6A2A', fg: '#FFF3E0' },
     goods: [
-      g('招牌双人套餐', 1, 12800, 16800, 200, 532, 'bowl', '#FFE4D1', '#E8571C', '两荤一素一汤，米饭不限量，适合两位朋友小聚。'),
-      g('老坛酸菜鱼', 1, 6800, 8800, 150, 1204, 'fish', '#FFF0C7', '#D98C00', '现杀黑鱼片配自家腌制的老坛酸菜，酸辣开胃。'),
+      g(
+        '招牌双人套餐',
+        1,
+        12800,
+        16800,
+        200,
+        532,
+        'bowl',
+        '#FFE4D1',
+        '#E8571C',
+        '两荤一素一汤，米饭不限量，适合两位朋友小聚。',
+      ),
+      g(
+        '老坛酸菜鱼',
+        1,
+        6800,
+        8800,
+        150,
+        1204,
+        'fish',
+        '#FFF0C7',
+        '#D98C00',
+        '现杀黑鱼片配自家腌制的老坛酸菜，酸辣开胃。',
+      ),
       g('50元代金券', 1, 4500, 5000, 999, 2310, 'ticket', '#FFE0CC', '#FF6A2A', '全场通用，可叠加使用，节假日通用。'),
-      g('农家小炒四人餐', 1, 19800, 25800, 80, 316, 'bowl', '#E8F5E0', '#4C9A2A', '四菜一汤，青溪土鸡蛋、时令野菜与小炒黄牛肉。'),
+      g(
+        '农家小炒四人餐',
+        1,
+        19800,
+        25800,
+        80,
+        316,
+        'bowl',
+        '#E8F5E0',
+        '#4C9A2A',
+        '四菜一汤，青溪土鸡蛋、时令野菜与小炒黄牛肉。',
+      ),
     ],
   },
   {
-    shop_id: 2, shop_name: '青溪老火锅', shop_type: SHOP_TYPE_LOCAL, is_hot: 1,
-    address: '青溪镇滨河路66号', phone: '0571-86001002', offset: [-260, 140],
-    shop_hours: '11:00-次日01:00', score: 4,
+    shop_id: 2,
+    shop_name: '青溪老火锅',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 1,
+    address: '青溪镇滨河路66号',
+    phone: '0571-86001002',
+    offset: [-260, 140],
+    shop_hours: '11:00-次日01:00',
+    score: 4,
     summary: '二十年老店，牛油锅底现炒，毛肚鲜鸭肠每日到店，深夜也能吃上一口热乎的。',
     logo: { motif: 'hotpot', bg: '#D93A26', fg: '#FFE2DC' },
     goods: [
-      g('牛油锅底双人餐', 1, 15800, 19800, 120, 867, 'hotpot', '#FFE2DC', '#D93A26', '现炒牛油锅底配毛肚、鸭肠、肥牛等十二样菜品。'),
+      g(
+        '牛油锅底双人餐',
+        1,
+        15800,
+        19800,
+        120,
+        867,
+        'hotpot',
+        '#FFE2DC',
+        '#D93A26',
+        '现炒牛油锅底配毛肚、鸭肠、肥牛等十二样菜品。',
+      ),
       g('精品肥牛拼盘', 1, 5800, 6800, 300, 642, 'bowl', '#FCE4E4', '#C62828', '谷饲肥牛手工切片，一份足有三百克。'),
-      g('100元代金券', 1, 8800, 10000, 999, 1588, 'ticket', '#FFE2DC', '#E8452C', '到店消费满一百元即可使用，酒水除外。'),
+      g(
+        '100元代金券',
+        1,
+        8800,
+        10000,
+        999,
+        1588,
+        'ticket',
+        '#FFE2DC',
+        '#E8452C',
+        '到店消费满一百元即可使用，酒水除外。',
+      ),
     ],
   },
   {
-    shop_id: 3, shop_name: '晨光咖啡馆', shop_type: SHOP_TYPE_LOCAL, is_hot: 0,
-    address: '青溪镇文化街9号', phone: '0571-86001003', offset: [40, -180],
-    shop_hours: '08:00-22:00', score: 4,
+    shop_id: 3,
+    shop_name: '晨光咖啡馆',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 0,
+    address: '青溪镇文化街9号',
+    phone: '0571-86001003',
+    offset: [40, -180],
+    shop_hours: '08:00-22:00',
+    score: 4,
     summary: '街角的小咖啡馆，自家烘焙的豆子，窗边的位置适合看书，也接待小型读书会。',
     logo: { motif: 'cup', bg: '#6D4C41', fg: '#F1E4DA' },
     goods: [
@@ -108,53 +181,154 @@ export const SHOP_SEED: readonly ShopSeed[] = [
     ],
   },
   {
-    shop_id: 4, shop_name: '悦颜美发沙龙', shop_type: SHOP_TYPE_LOCAL, is_hot: 1,
-    address: '青溪镇新华路120号', phone: '0571-86001004', offset: [330, -60],
-    shop_hours: '09:30-21:00', score: 3,
+    shop_id: 4,
+    shop_name: '悦颜美发沙龙',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 1,
+    address: '青溪镇新华路120号',
+    phone: '0571-86001004',
+    offset: [330, -60],
+    shop_hours: '09:30-21:00',
+    score: 3,
     summary: '资深发型师一对一设计，烫染使用进口药水，预约到店无需等待。',
     logo: { motif: 'scissors', bg: '#E0497A', fg: '#FFE0EA' },
     goods: [
-      g('精剪洗吹', 3, 3800, 6800, 200, 731, 'scissors', '#FFE0EA', '#E0497A', '设计师精剪加洗吹造型，含头部按摩十分钟。'),
-      g('烫染套餐', 3, 26800, 39800, 50, 122, 'scissors', '#F3E5F5', '#8E24AA', '烫发或染发任选一项，附赠发膜护理一次。'),
+      g(
+        '精剪洗吹',
+        3,
+        3800,
+        6800,
+        200,
+        731,
+        'scissors',
+        '#FFE0EA',
+        '#E0497A',
+        '设计师精剪加洗吹造型，含头部按摩十分钟。',
+      ),
+      g(
+        '烫染套餐',
+        3,
+        26800,
+        39800,
+        50,
+        122,
+        'scissors',
+        '#F3E5F5',
+        '#8E24AA',
+        '烫发或染发任选一项，附赠发膜护理一次。',
+      ),
       g('头皮养护', 3, 9800, 15800, 80, 96, 'spa', '#E8EAF6', '#5865E0', '深层清洁头皮，舒缓干痒，适合熬夜人群。'),
     ],
   },
   {
-    shop_id: 5, shop_name: '松间足道养生', shop_type: SHOP_TYPE_LOCAL, is_hot: 0,
-    address: '青溪镇青溪大道288号', phone: '0571-86001005', offset: [-120, -320],
-    shop_hours: '12:00-次日00:30', score: 5,
+    shop_id: 5,
+    shop_name: '松间足道养生',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 0,
+    address: '青溪镇青溪大道288号',
+    phone: '0571-86001005',
+    offset: [-120, -320],
+    shop_hours: '12:00-次日00:30',
+    score: 5,
     summary: '安静的中式包间，技师均持证上岗，提供足疗、推拿和肩颈理疗。',
     logo: { motif: 'spa', bg: '#3949AB', fg: '#E6E9FF' },
     goods: [
       g('60分钟足疗', 2, 9800, 13800, 100, 604, 'spa', '#E6E9FF', '#3949AB', '草本泡脚加足部按摩，缓解一天的疲劳。'),
-      g('全身推拿90分钟', 2, 16800, 22800, 60, 287, 'spa', '#E3F2FD', '#1E88E5', '经络推拿放松全身，适合久坐办公人群。'),
+      g(
+        '全身推拿90分钟',
+        2,
+        16800,
+        22800,
+        60,
+        287,
+        'spa',
+        '#E3F2FD',
+        '#1E88E5',
+        '经络推拿放松全身，适合久坐办公人群。',
+      ),
       g('肩颈理疗', 2, 7800, 9800, 90, 413, 'spa', '#E0F2F1', '#00897B', '针对肩颈酸痛的专项理疗，含热敷。'),
     ],
   },
   {
-    shop_id: 6, shop_name: '小橙子亲子乐园', shop_type: SHOP_TYPE_LOCAL, is_hot: 0,
-    address: '青溪镇青溪广场3楼', phone: '0571-86001006', offset: [210, 260],
-    shop_hours: '09:00-20:30', score: 2,
+    shop_id: 6,
+    shop_name: '小橙子亲子乐园',
+    shop_type: SHOP_TYPE_LOCAL,
+    is_hot: 0,
+    address: '青溪镇青溪广场3楼',
+    phone: '0571-86001006',
+    offset: [210, 260],
+    shop_hours: '09:00-20:30',
+    score: 2,
     summary: '室内亲子乐园，有海洋球池、攀爬区和手工教室，家长可在休息区等候。',
     logo: { motif: 'kid', bg: '#F5A623', fg: '#FFF3C4' },
     goods: [
       g('单人畅玩票', 5, 4900, 6800, 300, 845, 'kid', '#FFF3C4', '#E8A400', '一名儿童当天不限时畅玩，含一位家长陪同。'),
       g('亲子手工课', 5, 8800, 12800, 40, 153, 'gift', '#FFE9D6', '#F07F1F', '一小时手工课，作品可带回家。'),
-      g('十次畅玩卡', 5, 39800, 68000, 50, 67, 'ticket', '#FFF3C4', '#F5A623', '十次入园，半年内有效，周末节假日通用。'),
+      g(
+        '十次畅玩卡',
+        5,
+        39800,
+        68000,
+        50,
+        67,
+        'ticket',
+        '#FFF3C4',
+        '#F5A623',
+        '十次入园，半年内有效，周末节假日通用。',
+      ),
     ],
   },
   {
-    shop_id: 7, shop_name: '禾悦优选', shop_type: SHOP_TYPE_MALL, is_hot: 0,
-    address: '青溪镇物流园A区2号', phone: '400-800-1234', offset: [-520, 480],
-    shop_hours: '09:00-18:00', score: 5,
+    shop_id: 7,
+    shop_name: '禾悦优选',
+    shop_type: SHOP_TYPE_MALL,
+    is_hot: 0,
+    address: '青溪镇物流园A区2号',
+    phone: '400-800-1234',
+    offset: [-520, 480],
+    shop_hours: '09:00-18:00',
+    score: 5,
     summary: '平台自营商城，全国包邮，七天无理由退换。',
     logo: { motif: 'bag', bg: '#FF6A2A', fg: '#FFF1E8' },
     goods: [
-      g('无线蓝牙耳机', 6, 19900, 29900, 500, 3120, 'headphones', '#E1E8FF', '#3D5AFE', '半入耳式设计，续航二十四小时，通话降噪。'),
-      g('快充充电宝10000mAh', 6, 8900, 12900, 800, 2674, 'phone', '#E3F2FD', '#1565C0', '双向快充，轻薄机身，可带上飞机。'),
+      g(
+        '无线蓝牙耳机',
+        6,
+        19900,
+        29900,
+        500,
+        3120,
+        'headphones',
+        '#E1E8FF',
+        '#3D5AFE',
+        '半入耳式设计，续航二十四小时，通话降噪。',
+      ),
+      g(
+        '快充充电宝10000mAh',
+        6,
+        8900,
+        12900,
+        800,
+        2674,
+        'phone',
+        '#E3F2FD',
+        '#1565C0',
+        '双向快充，轻薄机身，可带上飞机。',
+      ),
       g('智能手环', 6, 14900, 19900, 400, 1502, 'watch', '#E0F7FA', '#00838F', '心率、睡眠与运动记录，十四天续航。'),
       g('桌面小音箱', 6, 12900, 16900, 300, 688, 'headphones', '#EDE7F6', '#5E35B1', '木质箱体，蓝牙连接，声音温暖。'),
-      g('护眼台灯', 6, 15900, 23900, 260, 934, 'lamp', '#FFF8E1', '#F9A825', '无频闪全光谱，四档色温，孩子写作业更安心。'),
+      g(
+        '护眼台灯',
+        6,
+        15900,
+        23900,
+        260,
+        934,
+        'lamp',
+        '#FFF8E1',
+        '#F9A825',
+        '无频闪全光谱，四档色温，孩子写作业更安心。',
+      ),
       g('保湿面霜', 7, 12800, 16800, 600, 1876, 'bottle', '#FCE4EC', '#D81B60', '含神经酰胺，干皮秋冬的救星。'),
       g('滋润口红', 7, 9900, 13900, 700, 2290, 'lipstick', '#FFE0EA', '#E84A8A', '丝绒质地不拔干，三款日常色可选。'),
       g('氨基酸洁面乳', 7, 5900, 7900, 900, 3355, 'bottle', '#E0F2F1', '#00897B', '温和不紧绷，敏感肌也能用。'),
@@ -167,9 +341,15 @@ export const SHOP_SEED: readonly ShopSeed[] = [
     ],
   },
   {
-    shop_id: 8, shop_name: '青溪农庄旗舰店', shop_type: SHOP_TYPE_MALL, is_hot: 0,
-    address: '青溪镇溪口村农庄路1号', phone: '0571-86001008', offset: [680, -540],
-    shop_hours: '08:00-17:30', score: 4,
+    shop_id: 8,
+    shop_name: '青溪农庄旗舰店',
+    shop_type: SHOP_TYPE_MALL,
+    is_hot: 0,
+    address: '青溪镇溪口村农庄路1号',
+    phone: '0571-86001008',
+    offset: [680, -540],
+    shop_hours: '08:00-17:30',
+    score: 4,
     summary: '青溪本地农庄直供，产地直发，新鲜到家。',
     logo: { motif: 'fruit', bg: '#43A047', fg: '#E8F5E9' },
     goods: [
@@ -183,22 +363,36 @@ export const SHOP_SEED: readonly ShopSeed[] = [
       g('帆布托特包', 10, 4900, 7900, 400, 1322, 'bag', '#F1F8E9', '#689F38', '加厚帆布，能装下笔记本电脑。'),
       g('简约石英表', 10, 25900, 39900, 120, 301, 'watch', '#ECEFF1', '#455A64', '三十米防水，真皮表带。'),
       g('多肉绿植盆栽', 8, 2990, 4990, 300, 876, 'plant', '#E8F5E9', '#2E7D32', '三盆组合，好养活，给书桌添一点绿。'),
-      g('家常菜谱精选', 8, 3990, 5990, 200, 344, 'book', '#FFF8E1', '#F57F17', '三百道家常菜，步骤配图，新手也能学会。'),
+      g(
+        '家常菜谱精选',
+        8,
+        3990,
+        5990,
+        200,
+        344,
+        'book',
+        '#FFF8E1',
+        '#F57F17',
+        '三百道家常菜，步骤配图，新手也能学会。',
+      ),
     ],
   },
-];
+]
 
 export function goodsPicturePath(shopId: number, index: number, variant: 'main' | 'detail' = 'main'): string {
-  return demoPicturePath('goods', `s${shopId}-${index + 1}${variant === 'detail' ? '-detail' : ''}`);
+  return demoPicturePath('goods', `s${shopId}-${index + 1}${variant === 'detail' ? '-detail' : ''}`)
 }
 
 export function shopLogoPath(shopId: number): string {
-  return demoPicturePath('logo', `shop-${shopId}`);
+  return demoPicturePath('logo', `shop-${shopId}`)
 }
 
 /** The description of a seeded item: paragraphs and pictures, with site-relative picture addresses. */
 export function goodsDescription(shop: ShopSeed, goods: GoodsSeed, index: number): string {
-  const place = shop.shop_type === SHOP_TYPE_LOCAL ? `<p>使用地点：${shop.address}（${shop.shop_hours}）。</p>` : '<p>下单后48小时内发货，全国包邮（偏远地区除外）。</p>';
+  const place =
+    shop.shop_type === SHOP_TYPE_LOCAL
+      ? `<p>使用地点：${shop.address}（${shop.shop_hours}）。</p>`
+      : '<p>下单后48小时内发货，全国包邮（偏远地区除外）。</p>'
   return [
     `<p><strong>${goods.name}</strong></p>`,
     `<p>${goods.pitch}</p>`,
@@ -206,5 +400,5 @@ export function goodsDescription(shop: ShopSeed, goods: GoodsSeed, index: number
     place,
     `<p><img src="${goodsPicturePath(shop.shop_id, index, 'detail')}" alt="细节"></p>`,
     `<p>温馨提示：图片仅供参考，请以实物为准。</p>`,
-  ].join('');
+  ].join('')
 }

@@ -1,26 +1,26 @@
-import { IMAGE_SETTING_TYPES, type ImageSettingType } from '../../src/api/records.js';
-import { demoPicturePath, type Art, type ArtKind } from './art.js';
+import { IMAGE_SETTING_TYPES, type ImageSettingType } from '../../src/api/records.js'
+import { demoPicturePath, type Art, type ArtKind } from './art.js'
 
 export interface ImageSettingSeed {
-  type: ImageSettingType;
-  title: string;
-  picture: string;
-  sort: number;
-  kind: ArtKind;
-  slug: string;
-  art: Art;
+  type: ImageSettingType
+  title: string
+  picture: string
+  sort: number
+  kind: ArtKind
+  slug: string
+  art: Art
 }
 
-type Entry = [title: string, art: Art];
+type Entry = [title: string, art: Art]
 
 function settings(type: ImageSettingType, kind: ArtKind, prefix: string, entries: Entry[]): ImageSettingSeed[] {
   return entries.map(([title, art], i) => {
-    const slug = `${prefix}-${i + 1}`;
-    return { type, title, kind, slug, art, picture: demoPicturePath(kind, slug), sort: i + 1 };
-  });
+    const slug = `${prefix}-${i + 1}`
+    return { type, title, kind, slug, art, picture: demoPicturePath(kind, slug), sort: i + 1 }
+  })
 }
 
-const T = IMAGE_SETTING_TYPES;
+const T = IMAGE_SETTING_TYPES
 
 export const IMAGE_SETTING_SEED: readonly ImageSettingSeed[] = [
   ...settings(T.homeBanner, 'banner', 'home', [
@@ -69,4 +69,4 @@ export const IMAGE_SETTING_SEED: readonly ImageSettingSeed[] = [
     ['会员双倍豆', { motif: 'star', bg: '#1F3340', fg: '#9FD3E8', caption: '会员双倍豆' }],
     ['会员免运费', { motif: 'bag', bg: '#2B3A2A', fg: '#C7E59B', caption: '会员免运费' }],
   ]),
-];
+]

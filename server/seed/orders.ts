@@ -6,37 +6,51 @@
  * apart. Orders of 禾悦小馆 (shop 1) are verifiable by its clerk (13800000004).
  * Keep server/README.md in step with this list.
  */
-import type { UserSeed } from './users.js';
+import type { UserSeed } from './users.js'
 
-type Owner = UserSeed['key'];
+type Owner = UserSeed['key']
 
 export interface AddressSeed {
-  owner: Owner;
-  name: string;
-  phone: string;
+  owner: Owner
+  name: string
+  phone: string
   /** "省,市,区" as the address form sends it */
-  region: string;
-  detail: string;
-  is_default: boolean;
+  region: string
+  detail: string
+  is_default: boolean
 }
 
 export const ADDRESS_SEED: readonly AddressSeed[] = [
-  { owner: 'member', name: '悦悦', phone: '13800000002', region: '浙江省,杭州市,余杭区', detail: '青溪镇人民路88号禾悦花园3幢502室', is_default: true },
-  { owner: 'member', name: '悦悦妈妈', phone: '13900000012', region: '浙江省,杭州市,上城区', detail: '清泰街216号2单元301室', is_default: false },
-];
+  {
+    owner: 'member',
+    name: '悦悦',
+    phone: '13800000002',
+    region: '浙江省,杭州市,余杭区',
+    detail: '青溪镇人民路88号禾悦花园3幢502室',
+    is_default: true,
+  },
+  {
+    owner: 'member',
+    name: '悦悦妈妈',
+    phone: '13900000012',
+    region: '浙江省,杭州市,上城区',
+    detail: '清泰街216号2单元301室',
+    is_default: false,
+  },
+]
 
 export interface CouponSeed {
-  key: string;
-  name: string;
+  key: string
+  name: string
   /** fen */
-  reduce: number;
+  reduce: number
   /** goods total from which it may be used, fen; 0 = no minimum */
-  min: number;
+  min: number
   /** goods of this kind only; null = all goods */
-  shop_type: 10 | 20 | null;
-  valid_days: number;
+  shop_type: 10 | 20 | null
+  valid_days: number
   /** days from the seed until it can no longer be collected (negative: already over); absent = no end */
-  receive_days?: number;
+  receive_days?: number
 }
 
 export const COUPON_SEED: readonly CouponSeed[] = [
@@ -49,15 +63,15 @@ export const COUPON_SEED: readonly CouponSeed[] = [
   { key: 'local15', name: '到店满80减15', reduce: 1500, min: 8000, shop_type: 10, valid_days: 30, receive_days: 60 },
   // its collection period is over: listed nowhere, refused when asked for
   { key: 'flash3', name: '限时秒杀券', reduce: 300, min: 0, shop_type: 20, valid_days: 7, receive_days: -1 },
-];
+]
 
 export interface UserCouponSeed {
-  owner: Owner;
-  coupon: CouponSeed['key'];
+  owner: Owner
+  coupon: CouponSeed['key']
   /** days from the seed until it expires (negative: already expired) */
-  expires_in_days: number;
+  expires_in_days: number
   /** used by the seeded order with this key */
-  used_by?: string;
+  used_by?: string
 }
 
 export const USER_COUPON_SEED: readonly UserCouponSeed[] = [
@@ -67,7 +81,7 @@ export const USER_COUPON_SEED: readonly UserCouponSeed[] = [
   { owner: 'member', coupon: 'mall10', expires_in_days: -1 },
   { owner: 'member', coupon: 'all5', expires_in_days: 20, used_by: 'm-earbuds' },
   { owner: 'shopper', coupon: 'mall10', expires_in_days: 30 },
-];
+]
 
 /** How far an order got. */
 export type OrderStage =
@@ -78,44 +92,125 @@ export type OrderStage =
   /** mall goods on their way */
   | 'shipped'
   /** merchant goods verified at the store, or mall goods received */
-  | 'completed';
+  | 'completed'
 
 export interface OrderSeed {
-  key: string;
-  owner: Owner;
-  shop_id: number;
+  key: string
+  owner: Owner
+  shop_id: number
   /** position of the goods item in its shop's list (0 = first) */
-  goods_index: number;
-  num: number;
-  stage: OrderStage;
+  goods_index: number
+  num: number
+  stage: OrderStage
   /** hours before the seed that it was placed */
-  hours_ago: number;
+  hours_ago: number
   /** mall goods: the owner's address with this detail */
-  address_detail?: string;
+  address_detail?: string
 }
 
-const HOME = ADDRESS_SEED[0].detail;
-const MUM = ADDRESS_SEED[1].detail;
+const HOME = ADDRESS_SEED[0].detail
+const MUM = ADDRESS_SEED[1].detail
 
 export const ORDER_SEED: readonly OrderSeed[] = [
   { key: 'm-feast', owner: 'member', shop_id: 1, goods_index: 0, num: 1, stage: 'paid', hours_ago: 1 },
   { key: 'm-fish', owner: 'member', shop_id: 1, goods_index: 1, num: 2, stage: 'paid', hours_ago: 3 },
   { key: 'm-voucher', owner: 'member', shop_id: 1, goods_index: 2, num: 1, stage: 'unpaid', hours_ago: 5 },
-  { key: 'm-earbuds', owner: 'member', shop_id: 7, goods_index: 0, num: 1, stage: 'paid', hours_ago: 8, address_detail: HOME },
-  { key: 'm-cream', owner: 'member', shop_id: 7, goods_index: 5, num: 1, stage: 'shipped', hours_ago: 12, address_detail: HOME },
+  {
+    key: 'm-earbuds',
+    owner: 'member',
+    shop_id: 7,
+    goods_index: 0,
+    num: 1,
+    stage: 'paid',
+    hours_ago: 8,
+    address_detail: HOME,
+  },
+  {
+    key: 'm-cream',
+    owner: 'member',
+    shop_id: 7,
+    goods_index: 5,
+    num: 1,
+    stage: 'shipped',
+    hours_ago: 12,
+    address_detail: HOME,
+  },
   { key: 'm-hotpot', owner: 'member', shop_id: 2, goods_index: 0, num: 1, stage: 'paid', hours_ago: 20 },
-  { key: 'm-rice', owner: 'member', shop_id: 8, goods_index: 0, num: 2, stage: 'unpaid', hours_ago: 26, address_detail: MUM },
-  { key: 'm-oranges', owner: 'member', shop_id: 8, goods_index: 2, num: 3, stage: 'paid', hours_ago: 30, address_detail: MUM },
+  {
+    key: 'm-rice',
+    owner: 'member',
+    shop_id: 8,
+    goods_index: 0,
+    num: 2,
+    stage: 'unpaid',
+    hours_ago: 26,
+    address_detail: MUM,
+  },
+  {
+    key: 'm-oranges',
+    owner: 'member',
+    shop_id: 8,
+    goods_index: 2,
+    num: 3,
+    stage: 'paid',
+    hours_ago: 30,
+    address_detail: MUM,
+  },
   { key: 'm-family', owner: 'member', shop_id: 1, goods_index: 3, num: 1, stage: 'completed', hours_ago: 50 },
   { key: 'm-coffee', owner: 'member', shop_id: 3, goods_index: 0, num: 3, stage: 'completed', hours_ago: 72 },
-  { key: 'm-bedding', owner: 'member', shop_id: 7, goods_index: 10, num: 1, stage: 'completed', hours_ago: 96, address_detail: HOME },
+  {
+    key: 'm-bedding',
+    owner: 'member',
+    shop_id: 7,
+    goods_index: 10,
+    num: 1,
+    stage: 'completed',
+    hours_ago: 96,
+    address_detail: HOME,
+  },
   { key: 'm-haircut', owner: 'member', shop_id: 4, goods_index: 0, num: 1, stage: 'cancelled', hours_ago: 120 },
-  { key: 'm-eggs', owner: 'member', shop_id: 8, goods_index: 1, num: 1, stage: 'cancelled', hours_ago: 130, address_detail: HOME },
+  {
+    key: 'm-eggs',
+    owner: 'member',
+    shop_id: 8,
+    goods_index: 1,
+    num: 1,
+    stage: 'cancelled',
+    hours_ago: 130,
+    address_detail: HOME,
+  },
   { key: 'm-foot', owner: 'member', shop_id: 5, goods_index: 0, num: 1, stage: 'unpaid', hours_ago: 150 },
   { key: 'm-play', owner: 'member', shop_id: 6, goods_index: 0, num: 2, stage: 'paid', hours_ago: 170 },
-  { key: 'm-lipstick', owner: 'member', shop_id: 7, goods_index: 6, num: 1, stage: 'completed', hours_ago: 200, address_detail: HOME },
-  { key: 'm-tea', owner: 'member', shop_id: 8, goods_index: 4, num: 1, stage: 'shipped', hours_ago: 230, address_detail: MUM },
-  { key: 'm-lamp', owner: 'member', shop_id: 7, goods_index: 4, num: 1, stage: 'unpaid', hours_ago: 260, address_detail: HOME },
+  {
+    key: 'm-lipstick',
+    owner: 'member',
+    shop_id: 7,
+    goods_index: 6,
+    num: 1,
+    stage: 'completed',
+    hours_ago: 200,
+    address_detail: HOME,
+  },
+  {
+    key: 'm-tea',
+    owner: 'member',
+    shop_id: 8,
+    goods_index: 4,
+    num: 1,
+    stage: 'shipped',
+    hours_ago: 230,
+    address_detail: MUM,
+  },
+  {
+    key: 'm-lamp',
+    owner: 'member',
+    shop_id: 7,
+    goods_index: 4,
+    num: 1,
+    stage: 'unpaid',
+    hours_ago: 260,
+    address_detail: HOME,
+  },
   { key: 's-fish', owner: 'shopper', shop_id: 1, goods_index: 1, num: 1, stage: 'paid', hours_ago: 2 },
   { key: 's-coffee', owner: 'shopper', shop_id: 3, goods_index: 1, num: 1, stage: 'completed', hours_ago: 6 },
-];
+]

@@ -4,37 +4,62 @@
  * Keep server/README.md in step with this list.
  */
 export interface UserSeed {
-  key: 'shopper' | 'member' | 'partner' | 'clerk';
-  phone: string;
-  password: string;
-  name: string;
-  referrer_code: string;
-  referred_by?: UserSeed['key'];
-  points: number;
-  balance_fen: number;
+  key: 'shopper' | 'member' | 'partner' | 'clerk'
+  phone: string
+  password: string
+  name: string
+  referrer_code: string
+  referred_by?: UserSeed['key']
+  points: number
+  balance_fen: number
   /** days from the seed until the membership ends; none for non-members */
-  vip_days?: number;
-  partner?: { money_fen: number; freeze_fen: number; total_fen: number };
+  vip_days?: number
+  partner?: { money_fen: number; freeze_fen: number; total_fen: number }
   /** shop_id of the store the user works for */
-  clerk_of?: { shop_id: number; real_name: string };
+  clerk_of?: { shop_id: number; real_name: string }
 }
 
 export const USER_SEED: readonly UserSeed[] = [
   {
-    key: 'partner', phone: '13800000003', password: 'heyue123', name: '合伙人老周', referrer_code: 'HYPART',
-    points: 8800, balance_fen: 52000, vip_days: 400,
+    key: 'partner',
+    phone: '13800000003',
+    password: 'heyue123',
+    name: '合伙人老周',
+    referrer_code: 'HYPART',
+    points: 8800,
+    balance_fen: 52000,
+    vip_days: 400,
     partner: { money_fen: 128850, freeze_fen: 30000, total_fen: 523080 },
   },
   {
-    key: 'shopper', phone: '13800000001', password: 'heyue123', name: '小禾', referrer_code: 'HYSHOP',
-    referred_by: 'partner', points: 260, balance_fen: 1250,
+    key: 'shopper',
+    phone: '13800000001',
+    password: 'heyue123',
+    name: '小禾',
+    referrer_code: 'HYSHOP',
+    referred_by: 'partner',
+    points: 260,
+    balance_fen: 1250,
   },
   {
-    key: 'member', phone: '13800000002', password: 'heyue123', name: '悦悦', referrer_code: 'HYVIP1',
-    referred_by: 'partner', points: 1520, balance_fen: 8800, vip_days: 45,
+    key: 'member',
+    phone: '13800000002',
+    password: 'heyue123',
+    name: '悦悦',
+    referrer_code: 'HYVIP1',
+    referred_by: 'partner',
+    points: 1520,
+    balance_fen: 8800,
+    vip_days: 45,
   },
   {
-    key: 'clerk', phone: '13800000004', password: 'heyue123', name: '店员小林', referrer_code: 'HYCLRK',
-    points: 0, balance_fen: 0, clerk_of: { shop_id: 1, real_name: '林小满' },
+    key: 'clerk',
+    phone: '13800000004',
+    password: 'heyue123',
+    name: '店员小林',
+    referrer_code: 'HYCLRK',
+    points: 0,
+    balance_fen: 0,
+    clerk_of: { shop_id: 1, real_name: '林小满' },
   },
-];
+]

@@ -29,7 +29,10 @@ export function addAddress(api: ApiClient, input: AddressInput): Promise<ApiEnve
   return api.request('address/add', 'POST', { ...input }, { auth: true })
 }
 
-export function editAddress(api: ApiClient, input: AddressInput & { address_id: number | string }): Promise<ApiEnvelope<unknown>> {
+export function editAddress(
+  api: ApiClient,
+  input: AddressInput & { address_id: number | string },
+): Promise<ApiEnvelope<unknown>> {
   return api.request('address/edit', 'POST', { ...input }, { auth: true })
 }
 

@@ -21,7 +21,10 @@ function client(token = '') {
 /** Which way a promise went, or "pending" if it has not settled. */
 async function outcome(p: Promise<unknown>): Promise<[string, unknown]> {
   let result: [string, unknown] = ['pending', undefined]
-  p.then((v) => (result = ['ok', v]), (e) => (result = ['fail', e]))
+  p.then(
+    (v) => (result = ['ok', v]),
+    (e) => (result = ['fail', e]),
+  )
   await settle()
   return result
 }
@@ -33,7 +36,9 @@ describe('ApiClient', () => {
     void api.request('goods/lists', 'get', { search: '奶茶 & 咖啡', page: 1 })
     void api.request('user/edit', 'POST', { name: 'a=b' }, { auth: true })
     const [get, post] = http.sent
-    expect(get.url).toBe('https://api.example.com/index.php?s=/api/goods/lists&search=%E5%A5%B6%E8%8C%B6%20%26%20%E5%92%96%E5%95%A1&page=1')
+    expect(get.url).toBe(
+      'https://api.example.com/index.php?s=/api/goods/lists&search=%E5%A5%B6%E8%8C%B6%20%26%20%E5%92%96%E5%95%A1&page=1',
+    )
     expect(get.method).toBe('GET')
     expect(post.method).toBe('POST')
     expect(post.params).toEqual({ name: 'a=b', token: 't0k&n' })
@@ -46,7 +51,12 @@ describe('ApiClient', () => {
     expect(http.sent[0].params).toEqual({ token: '' })
     const secret = client('secret-token')
     void secret.api.request('user.index/detail', 'GET', {}, { auth: true })
-    void secret.api.direct('user/register', 'POST', { phone: '13900000000', sms_code: '654321', password: 'pw-9z', password_confirm: 'pw-9z' })
+    void secret.api.direct('user/register', 'POST', {
+      phone: '13900000000',
+      sms_code: '654321',
+      password: 'pw-9z',
+      password_confirm: 'pw-9z',
+    })
     void secret.api.direct('user/login', 'POST', { phone: '13900000000', sms_code: '123987' })
     const logged = JSON.stringify(secret.log.lines)
     for (const hidden of ['secret-token', '654321', 'pw-9z', '123987']) expect(logged).not.toContain(hidden)

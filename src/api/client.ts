@@ -23,7 +23,12 @@ export interface CallOptions {
 
 export interface ApiClient {
   /** Resolves with the envelope on code 1; rejects with the body otherwise; never settles on 401 or no reply. */
-  request<T = unknown>(endpoint: string, method: Method, params?: Params, options?: CallOptions): Promise<ApiEnvelope<T>>
+  request<T = unknown>(
+    endpoint: string,
+    method: Method,
+    params?: Params,
+    options?: CallOptions,
+  ): Promise<ApiEnvelope<T>>
   /** Resolves with the body of any reply; never settles when no reply comes. */
   direct(endpoint: string, method?: Method, params?: Params, options?: CallOptions): Promise<unknown>
   /** Sends one picture to `upload/image` with the token; resolves with the reply text, never settles when no reply comes. */

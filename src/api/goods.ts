@@ -13,7 +13,11 @@ export interface GoodsListParams {
 }
 
 /** `goods/lists`: the first page of goods in `data.list.data` (direct request; `auth` adds the token). */
-export function getGoodsList(api: ApiClient, params: GoodsListParams, options: { auth?: boolean } = {}): Promise<unknown> {
+export function getGoodsList(
+  api: ApiClient,
+  params: GoodsListParams,
+  options: { auth?: boolean } = {},
+): Promise<unknown> {
   return api.direct('goods/lists', 'GET', { ...params }, options)
 }
 

@@ -40,7 +40,12 @@ export function checkAmount(input: string): AmountCheck {
 
 /** `shop.payorder/pay`: a payment order for the merchant and amount; `data` is its order string (wrapped request). */
 export function payShopOrder(api: ApiClient, shopId: number | string, payPrice: string): Promise<ApiEnvelope<unknown>> {
-  return api.request('shop.payorder/pay', 'GET', { shop_id: shopId, pay_type: DIRECT_PAY_TYPE, pay_price: payPrice }, { auth: true })
+  return api.request(
+    'shop.payorder/pay',
+    'GET',
+    { shop_id: shopId, pay_type: DIRECT_PAY_TYPE, pay_price: payPrice },
+    { auth: true },
+  )
 }
 
 /** The order string of a `shop.payorder/pay` reply; empty when the reply carries none. */

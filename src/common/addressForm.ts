@@ -85,9 +85,18 @@ export function createAddressForm(
       saving = true
       let leaving = false
       try {
-        const answer = await ctx.notice.modal({ title: ADDRESS_FORM_TEXT.confirmTitle, content: ADDRESS_FORM_TEXT.confirm, showCancel: true })
+        const answer = await ctx.notice.modal({
+          title: ADDRESS_FORM_TEXT.confirmTitle,
+          content: ADDRESS_FORM_TEXT.confirm,
+          showCancel: true,
+        })
         if (!answer.confirm) return
-        const ok = await save({ name: form.receiver, phone: form.phone, region: form.dataForm.area, detail: form.address }).then(
+        const ok = await save({
+          name: form.receiver,
+          phone: form.phone,
+          region: form.dataForm.area,
+          detail: form.address,
+        }).then(
           () => true,
           (refusal: unknown) => {
             // The server's reason (a phone or region it does not take) beats a form that silently stays.

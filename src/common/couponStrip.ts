@@ -14,7 +14,9 @@ export const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
 export function couponStripPairsOf(reply: unknown): CouponStripPair[] | null {
   const list = field(reply, 'data', 'list')
   if (!Array.isArray(list)) return null
-  return list.filter(isRecord).map((c) => ({ price: text(c.reduce_price), title: text(field(c, 'coupon_type', 'text')) }))
+  return list
+    .filter(isRecord)
+    .map((c) => ({ price: text(c.reduce_price), title: text(field(c, 'coupon_type', 'text')) }))
 }
 
 /**

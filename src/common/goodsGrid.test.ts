@@ -36,7 +36,10 @@ describe('goods grid', () => {
 
   it('reads broken entries as empty cells and keeps their positions', () => {
     const columns = goodsGridColumns([null, { goods_name: { zh: 'x' }, goods_sales: NaN }, 'junk', goods(4)])
-    expect(columns.left.map((c) => [c.name, c.maxPrice, c.sales])).toEqual([['', '', ''], ['', '', '']])
+    expect(columns.left.map((c) => [c.name, c.maxPrice, c.sales])).toEqual([
+      ['', '', ''],
+      ['', '', ''],
+    ])
     expect(columns.right.map((c) => c.goodsId)).toEqual([undefined, 4])
     expect(new Set([...columns.left, ...columns.right].map((c) => c.key)).size).toBe(4)
     expect(goodsGridColumns({ data: [goods(1)] })).toEqual({ left: [], right: [] })

@@ -18,5 +18,8 @@ export function bannersOf(reply: unknown): Banner[] | null {
 /** Icon-grid cells of an `index/getImageSetting` reply; null when the reply is not an array. */
 export function navIconsOf(reply: unknown): NavIcon[] | null {
   if (!Array.isArray(reply)) return null
-  return asRecords(reply).map((item) => ({ title: text(item.title), file_path: text(field(item, 'logo', 'file_path')) }))
+  return asRecords(reply).map((item) => ({
+    title: text(item.title),
+    file_path: text(field(item, 'logo', 'file_path')),
+  }))
 }

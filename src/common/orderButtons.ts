@@ -9,7 +9,6 @@ export const ORDER_STATE = {
   cancelled: '已取消',
 } as const
 
-
 export type OrderCardAction = 'verify' | 'detail'
 
 export const ORDER_CARD_TEXT: Record<OrderCardAction, string> = {

@@ -17,7 +17,10 @@ export interface PayGuard {
  * settles (no reply, or a 401 that opened the login screen) would hold it for ever,
  * so a request still unanswered after the request time-out lets it go.
  */
-export function createPayGuard(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, onChange: (busy: boolean) => void = () => undefined): PayGuard {
+export function createPayGuard(
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  onChange: (busy: boolean) => void = () => undefined,
+): PayGuard {
   let busy = false
   let run = 0
   const set = (value: boolean) => {

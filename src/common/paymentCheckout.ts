@@ -1,5 +1,15 @@
 import type { AddressRecord } from '../api/orderRecords'
-import { buyNowResultOf, previewBuyNow, previewOf, submitBuyNow, type BuyNowParams, type CreatedOrder, type Preview, type PreviewLine, type PreviewShop } from '../api/order'
+import {
+  buyNowResultOf,
+  previewBuyNow,
+  previewOf,
+  submitBuyNow,
+  type BuyNowParams,
+  type CreatedOrder,
+  type Preview,
+  type PreviewLine,
+  type PreviewShop,
+} from '../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../api/read'
 import type { LocalStore } from '../shell/localStore'
 import type { ScreenContext } from '../shell/screen'

@@ -3,7 +3,18 @@ import { hotGoodsCard } from './paymentResult'
 
 describe('recommended goods card', () => {
   it.each([
-    [{ goods_id: 3, goods_name: '米', goods_image: 'u', goods_min_price: '8.00', goods_max_price: '9.90', goods_sku: { stock_num: 12 } }, '12', '9.90'],
+    [
+      {
+        goods_id: 3,
+        goods_name: '米',
+        goods_image: 'u',
+        goods_min_price: '8.00',
+        goods_max_price: '9.90',
+        goods_sku: { stock_num: 12 },
+      },
+      '12',
+      '9.90',
+    ],
     [{ goods_id: 3, goods_sku: { stock_num: 0 } }, '0', ''],
     [{ goods_id: 3 }, '0', ''],
     [null, '0', ''],

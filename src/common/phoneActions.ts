@@ -3,9 +3,10 @@ import type { ScreenContext } from '../shell/screen'
 
 /** Hands a phone number, or the `phone` of a record, to the dialler. */
 export function goPhoneFun(ctx: ScreenContext, phoneOrRecord: unknown): void {
-  const phone = typeof phoneOrRecord === 'object' && phoneOrRecord !== null
-    ? text((phoneOrRecord as { phone?: unknown }).phone)
-    : text(phoneOrRecord)
+  const phone =
+    typeof phoneOrRecord === 'object' && phoneOrRecord !== null
+      ? text((phoneOrRecord as { phone?: unknown }).phone)
+      : text(phoneOrRecord)
   if (phone) ctx.phone.dialer.call(phone)
 }
 

@@ -4,7 +4,11 @@ import { areaCodeOf, loadAreaList, pickedNames } from './regionPicker'
 
 describe('region picker', () => {
   it('reports the picked names in order, skipping empty columns', () => {
-    expect(pickedNames([{ text: '浙江省', value: '330000' }, { text: '杭州市' }, { text: '西湖区' }])).toEqual(['浙江省', '杭州市', '西湖区'])
+    expect(pickedNames([{ text: '浙江省', value: '330000' }, { text: '杭州市' }, { text: '西湖区' }])).toEqual([
+      '浙江省',
+      '杭州市',
+      '西湖区',
+    ])
     expect(pickedNames([{ text: '台湾省' }, undefined, { text: '' }])).toEqual(['台湾省'])
   })
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { formProblem, registrationState, type RegistrationState } from './registrationForm'
 
-const filled: Partial<RegistrationState> = { telValue: '13800000009', codeValue: '123456', password: 'abc123', confirmPwd: 'abc123' }
+const filled: Partial<RegistrationState> = {
+  telValue: '13800000009',
+  codeValue: '123456',
+  password: 'abc123',
+  confirmPwd: 'abc123',
+}
 const form = (change: Partial<RegistrationState>) => ({ ...registrationState(), ...filled, ...change })
 
 describe('registration form checks', () => {

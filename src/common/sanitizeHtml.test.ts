@@ -18,11 +18,33 @@ describe('rich-text sanitiser', () => {
       '<img src="https://cdn.test/a.png" alt="图" width="300"><img src="http://cdn.test/b.png"><br><blockquote>好评</blockquote>'
     const out = parse(sanitizeHtml(html))
     expect([...out.querySelectorAll('*')].map((e) => e.tagName.toLowerCase())).toEqual([
-      'h3', 'p', 'b', 'em', 'u', 's', 'ul', 'li', 'ol', 'li',
-      'table', 'thead', 'tr', 'th', 'tbody', 'tr', 'td', 'img', 'img', 'br', 'blockquote',
+      'h3',
+      'p',
+      'b',
+      'em',
+      'u',
+      's',
+      'ul',
+      'li',
+      'ol',
+      'li',
+      'table',
+      'thead',
+      'tr',
+      'th',
+      'tbody',
+      'tr',
+      'td',
+      'img',
+      'img',
+      'br',
+      'blockquote',
     ])
     expect(out.querySelector('td')?.getAttribute('colspan')).toBe('2')
-    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://cdn.test/a.png', 'http://cdn.test/b.png'])
+    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://cdn.test/a.png',
+      'http://cdn.test/b.png',
+    ])
     expect(out.textContent).toBe('套餐含两荤一素一汤原价米饭饮料菜品鱼好评')
   })
 
@@ -31,7 +53,11 @@ describe('rich-text sanitiser', () => {
     ['script in capitals', '<SCRIPT SRC="https://evil.test/x.js"></SCRIPT>b', 'b'],
     ['event handlers', '<p onclick="hit()" onmouseover="hit()">a</p>', '<p>a</p>'],
     ['img onerror with a bad src', '<img src=x onerror="hit()">', ''],
-    ['img onerror with a good src', '<img src="https://a.test/1.png" onerror="hit()">', '<img src="https://a.test/1.png" loading="lazy">'],
+    [
+      'img onerror with a good src',
+      '<img src="https://a.test/1.png" onerror="hit()">',
+      '<img src="https://a.test/1.png" loading="lazy">',
+    ],
     ['javascript: picture', '<img src="javascript:hit()">', ''],
     ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', ''],
     ['relative picture', '<img src="/uploads/a.png">', ''],
@@ -42,7 +68,11 @@ describe('rich-text sanitiser', () => {
     ['object and embed', '<object data="x.swf"><embed src="x.swf">fallback</object>e', 'e'],
     ['form controls', '<form action="https://evil.test/"><input name="pw"><button>登录</button></form>f', 'f'],
     ['style sheet', '<style>body{display:none}</style>g', 'g'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">h', 'h'],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">h',
+      'h',
+    ],
     ['math with a link', '<math><mtext><a href="javascript:hit()">x</a></mtext></math>i', 'i'],
     ['tel: and mailto: values', '<img src="tel:1"><p title="x" width="mailto:a@b">j</p>', '<p title="x">j</p>'],
     ['unclosed tags are closed', '<p><b>粗体', '<p><b>粗体</b></p>'],
@@ -63,7 +93,11 @@ describe('rich-text sanitiser', () => {
   })
 
   it('keeps only safe declarations of inline styles', () => {
-    const out = parse(sanitizeHtml('<p style="text-align:center;position:fixed;top:0">a</p><span style="background:url(https://x/t.gif)">b</span>'))
+    const out = parse(
+      sanitizeHtml(
+        '<p style="text-align:center;position:fixed;top:0">a</p><span style="background:url(https://x/t.gif)">b</span>',
+      ),
+    )
     expect(out.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
     expect(out.querySelector('span')?.hasAttribute('style')).toBe(false)
   })
@@ -90,7 +124,9 @@ describe('rich-text sanitiser', () => {
     const text = sanitizeHtml('<p>' + '好'.repeat(1_000_000) + '</p>')
     expect(text).toBe('<p>' + '好'.repeat(MAX_HTML_LENGTH - 3) + '</p>')
     const unit = '<p>&lt;script&gt;<b>x</b>&lt;i&gt;</p>'
-    const soup = prepareDescription('&lt;p&gt;&amp;lt;script&amp;gt;&lt;b&gt;x&lt;/b&gt;&#60;i&#62;&lt;/p&gt;'.repeat(20_000))
+    const soup = prepareDescription(
+      '&lt;p&gt;&amp;lt;script&amp;gt;&lt;b&gt;x&lt;/b&gt;&#60;i&#62;&lt;/p&gt;'.repeat(20_000),
+    )
     // string checks: parsing the result again is slow in the test DOM
     const out = sanitizeHtml(soup)
     expect(out.startsWith(unit.repeat(1000))).toBe(true)

@@ -13,13 +13,11 @@ export function shopCardView(record: unknown) {
     logo: text(field(record, 'logo', 'file_path')),
     name: text(field(record, 'shop_name')),
     address: text(field(record, 'address')),
-    goods: asRecords(field(record, 'goods', 'data')).map(
-      (g): ShopCardGoods => ({
-        goods_id: g.goods_id,
-        goods_name: text(g.goods_name),
-        goods_image: text(g.goods_image),
-        goods_max_price: text(g.goods_max_price),
-      }),
-    ),
+    goods: asRecords(field(record, 'goods', 'data')).map((g): ShopCardGoods => ({
+      goods_id: g.goods_id,
+      goods_name: text(g.goods_name),
+      goods_image: text(g.goods_image),
+      goods_max_price: text(g.goods_max_price),
+    })),
   }
 }

@@ -112,7 +112,11 @@ export interface SmsCodeRequest {
  * the typed number, and starts the countdown once the server has sent one.
  * A refused request shows the server's `msg` and starts no countdown.
  */
-export function createSmsCodeRequest(ctx: ScreenContext, state: SmsCodeFields, options: SmsCodeRequestOptions): SmsCodeRequest {
+export function createSmsCodeRequest(
+  ctx: ScreenContext,
+  state: SmsCodeFields,
+  options: SmsCodeRequestOptions,
+): SmsCodeRequest {
   const { clock, notice } = ctx
   const toast = (title: string) => notice.toast({ title, icon: 'none' })
   const countdown = createSmsCountdown(clock, state.seconds, {

@@ -56,7 +56,10 @@ describe('picture upload procedure', () => {
     await host.flush()
     host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 5 } }))
     await host.advance(1000)
-    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([['old', 'success'], ['blob:2', 'success']])
+    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
+      ['old', 'success'],
+      ['blob:2', 'success'],
+    ])
     upload.deletePic({ index: 0 })
     upload.deletePic({ index: 7 })
     expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])

@@ -25,7 +25,8 @@ export function createUploadProcedure(ctx: ScreenContext, state: UploadState, us
   const uploadFilePromise = (file: PickedFile): Promise<unknown> =>
     ctx.api.upload(file).then((replyText) => {
       const fileId = field(parseBody(replyText), 'data', 'file_id')
-      if (fileId === undefined || fileId === null || text(fileId) === '') throw new Error('upload reply without file_id')
+      if (fileId === undefined || fileId === null || text(fileId) === '')
+        throw new Error('upload reply without file_id')
       useId(fileId)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })

@@ -10,7 +10,10 @@ describe('app start and the login screen on 401', () => {
     const api = host.context().api
     const outcomes: string[] = []
     for (const endpoint of ['user.index/detail', 'user.coupon/lists']) {
-      api.request(endpoint, 'GET', {}, { auth: true }).then(() => outcomes.push('ok'), () => outcomes.push('fail'))
+      api.request(endpoint, 'GET', {}, { auth: true }).then(
+        () => outcomes.push('ok'),
+        () => outcomes.push('fail'),
+      )
     }
     await host.reply('user.index/detail', { code: 401, msg: '请先登录' })
     await host.reply('user.coupon/lists', { code: 401, msg: '请先登录' })

@@ -1,5 +1,13 @@
 import { createApiClient, type ApiClient } from '../api/client'
-import type { Clock, DebugConsole, HttpTransport, KeyValueStore, Notices, PhoneServices, Uploader } from '../platform/types'
+import type {
+  Clock,
+  DebugConsole,
+  HttpTransport,
+  KeyValueStore,
+  Notices,
+  PhoneServices,
+  Uploader,
+} from '../platform/types'
 import { createLocalStore, type LocalStore } from './localStore'
 import { Navigator, type ChangeKind, type LoadedScreen, type ScreenInstance } from './navigator'
 import { LOGIN_ROUTE } from './registry'

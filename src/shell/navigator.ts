@@ -208,7 +208,15 @@ export class Navigator {
     const ctx = this.host.context(target.route, () => made.instance)
     const state = this.host.observe(def.state())
     const screen = { ...def.setup(ctx, state), state } as Screen
-    made.instance = { id: this.nextId++, route: target.route, query: target.query, row, screen, view: loaded?.view, rendered: false }
+    made.instance = {
+      id: this.nextId++,
+      route: target.route,
+      query: target.query,
+      row,
+      screen,
+      view: loaded?.view,
+      rendered: false,
+    }
     return made.instance
   }
 }

@@ -24,8 +24,18 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const TAB_BAR: readonly TabEntry[] = [
   { text: '首页', route: 'pages/index/index', icon: 'static/hyue/one.png', selectedIcon: 'static/hyue/oneCheck.png' },
   { text: '商城', route: 'pages/shop/index', icon: 'static/hyue/two.png', selectedIcon: 'static/hyue/twoCheck.png' },
-  { text: '禾悦商家', route: 'pages/merchant/index', icon: 'static/hyue/three.png', selectedIcon: 'static/hyue/threeCheck.png' },
-  { text: '本地生活', route: 'pages/life/index', icon: 'static/hyue/four.png', selectedIcon: 'static/hyue/fourCheck.png' },
+  {
+    text: '禾悦商家',
+    route: 'pages/merchant/index',
+    icon: 'static/hyue/three.png',
+    selectedIcon: 'static/hyue/threeCheck.png',
+  },
+  {
+    text: '本地生活',
+    route: 'pages/life/index',
+    icon: 'static/hyue/four.png',
+    selectedIcon: 'static/hyue/fourCheck.png',
+  },
   { text: '我的', route: 'pages/my/index', icon: 'static/hyue/five.png', selectedIcon: 'static/hyue/fiveCheck.png' },
 ]
 

@@ -19,7 +19,8 @@ export async function loadConfig(): Promise<AppConfig> {
     raw = {}
   }
   const settings = (raw ?? {}) as { apiBase?: unknown; mapPage?: unknown }
-  const apiBase = typeof settings.apiBase === 'string' && settings.apiBase.trim() ? settings.apiBase.trim() : location.origin + '/'
+  const apiBase =
+    typeof settings.apiBase === 'string' && settings.apiBase.trim() ? settings.apiBase.trim() : location.origin + '/'
   const mapPage = typeof settings.mapPage === 'string' && settings.mapPage.trim() ? settings.mapPage.trim() : undefined
   return { apiBase, mapPage }
 }

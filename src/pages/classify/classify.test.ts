@@ -8,7 +8,10 @@ interface ClassifyState {
   data: SampleCategory[]
   activeIndex: number
 }
-type Classify = Screen<ClassifyState, { cateItemClick(item: SampleItem): void; chooseCategory(i: number): void; onInput(v: string): void }>
+type Classify = Screen<
+  ClassifyState,
+  { cateItemClick(item: SampleItem): void; chooseCategory(i: number): void; onInput(v: string): void }
+>
 
 const ROUTE = '/pages/classify/classify'
 
@@ -19,7 +22,14 @@ describe('sample catalogue', () => {
     expect(data.map((c) => c.num)).toEqual([1, undefined, undefined, undefined, undefined, undefined, undefined])
     expect(new Set(data.map((c) => c.navtitle)).size).toBe(7)
     const items = data.flatMap((c) => c.shop)
-    expect(items.every((i) => i.shoptitle !== '' && /^\d+\.\d{2}$/.test(i.price) && /^static\/demo\/goods\/s[78]-\d+\.svg$/.test(i.shopimage))).toBe(true)
+    expect(
+      items.every(
+        (i) =>
+          i.shoptitle !== '' &&
+          /^\d+\.\d{2}$/.test(i.price) &&
+          /^static\/demo\/goods\/s[78]-\d+\.svg$/.test(i.shopimage),
+      ),
+    ).toBe(true)
   })
 
   it('a tapped item shows its data as JSON in a dialog; nothing is asked of the server', async () => {

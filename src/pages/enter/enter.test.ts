@@ -16,7 +16,11 @@ describe('merchant entry terms', () => {
     ['no application', null, 'null'],
     ['an application record', application, JSON.stringify(application)],
   ])('from the my tab with %s, hands the text on unchanged to the form', async (_case, shopApply, passed) => {
-    const host = await openScreen('/pages/my/index', {}, { store: { token: 'T' }, respond: { 'user.index/detail': { code: 1, data: { shop_apply: shopApply } } } })
+    const host = await openScreen(
+      '/pages/my/index',
+      {},
+      { store: { token: 'T' }, respond: { 'user.index/detail': { code: 1, data: { shop_apply: shopApply } } } },
+    )
     host.screen<My>().goServiceFun('enter')
     await host.flush()
     const enter = host.screen<Enter>()

@@ -13,7 +13,8 @@ async function openForm(respond: Record<string, unknown> = { 'shop.apply/apply':
 }
 
 const pic = (n: number) => ({ url: `blob:${n}`, size: n * 100 })
-const uploaded = (fileId: unknown) => JSON.stringify({ code: 1, data: { file_id: fileId, file_path: 'http://x/u.png' } })
+const uploaded = (fileId: unknown) =>
+  JSON.stringify({ code: 1, data: { file_id: fileId, file_path: 'http://x/u.png' } })
 
 describe('merchant application form', () => {
   it.each([
@@ -32,15 +33,32 @@ describe('merchant application form', () => {
     const [sent] = host.requests('shop.apply/apply')
     expect([sent.method, sent.params]).toEqual([
       'POST',
-      { shop_name: '', image_id: '', linkman: '', phone: '', province_id: '', city_id: '', region_id: '', address: '', token: 'T' },
+      {
+        shop_name: '',
+        image_id: '',
+        linkman: '',
+        phone: '',
+        province_id: '',
+        city_id: '',
+        region_id: '',
+        address: '',
+        token: 'T',
+      },
     ])
     expect(host.notices.toasts).toEqual([{ title: '请输入您的姓名', icon: 'none' }])
     expect(host.stack()).toEqual(['/pages/enter/enterDetail'])
   })
 
   it('sends the typed fields and the uploaded licence id, and the form keeps its contents after success', async () => {
-    const { host, form, state } = await openForm({ 'shop.apply/apply': { code: 1, msg: '提交成功，请等待平台审核', data: { apply_id: 1 } } })
-    const typed: [EnterField, string][] = [['linkman', '王小禾'], ['phone', '13912345678'], ['shop_name', '禾悦洗车'], ['address', '香芒东路 1 号 & 2 号']]
+    const { host, form, state } = await openForm({
+      'shop.apply/apply': { code: 1, msg: '提交成功，请等待平台审核', data: { apply_id: 1 } },
+    })
+    const typed: [EnterField, string][] = [
+      ['linkman', '王小禾'],
+      ['phone', '13912345678'],
+      ['shop_name', '禾悦洗车'],
+      ['address', '香芒东路 1 号 & 2 号'],
+    ]
     for (const [name, value] of typed) form.setField(name, value)
     void form.afterRead([pic(1)])
     await host.flush()
@@ -82,7 +100,11 @@ describe('merchant application form', () => {
 
   it.each([
     ['no reply', (u: { reply(t: string): void; fail(): void }) => u.fail()],
-    ['a refusal without file_id', (u: { reply(t: string): void; fail(): void }) => u.reply(JSON.stringify({ code: 0, msg: '仅支持 JPG、PNG、GIF、WEBP 格式的图片', data: [] }))],
+    [
+      'a refusal without file_id',
+      (u: { reply(t: string): void; fail(): void }) =>
+        u.reply(JSON.stringify({ code: 0, msg: '仅支持 JPG、PNG、GIF、WEBP 格式的图片', data: [] })),
+    ],
     ['a body that is not JSON', (u: { reply(t: string): void; fail(): void }) => u.reply('<html>502</html>')],
   ])('an upload that gets %s leaves the entry unmarked and the previous id', async (_case, answer) => {
     const { host, form, state } = await openForm()

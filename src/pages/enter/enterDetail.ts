@@ -54,7 +54,13 @@ export default defineScreen({
       deletePic: upload.deletePic,
       getSubmitCheck: () => toast(ENTER_TEXT.applied),
       getSubmit() {
-        const form = { shop_name: state.shop_name, image_id: state.image_id, linkman: state.linkman, phone: state.phone, address: state.address }
+        const form = {
+          shop_name: state.shop_name,
+          image_id: state.image_id,
+          linkman: state.linkman,
+          phone: state.phone,
+          address: state.address,
+        }
         void applyShop(ctx.api, form).then((reply) => {
           // a body without a message (not JSON, an error page) is a failed submission: nothing to show
           const msg = text(field(reply, 'msg'))

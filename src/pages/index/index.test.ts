@@ -32,9 +32,13 @@ function answers(images: Record<string, unknown>, shops: unknown) {
 
 describe('home screen', () => {
   it('loads banners, icons and recommended merchants without a token', async () => {
-    const host = await openScreen('/pages/index/index', {}, {
-      respond: answers({ 1: [pic(1), pic(2)], 2: [pic(3, '美食')] }, { code: 1, data: { list: [shop(1)] } }),
-    })
+    const host = await openScreen(
+      '/pages/index/index',
+      {},
+      {
+        respond: answers({ 1: [pic(1), pic(2)], 2: [pic(3, '美食')] }, { code: 1, data: { list: [shop(1)] } }),
+      },
+    )
     const state = host.state<HomeState>()
     expect(state.swiperInfo).toEqual([{ picture: 'https://img/1.png' }, { picture: 'https://img/2.png' }])
     expect(state.navInfo).toEqual([{ title: '美食', file_path: 'https://img/3.png' }])
@@ -45,9 +49,13 @@ describe('home screen', () => {
   })
 
   it('pull-down reloads each list once and stops the indicator after 1000 ms even without replies', async () => {
-    const host = await openScreen('/pages/index/index', {}, {
-      respond: answers({ 1: [pic(1), pic(2)] }, { code: 1, data: { list: [] } }),
-    })
+    const host = await openScreen(
+      '/pages/index/index',
+      {},
+      {
+        respond: answers({ 1: [pic(1), pic(2)] }, { code: 1, data: { list: [] } }),
+      },
+    )
     const home = host.screen<Home>()
     home.onPullDownRefresh?.()
     await host.flush()
@@ -66,9 +74,13 @@ describe('home screen', () => {
   })
 
   it('keeps its lists when replies have the wrong shape', async () => {
-    const host = await openScreen('/pages/index/index', {}, {
-      respond: answers({ 1: [pic(1)], 2: [pic(2)] }, { code: 1, data: { list: [shop(1)] } }),
-    })
+    const host = await openScreen(
+      '/pages/index/index',
+      {},
+      {
+        respond: answers({ 1: [pic(1)], 2: [pic(2)] }, { code: 1, data: { list: [shop(1)] } }),
+      },
+    )
     host.respond('index/getImageSetting', { code: 0, msg: '错误' })
     host.respond('shop/lists', new TextBody('<html>error</html>'))
     host.screen<Home>().onPullDownRefresh?.()
@@ -86,7 +98,11 @@ describe('home screen', () => {
 
   it('navigates from its entries and hands the tapped goods id over before opening the detail', async () => {
     // logged in, so that the screens behind the entries stay open instead of giving way to login
-    const host = await openScreen('/pages/index/index', {}, { store: { token: 'T' }, respond: answers({}, { code: 1, data: { list: [] } }) })
+    const host = await openScreen(
+      '/pages/index/index',
+      {},
+      { store: { token: 'T' }, respond: answers({}, { code: 1, data: { list: [] } }) },
+    )
     const home = host.screen<Home>()
     home.goAdverFun()
     expect(host.toasts()).toEqual(['此功能暂未开放'])

@@ -18,11 +18,27 @@ type Life = Screen<LifeState, Record<string, (...args: unknown[]) => void>>
 
 const ROUTE = '/pages/life/index'
 const pic = (n: number, title = `t${n}`) => ({ title, logo: { file_id: n, file_path: `https://img/${n}.png` } })
-const goods = (id: number) => ({ goods_id: id, goods_name: `好物${id}`, goods_image: `https://img/g${id}.png`, goods_min_price: '19.90', goods_max_price: '29.90', goods_sales: 3 })
-const goodsReply = (...ids: number[]) => ({ code: 1, msg: '', data: { list: { total: ids.length, data: ids.map(goods) } } })
+const goods = (id: number) => ({
+  goods_id: id,
+  goods_name: `好物${id}`,
+  goods_image: `https://img/g${id}.png`,
+  goods_min_price: '19.90',
+  goods_max_price: '29.90',
+  goods_sales: 3,
+})
+const goodsReply = (...ids: number[]) => ({
+  code: 1,
+  msg: '',
+  data: { list: { total: ids.length, data: ids.map(goods) } },
+})
 const categoriesReply = (...list: unknown[]) => ({ code: 1, msg: '', data: { list } })
 const category = (id: number, name = `类${id}`) => ({ category_id: id, name, shop_type: 10, sort: id })
-const coupon = (n: number) => ({ coupon_id: n, reduce_price: `${n}.00`, coupon_type: { value: 10, text: `券${n}` }, is_receive: false })
+const coupon = (n: number) => ({
+  coupon_id: n,
+  reduce_price: `${n}.00`,
+  coupon_type: { value: 10, text: `券${n}` },
+  is_receive: false,
+})
 const couponsReply = (...ns: number[]) => ({ code: 1, msg: '', data: { list: ns.map(coupon) } })
 
 /** Goods of category c are c*10+1 and c*10+2; without a category, every one of them. */
@@ -32,7 +48,8 @@ const goodsByCategory = (r: { params: Record<string, string> }) => {
 }
 
 const answers = (over: Record<string, unknown> = {}) => ({
-  'index/getImageSetting': (r: { params: Record<string, string> }) => (r.params.type === '3' ? [pic(1, '火锅'), pic(2, '咖啡')] : []),
+  'index/getImageSetting': (r: { params: Record<string, string> }) =>
+    r.params.type === '3' ? [pic(1, '火锅'), pic(2, '咖啡')] : [],
   'goods/lists': goodsByCategory,
   'category/lists': categoriesReply(category(1, '美食'), category(2, '休闲娱乐')),
   'coupon/lists': couponsReply(1, 2),
@@ -52,8 +69,14 @@ describe('local life tab', () => {
       ['coupon/lists', { token: 'tk' }],
     ])
     const state = host.state<LifeState>()
-    expect(state.navInfo).toEqual([{ title: '火锅', file_path: 'https://img/1.png' }, { title: '咖啡', file_path: 'https://img/2.png' }])
-    expect(state.result).toEqual([{ price: '1.00', title: '券1' }, { price: '2.00', title: '券2' }])
+    expect(state.navInfo).toEqual([
+      { title: '火锅', file_path: 'https://img/1.png' },
+      { title: '咖啡', file_path: 'https://img/2.png' },
+    ])
+    expect(state.result).toEqual([
+      { price: '1.00', title: '券1' },
+      { price: '2.00', title: '券2' },
+    ])
     expect([state.tabIndex, tabNames(host), ids(host)]).toEqual([0, ['全部', '美食', '休闲娱乐'], [11, 12, 21, 22]])
   })
 
@@ -87,7 +110,7 @@ describe('local life tab', () => {
     expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([2, [21, 22]])
   })
 
-  it('pull-down reloads icons, categories and the highlighted tab\'s goods, not the coupons, and stops after 1000 ms answered or not', async () => {
+  it("pull-down reloads icons, categories and the highlighted tab's goods, not the coupons, and stops after 1000 ms answered or not", async () => {
     const host = await openScreen(ROUTE, {}, { store: { token: 'tk' }, respond: answers() })
     const life = host.screen<Life>()
     life.cutTabIndex(1)
@@ -95,12 +118,21 @@ describe('local life tab', () => {
     const before = host.requests().length
     life.onPullDownRefresh?.()
     await host.flush()
-    expect(host.requests().slice(before).map((r) => [r.endpoint, r.params])).toEqual([
+    expect(
+      host
+        .requests()
+        .slice(before)
+        .map((r) => [r.endpoint, r.params]),
+    ).toEqual([
       ['index/getImageSetting', { type: '3' }],
       ['goods/lists', { shop_type: '10', category_id: '1' }],
       ['category/lists', { type: '10' }],
     ])
-    expect([host.state<LifeState>().tabIndex, ids(host), host.state<LifeState>().navInfo.length]).toEqual([1, [11, 12], 2])
+    expect([host.state<LifeState>().tabIndex, ids(host), host.state<LifeState>().navInfo.length]).toEqual([
+      1,
+      [11, 12],
+      2,
+    ])
     for (const endpoint of ['index/getImageSetting', 'goods/lists', 'category/lists']) host.respond(endpoint, NO_REPLY)
     await host.advance(1000)
     life.onPullDownRefresh?.()
@@ -114,16 +146,19 @@ describe('local life tab', () => {
   it.each([
     ['moved', [category(3), category(2), category(1)], 3, [11, 12]],
     ['gone', [category(2)], 0, [11, 12, 21, 22]],
-  ])('when the chosen category has %s after a reload the highlight follows it', async (_name, reloaded, tabIndex, shown) => {
-    const host = await openScreen(ROUTE, {}, { respond: answers() })
-    const life = host.screen<Life>()
-    life.cutTabIndex(1)
-    await host.flush()
-    host.respond('category/lists', categoriesReply(...reloaded))
-    life.onPullDownRefresh?.()
-    await host.flush()
-    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([tabIndex, shown])
-  })
+  ])(
+    'when the chosen category has %s after a reload the highlight follows it',
+    async (_name, reloaded, tabIndex, shown) => {
+      const host = await openScreen(ROUTE, {}, { respond: answers() })
+      const life = host.screen<Life>()
+      life.cutTabIndex(1)
+      await host.flush()
+      host.respond('category/lists', categoriesReply(...reloaded))
+      life.onPullDownRefresh?.()
+      await host.flush()
+      expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([tabIndex, shown])
+    },
+  )
 
   it.each([
     ['a failure envelope', { code: 0, msg: '系统繁忙' }],
@@ -141,10 +176,25 @@ describe('local life tab', () => {
   })
 
   it('keeps only categories with a whole-number id, taking numeric texts as numbers', async () => {
-    const host = await openScreen(ROUTE, {}, {
-      respond: answers({ 'category/lists': categoriesReply({ category_id: '4', name: '亲子' }, { name: '无编号' }, { category_id: 'x', name: '坏' }, 'junk', { category_id: 5 }) }),
-    })
-    expect(host.state<LifeState>().catorInfo).toEqual([{ category_id: 4, name: '亲子' }, { category_id: 5, name: '' }])
+    const host = await openScreen(
+      ROUTE,
+      {},
+      {
+        respond: answers({
+          'category/lists': categoriesReply(
+            { category_id: '4', name: '亲子' },
+            { name: '无编号' },
+            { category_id: 'x', name: '坏' },
+            'junk',
+            { category_id: 5 },
+          ),
+        }),
+      },
+    )
+    expect(host.state<LifeState>().catorInfo).toEqual([
+      { category_id: 4, name: '亲子' },
+      { category_id: 5, name: '' },
+    ])
   })
 
   it('an empty category list shows no tab row while the goods still fill', async () => {
@@ -163,7 +213,11 @@ describe('local life tab', () => {
   })
 
   it('the strip shows the first three coupons and opens the coupon centre', async () => {
-    const host = await openScreen(ROUTE, {}, { store: { token: 'tk' }, respond: answers({ 'coupon/lists': couponsReply(1, 2, 3, 4) }) })
+    const host = await openScreen(
+      ROUTE,
+      {},
+      { store: { token: 'tk' }, respond: answers({ 'coupon/lists': couponsReply(1, 2, 3, 4) }) },
+    )
     expect(lifeStripPairs(host.state<LifeState>().result).map((p) => p.title)).toEqual(['券1', '券2', '券3'])
     host.screen<Life>().goListFun()
     await host.flush()
@@ -174,7 +228,11 @@ describe('local life tab', () => {
     ['a refusal leaves the strip empty', { code: 0, msg: '失败' }, [ROUTE]],
     ['401 opens the login screen on top', { code: 401, msg: '请先登录' }, [ROUTE, '/pages/login/login']],
   ])('coupons: %s', async (_name, reply, stack) => {
-    const host = await openScreen(ROUTE, {}, { store: { token: 'old' }, respond: answers({ 'coupon/lists': NO_REPLY }) })
+    const host = await openScreen(
+      ROUTE,
+      {},
+      { store: { token: 'old' }, respond: answers({ 'coupon/lists': NO_REPLY }) },
+    )
     const life = host.state<LifeState>()
     await host.reply('coupon/lists', reply)
     expect([life.result, host.stack(), life.listInfo.length]).toEqual([[], stack, 4])

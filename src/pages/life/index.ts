@@ -58,7 +58,10 @@ export default defineScreen({
 
     const getListInfo = (categoryId?: number) => {
       const isNewest = nextGoodsRequest()
-      const params = categoryId === undefined ? { shop_type: SHOP_TYPE_LOCAL } : { shop_type: SHOP_TYPE_LOCAL, category_id: categoryId }
+      const params =
+        categoryId === undefined
+          ? { shop_type: SHOP_TYPE_LOCAL }
+          : { shop_type: SHOP_TYPE_LOCAL, category_id: categoryId }
       return getGoodsList(ctx.api, params).then((reply) => {
         const goods = goodsListOf(reply)
         if (!goods || !isNewest()) return

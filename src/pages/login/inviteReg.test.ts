@@ -28,7 +28,10 @@ describe('invited registration', () => {
     invite.regFun()
     await host.flush()
     expect(host.requests('user/register')[0].params).toEqual({
-      phone: '13800000009', sms_code: '123456', referee_id: 'A&B=C?#', password: 'secret1',
+      phone: '13800000009',
+      sms_code: '123456',
+      referee_id: 'A&B=C?#',
+      password: 'secret1',
     })
   })
 
@@ -46,14 +49,17 @@ describe('invited registration', () => {
     ['', '123456', 'secret1', 'secret1', '请填写完整的注册表单'],
     ['13800000009', '', 'secret1', 'secret1', '请填写完整的注册表单'],
     ['13800000009', '123456', 'secret1', 'secret2', '两次密码输入的不一致，请重新输入'],
-  ])('number "%s", code "%s", passwords "%s"/"%s": %s with the default icon, nothing sent', async (tel, code, pw, confirm, toast) => {
-    const { host, invite } = await openInvite()
-    fill(invite, tel, code, pw, confirm)
-    invite.regFun()
-    await host.flush()
-    expect(host.notices.toasts).toEqual([{ title: toast }])
-    expect(host.requests()).toEqual([])
-  })
+  ])(
+    'number "%s", code "%s", passwords "%s"/"%s": %s with the default icon, nothing sent',
+    async (tel, code, pw, confirm, toast) => {
+      const { host, invite } = await openInvite()
+      fill(invite, tel, code, pw, confirm)
+      invite.regFun()
+      await host.flush()
+      expect(host.notices.toasts).toEqual([{ title: toast }])
+      expect(host.requests()).toEqual([])
+    },
+  )
 
   it('keeps the form after a refusal and opens login 2000 ms after a success', async () => {
     const { host, invite } = await openInvite()

@@ -64,7 +64,11 @@ describe('login: code button', () => {
   })
 
   it.each([
-    ['a refusal with msg', { code: 0, msg: '验证码发送过于频繁，请42秒后再试', data: [] }, '验证码发送过于频繁，请42秒后再试'],
+    [
+      'a refusal with msg',
+      { code: 0, msg: '验证码发送过于频繁，请42秒后再试', data: [] },
+      '验证码发送过于频繁，请42秒后再试',
+    ],
     ['code as text', { code: '0', msg: '该手机号尚未注册，请先注册' }, '该手机号尚未注册，请先注册'],
     ['an HTML page', new TextBody('<html>502</html>'), '验证码获取失败，请稍后再试'],
     ['null', null, '验证码获取失败，请稍后再试'],

@@ -46,7 +46,8 @@ export default defineScreen({
         if (msg === LOGIN_TEXT.noSuchUser) return toast(LOGIN_TEXT.notRegistered)
         const token = loginToken(reply)
         // Only a real success may replace the stored login; a "success" without a token is a failure too.
-        if (token === null) return toast(isEnvelope(reply) && isSuccessCode(reply.code) ? LOGIN_TEXT.failed : msg || LOGIN_TEXT.failed)
+        if (token === null)
+          return toast(isEnvelope(reply) && isSuccessCode(reply.code) ? LOGIN_TEXT.failed : msg || LOGIN_TEXT.failed)
         loggedIn = true
         ctx.notice.toast({ title: LOGIN_TEXT.loggedIn })
         ctx.store.set(StoreKey.userUserInfo, field(reply, 'data', 'user') ?? '')

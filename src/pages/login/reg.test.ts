@@ -11,11 +11,20 @@ async function openReg() {
   return { host, reg, state: reg.state }
 }
 
-function fill(reg: Reg, values: Partial<Record<'telValue' | 'codeValue' | 'password' | 'confirmPwd' | 'recommendValue', string>>) {
+function fill(
+  reg: Reg,
+  values: Partial<Record<'telValue' | 'codeValue' | 'password' | 'confirmPwd' | 'recommendValue', string>>,
+) {
   for (const [name, value] of Object.entries(values)) reg.setValue(name as keyof typeof values, value)
 }
 
-const complete = { telValue: '13800000009', codeValue: '123456', password: 'secret1', confirmPwd: 'secret1', recommendValue: 'HYVIP1' }
+const complete = {
+  telValue: '13800000009',
+  codeValue: '123456',
+  password: 'secret1',
+  confirmPwd: 'secret1',
+  recommendValue: 'HYVIP1',
+}
 
 describe('registration', () => {
   it('refuses an incomplete form with the first fault, without icon, and sends nothing', async () => {

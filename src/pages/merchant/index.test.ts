@@ -24,7 +24,11 @@ const shops = (...list: unknown[]) => ({ code: 1, msg: '', data: { list } })
 
 describe('merchants tab', () => {
   it('lists local merchants from shop/lists with shop_type 10 alone and no token', async () => {
-    const host = await openScreen('/pages/merchant/index', {}, { store: { token: 'tk' }, respond: { 'shop/lists': shops(shop(1), shop(2)) } })
+    const host = await openScreen(
+      '/pages/merchant/index',
+      {},
+      { store: { token: 'tk' }, respond: { 'shop/lists': shops(shop(1), shop(2)) } },
+    )
     expect(host.requests('shop/lists').map((r) => r.params)).toEqual([{ shop_type: '10' }])
     expect(host.state<MerchantsState>().listInfo.map((s) => s.shop_id)).toEqual([1, 2])
   })
@@ -70,11 +74,18 @@ describe('merchants tab', () => {
   })
 
   it('a merchant without logo or goods still makes a card, with the no-data text', async () => {
-    const host = await openScreen('/pages/merchant/index', {}, {
-      respond: { 'shop/lists': shops(shop(1, { logo: null, goods: undefined }), shop(2, { goods: { data: [] } })) },
-    })
+    const host = await openScreen(
+      '/pages/merchant/index',
+      {},
+      {
+        respond: { 'shop/lists': shops(shop(1, { logo: null, goods: undefined }), shop(2, { goods: { data: [] } })) },
+      },
+    )
     const cards = host.state<MerchantsState>().listInfo.map(shopCardView)
-    expect(cards.map((c) => [c.name, c.logo, c.goods.length])).toEqual([['店1', '', 0], ['店2', 'https://img/logo2.png', 0]])
+    expect(cards.map((c) => [c.name, c.logo, c.goods.length])).toEqual([
+      ['店1', '', 0],
+      ['店2', 'https://img/logo2.png', 0],
+    ])
   })
 
   it('opens the merchant detail with its id, a goods item through goodsId, and the goods search', async () => {

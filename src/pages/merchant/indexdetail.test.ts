@@ -27,11 +27,21 @@ const merchant = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 const goodsOf = (shopId: number) => ({
   code: 1,
-  data: { list: { data: [{ goods_id: shopId * 10 + 1, goods_name: 'a', shop_id: shopId }, { goods_id: shopId * 10 + 2, goods_name: 'b', shop_id: shopId }] } },
+  data: {
+    list: {
+      data: [
+        { goods_id: shopId * 10 + 1, goods_name: 'a', shop_id: shopId },
+        { goods_id: shopId * 10 + 2, goods_name: 'b', shop_id: shopId },
+      ],
+    },
+  },
 })
 
 const respond = {
-  'shop/detail': (r: { params: Record<string, string> }) => ({ code: 1, data: { detail: merchant(Number(r.params.shop_id)) } }),
+  'shop/detail': (r: { params: Record<string, string> }) => ({
+    code: 1,
+    data: { detail: merchant(Number(r.params.shop_id)) },
+  }),
   'goods/lists': (r: { params: Record<string, string> }) => goodsOf(Number(r.params.shop_id)),
 }
 
@@ -55,7 +65,11 @@ describe('merchant detail', () => {
   })
 
   it('the two replies fill separate fields whatever their order', async () => {
-    const host = await openScreen('/pages/merchant/indexdetail', { id: 5 }, { respond: { 'shop/detail': NO_REPLY, 'goods/lists': NO_REPLY } })
+    const host = await openScreen(
+      '/pages/merchant/indexdetail',
+      { id: 5 },
+      { respond: { 'shop/detail': NO_REPLY, 'goods/lists': NO_REPLY } },
+    )
     await host.reply('goods/lists', goodsOf(5))
     expect(host.state<DetailState>().listInfo).toEqual({})
     await host.reply('shop/detail', { code: 1, data: { detail: merchant(5) } })
@@ -67,7 +81,11 @@ describe('merchant detail', () => {
     ['text', new TextBody('oops')],
     ['a detail that is a list', { code: 1, data: { detail: [merchant(1)], list: [] } }],
   ])('stays empty on %s', async (_name, bad) => {
-    const host = await openScreen('/pages/merchant/indexdetail', { id: 9 }, { respond: { 'shop/detail': bad, 'goods/lists': bad } })
+    const host = await openScreen(
+      '/pages/merchant/indexdetail',
+      { id: 9 },
+      { respond: { 'shop/detail': bad, 'goods/lists': bad } },
+    )
     const state = host.state<DetailState>()
     expect([state.listInfo, state.filePath, state.listShopInfo]).toEqual([{}, '', []])
     expect(merchantView(state.listInfo)).toMatchObject({ name: '', stars: 0, category: '本地生活' })
@@ -75,14 +93,33 @@ describe('merchant detail', () => {
   })
 
   it('a merchant without logo shows no picture and keeps the rest', async () => {
-    const host = await openScreen('/pages/merchant/indexdetail', { id: 4 }, {
-      respond: { ...respond, 'shop/detail': { code: 1, data: { detail: merchant(4, { logo: null, goods: undefined }) } } },
-    })
-    expect([host.state<DetailState>().filePath, merchantView(host.state<DetailState>().listInfo).name]).toEqual(['', '店4'])
+    const host = await openScreen(
+      '/pages/merchant/indexdetail',
+      { id: 4 },
+      {
+        respond: {
+          ...respond,
+          'shop/detail': { code: 1, data: { detail: merchant(4, { logo: null, goods: undefined }) } },
+        },
+      },
+    )
+    expect([host.state<DetailState>().filePath, merchantView(host.state<DetailState>().listInfo).name]).toEqual([
+      '',
+      '店4',
+    ])
   })
 
   it.each([
-    [3, 3], [0, 0], [5, 5], ['4', 4], [2.7, 2], [-1, 0], [99, 5], ['很好', 0], [null, 0], [undefined, 0],
+    [3, 3],
+    [0, 0],
+    [5, 5],
+    ['4', 4],
+    [2.7, 2],
+    [-1, 0],
+    [99, 5],
+    ['很好', 0],
+    [null, 0],
+    [undefined, 0],
   ])('score %j gives %i star marks before the one further mark', (score, stars) => {
     expect(starCount(score)).toBe(stars)
   })
@@ -92,7 +129,11 @@ describe('merchant detail', () => {
   })
 
   it.each([
-    [10, '商城'], ['10', '商城'], [20, '本地生活'], [undefined, '本地生活'], ['x', '本地生活'],
+    [10, '商城'],
+    ['10', '商城'],
+    [20, '本地生活'],
+    [undefined, '本地生活'],
+    ['x', '本地生活'],
   ])('category of shop %j is %s', (shop, label) => {
     expect(categoryText({ shop })).toBe(label)
   })
@@ -134,7 +175,11 @@ describe('merchant detail', () => {
   })
 
   it('back leaves the detail', async () => {
-    const host = await openScreen('/pages/merchant/index', {}, { respond: { ...respond, 'shop/lists': { code: 1, data: { list: [] } } } })
+    const host = await openScreen(
+      '/pages/merchant/index',
+      {},
+      { respond: { ...respond, 'shop/lists': { code: 1, data: { list: [] } } } },
+    )
     host.navigator.open({ route: '/pages/merchant/indexdetail', query: { id: '1' } })
     await host.flush()
     host.screen<Detail>().backFun()

@@ -8,7 +8,14 @@ interface MerchantGoodsState extends GoodsDetailState {
 }
 type MerchantGoods = Screen<MerchantGoodsState, Record<string, (...args: unknown[]) => void>>
 
-const shop = { shop_id: 1, shop_name: '禾悦小馆', address: '青溪镇人民路18号', phone: '0571-86001001', latitude: '30.2567', longitude: '120.2093' }
+const shop = {
+  shop_id: 1,
+  shop_name: '禾悦小馆',
+  address: '青溪镇人民路18号',
+  phone: '0571-86001001',
+  latitude: '30.2567',
+  longitude: '120.2093',
+}
 const detail = (id: number, extra: Record<string, unknown> = {}) => ({
   goods_id: id,
   shop_id: 1,
@@ -22,13 +29,30 @@ const detail = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 const respond = {
-  'goods/detail': (r: { params: Record<string, string> }) => ({ code: 1, data: { detail: detail(Number(r.params.goods_id)) } }),
-  'goods/lists': { code: 1, data: { list: { data: [{ goods_id: 2, goods_name: '套餐2' }, { goods_id: 3, goods_name: '套餐3' }] } } },
+  'goods/detail': (r: { params: Record<string, string> }) => ({
+    code: 1,
+    data: { detail: detail(Number(r.params.goods_id)) },
+  }),
+  'goods/lists': {
+    code: 1,
+    data: {
+      list: {
+        data: [
+          { goods_id: 2, goods_name: '套餐2' },
+          { goods_id: 3, goods_name: '套餐3' },
+        ],
+      },
+    },
+  },
 }
 
 describe('merchant goods detail', () => {
   it('loads the item under goodsId and the recommendations (shop_type 10 alone) at once', async () => {
-    const host = await openScreen('/pages/merchant/shopdetail', {}, { store: { goodsId: 1, shopListGoodsId: 50 }, respond })
+    const host = await openScreen(
+      '/pages/merchant/shopdetail',
+      {},
+      { store: { goodsId: 1, shopListGoodsId: 50 }, respond },
+    )
     expect(host.requests().map((r) => [r.endpoint, r.params])).toEqual([
       ['goods/detail', { goods_id: '1' }],
       ['goods/lists', { shop_type: '10' }],
@@ -67,7 +91,11 @@ describe('merchant goods detail', () => {
   })
 
   it('buying before the item has come hands over the empty record', async () => {
-    const host = await openScreen('/pages/merchant/shopdetail', {}, { store: { goodsId: 4 }, respond: { 'goods/detail': NO_REPLY, 'goods/lists': NO_REPLY } })
+    const host = await openScreen(
+      '/pages/merchant/shopdetail',
+      {},
+      { store: { goodsId: 4 }, respond: { 'goods/detail': NO_REPLY, 'goods/lists': NO_REPLY } },
+    )
     host.screen<MerchantGoods>().goPayFun()
     await host.flush()
     expect(host.store.get('shopInfo')).toEqual({})
@@ -80,12 +108,21 @@ describe('merchant goods detail', () => {
     screen.goPhoneFun(host.state<MerchantGoodsState>().addressInfo)
     screen.getOpenLocation(host.state<MerchantGoodsState>().addressInfo)
     expect(host.phone.log.calls).toEqual(['0571-86001001'])
-    expect(host.phone.log.places).toEqual([{ latitude: 30.2567, longitude: 120.2093, name: '青溪镇人民路18号', address: '青溪镇人民路18号' }])
+    expect(host.phone.log.places).toEqual([
+      { latitude: 30.2567, longitude: 120.2093, name: '青溪镇人民路18号', address: '青溪镇人民路18号' },
+    ])
 
-    const bare = await openScreen('/pages/merchant/shopdetail', {}, {
-      store: { goodsId: 1 },
-      respond: { ...respond, 'goods/detail': { code: 1, data: { detail: detail(1, { shop: 'none', goods_sku: [] }) } } },
-    })
+    const bare = await openScreen(
+      '/pages/merchant/shopdetail',
+      {},
+      {
+        store: { goodsId: 1 },
+        respond: {
+          ...respond,
+          'goods/detail': { code: 1, data: { detail: detail(1, { shop: 'none', goods_sku: [] }) } },
+        },
+      },
+    )
     const state = bare.state<MerchantGoodsState>()
     bare.screen<MerchantGoods>().goPhoneFun(state.addressInfo)
     bare.screen<MerchantGoods>().getOpenLocation(state.addressInfo)
@@ -94,10 +131,14 @@ describe('merchant goods detail', () => {
   })
 
   it('keeps the recommendations when their reply is not a list, and ignores tiles without an id', async () => {
-    const host = await openScreen('/pages/merchant/shopdetail', {}, {
-      store: { goodsId: 1 },
-      respond: { ...respond, 'goods/lists': { code: 1, data: { list: null } } },
-    })
+    const host = await openScreen(
+      '/pages/merchant/shopdetail',
+      {},
+      {
+        store: { goodsId: 1 },
+        respond: { ...respond, 'goods/lists': { code: 1, data: { list: null } } },
+      },
+    )
     expect(host.state<MerchantGoodsState>().listShopInfo).toEqual([])
     host.screen<MerchantGoods>().getShopDetailFun(undefined)
     await host.flush()

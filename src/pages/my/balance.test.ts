@@ -8,7 +8,13 @@ type Balance = ScreenOf<typeof balanceScreen>
 
 // The memory clock starts at the epoch.
 const START_MONTH = monthText(0)
-const entry = (describe: string, money: string) => ({ log_id: 1, describe, create_time: '2024-03-02 10:00:00', money, type: 'in' })
+const entry = (describe: string, money: string) => ({
+  log_id: 1,
+  describe,
+  create_time: '2024-03-02 10:00:00',
+  money,
+  type: 'in',
+})
 const list = (...entries: unknown[]) => ({ code: 1, msg: 'success', data: { list: entries } })
 
 async function openBalance() {

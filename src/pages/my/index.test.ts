@@ -9,12 +9,29 @@ type My = ScreenOf<typeof myScreen>
 const DAY = 86_400_000
 // The memory clock starts at the epoch: 1970-01-01 08:00:00 in Beijing.
 const member = {
-  user_id: 2, name: '悦悦', phone: '13800000002', image: { file_id: 9, file_path: 'https://img/a.png' },
-  points: 1520, balance: '88.00', is_vip: 1, vip_end_time: { value: '1970-01-11 08:00:00', text: '1970-01-11' },
+  user_id: 2,
+  name: '悦悦',
+  phone: '13800000002',
+  image: { file_id: 9, file_path: 'https://img/a.png' },
+  points: 1520,
+  balance: '88.00',
+  is_vip: 1,
+  vip_end_time: { value: '1970-01-11 08:00:00', text: '1970-01-11' },
 }
-const shopper = { user_id: 1, name: null, phone: '13800000001', image: null, points: 0, balance: '0.00', is_vip: 0, vip_end_time: { value: '', text: '' } }
+const shopper = {
+  user_id: 1,
+  name: null,
+  phone: '13800000001',
+  image: null,
+  points: 0,
+  balance: '0.00',
+  is_vip: 0,
+  vip_end_time: { value: '', text: '' },
+}
 const detail = (userInfo: unknown, extra: Record<string, unknown> = {}) => ({
-  code: 1, msg: 'success', data: { userInfo, couponCount: 3, shop_apply: null, clerk: null, ...extra },
+  code: 1,
+  msg: 'success',
+  data: { userInfo, couponCount: 3, shop_apply: null, clerk: null, ...extra },
 })
 
 async function openMy(token = 'tok') {
@@ -34,11 +51,23 @@ describe('my tab: loading', () => {
     const [req] = host.requests('user.index/detail')
     expect([req.method, req.params]).toEqual(['GET', { token: 'tok' }])
     expect(profileView(my.state.dataInfo, my.state.couponCount)).toEqual({
-      avatar: 'static/hyue/defaultImg.png', name: '用户名', couponCount: '0', points: '0', balance: '0', isVip: null, vipEndText: '',
+      avatar: 'static/hyue/defaultImg.png',
+      name: '用户名',
+      couponCount: '0',
+      points: '0',
+      balance: '0',
+      isVip: null,
+      vipEndText: '',
     })
     await host.reply('user.index/detail', detail(member))
     expect(profileView(my.state.dataInfo, my.state.couponCount)).toEqual({
-      avatar: 'https://img/a.png', name: '悦悦', couponCount: '3', points: '1520', balance: '88.00', isVip: 1, vipEndText: '1970-01-11',
+      avatar: 'https://img/a.png',
+      name: '悦悦',
+      couponCount: '3',
+      points: '1520',
+      balance: '88.00',
+      isVip: 1,
+      vipEndText: '1970-01-11',
     })
     expect(my.state.vipDays).toBe(10)
   })
@@ -99,9 +128,16 @@ describe('my tab: loading', () => {
 
   it('reads a user record of the wrong shape as empty fields', async () => {
     const { host, my } = await openMy()
-    await host.reply('user.index/detail', detail({ name: { x: 1 }, image: 'pic', points: null, is_vip: 'yes' }, { couponCount: 'many' }))
+    await host.reply(
+      'user.index/detail',
+      detail({ name: { x: 1 }, image: 'pic', points: null, is_vip: 'yes' }, { couponCount: 'many' }),
+    )
     expect(profileView(my.state.dataInfo, my.state.couponCount)).toMatchObject({
-      avatar: 'static/hyue/defaultImg.png', name: '用户名', couponCount: '0', points: '0', isVip: null,
+      avatar: 'static/hyue/defaultImg.png',
+      name: '用户名',
+      couponCount: '0',
+      points: '0',
+      isVip: null,
     })
     expect(my.state.vipDays).toBeNull()
   })
@@ -130,8 +166,17 @@ describe('my tab: member card and entries', () => {
   })
 
   it.each([
-    [null, false], [undefined, false], ['', false], [0, false], ['0', false], [false, false], [[], false],
-    [true, true], [1, true], ['1', true], [{ clerk_id: 3, shop_id: 1 }, true],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [[], false],
+    [true, true],
+    [1, true],
+    ['1', true],
+    [{ clerk_id: 3, shop_id: 1 }, true],
   ])('clerk mark %o: %s', (value, clerk) => {
     expect(isClerkMark(value)).toBe(clerk)
   })
@@ -141,7 +186,16 @@ describe('my tab: member card and entries', () => {
     const entries = () => visibleServices(my.state.clerk, my.state.dataInfo).map((s) => s.text)
     expect(entries()).toEqual(['出售闲置', '运营中心', '商家入驻', '地址编辑', '我出售的', '我买入的'])
     await host.reply('user.index/detail', detail(member, { clerk: { clerk_id: 1, shop_id: 1 } }))
-    expect(entries()).toEqual(['出售闲置', '运营中心', '员工登录', '商家入驻', '地址编辑', '我出售的', '我买入的', '会员邀请'])
+    expect(entries()).toEqual([
+      '出售闲置',
+      '运营中心',
+      '员工登录',
+      '商家入驻',
+      '地址编辑',
+      '我出售的',
+      '我买入的',
+      '会员邀请',
+    ])
     my.getMyInfo()
     await host.reply('user.index/detail', detail(shopper))
     expect(entries()).not.toContain('员工登录')
@@ -165,8 +219,13 @@ describe('my tab: member card and entries', () => {
   })
 
   it.each([
-    [null, 'null'], [undefined, 'null'], ['', 'null'], [[], 'null'],
-    [{ apply_id: 5, status: 10 }, '{"apply_id":5,"status":10}'], ['pending', 'pending'], [12, '12'],
+    [null, 'null'],
+    [undefined, 'null'],
+    ['', 'null'],
+    [[], 'null'],
+    [{ apply_id: 5, status: 10 }, '{"apply_id":5,"status":10}'],
+    ['pending', 'pending'],
+    [12, '12'],
   ])('application %o passes on as %s', (value, passed) => {
     expect(enterMsgText(value)).toBe(passed)
   })

@@ -8,9 +8,19 @@ import { pointsText } from './lifeBean'
 type LifeBean = ScreenOf<typeof lifeBeanScreen>
 
 const START_MONTH = monthText(0)
-const entry = (describe: string, value: number, type = 'in') => ({ log_id: 1, describe, create_time: '2024-05-23 10:00:00', value, type })
+const entry = (describe: string, value: number, type = 'in') => ({
+  log_id: 1,
+  describe,
+  create_time: '2024-05-23 10:00:00',
+  value,
+  type,
+})
 const list = (...entries: unknown[]) => ({ code: 1, msg: 'success', data: { list: entries } })
-const detail = { code: 1, msg: 'success', data: { userInfo: { user_id: 2, points: 1520 }, couponCount: 0, shop_apply: null, clerk: null } }
+const detail = {
+  code: 1,
+  msg: 'success',
+  data: { userInfo: { user_id: 2, points: 1520 }, couponCount: 0, shop_apply: null, clerk: null },
+}
 
 async function openBeans() {
   const host = await openScreen('/pages/my/lifeBean', {}, { store: { token: 'tok' } })
@@ -21,7 +31,9 @@ describe('life-bean log', () => {
   it('loads the user and all movements of the current month, beans spent shown with "-"', async () => {
     const { host, screen } = await openBeans()
     expect(host.requests('user.index/detail').map((r) => [r.method, r.params])).toEqual([['GET', { token: 'tok' }]])
-    expect(host.requests('user.index/pointsLog').map((r) => r.params)).toEqual([{ type: 'all', date: START_MONTH, token: 'tok' }])
+    expect(host.requests('user.index/pointsLog').map((r) => r.params)).toEqual([
+      { type: 'all', date: START_MONTH, token: 'tok' },
+    ])
     expect(pointsText(screen.state.userInfo)).toBe('0')
     await host.reply('user.index/detail', detail)
     await host.reply('user.index/pointsLog', list(entry('每日签到', 10), entry('下单抵扣', 20, 'out')))

@@ -8,9 +8,13 @@ type MySetting = ScreenOf<typeof mySettingScreen>
 const user = { user_id: 7, name: '小禾', phone: '13800000001', image: null }
 
 async function openSettings() {
-  const host = await openScreen('/pages/my/mySetting', {}, {
-    store: { token: 'tok', signinStatus: 1, settingUser: user, user_userInfo: user, payAddress: [{ shopid: 3 }] },
-  })
+  const host = await openScreen(
+    '/pages/my/mySetting',
+    {},
+    {
+      store: { token: 'tok', signinStatus: 1, settingUser: user, user_userInfo: user, payAddress: [{ shopid: 3 }] },
+    },
+  )
   return { host, screen: host.screen<MySetting>() }
 }
 
@@ -35,25 +39,37 @@ describe('settings screen', () => {
     expect(screen.state.show3).toBe(true)
     screen.cancelDeregister()
     await host.advance(5000)
-    expect([screen.state.show3, host.store.get('token'), host.toasts(), host.requests()]).toEqual([false, 'tok', [], []])
+    expect([screen.state.show3, host.store.get('token'), host.toasts(), host.requests()]).toEqual([
+      false,
+      'tok',
+      [],
+      [],
+    ])
   })
 
   it.each([
     ['logout', (s: MySetting) => (s.logoutFun(), s.confirmLogout()), '已退出登录'],
     ['deregistration', (s: MySetting) => (s.rowFun('deregister'), s.confirmDeregister()), '已注销账号'],
-  ])('%s removes only the token and the sign-in mark, asks the server nothing, and opens login 2000 ms later', async (_name, confirm, toast) => {
-    const { host, screen } = await openSettings()
-    confirm(screen)
-    expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
-    expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
-    expect([host.store.get('token'), host.store.get('signinStatus')]).toEqual(['', ''])
-    expect([host.store.get('settingUser'), host.store.get('user_userInfo'), host.store.get('payAddress')]).toEqual([user, user, [{ shopid: 3 }]])
-    await host.advance(1999)
-    expect(host.stack()).toEqual(['/pages/my/mySetting'])
-    await host.advance(1)
-    expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
-    expect(host.requests()).toEqual([])
-  })
+  ])(
+    '%s removes only the token and the sign-in mark, asks the server nothing, and opens login 2000 ms later',
+    async (_name, confirm, toast) => {
+      const { host, screen } = await openSettings()
+      confirm(screen)
+      expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
+      expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+      expect([host.store.get('token'), host.store.get('signinStatus')]).toEqual(['', ''])
+      expect([host.store.get('settingUser'), host.store.get('user_userInfo'), host.store.get('payAddress')]).toEqual([
+        user,
+        user,
+        [{ shopid: 3 }],
+      ])
+      await host.advance(1999)
+      expect(host.stack()).toEqual(['/pages/my/mySetting'])
+      await host.advance(1)
+      expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
+      expect(host.requests()).toEqual([])
+    },
+  )
 
   it('opens one login screen when the logout is confirmed twice before it shows', async () => {
     const { host, screen } = await openSettings()

@@ -59,7 +59,7 @@ describe('profile editor: nickname', () => {
     ['a refusal', { code: 0, msg: '用户名不能超过20个字', data: [] }, '用户名不能超过20个字'],
     ['a reply that is not JSON', new TextBody('<html>502</html>'), '修改失败，请稍后再试'],
     ['a 401', { code: 401, msg: '请先登录' }, '请先登录'],
-  ])('after %s shows the server\'s word and keeps the name it had', async (_case, body, toast) => {
+  ])("after %s shows the server's word and keeps the name it had", async (_case, body, toast) => {
     const { host, screen } = await openEditor()
     await rename(host, screen, '新名字')
     await host.reply('user/edit', body)
@@ -100,12 +100,14 @@ describe('profile editor: nickname', () => {
 })
 
 describe('profile editor: avatar', () => {
-  it('sends the uploaded picture\'s id alone as image_id and toasts the reply', async () => {
+  it("sends the uploaded picture's id alone as image_id and toasts the reply", async () => {
     const { host, screen } = await openEditor()
     void screen.afterRead([pic])
     await host.flush()
     expect(host.uploader.sent[0].request.fields).toEqual({ token: 'tok' })
-    host.uploader.sent[0].reply(JSON.stringify({ code: 1, msg: '上传成功', data: { file_id: 41, file_path: 'https://x/u.png' } }))
+    host.uploader.sent[0].reply(
+      JSON.stringify({ code: 1, msg: '上传成功', data: { file_id: 41, file_path: 'https://x/u.png' } }),
+    )
     await host.flush()
     const [req] = host.requests('user/edit')
     expect([req.method, req.params]).toEqual(['POST', { image_id: '41', token: 'tok' }])

@@ -6,9 +6,14 @@ import type conponListScreen from './conponList'
 type Centre = ScreenOf<typeof conponListScreen>
 
 const coupon = (id: number, is_receive: boolean) => ({
-  coupon_id: id, reduce_price: `${id}.00`, min_price: '0.00', is_receive,
-  coupon_type: { value: 0, text: `券${id}` }, apply_range: { value: 0, text: '全场商品通用，无门槛' },
-  start_time: { value: '', text: '2024-06-01' }, end_time: { value: '', text: '2024-07-01' },
+  coupon_id: id,
+  reduce_price: `${id}.00`,
+  min_price: '0.00',
+  is_receive,
+  coupon_type: { value: 0, text: `券${id}` },
+  apply_range: { value: 0, text: '全场商品通用，无门槛' },
+  start_time: { value: '', text: '2024-06-01' },
+  end_time: { value: '', text: '2024-07-01' },
 })
 const listOf = (...coupons: unknown[]) => ({ code: 1, msg: 'success', data: { list: coupons } })
 
@@ -28,7 +33,10 @@ describe('coupon centre', () => {
     const { host, centre } = await openCentre()
     expect(host.requests('coupon/lists')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
     await host.reply('coupon/lists', listOf(coupon(2, false), coupon(1, true)))
-    expect(centre.state.couponList.map((c) => [c.id, c.received, c.validUntil])).toEqual([[2, false, '2024-07-01'], [1, true, '2024-07-01']])
+    expect(centre.state.couponList.map((c) => [c.id, c.received, c.validUntil])).toEqual([
+      [2, false, '2024-07-01'],
+      [1, true, '2024-07-01'],
+    ])
     host.navigator.open({ route: '/pages/pay/myConpon', query: {} })
     await host.flush()
     host.navigator.back()

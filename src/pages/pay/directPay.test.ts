@@ -6,10 +6,18 @@ import type directPayScreen from './directPay'
 
 type DirectPay = ScreenOf<typeof directPayScreen>
 
-const merchant = { shop_id: 3, shop_name: '晨光咖啡馆', logo: { file_id: 9, file_path: 'https://img/shop3.png' }, phone: '0571-1234' }
+const merchant = {
+  shop_id: 3,
+  shop_name: '晨光咖啡馆',
+  logo: { file_id: 9, file_path: 'https://img/shop3.png' },
+  phone: '0571-1234',
+}
 const created = { code: 1, msg: 'success', data: 'eyJvcmRlcl9pZCI6MX0.abc&x=1' }
 
-async function openDirectPay(store: Partial<Record<StoreKeyName, unknown>> = { token: 'T', directInfo: merchant }, answer: unknown = created) {
+async function openDirectPay(
+  store: Partial<Record<StoreKeyName, unknown>> = { token: 'T', directInfo: merchant },
+  answer: unknown = created,
+) {
   const host = await openScreen('/pages/pay/directPay', {}, { store, respond: { 'shop.payorder/pay': answer } })
   return { host, directPay: host.screen<DirectPay>(), state: host.state<DirectPay['state']>() }
 }
@@ -25,7 +33,11 @@ async function payWith(amount: string, ...args: Parameters<typeof openDirectPay>
 describe('direct pay', () => {
   it('shows the handed-over merchant with its logo; without one the fields stay empty', async () => {
     const { state } = await openDirectPay()
-    expect([state.directInfo.shop_name, state.imageUrl, state.priceInput]).toEqual(['晨光咖啡馆', 'https://img/shop3.png', ''])
+    expect([state.directInfo.shop_name, state.imageUrl, state.priceInput]).toEqual([
+      '晨光咖啡馆',
+      'https://img/shop3.png',
+      '',
+    ])
     const bare = await openDirectPay({ token: 'T' })
     expect([bare.state.directInfo, bare.state.imageUrl]).toEqual([{}, ''])
     expect(bare.host.log.errors).toEqual([])
@@ -60,7 +72,10 @@ describe('direct pay', () => {
   ])('asks for a payment order of %j as the text %j', async (amount, sent) => {
     const { host } = await payWith(amount)
     const [request] = host.requests('shop.payorder/pay')
-    expect([request.method, request.params]).toEqual(['GET', { shop_id: '3', pay_type: '20', pay_price: sent, token: 'T' }])
+    expect([request.method, request.params]).toEqual([
+      'GET',
+      { shop_id: '3', pay_type: '20', pay_price: sent, token: 'T' },
+    ])
   })
 
   it('pays the order string unchanged, says "支付成功" and opens the result on top', async () => {
@@ -97,7 +112,7 @@ describe('direct pay', () => {
     ['a refusal', { code: 0, msg: '商家不存在', data: [] }, ['商家不存在']],
     ['a text body', new TextBody('<html>502</html>'), []],
     ['a refusal without a message', { code: 0 }, []],
-  ])('after %s shows only the server\'s reason and opens no payment', async (_case, answer, toasts) => {
+  ])("after %s shows only the server's reason and opens no payment", async (_case, answer, toasts) => {
     const { host, state } = await payWith('20', undefined, answer)
     expect([host.toasts(), host.phone.log.payments, state.paying]).toEqual([toasts, [], false])
     expect(host.log.errors).toEqual([])

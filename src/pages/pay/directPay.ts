@@ -38,12 +38,14 @@ export default defineScreen({
           return Promise.resolve()
         }
         return guard.run(async (reply) => {
-          const envelope = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount.text)).catch((refusal: unknown) => {
-            // the server says why it will not take this bill (merchant gone, amount refused)
-            const msg = isRecord(refusal) ? text(refusal.msg) : ''
-            if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-            return null
-          })
+          const envelope = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount.text)).catch(
+            (refusal: unknown) => {
+              // the server says why it will not take this bill (merchant gone, amount refused)
+              const msg = isRecord(refusal) ? text(refusal.msg) : ''
+              if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
+              return null
+            },
+          )
           if (!envelope) return
           await payOrder(ctx, payOrderStringOf(envelope), () => ctx.nav.open('/pages/pay/directPaySuccess'))
         })

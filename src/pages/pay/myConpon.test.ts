@@ -8,9 +8,15 @@ type Choose = ScreenOf<typeof myConponScreen>
 type ShopPay = ScreenOf<typeof shopPayScreen>
 
 const held = (id: number, min = '0.00') => ({
-  user_coupon_id: id, coupon_id: 1, reduce_price: '10.00', min_price: min, state: { value: 1, text: '未使用' },
-  coupon_type: { value: 20, text: '商城无门槛券' }, apply_range: { value: 20, text: '限禾悦商城商品使用，无门槛' },
-  start_time: { value: '', text: '2024-06-01' }, end_time: { value: '', text: '2024-07-01' },
+  user_coupon_id: id,
+  coupon_id: 1,
+  reduce_price: '10.00',
+  min_price: min,
+  state: { value: 1, text: '未使用' },
+  coupon_type: { value: 20, text: '商城无门槛券' },
+  apply_range: { value: 20, text: '限禾悦商城商品使用，无门槛' },
+  start_time: { value: '', text: '2024-06-01' },
+  end_time: { value: '', text: '2024-07-01' },
 })
 const listOf = (...coupons: unknown[]) => ({ code: 1, msg: 'success', data: { list: coupons } })
 const goods = { goods_id: 31, shop_id: 7, shop_type: 20, goods_sku: { goods_price: '10' } }
@@ -27,7 +33,10 @@ describe('choosing a coupon for the mall checkout', () => {
     expect(host.requests('user.coupon/lists')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
     await host.reply('user.coupon/lists', listOf(held(3), held(7, '100.00')))
     const choose = host.screen<Choose>()
-    expect(choose.state.couponList.map((c) => [c.id, c.minPrice])).toEqual([[3, 0], [7, 100]])
+    expect(choose.state.couponList.map((c) => [c.id, c.minPrice])).toEqual([
+      [3, 0],
+      [7, 100],
+    ])
     host.navigator.open({ route: '/pages/my/balance', query: {} })
     await host.flush()
     host.navigator.back()

@@ -15,7 +15,16 @@ const goods = {
 const preview = (price = '9.90', stock?: number) => ({
   code: 1,
   data: {
-    goods_list: [{ goods_id: 5, goods_name: '双人套餐', goods_image: 'https://img/5.png', goods_sku: { goods_price: price, stock_num: stock }, shop_id: 1, shop_type: 10 }],
+    goods_list: [
+      {
+        goods_id: 5,
+        goods_name: '双人套餐',
+        goods_image: 'https://img/5.png',
+        goods_sku: { goods_price: price, stock_num: stock },
+        shop_id: 1,
+        shop_type: 10,
+      },
+    ],
     extract_shop: { shop_name: '禾悦小馆', address: '西湖路1号' },
   },
 })
@@ -32,7 +41,16 @@ describe('merchant checkout', () => {
     const [req] = host.requests('order/buynow')
     expect([req.method, req.params]).toEqual([
       'GET',
-      { goods_id: '5', goods_sku_id: '0', goods_num: '1', delivery: '20', pay_type: '30', shop_id: '1', shop_type: '10', token: 'T' },
+      {
+        goods_id: '5',
+        goods_sku_id: '0',
+        goods_num: '1',
+        delivery: '20',
+        pay_type: '30',
+        shop_id: '1',
+        shop_type: '10',
+        token: 'T',
+      },
     ])
     expect(state.newListInfo.goods_name).toBe('双人套餐')
     expect(state.extract_shop).toEqual({ shop_name: '禾悦小馆', address: '西湖路1号' })
@@ -56,14 +74,25 @@ describe('merchant checkout', () => {
   })
 
   it('submits the chosen quantity, stores the order id before paying, and opens the result on success', async () => {
-    const { host, pay } = await openPay({ 'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : created) })
+    const { host, pay } = await openPay({
+      'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : created),
+    })
     pay.valChange(2)
     await pay.goPayFun()
     await host.flush()
     const submit = host.requests('order/buynow')[1]
     expect([submit.method, submit.params]).toEqual([
       'POST',
-      { goods_id: '5', goods_sku_id: '0', goods_num: '2', delivery: '20', pay_type: '30', shop_id: '1', shop_type: '10', token: 'T' },
+      {
+        goods_id: '5',
+        goods_sku_id: '0',
+        goods_num: '2',
+        delivery: '20',
+        pay_type: '30',
+        shop_id: '1',
+        shop_type: '10',
+        token: 'T',
+      },
     ])
     expect(host.store.get('OrderId')).toBe(77)
     expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: 'sig.ned&x=1' }])
@@ -72,7 +101,9 @@ describe('merchant checkout', () => {
   })
 
   it('a failed payment says "支付失败", keeps the screen and the stored id; a new tap makes a new order', async () => {
-    const { host, pay, state } = await openPay({ 'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : created) })
+    const { host, pay, state } = await openPay({
+      'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : created),
+    })
     host.phone.payResult.ok = false
     await pay.goPayFun()
     await host.flush()
@@ -126,17 +157,21 @@ describe('merchant checkout', () => {
   })
 
   it('a refused submit shows nothing and opens no payment', async () => {
-    const { host, pay } = await openPay({ 'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : { code: 0, msg: '商品已售罄' }) })
+    const { host, pay } = await openPay({
+      'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview() : { code: 0, msg: '商品已售罄' }),
+    })
     await pay.goPayFun()
     await host.flush()
     expect([host.toasts(), host.phone.log.payments]).toEqual([[], []])
   })
 
-  it('dials the store and opens the map at the goods record\'s store with its address as the name', async () => {
+  it("dials the store and opens the map at the goods record's store with its address as the name", async () => {
     const { host, pay } = await openPay()
     pay.goPhoneFun()
     pay.getOpenLocation()
     expect(host.phone.log.calls).toEqual(['0571-8888'])
-    expect(host.phone.log.places).toEqual([{ latitude: 30.25, longitude: 120.16, name: '西湖路1号', address: '西湖路1号' }])
+    expect(host.phone.log.places).toEqual([
+      { latitude: 30.25, longitude: 120.16, name: '西湖路1号', address: '西湖路1号' },
+    ])
   })
 })

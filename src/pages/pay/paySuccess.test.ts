@@ -9,7 +9,9 @@ const detail = {
   code: 1,
   data: {
     order: {
-      order_id: 77, goods: [{ goods_name: '双人套餐' }], create_time: '2025-01-02 10:00:00',
+      order_id: 77,
+      goods: [{ goods_name: '双人套餐' }],
+      create_time: '2025-01-02 10:00:00',
       extract_shop: { shop_name: '禾悦小馆', address: '西湖路1号', phone: '0571-8888' },
     },
     qrCode: 'https://api.test/qr/77.png',
@@ -17,7 +19,11 @@ const detail = {
 }
 
 async function openResult(reply: unknown = detail) {
-  const host = await openScreen('/pages/pay/paySuccess', {}, { store: { token: 'T', OrderId: 77 }, respond: { 'user.order/detail': reply } })
+  const host = await openScreen(
+    '/pages/pay/paySuccess',
+    {},
+    { store: { token: 'T', OrderId: 77 }, respond: { 'user.order/detail': reply } },
+  )
   return { host, result: host.screen<PaySuccess>(), state: host.state<PaySuccess['state']>() }
 }
 

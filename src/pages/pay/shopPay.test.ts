@@ -10,19 +10,42 @@ type Choose = ScreenOf<typeof chooseScreen>
 const goods = { goods_id: 31, shop_id: 7, shop_type: 20, goods_sku: { goods_price: '10' } }
 const preview = {
   code: 1,
-  data: { goods_list: [{ goods_id: 31, goods_name: '有机大米', goods_image: 'https://img/31.png', goods_sku: { goods_price: '10' }, shop_id: 7, shop_type: 20 }] },
+  data: {
+    goods_list: [
+      {
+        goods_id: 31,
+        goods_name: '有机大米',
+        goods_image: 'https://img/31.png',
+        goods_sku: { goods_price: '10' },
+        shop_id: 7,
+        shop_type: 20,
+      },
+    ],
+  },
 }
-const home = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号 A&B=1?#', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const home = {
+  address_id: 3,
+  name: '小禾',
+  phone: '13800000001',
+  detail: '文三路8号 A&B=1?#',
+  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
+}
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 
 let nextOrder = 100
 const answers = {
-  'order/buynow': (r: { method: string }) => (r.method === 'GET' ? preview : { code: 1, msg: '下单成功', data: { order_id: ++nextOrder, payment: `order-${nextOrder}` } }),
+  'order/buynow': (r: { method: string }) =>
+    r.method === 'GET'
+      ? preview
+      : { code: 1, msg: '下单成功', data: { order_id: ++nextOrder, payment: `order-${nextOrder}` } },
   'address/lists': { code: 1, data: { list: [home, office] } },
 }
 
 async function openShopPay(query: Record<string, string> = {}) {
-  const host = await openScreen('/pages/pay/shopPay', query, { store: { token: 'T', shopInfo: goods }, respond: answers })
+  const host = await openScreen('/pages/pay/shopPay', query, {
+    store: { token: 'T', shopInfo: goods },
+    respond: answers,
+  })
   return { host, shopPay: host.screen<ShopPay>(), state: host.state<ShopPay['state']>() }
 }
 
@@ -59,7 +82,14 @@ describe('mall checkout', () => {
     await shopPay.goPayFun()
     await host.flush()
     const submit = host.requests('order/buynow')[1]
-    expect(submit.params).toMatchObject({ goods_num: '2', delivery: '10', coupon_id: '12', address_id: '3', shop_id: '7', shop_type: '20' })
+    expect(submit.params).toMatchObject({
+      goods_num: '2',
+      delivery: '10',
+      coupon_id: '12',
+      address_id: '3',
+      shop_id: '7',
+      shop_type: '20',
+    })
     expect(host.top().route).toBe('/pages/pay/shopPaySuccess')
   })
 
@@ -106,28 +136,45 @@ describe('mall checkout', () => {
 })
 
 describe('mall checkout with a chosen coupon', () => {
-  const withCoupon = (money: string) => ({ code: 1, msg: 'success', data: { ...preview.data, coupon_money: money, order_pay_price: '0.01' } })
+  const withCoupon = (money: string) => ({
+    code: 1,
+    msg: 'success',
+    data: { ...preview.data, coupon_money: money, order_pay_price: '0.01' },
+  })
 
   it('asks the preview with the coupon; shows what it takes off and the amount left, also after a quantity change', async () => {
-    const host = await openScreen('/pages/pay/shopPay', { user_coupon_id: '12' }, {
-      store: { token: 'T', shopInfo: goods },
-      respond: { 'order/buynow': withCoupon('3.00') },
-    })
+    const host = await openScreen(
+      '/pages/pay/shopPay',
+      { user_coupon_id: '12' },
+      {
+        store: { token: 'T', shopInfo: goods },
+        respond: { 'order/buynow': withCoupon('3.00') },
+      },
+    )
     const shopPay = host.screen<ShopPay>()
     expect(host.requests('order/buynow')[0].params).toMatchObject({ coupon_id: '12', goods_num: '1' })
-    expect([shopPay.state.coupon_money, shopPay.state.priceText, shopPay.state.payAmount]).toEqual(['3.00', '10', '7.00'])
+    expect([shopPay.state.coupon_money, shopPay.state.priceText, shopPay.state.payAmount]).toEqual([
+      '3.00',
+      '10',
+      '7.00',
+    ])
     shopPay.valChange(3)
     expect([shopPay.state.priceText, shopPay.state.payAmount]).toEqual(['30.00', '27.00'])
   })
 
   it('a coupon the server refuses for this order: its reason, then the checkout without it', async () => {
     let calls = 0
-    const host = await openScreen('/pages/pay/shopPay', { user_coupon_id: '12' }, {
-      store: { token: 'T', shopInfo: goods },
-      respond: {
-        'order/buynow': () => (++calls === 1 ? { code: 0, msg: '订单满100.00元才可使用该优惠券', data: [] } : preview),
+    const host = await openScreen(
+      '/pages/pay/shopPay',
+      { user_coupon_id: '12' },
+      {
+        store: { token: 'T', shopInfo: goods },
+        respond: {
+          'order/buynow': () =>
+            ++calls === 1 ? { code: 0, msg: '订单满100.00元才可使用该优惠券', data: [] } : preview,
+        },
       },
-    })
+    )
     const shopPay = host.screen<ShopPay>()
     const [first, second] = host.requests('order/buynow')
     expect([first.params.coupon_id, second.params.coupon_id]).toEqual(['12', undefined])

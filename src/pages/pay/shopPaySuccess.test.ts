@@ -5,11 +5,18 @@ import type shopPaySuccessScreen from './shopPaySuccess'
 
 type ShopPaySuccess = ScreenOf<typeof shopPaySuccessScreen>
 
-const hot = { code: 1, data: { list: { data: [{ goods_id: 31, goods_name: '有机大米', goods_sku: { stock_num: 0 } }] } } }
+const hot = {
+  code: 1,
+  data: { list: { data: [{ goods_id: 31, goods_name: '有机大米', goods_sku: { stock_num: 0 } }] } },
+}
 
 describe('mall payment result', () => {
   it('lists mall goods asked with the token, and a tap hands the goods id to the mall detail', async () => {
-    const host = await openScreen('/pages/pay/shopPaySuccess', {}, { store: { token: 'T' }, respond: { 'goods/lists': hot } })
+    const host = await openScreen(
+      '/pages/pay/shopPaySuccess',
+      {},
+      { store: { token: 'T' }, respond: { 'goods/lists': hot } },
+    )
     const result = host.screen<ShopPaySuccess>()
     expect(host.requests('goods/lists')[0].params).toEqual({ shop_type: '20', token: 'T' })
     expect(result.state.hotInfo).toHaveLength(1)

@@ -11,7 +11,11 @@ type Search = Screen<SearchState, Record<string, (...args: unknown[]) => void>>
 const NAMES = ['老坛酸菜鱼', '酸辣粉', '美式咖啡', '拿铁双杯']
 const found = (search: string) => ({
   code: 1,
-  data: { list: { data: NAMES.map((n, i) => ({ goods_id: i + 1, goods_name: n })).filter((g) => g.goods_name.includes(search)) } },
+  data: {
+    list: {
+      data: NAMES.map((n, i) => ({ goods_id: i + 1, goods_name: n })).filter((g) => g.goods_name.includes(search)),
+    },
+  },
 })
 const names = (host: TestHost) => host.state<SearchState>().listInfo.map((g) => g.goods_name)
 
@@ -22,13 +26,24 @@ async function typeInto(host: TestHost, ...texts: string[]) {
 
 describe('local goods search', () => {
   it('opens with every merchant goods item, asking with an empty text and no token', async () => {
-    const host = await openScreen('/pages/search/search', {}, { store: { token: 'tk' }, respond: { 'goods/lists': (r: { params: { search: string } }) => found(r.params.search) } })
+    const host = await openScreen(
+      '/pages/search/search',
+      {},
+      {
+        store: { token: 'tk' },
+        respond: { 'goods/lists': (r: { params: { search: string } }) => found(r.params.search) },
+      },
+    )
     expect(host.requests('goods/lists').map((r) => r.params)).toEqual([{ shop_type: '10', search: '' }])
     expect(names(host)).toEqual(NAMES)
   })
 
   it('sends the whole text on every change and narrows as the user types; clearing lists everything again', async () => {
-    const host = await openScreen('/pages/search/search', {}, { respond: { 'goods/lists': (r: { params: { search: string } }) => found(r.params.search) } })
+    const host = await openScreen(
+      '/pages/search/search',
+      {},
+      { respond: { 'goods/lists': (r: { params: { search: string } }) => found(r.params.search) } },
+    )
     await typeInto(host, '酸', '酸菜', '酸菜鱼')
     expect(host.requests('goods/lists').map((r) => r.params.search)).toEqual(['', '酸', '酸菜', '酸菜鱼'])
     expect([host.state<SearchState>().searchValue, names(host)]).toEqual(['酸菜鱼', ['老坛酸菜鱼']])

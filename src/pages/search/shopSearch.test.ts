@@ -8,7 +8,10 @@ interface SearchState {
 }
 type Search = Screen<SearchState, Record<string, (...args: unknown[]) => void>>
 
-const list = (...ids: number[]) => ({ code: 1, data: { list: { data: ids.map((id) => ({ goods_id: id, goods_name: `好物${id}` })) } } })
+const list = (...ids: number[]) => ({
+  code: 1,
+  data: { list: { data: ids.map((id) => ({ goods_id: id, goods_name: `好物${id}` })) } },
+})
 
 describe('mall goods search', () => {
   it('searches mall goods and opens a result in the mall goods detail under shopListGoodsId', async () => {

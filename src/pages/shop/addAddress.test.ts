@@ -10,17 +10,35 @@ const tree = {
   code: 1,
   data: {
     list: {
-      11: { id: 11, name: '浙江省', city: { 1101: { id: 1101, name: '杭州市', region: [{ id: 1, name: '西湖区' }, { id: 2, name: '上城区' }] }, 1102: { id: 1102, name: '宁波市', region: [] } } },
+      11: {
+        id: 11,
+        name: '浙江省',
+        city: {
+          1101: {
+            id: 1101,
+            name: '杭州市',
+            region: [
+              { id: 1, name: '西湖区' },
+              { id: 2, name: '上城区' },
+            ],
+          },
+          1102: { id: 1102, name: '宁波市', region: [] },
+        },
+      },
       12: { id: 12, name: '江苏省', city: [] },
     },
   },
 }
 
 async function openAdd(addReply: unknown = { code: 1, msg: '添加成功' }) {
-  const host = await openScreen('/pages/shop/shopAddress', {}, {
-    store: { token: 'T' },
-    respond: { 'address/lists': { code: 1, data: { list: [] } }, 'address/tree': tree, 'address/add': addReply },
-  })
+  const host = await openScreen(
+    '/pages/shop/shopAddress',
+    {},
+    {
+      store: { token: 'T' },
+      respond: { 'address/lists': { code: 1, data: { list: [] } }, 'address/tree': tree, 'address/add': addReply },
+    },
+  )
   host.navigator.open({ route: '/pages/shop/addAddress', query: {} })
   await host.flush()
   return { host, add: host.screen<Add>(), state: host.state<Add['state']>() }
@@ -48,7 +66,9 @@ describe('add address with the region tree', () => {
     add.addFun()
     await host.flush()
     expect([host.requests('address/add')[0].params, host.top().route, host.toasts()]).toEqual([
-      { name: '', phone: '', region: '', detail: '', token: 'T' }, '/pages/shop/addAddress', [],
+      { name: '', phone: '', region: '', detail: '', token: 'T' },
+      '/pages/shop/addAddress',
+      [],
     ])
     host.respond('address/add', { code: 1, msg: '' })
     add.setField('name', '小禾')

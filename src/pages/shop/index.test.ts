@@ -12,22 +12,41 @@ interface MallState {
 type Mall = Screen<MallState, Record<string, (...args: unknown[]) => void>>
 
 const pic = (n: number, title = `t${n}`) => ({ title, logo: { file_id: n, file_path: `https://img/${n}.png` } })
-const goods = (id: number) => ({ goods_id: id, goods_name: `好物${id}`, goods_image: `https://img/g${id}.png`, goods_min_price: '19.90', goods_max_price: '29.90' })
-const goodsReply = (...ids: number[]) => ({ code: 1, msg: '', data: { list: { total: ids.length, data: ids.map(goods) } } })
+const goods = (id: number) => ({
+  goods_id: id,
+  goods_name: `好物${id}`,
+  goods_image: `https://img/g${id}.png`,
+  goods_min_price: '19.90',
+  goods_max_price: '29.90',
+})
+const goodsReply = (...ids: number[]) => ({
+  code: 1,
+  msg: '',
+  data: { list: { total: ids.length, data: ids.map(goods) } },
+})
 
 const answers = (hot: unknown = goodsReply(1, 2)) => ({
-  'index/getImageSetting': (r: { params: Record<string, string> }) => ({ 4: [pic(1), pic(2)], 5: [pic(3, '数码')] })[r.params.type] ?? [],
+  'index/getImageSetting': (r: { params: Record<string, string> }) =>
+    ({ 4: [pic(1), pic(2)], 5: [pic(3, '数码')] })[r.params.type] ?? [],
   'goods/lists': hot,
 })
 
 describe('mall tab', () => {
   it('shows six empty cards with a bare price until the hot list comes, then the list', async () => {
-    const host = await openScreen('/pages/shop/index', {}, { respond: { 'goods/lists': NO_REPLY, 'index/getImageSetting': NO_REPLY } })
+    const host = await openScreen(
+      '/pages/shop/index',
+      {},
+      { respond: { 'goods/lists': NO_REPLY, 'index/getImageSetting': NO_REPLY } },
+    )
     const cards = () => host.state<MallState>().hotInfo.map(goodsCell)
     expect(cards()).toHaveLength(6)
     expect(cards().every((c) => c.name === '' && c.image === '' && c.minPrice === '')).toBe(true)
     await host.reply('goods/lists', goodsReply(5, 6, 7))
-    expect(cards().map((c) => [c.name, c.minPrice])).toEqual([['好物5', '19.90'], ['好物6', '19.90'], ['好物7', '19.90']])
+    expect(cards().map((c) => [c.name, c.minPrice])).toEqual([
+      ['好物5', '19.90'],
+      ['好物6', '19.90'],
+      ['好物7', '19.90'],
+    ])
   })
 
   it('loads mall banners, icons and hot goods, sending the token with the hot list only', async () => {

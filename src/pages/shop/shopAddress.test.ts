@@ -5,14 +5,28 @@ import type shopAddressScreen from './shopAddress'
 
 type ShopAddress = ScreenOf<typeof shopAddressScreen>
 
-const home = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const home = {
+  address_id: 3,
+  name: '小禾',
+  phone: '13800000001',
+  detail: '文三路8号',
+  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
+}
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 
 async function openList(store: Record<string, unknown> = {}) {
-  const host = await openScreen('/pages/shop/shopBuyList', {}, {
-    store: { token: 'T', ...store },
-    respond: { 'address/lists': { code: 1, data: { list: [home, office] } }, 'address/setDefault': { code: 1, msg: '' }, 'address/delete': { code: 1, msg: '' } },
-  })
+  const host = await openScreen(
+    '/pages/shop/shopBuyList',
+    {},
+    {
+      store: { token: 'T', ...store },
+      respond: {
+        'address/lists': { code: 1, data: { list: [home, office] } },
+        'address/setDefault': { code: 1, msg: '' },
+        'address/delete': { code: 1, msg: '' },
+      },
+    },
+  )
   host.navigator.open({ route: '/pages/shop/shopAddress', query: {} })
   await host.flush()
   return { host, list: host.screen<ShopAddress>(), state: host.state<ShopAddress['state']>() }
@@ -33,7 +47,11 @@ describe('address list of the confirm-order road', () => {
     const { host, list, state } = await openList()
     list.groupChange(state.list[1])
     await host.flush()
-    expect([host.store.get('default'), host.store.get('shopact'), state.active]).toEqual([expect.objectContaining({ address_id: 4 }), 4, 4])
+    expect([host.store.get('default'), host.store.get('shopact'), state.active]).toEqual([
+      expect.objectContaining({ address_id: 4 }),
+      4,
+      4,
+    ])
     expect(host.requests('address/setDefault')[0].params).toEqual({ address_id: '4', token: 'T' })
     expect(host.requests('address/lists')).toHaveLength(2)
     expect(host.top().route).toBe('/pages/shop/shopBuyList')
@@ -52,12 +70,18 @@ describe('address list of the confirm-order road', () => {
     const { host, list, state } = await openList()
     list.editFun(state.list[0])
     await host.flush()
-    expect([host.store.get('site'), host.top().route]).toEqual([expect.objectContaining({ address_id: 3 }), '/pages/shop/editAddress'])
+    expect([host.store.get('site'), host.top().route]).toEqual([
+      expect.objectContaining({ address_id: 3 }),
+      '/pages/shop/editAddress',
+    ])
     host.navigator.back()
     await host.flush()
     list.delFun(state.list[0])
     await host.flush()
-    expect([host.notices.modals, host.requests('address/delete')[0].params]).toEqual([[], { address_id: '3', token: 'T' }])
+    expect([host.notices.modals, host.requests('address/delete')[0].params]).toEqual([
+      [],
+      { address_id: '3', token: 'T' },
+    ])
     expect(host.requests('address/lists')).toHaveLength(3)
   })
 })

@@ -1,4 +1,11 @@
-import { addressLine, addressListOf, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
+import {
+  addressLine,
+  addressListOf,
+  deleteAddress,
+  getAddressList,
+  setDefaultAddress,
+  type AddressRecord,
+} from '../../api/address'
 import { toNumber } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'

@@ -6,11 +6,22 @@ import type buyListScreen from './shopBuyList'
 type BuyList = ScreenOf<typeof buyListScreen>
 
 const shop = (type: number) => ({
-  goods_id: 9, goods_name: '礼盒', goods_image: 'https://img/9.png', goods_sku: { goods_price: '9.9' }, good_num: 3, type, shop_id: 2, shop_type: 10,
+  goods_id: 9,
+  goods_name: '礼盒',
+  goods_image: 'https://img/9.png',
+  goods_sku: { goods_price: '9.9' },
+  good_num: 3,
+  type,
+  shop_id: 2,
+  shop_type: 10,
 })
 
 async function openBuyList(type = 10, reply: unknown = { code: 1, msg: '', data: { order_id: 5 } }) {
-  const host = await openScreen('/pages/shop/shopBuyList', {}, { store: { token: 'T', shop: shop(type) }, respond: { 'order/buynow': reply } })
+  const host = await openScreen(
+    '/pages/shop/shopBuyList',
+    {},
+    { store: { token: 'T', shop: shop(type) }, respond: { 'order/buynow': reply } },
+  )
   return { host, buy: host.screen<BuyList>(), state: host.state<BuyList['state']>() }
 }
 
@@ -31,7 +42,15 @@ describe('confirm-order screen', () => {
     await buy.buycard()
     const [req] = host.requests('order/buynow')
     expect(req.params).toEqual({
-      goods_id: '9', goods_sku_id: '0', goods_num: '3', delivery: '20', pay_type: '30', shop_id: '2', shop_type: '10', token: 'T', ...extra,
+      goods_id: '9',
+      goods_sku_id: '0',
+      goods_num: '3',
+      delivery: '20',
+      pay_type: '30',
+      shop_id: '2',
+      shop_type: '10',
+      token: 'T',
+      ...extra,
     })
   })
 

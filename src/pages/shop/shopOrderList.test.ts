@@ -5,15 +5,36 @@ import type shopOrderListScreen from './shopOrderList'
 
 type MallOrder = ScreenOf<typeof shopOrderListScreen>
 
-const chosen = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const chosen = {
+  address_id: 3,
+  name: '小禾',
+  phone: '13800000001',
+  detail: '文三路8号',
+  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
+}
 const kept = { ...chosen, address_id: 4, name: '服务器存的' }
 const order = (extra: Record<string, unknown> = {}) => ({
   code: 1,
   data: {
     order: {
-      order_id: 12, order_no: 'NO12', state_text: '已付款，待发货', pay_status: { text: '已付款' }, pay_type: { text: '支付宝支付' },
-      create_time: '2025-01-02 10:00:00', order_source: 10, shop_type: 20,
-      goods: [{ order_goods_id: 55, goods_name: '有机大米', goods_price: '10.00', total_num: 2, total_price: '20.00', image: { file_path: 'https://img/31.png' } }],
+      order_id: 12,
+      order_no: 'NO12',
+      state_text: '已付款，待发货',
+      pay_status: { text: '已付款' },
+      pay_type: { text: '支付宝支付' },
+      create_time: '2025-01-02 10:00:00',
+      order_source: 10,
+      shop_type: 20,
+      goods: [
+        {
+          order_goods_id: 55,
+          goods_name: '有机大米',
+          goods_price: '10.00',
+          total_num: 2,
+          total_price: '20.00',
+          image: { file_path: 'https://img/31.png' },
+        },
+      ],
       ...extra,
     },
     qrCode: '',
@@ -21,10 +42,14 @@ const order = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function openMallOrder(reply: unknown, store: Record<string, unknown> = {}) {
-  const host = await openScreen('/pages/shop/shopOrderList', {}, {
-    store: { token: 'T', shoporderid: 12, ...store },
-    respond: { 'user.order/detail': reply },
-  })
+  const host = await openScreen(
+    '/pages/shop/shopOrderList',
+    {},
+    {
+      store: { token: 'T', shoporderid: 12, ...store },
+      respond: { 'user.order/detail': reply },
+    },
+  )
   return { host, mall: host.screen<MallOrder>(), state: host.state<MallOrder['state']>() }
 }
 
@@ -33,12 +58,25 @@ describe('mall order details', () => {
     const { host, state } = await openMallOrder(order())
     const [req] = host.requests('user.order/detail')
     expect([req.method, req.params]).toEqual(['GET', { order_id: '12', token: 'T' }])
-    expect([state.textstatus, state.paytext, state.filePath, state.goodsInfo.total_price]).toEqual(['已付款', '支付宝支付', 'https://img/31.png', '20.00'])
+    expect([state.textstatus, state.paytext, state.filePath, state.goodsInfo.total_price]).toEqual([
+      '已付款',
+      '支付宝支付',
+      'https://img/31.png',
+      '20.00',
+    ])
   })
 
   it.each([
     ['the address the server keeps with the order', order({ address: kept }), [{ address: chosen, shopid: '12' }], 4],
-    ['else the one chosen on this phone, ids compared as text', order(), [{ address: kept, shopid: 11 }, { address: chosen, shopid: '12' }], 3],
+    [
+      'else the one chosen on this phone, ids compared as text',
+      order(),
+      [
+        { address: kept, shopid: 11 },
+        { address: chosen, shopid: '12' },
+      ],
+      3,
+    ],
     ['nothing when this phone chose none', order(), '', null],
   ])('shows %s', async (_, reply, payAddress, addressId) => {
     const { state } = await openMallOrder(reply, { payAddress })
@@ -46,7 +84,10 @@ describe('mall order details', () => {
   })
 
   it('reads a refused reply as no order and a text body without crashing', async () => {
-    const refused = await openMallOrder({ code: 0, msg: '订单不存在' }, { payAddress: [{ address: chosen, shopid: 12 }] })
+    const refused = await openMallOrder(
+      { code: 0, msg: '订单不存在' },
+      { payAddress: [{ address: chosen, shopid: 12 }] },
+    )
     expect([refused.state.addr, refused.state.listInfo.order_no]).toEqual(['', ''])
     const text = await openMallOrder(new TextBody('<html>'))
     expect(text.host.log.errors).toEqual([])
@@ -58,8 +99,14 @@ describe('mall order details', () => {
     await mall.confirmFun()
     host.respond('user.order/receipt', { code: 0, msg: '订单未付款' })
     await mall.confirmFun()
-    expect(host.requests('user.order/receipt').map((r) => r.params)).toEqual([{ order_id: '12', token: 'T' }, { order_id: '12', token: 'T' }])
-    expect(host.notices.toasts).toEqual([{ title: '收货成功', icon: 'none' }, { title: '订单未付款', icon: 'none' }])
+    expect(host.requests('user.order/receipt').map((r) => r.params)).toEqual([
+      { order_id: '12', token: 'T' },
+      { order_id: '12', token: 'T' },
+    ])
+    expect(host.notices.toasts).toEqual([
+      { title: '收货成功', icon: 'none' },
+      { title: '订单未付款', icon: 'none' },
+    ])
     expect(host.requests('user.order/detail')).toHaveLength(1)
   })
 

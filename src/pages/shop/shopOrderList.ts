@@ -6,7 +6,14 @@ import { payAddressFor } from '../../common/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
-const noLine = (): OrderLine => ({ order_goods_id: '', goods_name: '', image: '', goods_price: '', total_num: '', total_price: '' })
+const noLine = (): OrderLine => ({
+  order_goods_id: '',
+  goods_name: '',
+  image: '',
+  goods_price: '',
+  total_num: '',
+  total_price: '',
+})
 
 /** The mall order details: state, delivery address, goods, receipt and after-sale. */
 export default defineScreen({

@@ -21,10 +21,14 @@ const reply = (d: unknown) => ({ code: 1, msg: '', data: { detail: d } })
 
 describe('mall goods detail', () => {
   it('loads the item handed over under shopListGoodsId, without token, and prepares its description', async () => {
-    const host = await openScreen('/pages/shop/shopdetail', {}, {
-      store: { shopListGoodsId: 21, goodsId: 99, token: 'tk' },
-      respond: { 'goods/detail': reply(detail()) },
-    })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      {
+        store: { shopListGoodsId: 21, goodsId: 99, token: 'tk' },
+        respond: { 'goods/detail': reply(detail()) },
+      },
+    )
     const state = host.state<GoodsDetailState>()
     expect(host.requests().map((r) => [r.endpoint, r.params])).toEqual([['goods/detail', { goods_id: '21' }]])
     expect(state.goodsId).toBe(21)
@@ -32,7 +36,13 @@ describe('mall goods detail', () => {
     expect(state.goodsInfo).toEqual(detail().goods_sku)
     expect(state.addressInfo).toEqual(detail().shop)
     expect(state.shopContent).toBe('<p>好用</p><img style="max-width:100%;height:auto" src="https://img/c1.png">')
-    expect(goodsDetailView(state)).toMatchObject({ price: '59.00', linePrice: '99.00', name: '保温杯', skuStock: '120', shopName: '禾悦自营' })
+    expect(goodsDetailView(state)).toMatchObject({
+      price: '59.00',
+      linePrice: '99.00',
+      name: '保温杯',
+      skuStock: '120',
+      shopName: '禾悦自营',
+    })
   })
 
   it.each([
@@ -41,7 +51,11 @@ describe('mall goods detail', () => {
     ['a reply without detail', { code: 1, data: {} }],
     ['a detail that is text', reply('21')],
   ])('stays empty on %s', async (_name, bad) => {
-    const host = await openScreen('/pages/shop/shopdetail', {}, { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': bad } })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': bad } },
+    )
     const state = host.state<GoodsDetailState>()
     expect([state.listInfo, state.goodsInfo, state.addressInfo, state.shopContent]).toEqual([{}, {}, {}, ''])
     expect(host.log.errors).toEqual([])
@@ -49,14 +63,28 @@ describe('mall goods detail', () => {
 
   it('shows what it can of a record without goods_sku, shop or content', async () => {
     const broken = detail({ goods_sku: undefined, shop: null, content: undefined, goods_name: 42 })
-    const host = await openScreen('/pages/shop/shopdetail', {}, { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': reply(broken) } })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': reply(broken) } },
+    )
     const state = host.state<GoodsDetailState>()
     expect([state.goodsInfo, state.addressInfo, state.shopContent]).toEqual([{}, {}, ''])
-    expect(goodsDetailView(state)).toMatchObject({ name: '42', price: '', skuStock: '', shopName: '', image: 'https://img/cup.png' })
+    expect(goodsDetailView(state)).toMatchObject({
+      name: '42',
+      price: '',
+      skuStock: '',
+      shopName: '',
+      image: 'https://img/cup.png',
+    })
   })
 
   it('with no id stored still asks, with an empty id, and shows nothing', async () => {
-    const host = await openScreen('/pages/shop/shopdetail', {}, { respond: { 'goods/detail': { code: 0, msg: '参数错误' } } })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      { respond: { 'goods/detail': { code: 0, msg: '参数错误' } } },
+    )
     expect(host.requests('goods/detail')[0].params).toEqual({ goods_id: '' })
     expect(host.state<GoodsDetailState>().listInfo).toEqual({})
   })
@@ -65,7 +93,11 @@ describe('mall goods detail', () => {
     ['no token: the login screen', '', '/pages/login/login'],
     ['a token: the mall checkout', 'tk', '/pages/pay/shopPay'],
   ])('立即购买 stores the whole item under shopInfo, then opens %s', async (_name, token, route) => {
-    const host = await openScreen('/pages/shop/shopdetail', {}, { store: { shopListGoodsId: 21, token }, respond: { 'goods/detail': reply(detail()) } })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      { store: { shopListGoodsId: 21, token }, respond: { 'goods/detail': reply(detail()) } },
+    )
     host.screen<MallGoods>().goPayFun()
     await host.flush()
     expect(host.store.get('shopInfo')).toEqual(detail())
@@ -74,7 +106,11 @@ describe('mall goods detail', () => {
   })
 
   it('does not reload when it shows again, and back leaves it', async () => {
-    const host = await openScreen('/pages/shop/shopdetail', {}, { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': NO_REPLY } })
+    const host = await openScreen(
+      '/pages/shop/shopdetail',
+      {},
+      { store: { shopListGoodsId: 21 }, respond: { 'goods/detail': NO_REPLY } },
+    )
     host.screen<MallGoods>().goPayFun()
     await host.flush()
     host.navigator.back()

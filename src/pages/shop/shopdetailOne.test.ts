@@ -14,12 +14,28 @@ type One = Screen<OneState, Record<string, (...args: unknown[]) => void>>
 
 const ROUTE = '/pages/shop/shopdetailOne'
 const goods = (id: number, type = 10, shopType = 20) => ({
-  goods_id: id, goods_name: `好物${id}`, goods_image: `https://img/g${id}.png`, goods_min_price: '9.90', goods_max_price: '99.00',
-  goods_sales: id * 2, goods_sku: { goods_price: `${id}.50` }, type, shop_type: shopType,
+  goods_id: id,
+  goods_name: `好物${id}`,
+  goods_image: `https://img/g${id}.png`,
+  goods_min_price: '9.90',
+  goods_max_price: '99.00',
+  goods_sales: id * 2,
+  goods_sku: { goods_price: `${id}.50` },
+  type,
+  shop_type: shopType,
 })
-const category = (name: string, ...items: unknown[]) => ({ category_id: name.length, name, shop_type: 20, goods: { total: items.length, data: items } })
+const category = (name: string, ...items: unknown[]) => ({
+  category_id: name.length,
+  name,
+  shop_type: 20,
+  goods: { total: items.length, data: items },
+})
 const indexReply = (...list: unknown[]) => ({ code: 1, msg: '', data: { list } })
-const standard = indexReply(category('数码', goods(1), goods(2, 20), goods(3)), category('美妆', goods(4)), category('家居', goods(5, 20)))
+const standard = indexReply(
+  category('数码', goods(1), goods(2, 20), goods(3)),
+  category('美妆', goods(4)),
+  category('家居', goods(5, 20)),
+)
 
 const open = (respond: unknown = standard, token = 'tk') =>
   openScreen(ROUTE, {}, { store: token ? { token } : {}, respond: { 'category/index': respond } })
@@ -40,7 +56,9 @@ async function comeBack(host: TestHost) {
 describe('goods by category', () => {
   it('loads the categories with the token and shows the regular goods of the first', async () => {
     const host = await open()
-    expect(host.requests().map((r) => [r.endpoint, r.method, r.params])).toEqual([['category/index', 'GET', { token: 'tk' }]])
+    expect(host.requests().map((r) => [r.endpoint, r.method, r.params])).toEqual([
+      ['category/index', 'GET', { token: 'tk' }],
+    ])
     expect([names(host), host.state<OneState>().active, shown(host)]).toEqual([['数码', '美妆', '家居'], 0, [1, 3]])
   })
 
@@ -103,7 +121,10 @@ describe('goods by category', () => {
   it('reads categories of any shape without failing: no goods list means no goods, non-records are dropped', async () => {
     const host = await open(indexReply(null, { name: 7, goods: 'x' }, { goods: { data: [goods(1), 'y', null] } }))
     const state = host.state<OneState>()
-    expect(state.listitem.map((c) => [c.name, c.goods.data.length])).toEqual([['7', 0], ['', 1]])
+    expect(state.listitem.map((c) => [c.name, c.goods.data.length])).toEqual([
+      ['7', 0],
+      ['', 1],
+    ])
     expect(shown(host)).toEqual([])
   })
 
@@ -151,6 +172,9 @@ describe('category list pricing', () => {
     const [cell] = goodsGridColumns(pricedAsListed([goods(3)])).left
     expect([cell.name, cell.maxPrice, cell.minPrice, cell.sales]).toEqual(['好物3', '3.50', '9.90', '6'])
     const odd = goodsGridColumns(pricedAsListed([{ goods_id: 1, goods_sku: null }, 'x']))
-    expect([...odd.left, ...odd.right].map((c) => [c.goodsId, c.maxPrice])).toEqual([[1, ''], [undefined, '']])
+    expect([...odd.left, ...odd.right].map((c) => [c.goodsId, c.maxPrice])).toEqual([
+      [1, ''],
+      [undefined, ''],
+    ])
   })
 })

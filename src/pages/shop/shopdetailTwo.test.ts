@@ -9,8 +9,18 @@ interface TwoState {
 type Two = Screen<TwoState, Record<string, (...args: unknown[]) => void>>
 
 const ROUTE = '/pages/shop/shopdetailTwo'
-const goods = (id: number, shopType = 20) => ({ goods_id: id, goods_name: `好物${id}`, goods_sku: { goods_price: '1.00' }, goods_sales: 1, shop_type: shopType })
-const listReply = (code: number, ...items: unknown[]) => ({ code, msg: code === 1 ? '' : '参数错误：type', data: { list: { total: items.length, data: items } } })
+const goods = (id: number, shopType = 20) => ({
+  goods_id: id,
+  goods_name: `好物${id}`,
+  goods_sku: { goods_price: '1.00' },
+  goods_sales: 1,
+  shop_type: shopType,
+})
+const listReply = (code: number, ...items: unknown[]) => ({
+  code,
+  msg: code === 1 ? '' : '参数错误：type',
+  data: { list: { total: items.length, data: items } },
+})
 
 const open = (respond: unknown, store: Record<string, unknown> = {}) =>
   openScreen(ROUTE, {}, { store, respond: { 'goods/lists': respond } })

@@ -8,12 +8,24 @@ type Member = ScreenOf<typeof memberScreen>
 
 const offer = { buy_price: '99.00', content: '<p>会员专享价</p>' }
 const nonMember = { name: '小禾', image: null, is_vip: 0, vip_end_time: { value: '', text: '' } }
-const member = { name: '悦悦', image: { file_id: 9, file_path: 'https://img/a.png' }, is_vip: 1, vip_end_time: { value: '2025-06-01 10:00:00', text: '2025-06-01' } }
-const vipData = (user: unknown, extra: Record<string, unknown> = {}) => ({ code: 1, msg: 'success', data: { user, money: '12.50', data: offer, list: [], ...extra } })
+const member = {
+  name: '悦悦',
+  image: { file_id: 9, file_path: 'https://img/a.png' },
+  is_vip: 1,
+  vip_end_time: { value: '2025-06-01 10:00:00', text: '2025-06-01' },
+}
+const vipData = (user: unknown, extra: Record<string, unknown> = {}) => ({
+  code: 1,
+  msg: 'success',
+  data: { user, money: '12.50', data: offer, list: [], ...extra },
+})
 const banners = [{ logo: { file_path: 'https://img/vip1.png' } }, { logo: { file_path: 'https://img/vip2.png' } }]
 const ORDER_STRING = 'eyJvcmRlcl9pZCI6MSwia2luZCI6InZpcCJ9.abc'
 
-async function openMember(token = 'T', respond: Record<string, unknown> = { 'index/getImageSetting': banners, 'user.index/vipData': vipData(nonMember) }) {
+async function openMember(
+  token = 'T',
+  respond: Record<string, unknown> = { 'index/getImageSetting': banners, 'user.index/vipData': vipData(nonMember) },
+) {
   const host = await openScreen('/pagesUser/member/member', {}, { store: token ? { token } : {}, respond })
   await host.flush()
   const screen = host.screen<Member>()
@@ -29,13 +41,24 @@ describe('member card: loading', () => {
     expect([data.method, data.params]).toEqual(['GET', { token: 'T' }])
     expect(screen.state.vipImage).toBe('https://img/vip1.png')
     expect(view()).toEqual({
-      avatar: DEFAULT_AVATAR, name: '小禾', vip: 0, statusLine: '开通会员，立享会员权益', openText: '￥99.00/年 立即开通', money: '12.50', terms: '<p>会员专享价</p>',
+      avatar: DEFAULT_AVATAR,
+      name: '小禾',
+      vip: 0,
+      statusLine: '开通会员，立享会员权益',
+      openText: '￥99.00/年 立即开通',
+      money: '12.50',
+      terms: '<p>会员专享价</p>',
     })
   })
 
   it('shows a member the end date and the picture', async () => {
     const { view } = await openMember('T', { 'index/getImageSetting': [], 'user.index/vipData': vipData(member) })
-    expect(view()).toMatchObject({ avatar: 'https://img/a.png', name: '悦悦', vip: 1, statusLine: '有效期至2025-06-01' })
+    expect(view()).toMatchObject({
+      avatar: 'https://img/a.png',
+      name: '悦悦',
+      vip: 1,
+      statusLine: '有效期至2025-06-01',
+    })
   })
 
   it('without a token asks only for the banner and offers nothing to buy', async () => {
@@ -52,16 +75,26 @@ describe('member card: loading', () => {
     ['a text body', new TextBody('<html>502</html>')],
     ['a record of the wrong shape', { code: 1, msg: '', data: { user: 'x', money: { a: 1 }, data: 7 } }],
   ])('keeps its content on %s, and banners of the wrong shape leave the banner empty', async (_name, reply) => {
-    const { host, screen, view } = await openMember('T', { 'index/getImageSetting': { code: 0 }, 'user.index/vipData': reply })
+    const { host, screen, view } = await openMember('T', {
+      'index/getImageSetting': { code: 0 },
+      'user.index/vipData': reply,
+    })
     expect([screen.state.vipImage, view().vip, view().avatar]).toEqual(['', null, DEFAULT_AVATAR])
     expect(host.log.errors).toEqual([])
   })
 
   it('a user without picture keeps the earlier picture and shows the default avatar', async () => {
-    const { host, screen, view } = await openMember('T', { 'index/getImageSetting': [], 'user.index/vipData': vipData(member) })
+    const { host, screen, view } = await openMember('T', {
+      'index/getImageSetting': [],
+      'user.index/vipData': vipData(member),
+    })
     host.respond('user.index/vipData', vipData({ ...member, image: null }))
     await screen.getVipData()
-    expect([screen.state.imageUrl, view().avatar, view().statusLine]).toEqual(['https://img/a.png', DEFAULT_AVATAR, '有效期至2025-06-01'])
+    expect([screen.state.imageUrl, view().avatar, view().statusLine]).toEqual([
+      'https://img/a.png',
+      DEFAULT_AVATAR,
+      '有效期至2025-06-01',
+    ])
   })
 })
 
@@ -79,12 +112,23 @@ describe('member card: buying and renewing', () => {
     expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: ORDER_STRING }])
     expect(host.notices.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
     expect(host.requests('user.index/vipData')).toHaveLength(2)
-    expect([view().vip, view().statusLine, host.stack()]).toEqual([1, '有效期至2025-06-01', ['/pagesUser/member/member']])
+    expect([view().vip, view().statusLine, host.stack()]).toEqual([
+      1,
+      '有效期至2025-06-01',
+      ['/pagesUser/member/member'],
+    ])
   })
 
   it('a renewal shows the new end date without leaving the screen', async () => {
-    const { host, screen, view } = await openMember('T', { 'index/getImageSetting': [], 'user.index/vipData': vipData(member), 'user.index/buyGrade': bought })
-    host.respond('user.index/vipData', vipData({ ...member, vip_end_time: { value: '2026-06-01 10:00:00', text: '2026-06-01' } }))
+    const { host, screen, view } = await openMember('T', {
+      'index/getImageSetting': [],
+      'user.index/vipData': vipData(member),
+      'user.index/buyGrade': bought,
+    })
+    host.respond(
+      'user.index/vipData',
+      vipData({ ...member, vip_end_time: { value: '2026-06-01 10:00:00', text: '2026-06-01' } }),
+    )
     await screen.buyMember()
     await host.flush()
     expect([view().statusLine, host.stack()]).toEqual(['有效期至2026-06-01', ['/pagesUser/member/member']])

@@ -51,7 +51,12 @@ export function memberView(state: { userInfo: Rec; vipInfo: Rec; money: unknown;
     avatar: hasImage && state.imageUrl ? state.imageUrl : DEFAULT_AVATAR,
     name: text(state.userInfo.name),
     vip,
-    statusLine: vip === 0 ? MEMBER_TEXT.invite : vip === 1 ? MEMBER_TEXT.validUntil + text(field(state.userInfo, 'vip_end_time', 'text')) : '',
+    statusLine:
+      vip === 0
+        ? MEMBER_TEXT.invite
+        : vip === 1
+          ? MEMBER_TEXT.validUntil + text(field(state.userInfo, 'vip_end_time', 'text'))
+          : '',
     openText: price ? `￥${price}${MEMBER_TEXT.openSuffix}` : MEMBER_TEXT.open,
     money: text(state.money) || '0',
     terms: text(state.vipInfo.content),

@@ -6,8 +6,13 @@ import type myCouponScreen from './myCoupon'
 type Mine = ScreenOf<typeof myCouponScreen>
 
 const held = (id: number, state: number) => ({
-  user_coupon_id: id, reduce_price: '5.00', state: { value: state, text: '' },
-  coupon_type: { text: '全场通用券' }, apply_range: { text: '全场商品通用，无门槛' }, start_time: { text: '2024-06-01' }, end_time: { text: '2024-07-01' },
+  user_coupon_id: id,
+  reduce_price: '5.00',
+  state: { value: state, text: '' },
+  coupon_type: { text: '全场通用券' },
+  apply_range: { text: '全场商品通用，无门槛' },
+  start_time: { text: '2024-06-01' },
+  end_time: { text: '2024-07-01' },
 })
 const listOf = (...coupons: unknown[]) => ({ code: 1, msg: 'success', data: { list: coupons } })
 

@@ -6,8 +6,21 @@ import type myListScreen from './myList'
 type MyList = ScreenOf<typeof myListScreen>
 
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
-  order_id: id, order_no: `NO${id}`, state_text: '待付款', order_status: { value: 10 }, shop_type: 20, pay_price: '8.00',
-  goods: [{ goods_name: 'g', goods_price: '9.00', total_num: 1, total_price: '9.00', image: { file_path: 'https://img/g.png' } }],
+  order_id: id,
+  order_no: `NO${id}`,
+  state_text: '待付款',
+  order_status: { value: 10 },
+  shop_type: 20,
+  pay_price: '8.00',
+  goods: [
+    {
+      goods_name: 'g',
+      goods_price: '9.00',
+      total_num: 1,
+      total_price: '9.00',
+      image: { file_path: 'https://img/g.png' },
+    },
+  ],
   ...extra,
 })
 
@@ -31,7 +44,12 @@ const ids = (host: TestHost) => host.state<MyList['state']>().listInfo.map((o) =
 describe('orders list', () => {
   it('pages 15 at a time on reaching the bottom, and asks nothing once all are there', async () => {
     const { host, list } = await openList({}, { 'user.order/lists': pages(16) })
-    expect(host.requests('user.order/lists')[0].params).toEqual({ page: '1', per_page: '15', dataType: 'all', token: 'T' })
+    expect(host.requests('user.order/lists')[0].params).toEqual({
+      page: '1',
+      per_page: '15',
+      dataType: 'all',
+      token: 'T',
+    })
     expect(ids(host)).toHaveLength(15)
     list.onReachBottom?.()
     await host.flush()
@@ -70,7 +88,10 @@ describe('orders list', () => {
     list.cutTabIndex(4)
     await host.reply('user.order/lists', { code: 1, data: { list: { total: 1, data: [order(1)] } } })
     expect(state.listInfo).toEqual([])
-    await host.reply('user.order/lists', { code: 1, data: { list: { total: 1, data: [order(2, { state_text: '已完成' })] } } })
+    await host.reply('user.order/lists', {
+      code: 1,
+      data: { list: { total: 1, data: [order(2, { state_text: '已完成' })] } },
+    })
     expect(ids(host)).toEqual([2])
     expect(state.total).toBe(1)
   })
@@ -117,9 +138,17 @@ describe('orders list', () => {
 
   it('"我要核销" opens the order details by id; "查看详情" hands the id to the mall order details', async () => {
     const paid = { state_text: '已付款，待发货', order_status: { value: 10 } }
-    const { host, list, state } = await openList({}, {
-      'user.order/lists': { code: 1, data: { list: { total: 2, data: [order(5, { ...paid, shop_type: 10 }), order(6, { ...paid, shop_type: 20 })] } } },
-    })
+    const { host, list, state } = await openList(
+      {},
+      {
+        'user.order/lists': {
+          code: 1,
+          data: {
+            list: { total: 2, data: [order(5, { ...paid, shop_type: 10 }), order(6, { ...paid, shop_type: 20 })] },
+          },
+        },
+      },
+    )
     const [merchant, mall] = state.listInfo
     list.goOrderFun(merchant)
     await host.flush()

@@ -9,7 +9,12 @@ const detail = (state_text: string, shop_type = 10) => ({
   code: 1,
   data: {
     order: {
-      order_id: 8, state_text, shop_type, total_price: '20.00', coupon_money: '0.00', pay_price: '20.00',
+      order_id: 8,
+      state_text,
+      shop_type,
+      total_price: '20.00',
+      coupon_money: '0.00',
+      pay_price: '20.00',
       extract_shop: { shop_name: '禾悦小馆', address: '西湖路1号', phone: '0571-8888' },
       goods: [{ goods_name: '套餐', total_price: '20.00', total_num: 2, image: { file_path: 'https://img/8.png' } }],
     },
@@ -29,9 +34,15 @@ describe('order details', () => {
     [{ orderId: '8', type: '1' }, 'shop.order/detail', 1],
   ])('%j reads through %s', async (query, endpoint, type) => {
     const { host, state } = await openDetails(query, { [endpoint]: detail('已付款，待发货') })
-    expect(host.requests().map((r) => [r.endpoint, r.method, r.params])).toEqual([[endpoint, 'GET', { order_id: '8', token: 'T' }]])
+    expect(host.requests().map((r) => [r.endpoint, r.method, r.params])).toEqual([
+      [endpoint, 'GET', { order_id: '8', token: 'T' }],
+    ])
     expect([state.type, state.loaded, state.orderDetails.qrCode]).toEqual([type, true, 'https://api.test/qr/8.png'])
-    expect(state.orderDetails.order.goods[0]).toMatchObject({ goods_name: '套餐', image: 'https://img/8.png', total_num: '2' })
+    expect(state.orderDetails.order.goods[0]).toMatchObject({
+      goods_name: '套餐',
+      image: 'https://img/8.png',
+      total_num: '2',
+    })
   })
 
   it('asks nothing without an order id; a failed read leaves the screen empty', async () => {
@@ -42,7 +53,10 @@ describe('order details', () => {
   })
 
   it('"确认核销" verifies once, ends verification mode and shows the order as the store reads it again', async () => {
-    const { host, details, state } = await openDetails({ orderId: '8', type: '1' }, { 'shop.order/detail': detail('已付款，待发货') })
+    const { host, details, state } = await openDetails(
+      { orderId: '8', type: '1' },
+      { 'shop.order/detail': detail('已付款，待发货') },
+    )
     host.respond('shop.order/extract', NO_REPLY)
     host.respond('shop.order/detail', detail('已完成'))
     void details.enterHXFun()
@@ -56,13 +70,21 @@ describe('order details', () => {
   })
 
   it('a refused verification changes nothing and shows nothing', async () => {
-    const { host, details, state } = await openDetails({ orderId: '8', type: '1' }, {
-      'shop.order/detail': detail('已付款，待发货'),
-      'shop.order/extract': { code: 0, msg: '该订单已核销' },
-    })
+    const { host, details, state } = await openDetails(
+      { orderId: '8', type: '1' },
+      {
+        'shop.order/detail': detail('已付款，待发货'),
+        'shop.order/extract': { code: 0, msg: '该订单已核销' },
+      },
+    )
     await details.enterHXFun()
     await host.flush()
-    expect([state.type, state.verifying, host.toasts(), host.requests('shop.order/detail').length]).toEqual([1, false, [], 1])
+    expect([state.type, state.verifying, host.toasts(), host.requests('shop.order/detail').length]).toEqual([
+      1,
+      false,
+      [],
+      1,
+    ])
   })
 
   it('dials the store', async () => {

@@ -6,10 +6,14 @@ import type addScreen from './addAddress'
 type Add = ScreenOf<typeof addScreen>
 
 async function openAdd() {
-  const host = await openScreen('/pagesUser/reserver/chooseAddress', {}, {
-    store: { token: 'T' },
-    respond: { 'address/lists': { code: 1, data: { list: [] } }, 'address/add': { code: 1, msg: '添加成功' } },
-  })
+  const host = await openScreen(
+    '/pagesUser/reserver/chooseAddress',
+    {},
+    {
+      store: { token: 'T' },
+      respond: { 'address/lists': { code: 1, data: { list: [] } }, 'address/add': { code: 1, msg: '添加成功' } },
+    },
+  )
   host.navigator.open({ route: '/pagesUser/reserver/addAddress', query: { addType: '1' } })
   await host.flush()
   return { host, add: host.screen<Add>(), state: host.state<Add['state']>() }
@@ -53,7 +57,10 @@ describe('new address', () => {
     host.notices.modals[0].answer(true)
     await saving
     const [req] = host.requests('address/add')
-    expect([req.method, req.params]).toEqual(['POST', { name: '小禾', phone: '13800000001', region: '浙江省,杭州市,西湖区', detail: '文三路8号', token: 'T' }])
+    expect([req.method, req.params]).toEqual([
+      'POST',
+      { name: '小禾', phone: '13800000001', region: '浙江省,杭州市,西湖区', detail: '文三路8号', token: 'T' },
+    ])
     expect(host.toasts()).toEqual(['保存成功'])
     // A second tap before the screen has gone back saves nothing twice.
     void add.saveAddress()
@@ -66,7 +73,7 @@ describe('new address', () => {
     expect(host.requests('address/lists')).toHaveLength(2)
   })
 
-  it('a cancelled confirmation stays silent; a refused save stays and shows the server\'s reason', async () => {
+  it("a cancelled confirmation stays silent; a refused save stays and shows the server's reason", async () => {
     const { host, add } = await openAdd()
     fill(add, { receiver: '小禾', phone: '13800000001', area: AREA, address: '文三路8号' })
     const cancelled = add.saveAddress()
@@ -79,6 +86,10 @@ describe('new address', () => {
     host.notices.modals[1].answer(true)
     await refused
     await host.advance(2000)
-    expect([host.requests('address/add').length, host.toasts(), host.top().route]).toEqual([1, ['地区不存在'], '/pagesUser/reserver/addAddress'])
+    expect([host.requests('address/add').length, host.toasts(), host.top().route]).toEqual([
+      1,
+      ['地区不存在'],
+      '/pagesUser/reserver/addAddress',
+    ])
   })
 })

@@ -5,16 +5,31 @@ import type chooseScreen from './chooseAddress'
 
 type Choose = ScreenOf<typeof chooseScreen>
 
-const home = { address_id: 3, name: '小禾', phone: '13800000001', detail: '文三路8号 A&B=1?#', region: { province: '浙江省', city: '杭州市', region: '西湖区' } }
+const home = {
+  address_id: 3,
+  name: '小禾',
+  phone: '13800000001',
+  detail: '文三路8号 A&B=1?#',
+  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
+}
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 const lists = { code: 1, data: { list: [home, office, 'junk'] } }
 
 /** The chooser on top of a screen that keeps an `addr`, as the mall checkout does. */
 async function openOverCheckout(query: Record<string, string>, store: Record<string, unknown> = { token: 'T' }) {
-  const host = await openScreen('/pages/pay/shopPay', {}, { store, respond: { 'address/lists': lists, 'order/buynow': NO_REPLY } })
+  const host = await openScreen(
+    '/pages/pay/shopPay',
+    {},
+    { store, respond: { 'address/lists': lists, 'order/buynow': NO_REPLY } },
+  )
   host.navigator.open({ route: '/pagesUser/reserver/chooseAddress', query })
   await host.flush()
-  return { host, choose: host.screen<Choose>(), state: host.state<Choose['state']>(), below: () => host.navigator.view.stack[0].screen.state as Record<string, unknown> }
+  return {
+    host,
+    choose: host.screen<Choose>(),
+    state: host.state<Choose['state']>(),
+    below: () => host.navigator.view.stack[0].screen.state as Record<string, unknown>,
+  }
 }
 
 const route = (host: TestHost) => host.top().route
@@ -39,13 +54,16 @@ describe('address chooser', () => {
     expect([route(host), below().addr]).toEqual(['/pagesUser/reserver/chooseAddress', ''])
   })
 
-  it.each([[{ type: '1' }], [{ addType: '1' }]])('choosing (%j): the tapped address goes into the screen below, and the list closes', async (query) => {
-    const { host, choose, state, below } = await openOverCheckout(query)
-    choose.backitem(state.addressList[0])
-    await host.flush()
-    expect(route(host)).toBe('/pages/pay/shopPay')
-    expect(below().addr).toEqual({ ...home, is_default: 0 })
-  })
+  it.each([[{ type: '1' }], [{ addType: '1' }]])(
+    'choosing (%j): the tapped address goes into the screen below, and the list closes',
+    async (query) => {
+      const { host, choose, state, below } = await openOverCheckout(query)
+      choose.backitem(state.addressList[0])
+      await host.flush()
+      expect(route(host)).toBe('/pages/pay/shopPay')
+      expect(below().addr).toEqual({ ...home, is_default: 0 })
+    },
+  )
 
   it('"设置默认" marks and stores the default, tells the server, and in choosing mode also chooses it', async () => {
     const { host, choose, state, below } = await openOverCheckout({ type: '1' })
@@ -82,7 +100,11 @@ describe('address chooser', () => {
     host.notices.modals[1].answer(true)
     await refused
     await host.advance(2000)
-    expect([host.requests('address/delete').length, host.toasts(), host.requests('address/lists').length]).toEqual([1, [], 1])
+    expect([host.requests('address/delete').length, host.toasts(), host.requests('address/lists').length]).toEqual([
+      1,
+      [],
+      1,
+    ])
   })
 
   it('"编辑" hands the whole record as JSON; "添加地址" passes addType on', async () => {

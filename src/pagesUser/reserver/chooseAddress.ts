@@ -56,7 +56,8 @@ export default defineScreen({
         setDefaultAddress(ctx.api, item.address_id).catch(() => undefined)
         backitem(item)
       },
-      editFun: (item: AddressRecord) => ctx.nav.open('/pagesUser/reserver/updateAddress', { item: JSON.stringify(item) }),
+      editFun: (item: AddressRecord) =>
+        ctx.nav.open('/pagesUser/reserver/updateAddress', { item: JSON.stringify(item) }),
       async delFun(item: AddressRecord) {
         const answer = await ctx.notice.modal({ title: '提示', content: '确认删除这条数据吗？', showCancel: true })
         if (!answer.confirm) return

@@ -14,7 +14,9 @@ function parseItem(item: string | undefined): unknown {
 export default defineScreen({
   state: () => ({ ...addressFormState(), addressId: 0 }),
   setup(ctx, state) {
-    const form = createAddressForm(ctx, state, (input) => editAddress(ctx.api, { ...input, address_id: state.addressId }))
+    const form = createAddressForm(ctx, state, (input) =>
+      editAddress(ctx.api, { ...input, address_id: state.addressId }),
+    )
     return {
       ...form,
       onLoad(query: Record<string, string>) {

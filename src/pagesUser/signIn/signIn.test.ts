@@ -7,8 +7,16 @@ import { weekRow } from './signIn'
 
 type SignIn = ScreenOf<typeof signInScreen>
 
-const signData = (n: unknown, points: unknown = 10) => ({ code: 1, msg: 'success', data: { con_sign_num: n, setting: { points } } })
-const coupons = { code: 1, msg: 'success', data: { list: [{ coupon_id: 1, reduce_price: '10.00', coupon_type: { value: 20, text: '商城无门槛券' } }] } }
+const signData = (n: unknown, points: unknown = 10) => ({
+  code: 1,
+  msg: 'success',
+  data: { con_sign_num: n, setting: { points } },
+})
+const coupons = {
+  code: 1,
+  msg: 'success',
+  data: { list: [{ coupon_id: 1, reduce_price: '10.00', coupon_type: { value: 20, text: '商城无门槛券' } }] },
+}
 const marks = (screen: SignIn) => screen.state.signList.map((m) => m.type).join('')
 
 async function openSignIn(respond: Record<string, unknown> = {}) {
@@ -28,7 +36,11 @@ describe('week row', () => {
     [-2, '2222222'],
     [Number.NaN, '2222222'],
   ])('a run of %s days shows %s', (days, row) => {
-    expect(weekRow(days).map((m) => m.type).join('')).toBe(row)
+    expect(
+      weekRow(days)
+        .map((m) => m.type)
+        .join(''),
+    ).toBe(row)
   })
 })
 
@@ -63,7 +75,12 @@ describe('sign-in screen', () => {
     host.respond('coupon/lists', body)
     screen.onShow?.()
     await host.flush()
-    expect([marks(screen), screen.state.conSignNum, screen.state.numList, screen.state.result.length]).toEqual(['1112222', 3, '10', 1])
+    expect([marks(screen), screen.state.conSignNum, screen.state.numList, screen.state.result.length]).toEqual([
+      '1112222',
+      3,
+      '10',
+      1,
+    ])
     expect(host.log.errors).toEqual([])
   })
 
@@ -80,7 +97,11 @@ describe('sign-in screen', () => {
 
   it.each([
     ['a sign-in that went through', { code: 1, msg: 'success', data: { con_sign_num: 1, points: 10 } }, '签到成功'],
-    ['a refusal, in the server’s words', { code: 0, msg: '今天已经签到过了，明天再来吧', data: [] }, '今天已经签到过了，明天再来吧'],
+    [
+      'a refusal, in the server’s words',
+      { code: 0, msg: '今天已经签到过了，明天再来吧', data: [] },
+      '今天已经签到过了，明天再来吧',
+    ],
     ['a 401, which this request leaves to the screen', { code: 401, msg: '请先登录' }, '请先登录'],
     ['a reply without a message', new TextBody('<html>502</html>'), '签到失败，请稍后再试'],
   ])('after %s: toasts, sets signinStatus and reloads the run', async (_case, body, toast) => {
@@ -99,7 +120,11 @@ describe('sign-in screen', () => {
   })
 
   it('sends one sign-in for a burst of taps, shows nothing and stores nothing while no reply comes', async () => {
-    const { host, screen } = await openSignIn({ 'sign/getdata': signData(0), 'coupon/lists': coupons, 'sign/sign': NO_REPLY })
+    const { host, screen } = await openSignIn({
+      'sign/getdata': signData(0),
+      'coupon/lists': coupons,
+      'sign/sign': NO_REPLY,
+    })
     void screen.getSign()
     void screen.getSign()
     await host.flush()

@@ -103,7 +103,10 @@ export default defineScreen({
           signing = false
           ctx.store.set(StoreKey.signinStatus, state.siginStatus)
           const msg = text(field(reply, 'msg'))
-          ctx.notice.toast({ title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed, icon: 'none' })
+          ctx.notice.toast({
+            title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
+            icon: 'none',
+          })
           void getNumInfo()
         })
       },

@@ -6,7 +6,11 @@ import { staffView } from './staffInfo'
 
 type Staff = ScreenOf<typeof staffScreen>
 
-const detail = (userInfo: unknown) => ({ code: 1, msg: 'success', data: { userInfo, couponCount: 0, clerk: { shop_id: 1 } } })
+const detail = (userInfo: unknown) => ({
+  code: 1,
+  msg: 'success',
+  data: { userInfo, couponCount: 0, clerk: { shop_id: 1 } },
+})
 
 async function openStaff() {
   const host = await openScreen('/pagesUser/staffInfo/staffInfo', {}, { store: { token: 'tok' } })
@@ -19,7 +23,10 @@ describe('staff centre: the user record', () => {
     const [req] = host.requests('user.index/detail')
     expect([req.method, req.params]).toEqual(['GET', { token: 'tok' }])
     expect(staffView(staff.state.userInfo)).toEqual({ avatar: 'static/hyue/defaultImg.png', name: '' })
-    await host.reply('user.index/detail', detail({ name: '店员小林', image: { file_id: 3, file_path: 'https://img/c.png' } }))
+    await host.reply(
+      'user.index/detail',
+      detail({ name: '店员小林', image: { file_id: 3, file_path: 'https://img/c.png' } }),
+    )
     expect(staffView(staff.state.userInfo)).toEqual({ avatar: 'https://img/c.png', name: '店员小林' })
   })
 

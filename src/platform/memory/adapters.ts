@@ -1,6 +1,20 @@
 import type {
-  Clock, DebugConsole, HttpReply, HttpRequest, HttpTransport, KeyValueStore, ModalOptions, ModalResult, Notices,
-  PaymentRequest, PhoneServices, Place, TimerId, ToastOptions, Uploader, UploadRequest,
+  Clock,
+  DebugConsole,
+  HttpReply,
+  HttpRequest,
+  HttpTransport,
+  KeyValueStore,
+  ModalOptions,
+  ModalResult,
+  Notices,
+  PaymentRequest,
+  PhoneServices,
+  Place,
+  TimerId,
+  ToastOptions,
+  Uploader,
+  UploadRequest,
 } from '../types'
 
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -219,7 +233,12 @@ export interface PhoneLog {
 }
 
 /** Phone services that record what they were asked; payment and scanning answer as the test sets. */
-export function memoryPhone(): { phone: PhoneServices; log: PhoneLog; payResult: { ok: boolean }; scanResult: { text: string | null } } {
+export function memoryPhone(): {
+  phone: PhoneServices
+  log: PhoneLog
+  payResult: { ok: boolean }
+  scanResult: { text: string | null }
+} {
   const log: PhoneLog = { calls: [], places: [], payments: [], copied: [], saved: [] }
   const payResult = { ok: true }
   const scanResult: { text: string | null } = { text: null }
@@ -233,7 +252,8 @@ export function memoryPhone(): { phone: PhoneServices; log: PhoneLog; payResult:
       },
     },
     scanner: {
-      scan: () => (scanResult.text === null ? Promise.reject(new Error('cancelled')) : Promise.resolve(scanResult.text)),
+      scan: () =>
+        scanResult.text === null ? Promise.reject(new Error('cancelled')) : Promise.resolve(scanResult.text),
     },
     clipboard: { copy: async (t) => void log.copied.push(t) },
     album: { save: async (u) => void log.saved.push(u) },

@@ -4,8 +4,15 @@ import { parseTarget, type QueryInput } from '../../shell/route'
 import type { ScreenDef } from '../../shell/screen'
 import type { StoreKeyName } from '../../shell/storeKeys'
 import {
-  MemoryClock, MemoryHttp, MemoryKeyValueStore, MemoryLog, MemoryNotices, MemoryUploader, memoryPhone,
-  type Responder, type SentRequest,
+  MemoryClock,
+  MemoryHttp,
+  MemoryKeyValueStore,
+  MemoryLog,
+  MemoryNotices,
+  MemoryUploader,
+  memoryPhone,
+  type Responder,
+  type SentRequest,
 } from './adapters'
 
 export { NO_REPLY, TextBody } from './adapters'

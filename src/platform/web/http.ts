@@ -46,7 +46,9 @@ export const fetchUploader: Uploader = {
     for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
     const blob: Blob = request.file.file ? request.file.file : await (await fetch(request.file.url)).blob()
     form.append(request.fileField, blob, request.file.name ?? 'picture')
-    const reply = await withTimeout(request.timeoutMs, (signal) => fetch(request.url, { method: 'POST', body: form, signal }))
+    const reply = await withTimeout(request.timeoutMs, (signal) =>
+      fetch(request.url, { method: 'POST', body: form, signal }),
+    )
     return reply.text
   },
 }

@@ -4,16 +4,28 @@ import type { HttpRequest, HttpTransport } from '../types'
 import { createSandboxPayment, decodeOrderString, type OpenPaymentSheet, type SheetChoice } from './sandboxPayment'
 
 const SECRET = Buffer.from('sheet-test-secret-0123456789')
-const PAYLOAD = { order_id: 42, order_no: '20240601100000123456', amount: '256.00', subject: '招牌双人套餐 & "饮品"', ts: 1717207200000 }
+const PAYLOAD = {
+  order_id: 42,
+  order_no: '20240601100000123456',
+  amount: '256.00',
+  subject: '招牌双人套餐 & "饮品"',
+  ts: 1717207200000,
+}
 const ORDER_STRING = makeOrderString(PAYLOAD, SECRET)
 
 describe('decodeOrderString', () => {
   it('reads what the server signed into the string, Chinese text included', () => {
-    expect(decodeOrderString(ORDER_STRING)).toEqual({ orderId: 42, orderNo: PAYLOAD.order_no, amount: '256.00', subject: PAYLOAD.subject })
+    expect(decodeOrderString(ORDER_STRING)).toEqual({
+      orderId: 42,
+      orderNo: PAYLOAD.order_no,
+      amount: '256.00',
+      subject: PAYLOAD.subject,
+    })
   })
 
   const [body, signature] = ORDER_STRING.split('.')
-  const encode = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url')
+  const encode = (value: unknown) =>
+    Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url')
   it.each([
     ['an empty string', ''],
     ['no signature', body],
@@ -63,10 +75,20 @@ describe('sandbox payment', () => {
   it('settles the unchanged order string with the server and resolves on success', async () => {
     const sheet = scriptedSheet('confirm')
     const api = server(async () => JSON.stringify({ code: 1, msg: '支付成功', data: { order_id: 42 } }))
-    const payment = createSandboxPayment({ apiBase: () => 'http://demo.test/', token: () => 'a'.repeat(32), http: api.http, openSheet: sheet.open })
+    const payment = createSandboxPayment({
+      apiBase: () => 'http://demo.test/',
+      token: () => 'a'.repeat(32),
+      http: api.http,
+      openSheet: sheet.open,
+    })
 
-    await expect(payment.pay(alipay(ORDER_STRING))).resolves.toMatchObject({ resultStatus: '9000', result: { order_id: 42 } })
-    expect(sheet.seen.opened).toEqual([{ orderId: 42, orderNo: PAYLOAD.order_no, amount: '256.00', subject: PAYLOAD.subject }])
+    await expect(payment.pay(alipay(ORDER_STRING))).resolves.toMatchObject({
+      resultStatus: '9000',
+      result: { order_id: 42 },
+    })
+    expect(sheet.seen.opened).toEqual([
+      { orderId: 42, orderNo: PAYLOAD.order_no, amount: '256.00', subject: PAYLOAD.subject },
+    ])
     expect(api.sent).toHaveLength(1)
     expect(api.sent[0]).toMatchObject({ method: 'POST', url: 'http://demo.test/index.php?s=/api/sandbox/pay' })
     const form = new URLSearchParams(api.sent[0].body)
@@ -93,14 +115,29 @@ describe('sandbox payment', () => {
 
   it('shows the server’s refusal as the result’s memo', async () => {
     const api = server(async () => JSON.stringify({ code: 0, msg: '订单支付已超时，请重新下单', data: [] }))
-    const payment = createSandboxPayment({ apiBase: () => '', token: () => '', http: api.http, openSheet: scriptedSheet('confirm').open })
-    await expect(payment.pay(alipay(ORDER_STRING))).rejects.toEqual({ resultStatus: '4000', memo: '订单支付已超时，请重新下单' })
+    const payment = createSandboxPayment({
+      apiBase: () => '',
+      token: () => '',
+      http: api.http,
+      openSheet: scriptedSheet('confirm').open,
+    })
+    await expect(payment.pay(alipay(ORDER_STRING))).rejects.toEqual({
+      resultStatus: '4000',
+      memo: '订单支付已超时，请重新下单',
+    })
   })
 
   it('opens no sheet for another provider or a string that is no order string', async () => {
     const sheet = scriptedSheet('confirm')
-    const payment = createSandboxPayment({ apiBase: () => '', token: () => '', http: server(async () => '{}').http, openSheet: sheet.open })
-    await expect(payment.pay({ provider: 'wxpay' as 'alipay', orderInfo: ORDER_STRING })).rejects.toMatchObject({ resultStatus: '4000' })
+    const payment = createSandboxPayment({
+      apiBase: () => '',
+      token: () => '',
+      http: server(async () => '{}').http,
+      openSheet: sheet.open,
+    })
+    await expect(payment.pay({ provider: 'wxpay' as 'alipay', orderInfo: ORDER_STRING })).rejects.toMatchObject({
+      resultStatus: '4000',
+    })
     await expect(payment.pay(alipay('not-an-order-string'))).rejects.toMatchObject({ resultStatus: '4000' })
     expect(sheet.seen.opened).toHaveLength(0)
   })

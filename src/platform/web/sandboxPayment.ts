@@ -149,7 +149,11 @@ export interface SandboxPaymentOptions {
   openSheet?: OpenPaymentSheet
 }
 
-const refusal = (resultStatus: string, memo: string, result?: unknown): PaymentResult => ({ resultStatus, memo, result })
+const refusal = (resultStatus: string, memo: string, result?: unknown): PaymentResult => ({
+  resultStatus,
+  memo,
+  result,
+})
 
 export interface SandboxPayment extends PaymentBridge {
   /** points the service at another server or token source */

@@ -6,7 +6,11 @@ const media = { mediaDevices: { getUserMedia: () => undefined } }
 
 describe('browser code scanner', () => {
   it.each([
-    ['a detector, a camera and a secure page', { BarcodeDetector: Detector, navigator: media, isSecureContext: true }, 'camera'],
+    [
+      'a detector, a camera and a secure page',
+      { BarcodeDetector: Detector, navigator: media, isSecureContext: true },
+      'camera',
+    ],
     ['no detector', { navigator: media, isSecureContext: true }, 'typed'],
     ['no camera service', { BarcodeDetector: Detector, navigator: {}, isSecureContext: true }, 'typed'],
     ['an insecure page', { BarcodeDetector: Detector, navigator: media, isSecureContext: false }, 'typed'],

@@ -30,7 +30,9 @@ describe('map links', () => {
     )
     const url = new URL(link as string)
     expect([url.origin, url.searchParams.get('name'), url.searchParams.get('coordinate')]).toEqual([
-      'https://uri.amap.com', 'A&B 店#1?x=y', 'gaode',
+      'https://uri.amap.com',
+      'A&B 店#1?x=y',
+      'gaode',
     ])
   })
 
@@ -56,9 +58,15 @@ describe('map links', () => {
 
 describe('map provider setting', () => {
   it.each([
-    ['https://maps.example.com/marker', 'https://maps.example.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
+    [
+      'https://maps.example.com/marker',
+      'https://maps.example.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1',
+    ],
     ['javascript:alert(1)//', 'https://uri.amap.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
-    ['https://maps.example.com/m?inject=1', 'https://uri.amap.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1'],
+    [
+      'https://maps.example.com/m?inject=1',
+      'https://uri.amap.com/marker?position=120,30&name=x&coordinate=gaode&callnative=1',
+    ],
   ])('page %s gives %s', (page, link) => {
     expect(mapLink({ latitude: 30, longitude: 120, name: 'x', address: 'y' }, page)).toBe(link)
   })

@@ -33,7 +33,9 @@ export const browserConsole: DebugConsole = {
 /** A `tel:` link; the number keeps only the characters a dialler understands. */
 export function telLink(phoneNumber: string): string | null {
   // Full-width digits and plus (as typed on Chinese keyboards) count as their ASCII forms.
-  const ascii = String(phoneNumber).replace(/[\uFF10-\uFF19\uFF0B]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+  const ascii = String(phoneNumber).replace(/[\uFF10-\uFF19\uFF0B]/g, (c) =>
+    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  )
   const digits = ascii.replace(/[^0-9+*#,;]/g, '')
   return digits ? `tel:${encodeURIComponent(digits).replace(/%2B/g, '+')}` : null
 }
