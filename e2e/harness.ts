@@ -62,9 +62,12 @@ export interface AppPage {
 
 /**
  * Opens the app at 375x812 on `hash` (a route with its query, e.g. `/pages/login/inviteReg?code=X`),
- * optionally logged in with `token`, and waits until the launch cover has gone.
+ * optionally logged in with `token` and with hand-off keys in `store`, and waits until the launch cover has gone.
  */
-export async function openApp(hash = '', options: { token?: string } = {}): Promise<AppPage> {
+export async function openApp(
+  hash = '',
+  options: { token?: string; store?: Record<string, unknown> } = {},
+): Promise<AppPage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -82,6 +85,14 @@ export async function openApp(hash = '', options: { token?: string } = {}): Prom
         sessionStorage.setItem('__seeded', '1')
       }
     }, options.token)
+  }
+  if (options.store && Object.keys(options.store).length) {
+    // Hand-off keys a screen reads in its load hook, written before the app starts.
+    await context.addInitScript((store) => {
+      if (sessionStorage.getItem('__stored')) return
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, JSON.stringify(value))
+      sessionStorage.setItem('__stored', '1')
+    }, options.store)
   }
   const page = await context.newPage()
   const errors: string[] = []
