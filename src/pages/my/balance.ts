@@ -1,8 +1,8 @@
-import { latestOnly } from '../../common/latestOnly'
-import { ledgerSign } from '../../common/ledgerSign'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { ledgerSign } from '../../common/ledgers/ledgerSign'
 import { asRecords, field, text } from '../../api/read'
 import { getBalanceLog } from '../../api/user.index'
-import { monthText } from '../../common/monthFilter'
+import { monthText } from '../../common/ledgers/monthFilter'
 import { defineScreen } from '../../shell/screen'
 
 /** A balance row as the screen shows it; fields missing from the reply read as empty texts. */

@@ -1,7 +1,7 @@
 import { asRecord, field, isRecord, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
-import { PULL_REFRESH_MS } from '../../common/timing'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'

@@ -1,9 +1,9 @@
-import { latestOnly } from '../../common/latestOnly'
-import { ledgerSign } from '../../common/ledgerSign'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { ledgerSign } from '../../common/ledgers/ledgerSign'
 import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getPointsLog, getUserDetailDirect, type PointsLogType } from '../../api/user.index'
-import { monthText } from '../../common/monthFilter'
+import { monthText } from '../../common/ledgers/monthFilter'
 import { defineScreen } from '../../shell/screen'
 import { ledgerList } from './balance'
 

@@ -1,7 +1,7 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
-import { latestOnly } from '../../common/latestOnly'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 
 export const CONPON_LIST_TEXT = {

@@ -1,5 +1,5 @@
 import { getUserCouponList } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
 import { defineScreen } from '../../shell/screen'
 
 export const MY_CONPON_TEXT = { use: '去使用' } as const

@@ -1,8 +1,8 @@
 import { categoryGoodsOf, getCategoryIndex, type CategoryGoods } from '../../api/category'
 import { asRecord, field, text, toNumber } from '../../api/read'
 import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/latestOnly'
-import { openGoodsDetail } from '../../common/openGoods'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { openGoodsDetail } from '../../common/goods/openGoods'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen, type ScreenContext } from '../../shell/screen'
 

@@ -1,10 +1,10 @@
-import { latestOnly } from '../../common/latestOnly'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { getImageSetting } from '../../api/index'
 import { asArray, asRecord, field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
 import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
-import { createPayGuard } from '../../common/payGuard'
-import { payOrder } from '../../common/payment'
+import { createPayGuard } from '../../common/paying/payGuard'
+import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 
 export const MEMBER_TEXT = {

@@ -1,6 +1,6 @@
 import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
-import { latestOnly } from '../../common/latestOnly'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 

@@ -1,8 +1,8 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { field, isRecord, text, toNumber } from '../../api/read'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
-import { latestOnly } from '../../common/latestOnly'
-import { couponStrip, type CouponStripPair } from '../../common/couponStrip'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
