@@ -1,12 +1,12 @@
 import { asRecord, field, isRecord, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
-export const DEFAULT_AVATAR = 'static/hyue/defaultImg.png'
 export const NAME_FALLBACK = '用户名'
 
 const DAY_MS = 86_400_000

@@ -6,6 +6,7 @@ import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 
 export const MEMBER_TEXT = {
   invite: '开通会员，立享会员权益',
@@ -15,8 +16,6 @@ export const MEMBER_TEXT = {
   open: '立即开通',
   saved: '累计省钱',
 } as const
-
-export const DEFAULT_AVATAR = 'static/hyue/defaultImg.png'
 
 /** 1 member, 0 not a member, null while no reply has said either (then nothing can be bought). */
 export type VipState = 0 | 1 | null
