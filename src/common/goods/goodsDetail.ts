@@ -4,6 +4,7 @@ import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
 import { prepareDescription } from '../richText/describeHtml'
+import { loginGate } from '../frame/loginGate'
 
 /** The state both goods detail screens share. Records are kept as the server sent them. */
 export interface GoodsDetailState {
@@ -42,7 +43,7 @@ export function buyGoods(
   routes: { checkout: string; noLogin: string },
 ): void {
   ctx.store.set(StoreKey.shopInfo, state.listInfo)
-  ctx.nav.open(ctx.store.token() === '' ? routes.noLogin : routes.checkout)
+  loginGate(ctx, { route: routes.noLogin, how: 'open' }, () => ctx.nav.open(routes.checkout))
 }
 
 /** What the detail screens show, as texts, whatever shape the records have. */

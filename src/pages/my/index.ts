@@ -6,6 +6,7 @@ import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
+import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
 
 export const NAME_FALLBACK = '用户名'
 
@@ -151,12 +152,9 @@ export default defineScreen({
     }
 
     /** Without a token the tab gives way to the login screen, and asks the server nothing. */
-    const gate = (): boolean => {
-      if (leaving) return false
-      if (ctx.store.token() !== '') return true
-      leaving = true
-      ctx.nav.replace(LOGIN_ROUTE)
-      return false
+    const gate = (proceed?: () => void): void => {
+      if (leaving) return
+      leaving = !loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, proceed)
     }
 
     const open = (route: string, query?: Record<string, string | number>) => ctx.nav.open(route, query)
@@ -166,10 +164,10 @@ export default defineScreen({
         gate()
       },
       onShow() {
-        if (gate()) getMyInfo()
+        gate(getMyInfo)
       },
       onPullDownRefresh() {
-        if (ctx.store.token() !== '') getMyInfo()
+        if (isLoggedIn(ctx)) getMyInfo()
         ctx.clock.setTimeout(() => ctx.notice.stopPullDownRefresh(), PULL_REFRESH_MS)
       },
       getMyInfo,

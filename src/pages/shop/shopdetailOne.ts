@@ -3,6 +3,7 @@ import { field, toNumber } from '../../api/read'
 import type { GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { openListedGoods } from '../../common/goods/listedGoods'
+import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 
@@ -26,14 +27,7 @@ export default defineScreen({
     // screen empty instead of opening the login screen again, which would leave no way back.
     let loginOffered = false
 
-    const getcater = () => {
-      if (ctx.store.token() === '') {
-        if (loginOffered) return
-        loginOffered = true
-        ctx.nav.open(LOGIN_ROUTE)
-        return
-      }
-      loginOffered = false
+    const loadCategories = () => {
       const isNewest = nextRequest()
       getCategoryIndex(ctx.api).then(
         (reply) => {
@@ -45,6 +39,10 @@ export default defineScreen({
         },
         () => undefined,
       )
+    }
+    const getcater = () => {
+      if (loginOffered && !isLoggedIn(ctx)) return
+      loginOffered = !loginGate(ctx, { route: LOGIN_ROUTE, how: 'open' }, loadCategories)
     }
 
     return {

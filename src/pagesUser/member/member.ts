@@ -7,6 +7,7 @@ import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { isLoggedIn } from '../../common/frame/loginGate'
 
 export const MEMBER_TEXT = {
   invite: '开通会员，立享会员权益',
@@ -112,7 +113,7 @@ export default defineScreen({
     return {
       onLoad() {
         void getSwiperFun()
-        if (ctx.store.token() !== '') void getVipData()
+        if (isLoggedIn(ctx)) void getVipData()
       },
       getSwiperFun,
       getVipData,
