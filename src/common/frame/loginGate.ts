@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../shell/screen'
+import type { AppRoute } from '../../shell/registry'
 
 /** Whether a login token is stored: the whole login state of the app. */
 export function isLoggedIn(ctx: ScreenContext): boolean {
@@ -7,7 +8,7 @@ export function isLoggedIn(ctx: ScreenContext): boolean {
 
 /** Where a gated screen sends a user without a token, and whether it replaces itself or opens on top. */
 export interface LoginWay {
-  route: string
+  route: AppRoute
   how: 'replace' | 'open'
 }
 

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
 import { prepareDescription } from '../richText/describeHtml'
 import { loginGate } from '../frame/loginGate'
+import type { AppRoute } from '../../shell/registry'
 
 /** The state both goods detail screens share. Records are kept as the server sent them. */
 export interface GoodsDetailState {
@@ -40,7 +41,7 @@ export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key
 export function buyGoods(
   ctx: ScreenContext,
   state: GoodsDetailState,
-  routes: { checkout: string; noLogin: string },
+  routes: { checkout: AppRoute; noLogin: AppRoute },
 ): void {
   ctx.store.set(StoreKey.shopInfo, state.listInfo)
   loginGate(ctx, { route: routes.noLogin, how: 'open' }, () => ctx.nav.open(routes.checkout))

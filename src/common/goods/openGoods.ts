@@ -1,9 +1,10 @@
 import type { ShopType } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
+import type { AppRoute } from '../../shell/registry'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
-export const GOODS_DETAIL: Record<ShopType, { key: StoreKeyName; route: string }> = {
+export const GOODS_DETAIL: Record<ShopType, { key: StoreKeyName; route: AppRoute }> = {
   10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
   20: { key: StoreKey.shopListGoodsId, route: '/pages/shop/shopdetail' },
 }

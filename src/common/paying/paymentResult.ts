@@ -3,6 +3,7 @@ import { field, text } from '../../api/read'
 import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
+import type { AppRoute } from '../../shell/registry'
 
 /** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape, but for its sales. */
 export interface HotGoodsCard extends Omit<GoodsCell, 'sales'> {
@@ -31,7 +32,7 @@ function loadHotGoods(ctx: ScreenContext, state: ReturnType<typeof paymentResult
  * What the result screens with "人气推荐" do: the goods asked at load, the header's back,
  * and "继续逛逛" switching to the tab `moreTab`.
  */
-export function paymentResultOps(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>, moreTab: string) {
+export function paymentResultOps(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>, moreTab: AppRoute) {
   return {
     onLoad: () => loadHotGoods(ctx, state),
     backFun: () => ctx.nav.back(),

@@ -3,7 +3,7 @@ import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
-import { LOGIN_ROUTE } from '../../shell/registry'
+import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
@@ -93,7 +93,7 @@ export type ServiceKey = 'sell' | 'operation' | 'staff' | 'enter' | 'address' | 
 interface ServiceEntry {
   key: ServiceKey
   text: string
-  route: string
+  route: AppRoute
   /** shown only for clerks, or only for members */
   only?: 'clerk' | 'vip'
 }
@@ -157,7 +157,7 @@ export default defineScreen({
       leaving = !loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, proceed)
     }
 
-    const open = (route: string, query?: Record<string, string | number>) => ctx.nav.open(route, query)
+    const open = (route: AppRoute, query?: Record<string, string | number>) => ctx.nav.open(route, query)
 
     return {
       onLoad() {
