@@ -12,7 +12,7 @@ import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/re
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/order-string.js'
+import { makeOrderString } from '../lib/orderString.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import type { UserRow } from '../repo/users.js'

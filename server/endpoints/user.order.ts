@@ -2,7 +2,7 @@ import { ORDER_STATUS, PAY_STATUS, type OrderDetail, type OrderList } from '../.
 import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
-import { orderQrUrl } from '../lib/order-qr.js'
+import { orderQrUrl } from '../lib/orderQr.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import {

@@ -8,7 +8,7 @@ import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.
 import { hashPassword } from '../lib/password.js'
 import { createUser, findUserByPhone, findUserByReferrerCode, toUserRecord } from '../repo/users.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
-import { INDEX_MSG } from './index.js'
+import { INDEX_MSG } from './indexController.js'
 
 export const NAME_MAX = 20
 
