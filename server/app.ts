@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url'
 import type { DemoSmsMessage, RuntimeConfig } from '../src/api/records.js'
 import { handleApi } from './api.js'
 import { openDatabase, type Db } from './db.js'
-import { UPLOAD_SITE_PREFIX } from './endpoints/upload.js'
 import type { AppServices } from './lib/context.js'
 import { resolvePaymentSecret } from './lib/paymentSecret.js'
 import { CORS_HEADERS, sendBody, sendJson, sendText } from './lib/respond.js'
 import { resolveInside, sendFile } from './lib/staticFiles.js'
 import { systemClock, type Clock } from './lib/time.js'
+import { UPLOAD_SITE_PREFIX } from './lib/uploads.js'
 import { DemoSmsInbox } from './sms.js'
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))

@@ -6,10 +6,10 @@ import { ApiError } from '../lib/errors.js'
 import { sniffImage } from '../lib/imageTypes.js'
 import { randomHex } from '../lib/random.js'
 import { ok } from '../lib/reply.js'
+import { UPLOAD_FIELD, UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
 import { insertFile } from '../repo/images.js'
 
-export const UPLOAD_FIELD = 'iFile'
-export const UPLOAD_SITE_PREFIX = '/uploads/'
+export { UPLOAD_FIELD, UPLOAD_SITE_PREFIX }
 
 export const UPLOAD_MSG = {
   missing: '请选择要上传的图片',
