@@ -1,5 +1,6 @@
 import { IMAGE_SETTING_TYPES, type ImageSettingType, type SmsCodeType } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
+import { ACCOUNT_MSG } from '../lib/accountMsg.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'
 import { bare, fail, ok } from '../lib/reply.js'
@@ -10,11 +11,6 @@ import { SMS_MSG, sendSmsCode } from '../sms.js'
 
 const SETTING_TYPES: readonly number[] = Object.values(IMAGE_SETTING_TYPES)
 const SMS_TYPES: readonly SmsCodeType[] = ['login', 'register']
-
-export const INDEX_MSG = {
-  alreadyRegistered: '当前手机号已注册，请直接登陆',
-  notRegistered: '该手机号尚未注册，请先注册',
-} as const
 
 export const indexController: Controller = {
   /** The one endpoint that replies with a bare array (its failures are still envelopes). */
@@ -28,8 +24,8 @@ export const indexController: Controller = {
     const type = (ctx.params.type ?? '').trim() as SmsCodeType
     if (!SMS_TYPES.includes(type)) throw badParam('type')
     const registered = findUserByPhone(ctx.db, phone) !== undefined
-    if (type === 'register' && registered) throw new ApiError(INDEX_MSG.alreadyRegistered)
-    if (type === 'login' && !registered) throw new ApiError(INDEX_MSG.notRegistered)
+    if (type === 'register' && registered) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
+    if (type === 'login' && !registered) throw new ApiError(ACCOUNT_MSG.notRegistered)
     const result = sendSmsCode(ctx.db, phone, type, ctx.now, ctx.services.deliverSms)
     return result.sent ? ok([], SMS_MSG.sent) : fail(result.msg)
   },

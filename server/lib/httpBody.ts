@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import busboy from 'busboy'
 import type { UploadedFile } from './context.js'
-import { SNIFF_LENGTH } from './image-types.js'
+import { SNIFF_LENGTH } from './imageTypes.js'
 import { randomHex } from './random.js'
 
 export const FORM_BODY_LIMIT = 1024 * 1024

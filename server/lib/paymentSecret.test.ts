@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { configFromEnv } from '../config.js'
-import { PAYMENT_SECRET_FILE, resolvePaymentSecret } from './payment-secret.js'
+import { PAYMENT_SECRET_FILE, resolvePaymentSecret } from './paymentSecret.js'
 
 const dirs: string[] = []
 const tempDir = () => {
