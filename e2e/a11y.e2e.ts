@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import type { Result } from 'axe-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_REGISTRY } from '../src/shell/registry'
-import { openApp } from './harness'
+import { SEED, api, loginToken, openApp } from './harness'
 import { routeVisits, settle, type RouteVisit } from './routes'
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -11,7 +11,12 @@ const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 let visits: Map<string, RouteVisit>
 
 beforeAll(async () => {
-  visits = new Map((await routeVisits()).map((v) => [v.route, v]))
+  const tokens = {
+    member: await loginToken(SEED.member.phone),
+    partner: await loginToken(SEED.partner.phone),
+    clerk: await loginToken(SEED.clerk.phone),
+  }
+  visits = new Map((await routeVisits(api, tokens)).map((v) => [v.route, v]))
 })
 
 /** One line per serious or critical violation: rule, impact and the first elements it names. */

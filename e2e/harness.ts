@@ -3,6 +3,9 @@ import path from 'node:path'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { afterAll, inject } from 'vitest'
 import { USER_SEED } from '../server/seed/users'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+
+export { CHROMIUM_ARGS, chromiumPath }
 
 /** The seeded demo accounts by role. */
 export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<
@@ -15,28 +18,6 @@ const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'ar
 export function baseUrl(): string {
   return inject('baseUrl')
 }
-
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-  ]
-  const found = candidates.find((p): p is string => !!p && fs.existsSync(p))
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-  return found
-}
-
-/** Flags that keep Chromium off hosts it cannot reach here. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-]
 
 let browser: Promise<Browser> | undefined
 

@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CHROMIUM_ARGS, baseUrl, chromiumPath } from './harness'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { baseUrl } from './harness'
 
 // A profile on disk, as a phone's browser has: Chromium does not offer to install from a private window.
 let profile: string

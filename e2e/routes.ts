@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { PAGE_REGISTRY } from '../src/shell/registry'
-import { SEED, api, loginToken } from './harness'
+import { USER_SEED } from '../server/seed/users'
 
 /** What a route needs to show its content: whose login, its query and the hand-off keys it reads. */
 export interface RouteVisit {
@@ -8,6 +8,20 @@ export interface RouteVisit {
   hash: string
   token: string
   store: Record<string, unknown>
+}
+
+/** A form-encoded call of the demo server's API, as `harness.api` makes it. */
+export type ApiCall = (
+  endpoint: string,
+  params?: Record<string, string | number>,
+  method?: 'GET' | 'POST',
+) => Promise<unknown>
+
+/** Login tokens of the seeded accounts whose screens the routes show. */
+export interface SeedTokens {
+  member: string
+  partner: string
+  clerk: string
 }
 
 interface SeededIds {
@@ -26,7 +40,7 @@ function firstRecord(reply: unknown, ...path: string[]): Record<string, unknown>
   return list[0] as Record<string, unknown> | undefined
 }
 
-async function seededIds(memberToken: string): Promise<SeededIds> {
+async function seededIds(api: ApiCall, memberToken: string): Promise<SeededIds> {
   const merchantGoods = firstRecord(await api('goods/lists', { shop_type: 10 }, 'GET'), 'data', 'list', 'data')
   const mallGoods = firstRecord(await api('goods/lists', { shop_type: 20 }, 'GET'), 'data', 'list', 'data')
   const shop = firstRecord(await api('shop/lists', { is_hot: 0, shop_type: 10 }, 'GET'), 'data', 'list')
@@ -48,11 +62,8 @@ async function seededIds(memberToken: string): Promise<SeededIds> {
 }
 
 /** Every route of the registry, each with the seeded account and data that fill it. */
-export async function routeVisits(): Promise<RouteVisit[]> {
-  const member = await loginToken(SEED.member.phone)
-  const partner = await loginToken(SEED.partner.phone)
-  const clerk = await loginToken(SEED.clerk.phone)
-  const ids = await seededIds(member)
+export async function routeVisits(api: ApiCall, { member, partner, clerk }: SeedTokens): Promise<RouteVisit[]> {
+  const ids = await seededIds(api, member)
   const detail = async (goodsId: number) =>
     ((await api('goods/detail', { goods_id: goodsId }, 'GET')) as { data?: { detail?: unknown } }).data?.detail ?? {}
   const mallGoods = await detail(ids.mallGoodsId)
@@ -61,7 +72,7 @@ export async function routeVisits(): Promise<RouteVisit[]> {
     '/pages/merchant/indexdetail': `id=${ids.shopId}`,
     '/pagesUser/myList/orderDetails': `orderId=${ids.mallOrderId}`,
     '/pagesUser/myList/myList': 'index=0',
-    '/pages/login/inviteReg': `code=${SEED.partner.referrer_code}`,
+    '/pages/login/inviteReg': `code=${USER_SEED.find((u) => u.key === 'partner')?.referrer_code ?? ''}`,
     '/pagesUser/reserver/updateAddress': `item=${encodeURIComponent(JSON.stringify(ids.address ?? {}))}`,
   }
   const store: Record<string, Record<string, unknown>> = {

@@ -81,10 +81,26 @@ function installIcon(file: string, size: number, maskable: boolean): SvgArt {
   return { file, width: size, height: size, svg: svg(48, 48, body) }
 }
 
+/** What stands in for a picture that does not load: a quiet frame with hills and a sun, in greys. */
+const neutralPicture: SvgArt = {
+  file: 'app/neutral.webp',
+  width: 240,
+  height: 240,
+  svg: svg(
+    120,
+    120,
+    `<rect width="120" height="120" fill="#F2F3F5"/>
+     <rect x="34" y="38" width="52" height="44" rx="6" fill="none" stroke="#D5D8DE" stroke-width="4"/>
+     <circle cx="50" cy="53" r="5" fill="#D5D8DE"/>
+     <path d="M38 78l14-14 9 9 8-7 13 12z" fill="#D5D8DE"/>`,
+  ),
+}
+
 export function svgArtwork(): SvgArt[] {
   return [
     logo,
     signInTitle,
+    neutralPicture,
     installIcon('app/icon-192.png', 192, false),
     installIcon('app/icon-512.png', 512, false),
     installIcon('app/icon-maskable-512.png', 512, true),

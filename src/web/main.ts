@@ -12,6 +12,7 @@ import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchScreen } from './screens'
+import { replaceBrokenPictures } from './neutralPictures'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -27,6 +28,7 @@ function hideLaunchCover() {
 }
 
 async function start() {
+  replaceBrokenPictures(document)
   prefetchScreen(ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
