@@ -20,8 +20,16 @@ process.on('uncaughtException', (err) => {
   console.error(`[error] uncaught exception: ${err.stack ?? err.message}`)
 })
 
-const app = createApp(config.app)
-const url = await app.listen(config.port, config.host)
+let app
+let url
+try {
+  app = createApp(config.app)
+  url = await app.listen(config.port, config.host)
+} catch (err) {
+  // a data folder that cannot be written, a port in use...: one clear line, not a stack
+  console.error(`禾悦本地生活 demo server not started: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
 const inbox = config.app.demoSmsInbox ? `demo SMS inbox on at ${url}demo/sms?phone=<number>` : 'demo SMS inbox off'
 console.log(`禾悦本地生活 demo server: ${url} (${inbox})`)
 
