@@ -1,9 +1,15 @@
 import { createApp } from './app.js'
 import { configFromEnv, SettingError } from './config.js'
 
+// `npm start` passes --demo-sms-inbox: the inbox is on unless DEMO_SMS_INBOX says otherwise
+const env =
+  process.argv.includes('--demo-sms-inbox') && (process.env.DEMO_SMS_INBOX ?? '') === ''
+    ? { ...process.env, DEMO_SMS_INBOX: '1' }
+    : process.env
+
 let config
 try {
-  config = configFromEnv(process.env)
+  config = configFromEnv(env)
 } catch (err) {
   if (!(err instanceof SettingError)) throw err
   console.error(`禾悦本地生活 demo server not started: ${err.message}`)
