@@ -1,4 +1,5 @@
 import type { PartnerUser } from '../../api/user.index.partner'
+import type { AppRoute } from '../../shell/registry'
 
 /** The user record before the first reply: every figure empty, no badge. */
 export function emptyPartnerUser(): PartnerUser {
@@ -22,4 +23,4 @@ export const PARTNER_ROUTE = {
   members: '/pages/operation/myteam',
   partners: '/pages/operation/myteam2',
   merchants: '/pages/operation/myteam3',
-} as const
+} as const satisfies Record<string, AppRoute>

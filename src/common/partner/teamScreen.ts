@@ -1,12 +1,13 @@
 import { TEAM_TYPE, type TeamType } from '../../api/partnerRecords'
 import { getTeamPeople, getTeamShops, type TeamPersonRow, type TeamShopRow } from '../../api/user.index.partner'
-import { defineScreen } from '../../shell/screen'
+import type { AppRoute } from '../../shell/registry'
+import { defineScreen, type ScreenNavigator } from '../../shell/screen'
 import { PARTNER_ROUTE } from './partnerUser'
 
 export interface TeamTab {
   type: TeamType
   name: string
-  route: string
+  route: AppRoute
 }
 
 /** The three groups of the team, in tab order. */
@@ -27,7 +28,7 @@ export function teamCountText(type: TeamType, count: number): string {
  * arrow (a new operation centre), so moving between the tabs stacks screens up; the
  * screen's own tab does nothing.
  */
-function teamNavigation(nav: { open(route: string): void }, own: TeamType) {
+function teamNavigation(nav: ScreenNavigator, own: TeamType) {
   const go = (type: TeamType) => () => {
     const tab = TEAM_TABS.find((t) => t.type === type)
     if (tab && type !== own) nav.open(tab.route)

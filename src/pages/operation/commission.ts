@@ -1,7 +1,7 @@
 import { WITHDRAW_PAY_TYPE_BANK } from '../../api/partnerRecords'
 import { toNumber } from '../../api/read'
 import { getPartnerDetail, submitPartnerWithdraw } from '../../api/user.index.partner'
-import { debounce } from '../../common/debounce'
+import { debounce } from '../../common/frame/debounce'
 import { defineScreen } from '../../shell/screen'
 
 export const SUBMIT_WAIT_MS = 1000

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { TEAM_TYPE } from '../../api/partnerRecords'
 import { teamCountText } from '../../common/partner/teamScreen'
 import { TextBody, openScreen } from '../../platform/memory/host'
+import type { AppRoute } from '../../shell/registry'
 
 // The three team screens share one logic; each is opened by its own route.
 interface TeamScreen {
@@ -32,7 +33,7 @@ const SCREENS = [
   ['/pages/operation/myteam3', TEAM_TYPE.merchants, 'listInfo'],
 ] as const
 
-async function open(route: string) {
+async function open(route: AppRoute) {
   const host = await openScreen(route, {}, { store: { token: 'tok' } })
   return { host, screen: host.screen<TeamScreen>() }
 }

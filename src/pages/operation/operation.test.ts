@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TextBody, openScreen } from '../../platform/memory/host'
+import type { AppRoute } from '../../shell/registry'
 import type { ScreenOf } from '../../shell/screen'
 import type operationScreen from './operation'
 import type propertyScreen from './property'
@@ -24,7 +25,7 @@ const detail = (user: unknown = userInfo()) => ({
   data: { userInfo: user, couponCount: 4, shop_apply: null, clerk: null },
 })
 
-async function open<T>(route: string) {
+async function open<T>(route: AppRoute) {
   const host = await openScreen(route, {}, { store: { token: 'tok' } })
   return { host, screen: host.screen<T>() }
 }

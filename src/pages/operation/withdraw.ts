@@ -1,6 +1,6 @@
 import { WITHDRAW_STATUS } from '../../api/partnerRecords'
 import { getPartnerWithdrawLists, type WithdrawRow } from '../../api/user.index.partner'
-import { latestOnly } from '../../common/latestOnly'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 
 export interface WithdrawTab {
