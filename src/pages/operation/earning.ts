@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 import { defineScreen } from '../../shell/screen'
 
 /** The fixed content of the earnings screen: it sends no request. */
@@ -21,7 +22,7 @@ export interface EarningSample {
 }
 
 const SAMPLE: EarningSample = {
-  avatar: 'static/hyue/defaultImg.png',
+  avatar: DEFAULT_AVATAR,
   name: '用户名',
   reward: '奖励：365元',
   joined: '加入时间：2020 01-01 14:11',
