@@ -3,7 +3,7 @@ import { hashPassword } from '../lib/password.js'
 import { DAY_MS } from '../lib/time.js'
 import { serviceFeeFen } from '../repo/partner.js'
 import { seededUserId } from '../seed/accounts.js'
-import { PARTNER_SHOP_IDS, TEAM_SEED, WITHDRAWAL_SEED } from '../seed/partner.js'
+import { PARTNER_SHOP_IDS, TEAM_PASSWORD, TEAM_SEED, WITHDRAWAL_SEED } from '../seed/partner.js'
 
 /**
  * The partner centre: which stores belong to which partner, and the partners'
@@ -46,7 +46,7 @@ export const partnerSchema: SchemaModule = {
       insertUser.run(
         person.phone,
         person.name,
-        hashPassword('heyue123'),
+        hashPassword(TEAM_PASSWORD),
         person.partner ? 1 : 0,
         person.referrer_code,
         partnerId,

@@ -6,6 +6,9 @@
  * one under review is already held out of the withdrawable commission.
  * Keep server/README.md in step with this list.
  */
+/** The team's accounts log in by SMS code like the others; this is what registration would have set. */
+export const TEAM_PASSWORD = 'heyue123'
+
 export interface TeamPersonSeed {
   phone: string
   name: string
