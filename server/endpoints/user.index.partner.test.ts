@@ -146,6 +146,15 @@ describe('user.index/partnerWithdrawSubmit', () => {
     expect((await lists(token, 30)).data.list.data.map((w) => w.money)).toEqual(['50.00'])
   })
 
+  it('a new request first settles what is due, so an amount given back can be asked for again', async () => {
+    const { token } = newPartner(5_000)
+    await submit(token, { money: '50', bank_card: `621661020000${FAILING_CARD_SUFFIX}` })
+    expect(await submit(token, { money: '50' })).toMatchObject({ code: 0, msg: WITHDRAW_MSG.notEnough })
+    server.clock.now += WITHDRAW_SETTLE_MS
+    expect(await submit(token, { money: '50' })).toMatchObject({ code: 1 })
+    expect((await lists(token)).data.list.data.map((w) => w.apply_status)).toEqual([10, 30])
+  })
+
   const long = 'x'.repeat(200_000)
   it.each([
     ['money', '', WITHDRAW_MSG.moneyEmpty],
