@@ -14,6 +14,7 @@ import { signinsSchema } from './schema/signins.js'
 import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
+import { partnerSchema } from './schema/partner.js'
 
 export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
@@ -34,6 +35,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   vipSchema,
   applicationsSchema,
   ledgersSchema,
+  partnerSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'
