@@ -13,6 +13,8 @@ import { signinsSchema } from './schema/signins.js'
 import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
+import { refundsSchema } from './schema/refunds.js'
+import { verificationsSchema } from './schema/verifications.js'
 
 export type Db = Database.Database
 
@@ -49,6 +51,8 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   vipSchema,
   applicationsSchema,
   ledgersSchema,
+  refundsSchema,
+  verificationsSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'

@@ -17,6 +17,8 @@ import { balanceLogs, beijingMonth, pointsLogs, type MonthRange } from '../repo/
 import { countUsableCoupons } from '../repo/coupons.js'
 import { findClerk, toUserRecord } from '../repo/users.js'
 import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js'
+import { clerkActions } from './user.index.clerk.js'
+import { posterActions } from './user.index.poster.js'
 
 export const VIP_MSG = {
   noPlan: '会员暂未开放购买',
@@ -39,6 +41,8 @@ function ledgerMonth(date: string | undefined, now: number): MonthRange {
 const POINTS_TYPES = ['all', 'in', 'out'] as const
 
 export const userIndexController: Controller = {
+  ...clerkActions,
+  ...posterActions,
   detail(ctx) {
     const user = ctx.requireUser()
     const data: UserDetail = {
