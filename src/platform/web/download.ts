@@ -9,7 +9,7 @@ const RELEASE_AFTER_MS = 60_000
 
 /** The last part of a URL's path as a file name, "picture" when it has none. */
 export function fileNameOf(url: string): string {
-  let name = ''
+  let name: string
   try {
     name = decodeURIComponent(new URL(url, 'http://localhost/').pathname.split('/').pop() ?? '')
   } catch {
