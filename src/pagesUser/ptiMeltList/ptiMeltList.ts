@@ -1,0 +1,24 @@
+import { getClerkLog, type ClerkLogRow } from '../../api/user.index.clerk'
+import { defineScreen } from '../../shell/screen'
+
+export default defineScreen({
+  state: () => ({
+    ptimeltList: [] as ClerkLogRow[],
+  }),
+  setup(ctx, state) {
+    const getPtimeltList = () =>
+      getClerkLog(ctx.api).then(
+        (rows) => {
+          state.ptimeltList = rows
+        },
+        () => undefined,
+      )
+    return {
+      onLoad() {
+        // without a login there is nothing to ask for
+        if (ctx.store.token() !== '') void getPtimeltList()
+      },
+      getPtimeltList,
+    }
+  },
+})
