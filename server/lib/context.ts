@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import type { Db } from './database.js'
 import type { UserRow } from '../repo/users.js'
 import type { SmsDelivery } from '../sms.js'
 import type { Params } from './params.js'

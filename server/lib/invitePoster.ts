@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { UPLOAD_SITE_PREFIX } from '../endpoints/upload.js'
-import { qrPng } from './qr-png.js'
+import { qrPng } from './qrPng.js'
 import { sha256Hex } from './random.js'
 import type { PublicUrl } from './urls.js'
 

@@ -1,5 +1,5 @@
 import { getPointsText } from '../../api/user.index.points'
-import { beijingDate } from '../../common/beijingDate'
+import { beijingDate } from '../../common/frame/beijingDate'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

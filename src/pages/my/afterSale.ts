@@ -1,6 +1,6 @@
 import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '../../api/refundRecords'
 import { readRefundApply, submitRefund, type RefundLineView } from '../../api/user.refund'
-import { createUploadProcedure, uploadedIds, type UploadEntry } from '../../common/uploadPictures'
+import { createUploadProcedure, uploadedIds, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { PickedFile } from '../../platform/types'
 import { defineScreen } from '../../shell/screen'
 

@@ -1,7 +1,7 @@
 import { getClerkMonth } from '../../api/user.index.clerk'
-import type { ChartData, ColumnChartOpts } from '../../common/columnChart'
-import { latestOnly } from '../../common/latestOnly'
-import { monthText } from '../../common/monthFilter'
+import type { ChartData, ColumnChartOpts } from '../../common/charts/columnChart'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { monthText } from '../../common/ledgers/monthFilter'
 import { defineScreen } from '../../shell/screen'
 
 export const SERIES_NAME = '单日核销(单)'
