@@ -1,7 +1,7 @@
 import { getClerkMonth } from '../../api/user.index.clerk'
 import type { ChartData, ColumnChartOpts } from '../../common/charts/columnChart'
 import { latestOnly } from '../../common/frame/latestOnly'
-import { monthText } from '../../common/ledgers/monthFilter'
+import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
 
 export const SERIES_NAME = '单日核销(单)'
@@ -53,26 +53,19 @@ export default defineScreen({
         state.chartData = { categories: state.weekInfo, series: [{ name: SERIES_NAME, data: state.dayInfo }] }
       })
     }
+    // the month filter of the ledgers, under this screen's names for its operations
+    const month = ledgerMonth(ctx, state, () => void getListInfo())
     return {
       onLoad() {
-        state.mounth = monthText(ctx.clock.now())
+        month.startMonth()
         void getListInfo()
       },
       getListInfo,
+      now: month.now,
       backFun: () => ctx.nav.back(1),
-      dateFun() {
-        state.show = true
-      },
-      cancelFun() {
-        state.show = false
-      },
-      enterFun(date: Date) {
-        state.show = false
-        const month = monthText(date)
-        if (month === '') return
-        state.mounth = month
-        void getListInfo()
-      },
+      dateFun: month.openPicker,
+      cancelFun: month.cancelPicker,
+      enterFun: month.confirmMonth,
     }
   },
 })

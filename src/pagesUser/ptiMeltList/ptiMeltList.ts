@@ -1,4 +1,5 @@
 import { getClerkLog, type ClerkLogRow } from '../../api/user.index.clerk'
+import { isLoggedIn } from '../../common/frame/loginGate'
 import { defineScreen } from '../../shell/screen'
 
 export default defineScreen({
@@ -16,7 +17,7 @@ export default defineScreen({
     return {
       onLoad() {
         // without a login there is nothing to ask for
-        if (ctx.store.token() !== '') void getPtimeltList()
+        if (isLoggedIn(ctx)) void getPtimeltList()
       },
       getPtimeltList,
     }
