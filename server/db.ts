@@ -15,6 +15,8 @@ import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
 import { partnerSchema } from './schema/partner.js'
+import { refundsSchema } from './schema/refunds.js'
+import { verificationsSchema } from './schema/verifications.js'
 
 export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
@@ -36,6 +38,8 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   applicationsSchema,
   ledgersSchema,
   partnerSchema,
+  refundsSchema,
+  verificationsSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'

@@ -19,6 +19,8 @@ import { settleDueWithdrawals } from '../repo/partner.js'
 import { findClerk, findUserById, toUserRecord } from '../repo/users.js'
 import { userIndexPartnerActions } from './user.index.partner.js'
 import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js'
+import { clerkActions } from './user.index.clerk.js'
+import { posterActions } from './user.index.poster.js'
 
 export const VIP_MSG = {
   noPlan: '会员暂未开放购买',
@@ -42,6 +44,8 @@ const POINTS_TYPES = ['all', 'in', 'out'] as const
 
 export const userIndexController: Controller = {
   ...userIndexPartnerActions,
+  ...clerkActions,
+  ...posterActions,
   detail(ctx) {
     let user = ctx.requireUser()
     // withdrawals whose payout is due are settled first, so the commission figures are current
