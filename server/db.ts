@@ -14,6 +14,7 @@ import { signinsSchema } from './schema/signins.js'
 import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
+import { partnerSchema } from './schema/partner.js'
 import { refundsSchema } from './schema/refunds.js'
 import { verificationsSchema } from './schema/verifications.js'
 
@@ -36,6 +37,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   vipSchema,
   applicationsSchema,
   ledgersSchema,
+  partnerSchema,
   refundsSchema,
   verificationsSchema,
 ]
