@@ -12,6 +12,7 @@
  *      at 50 connections for a fixed short time.
  *
  *   npm run bench            (builds first)
+ *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, server)
  */
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -47,6 +48,7 @@ const TAPS = 10
 const STACK = 50
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
 const HOME_BUDGET_GZIP = 65 * 1024
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,server').split(','))
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -298,15 +300,15 @@ async function main() {
   const base = await app.listen(0, '127.0.0.1')
   const browser = await launchBrowser()
   try {
-    await coldFigures(browser, base)
-    await tapFigures(browser, base)
-    await heapFigures(browser, base)
+    if (PARTS.has('cold')) await coldFigures(browser, base)
+    if (PARTS.has('taps')) await tapFigures(browser, base)
+    if (PARTS.has('heap')) await heapFigures(browser, base)
   } finally {
     await browser.close()
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
-  await serverFigures()
+  if (PARTS.has('server')) await serverFigures()
   console.log(`\nbench took ${Math.round((Date.now() - started) / 1000)} s`)
 }
 
