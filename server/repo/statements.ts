@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 
 const caches = new WeakMap<Db, Map<string, Statement>>()
 

@@ -1,0 +1,74 @@
+import { field, text } from '../../api/read'
+import { parseBody } from '../../api/envelope'
+import type { PickedFile } from '../../platform/types'
+import type { ScreenContext } from '../../shell/screen'
+
+/** How long a finished upload waits after its reply before the next one starts. */
+export const UPLOAD_SETTLE_MS = 1000
+
+/** One thumbnail of the upload grid. */
+export interface UploadEntry extends PickedFile {
+  status: 'uploading' | 'success'
+  message: string
+  /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
+  uid?: number
+  /** the server's id of the uploaded picture, once it has one */
+  file_id?: string | number
+}
+
+/** The ids of the uploaded pictures still in the grid, in its order. */
+export function uploadedIds(list: readonly UploadEntry[]): (string | number)[] {
+  return list.flatMap((entry) => (entry.file_id === undefined ? [] : [entry.file_id]))
+}
+
+export interface UploadState {
+  fileList1: UploadEntry[]
+}
+
+/**
+ * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
+ * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
+ * usable reply stops the procedure there: it and the later entries stay as they were added.
+ */
+export function createUploadProcedure(ctx: ScreenContext, state: UploadState, useId: (fileId: unknown) => void) {
+  let nextUid = 1
+  const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
+  const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
+    ctx.api.upload(file).then((replyText) => {
+      const fileId = field(parseBody(replyText), 'data', 'file_id')
+      if (fileId === undefined || fileId === null || text(fileId) === '')
+        throw new Error('upload reply without file_id')
+      // the entry keeps its id (unless it was deleted meanwhile), so that a screen can tell which ids are still shown
+      const slot = slotOf(uid)
+      const entry = state.fileList1[slot]
+      if (entry && (typeof fileId === 'string' || typeof fileId === 'number'))
+        state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
+      useId(fileId)
+      return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
+    })
+
+  return {
+    uploadFilePromise,
+    async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
+      const files = Array.isArray(picked) ? picked : [picked]
+      const uids = files.map(() => nextUid++)
+      files.forEach((file, i) =>
+        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
+      )
+      for (const [i, file] of files.entries()) {
+        try {
+          await uploadFilePromise(file, uids[i])
+        } catch (err) {
+          ctx.log.debug('upload', 'stopped', err)
+          return
+        }
+        const slot = slotOf(uids[i])
+        const entry = state.fileList1[slot]
+        if (entry) state.fileList1.splice(slot, 1, { ...entry, status: 'success', message: '' })
+      }
+    },
+    deletePic(event: { index: number }): void {
+      if (event.index >= 0 && event.index < state.fileList1.length) state.fileList1.splice(event.index, 1)
+    },
+  }
+}
