@@ -1,6 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { getSmsCode } from '../../api/index'
+import { getSmsCode } from '../../api/indexController'
 import { field, text } from '../../api/read'
 import type { SmsCodeType } from '../../api/records'
 import type { Clock, TimerId } from '../../platform/types'

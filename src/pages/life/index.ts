@@ -1,10 +1,9 @@
 import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/category'
 import { getGoodsList, goodsListOf } from '../../api/goods'
-import { getImageSetting } from '../../api/index'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
-import { navIconsOf, type NavIcon } from '../../common/goods/imageSetting'
+import { getNavIcons, type NavIcon } from '../../api/indexController'
 import { openGoodsDetail } from '../../common/goods/openGoods'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
@@ -51,8 +50,7 @@ export default defineScreen({
     const selectedCategory = (): number | undefined => lifeTabs(state.catorInfo)[state.tabIndex]?.categoryId
 
     const getNavInfo = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((reply) => {
-        const icons = navIconsOf(reply)
+      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((icons) => {
         if (icons) state.navInfo = icons
       })
 

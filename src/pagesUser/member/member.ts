@@ -1,6 +1,6 @@
 import { latestOnly } from '../../common/frame/latestOnly'
-import { getImageSetting } from '../../api/index'
-import { asArray, asRecord, field, text, type Rec } from '../../api/read'
+import { getFirstPicture } from '../../api/indexController'
+import { asRecord, field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
 import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
 import { createPayGuard } from '../../common/paying/payGuard'
@@ -87,9 +87,7 @@ export default defineScreen({
     const newest = latestOnly()
 
     const getSwiperFun = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((reply) => {
-        const first = asArray(reply)[0]
-        const picture = text(field(first, 'logo', 'file_path'))
+      getFirstPicture(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((picture) => {
         if (picture) state.vipImage = picture
       })
 
