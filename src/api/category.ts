@@ -46,11 +46,3 @@ export function categoryGoodsOf(reply: unknown): CategoryGoods[] | null {
     goods: { data: asRecords<GoodsRecord>(field(record, 'goods', 'data')) },
   }))
 }
-
-/**
- * `goods/lists` as the category goods list asks for it: by goods `type` alone, through the request wrapper,
- * without the token. It settles like any wrapped request: rejected with the body on a refusal.
- */
-export function getGoodsOfType(api: ApiClient, type: unknown): Promise<ApiEnvelope> {
-  return api.request('goods/lists', 'GET', { type: typeof type === 'number' ? type : text(type) })
-}

@@ -1,5 +1,5 @@
 import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/category'
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
@@ -60,8 +60,7 @@ export default defineScreen({
         categoryId === undefined
           ? { shop_type: SHOP_TYPE_LOCAL }
           : { shop_type: SHOP_TYPE_LOCAL, category_id: categoryId }
-      return getGoodsList(ctx.api, params).then((reply) => {
-        const goods = goodsListOf(reply)
+      return getGoodsList(ctx.api, params).then((goods) => {
         if (!goods || !isNewest()) return
         state.listInfo = goods
         state.goodsLoaded = true

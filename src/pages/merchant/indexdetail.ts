@@ -1,4 +1,4 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { field, text, toNumber } from '../../api/read'
 import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '../../api/records'
 import { getShopDetail } from '../../api/shop'
@@ -52,8 +52,7 @@ export default defineScreen({
 
     // The merchant's id goes with the list, so the grid shows this merchant's goods only.
     const getShopListInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }).then((reply) => {
-        const goods = goodsListOf(reply)
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }).then((goods) => {
         if (goods) state.listShopInfo = goods
       })
 

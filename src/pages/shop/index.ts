@@ -1,4 +1,4 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
 import { openGoodsDetail } from '../../common/goods/openGoods'
@@ -37,8 +37,7 @@ export default defineScreen({
       })
 
     const getHotInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((reply) => {
-        const goods = goodsListOf(reply)
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((goods) => {
         if (goods) state.hotInfo = goods
       })
 
