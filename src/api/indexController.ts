@@ -1,4 +1,5 @@
 import type { ApiClient } from './client'
+import { directReplyOf, type DirectReply } from './envelope'
 import { asArray, asRecords, field, text } from './read'
 import type { ImageSettingType, SmsCodeType } from './records'
 
@@ -57,6 +58,6 @@ export function getFirstPicture(api: ApiClient, type: ImageSettingType): Promise
  * `index/getSmsCode`: asks the server to text a one-time code to `phone` (direct request, no token).
  * The login screen sends it with POST, the registration screens with GET.
  */
-export function getSmsCode(api: ApiClient, params: { phone: string; type: SmsCodeType }): Promise<unknown> {
-  return api.direct('index/getSmsCode', params.type === 'login' ? 'POST' : 'GET', params)
+export function getSmsCode(api: ApiClient, params: { phone: string; type: SmsCodeType }): Promise<DirectReply> {
+  return api.direct('index/getSmsCode', params.type === 'login' ? 'POST' : 'GET', params).then(directReplyOf)
 }
