@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
-import { amountAfterCoupon, checkoutCouponNote, heldCouponAction, previewCouponMoney } from './coupon'
+import { amountAfterCoupon, checkoutCouponNote, heldCouponAction } from './coupon'
 import { couponStrip } from './couponStrip'
 
 describe('coupon cards', () => {
@@ -35,15 +35,6 @@ describe('amount after a coupon', () => {
     ['199.00', 'abc', '199.00'],
   ])('%s less %s is %s', (total, money, expected) => {
     expect(amountAfterCoupon(total, money)).toBe(expected)
-  })
-
-  it.each([
-    [{ code: 1, data: { coupon_money: '10.00' } }, '10.00'],
-    [{ code: 1, data: { coupon_money: '0.00' } }, ''],
-    [{ code: 1, data: {} }, ''],
-    [null, ''],
-  ])('the preview %j takes off "%s"', (reply, money) => {
-    expect(previewCouponMoney(reply)).toBe(money)
   })
 })
 

@@ -1,4 +1,4 @@
-import { field, text, toNumber } from '../../api/read'
+import { toNumber } from '../../api/read'
 import type { CouponCard } from '../../api/coupon'
 import { USER_COUPON_STATE } from '../../api/user.coupon'
 
@@ -28,10 +28,4 @@ export function amountAfterCoupon(total: string, couponMoney: unknown): string {
   const couponFen = Math.round(toNumber(couponMoney) * 100)
   if (!Number.isFinite(totalFen) || !Number.isFinite(couponFen) || couponFen <= 0) return total
   return (Math.max(1, totalFen - couponFen) / 100).toFixed(2)
-}
-
-/** The discount of an `order/buynow` preview reply, "" when it has none. */
-export function previewCouponMoney(reply: unknown): string {
-  const money = text(field(reply, 'data', 'coupon_money'))
-  return toNumber(money) > 0 ? money : ''
 }
