@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from './records'
-import { text } from './read'
+import { field, text } from './read'
 
 /** True when a reply's `code` says success: the number 1 or a text holding 1. */
 export function isSuccessCode(code: unknown): boolean {
@@ -28,9 +28,9 @@ export interface Refusal {
   msg: string
 }
 
-/** The refusal of any rejected body: an envelope's `msg`, or empty. */
+/** The refusal of any rejected body: its `msg`, or empty. */
 export function refusalOf(body: unknown): Refusal {
-  return { msg: isEnvelope(body) ? text(body.msg) : '' }
+  return { msg: text(field(body, 'msg')) }
 }
 
 /**
@@ -48,5 +48,5 @@ export interface DirectReply {
 }
 
 export function directReplyOf(body: unknown): DirectReply {
-  return { ok: isEnvelope(body) && isSuccessCode(body.code), msg: isEnvelope(body) ? text(body.msg) : '' }
+  return { ok: isEnvelope(body) && isSuccessCode(body.code), msg: text(field(body, 'msg')) }
 }
