@@ -1,4 +1,4 @@
-import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/category'
+import { getCategoryList, type CategoryEntry } from '../../api/category'
 import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
@@ -70,8 +70,7 @@ export default defineScreen({
     // A reload may reorder the categories or drop the chosen one: the highlight follows its
     // category, and falls back to "全部" (with its goods) when the category is gone.
     const getCatorInfo = () =>
-      getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((reply) => {
-        const categories = categoryListOf(reply)
+      getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((categories) => {
         if (!categories) return
         const chosen = selectedCategory()
         state.catorInfo = categories
