@@ -1,5 +1,4 @@
-import { field, text } from '../../api/read'
-import { parseBody } from '../../api/envelope'
+import { uploadImage } from '../../api/upload'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
 
@@ -21,12 +20,14 @@ export interface UploadState {
  * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
  * usable reply stops the procedure there: it and the later entries stay as they were added.
  */
-export function createUploadProcedure(ctx: ScreenContext, state: UploadState, useId: (fileId: unknown) => void) {
+export function createUploadProcedure(
+  ctx: ScreenContext,
+  state: UploadState,
+  useId: (fileId: string | number) => void,
+) {
   const uploadFilePromise = (file: PickedFile): Promise<unknown> =>
-    ctx.api.upload(file).then((replyText) => {
-      const fileId = field(parseBody(replyText), 'data', 'file_id')
-      if (fileId === undefined || fileId === null || text(fileId) === '')
-        throw new Error('upload reply without file_id')
+    uploadImage(ctx.api, file).then((fileId) => {
+      if (fileId === null) throw new Error('upload reply without file_id')
       useId(fileId)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })

@@ -1,4 +1,3 @@
-import { text } from '../../api/read'
 import { applyShop } from '../../api/shop.apply'
 import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { Query } from '../../shell/route'
@@ -39,7 +38,7 @@ export default defineScreen({
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
     const upload = createUploadProcedure(ctx, state, (fileId) => {
-      state.image_id = typeof fileId === 'number' ? fileId : text(fileId)
+      state.image_id = fileId
     })
 
     return {
