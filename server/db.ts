@@ -14,6 +14,9 @@ import { signinsSchema } from './schema/signins.js'
 import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
+import { partnerSchema } from './schema/partner.js'
+import { refundsSchema } from './schema/refunds.js'
+import { verificationsSchema } from './schema/verifications.js'
 
 export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
@@ -34,6 +37,9 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   vipSchema,
   applicationsSchema,
   ledgersSchema,
+  partnerSchema,
+  refundsSchema,
+  verificationsSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'

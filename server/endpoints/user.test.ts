@@ -174,10 +174,11 @@ describe('user/register', () => {
     ['a five-character password', (c: string) => ({ sms_code: c, password: '12345' }), '密码不能小于6位'],
     ['a malformed number', (c: string) => ({ sms_code: c, phone: '1390000abcd' }), '请输入正确的手机号码'],
   ])('refuses %s, creates nothing and keeps the code usable', async (_case, change, msg) => {
+    const users = () => server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n
+    const before = users()
     const code = await requestCode(server, NEW_NUMBER, 'register')
     expect(await register({ phone: NEW_NUMBER, ...change(code) })).toMatchObject({ code: 0, msg })
-    const count = server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()
-    expect(count?.n).toBe(4)
+    expect(users()).toBe(before)
     expect((await register({ phone: NEW_NUMBER, sms_code: code })).code).toBe(1)
   })
 })

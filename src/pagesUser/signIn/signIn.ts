@@ -1,5 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
+import { beijingDate } from '../../common/frame/beijingDate'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { defineScreen } from '../../shell/screen'
@@ -89,10 +90,15 @@ export default defineScreen({
         const release = ctx.clock.setTimeout(() => {
           signing = false
         }, REQUEST_TIMEOUT_MS)
-        return signIn(ctx.api).then(({ msg }) => {
+        return signIn(ctx.api).then(({ ok, msg }) => {
           ctx.clock.clearTimeout(release)
           signing = false
-          ctx.store.set(StoreKey.signinStatus, state.siginStatus)
+          // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
+          // page must not make the task centre say "已完成".
+          if (ok) {
+            ctx.store.set(StoreKey.signinStatus, state.siginStatus)
+            ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
+          }
           ctx.notice.toast({
             title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
             icon: 'none',
