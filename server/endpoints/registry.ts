@@ -16,6 +16,7 @@ import { userController } from './user.js'
 import { userCouponController } from './user.coupon.js'
 import { userIndexController } from './user.index.js'
 import { userOrderController } from './user.order.js'
+import { userRefundController } from './user.refund.js'
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
 export const CONTROLLERS: Readonly<Record<string, Controller>> = {
@@ -36,6 +37,7 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   coupon: couponController,
   'user.coupon': userCouponController,
   sign: signController,
+  'user.refund': userRefundController,
 }
 
 export function findHandler(controller: string, action: string) {

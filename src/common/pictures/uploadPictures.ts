@@ -1,5 +1,4 @@
-import { field, text } from '../../api/read'
-import { parseBody } from '../../api/envelope'
+import { uploadImage } from '../../api/upload'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
 
@@ -10,6 +9,15 @@ export const UPLOAD_SETTLE_MS = 1000
 export interface UploadEntry extends PickedFile {
   status: 'uploading' | 'success'
   message: string
+  /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
+  uid?: number
+  /** the server's id of the uploaded picture, once it has one */
+  file_id?: string | number
+}
+
+/** The ids of the uploaded pictures still in the grid, in its order. */
+export function uploadedIds(list: readonly UploadEntry[]): (string | number)[] {
+  return list.flatMap((entry) => (entry.file_id === undefined ? [] : [entry.file_id]))
 }
 
 export interface UploadState {
@@ -21,12 +29,20 @@ export interface UploadState {
  * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
  * usable reply stops the procedure there: it and the later entries stay as they were added.
  */
-export function createUploadProcedure(ctx: ScreenContext, state: UploadState, useId: (fileId: unknown) => void) {
-  const uploadFilePromise = (file: PickedFile): Promise<unknown> =>
-    ctx.api.upload(file).then((replyText) => {
-      const fileId = field(parseBody(replyText), 'data', 'file_id')
-      if (fileId === undefined || fileId === null || text(fileId) === '')
-        throw new Error('upload reply without file_id')
+export function createUploadProcedure(
+  ctx: ScreenContext,
+  state: UploadState,
+  useId: (fileId: string | number) => void,
+) {
+  let nextUid = 1
+  const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
+  const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
+    uploadImage(ctx.api, file).then((fileId) => {
+      if (fileId === null) throw new Error('upload reply without file_id')
+      // the entry keeps its id (unless it was deleted meanwhile), so that a screen can tell which ids are still shown
+      const slot = slotOf(uid)
+      const entry = state.fileList1[slot]
+      if (entry) state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
       useId(fileId)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })
@@ -35,18 +51,20 @@ export function createUploadProcedure(ctx: ScreenContext, state: UploadState, us
     uploadFilePromise,
     async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
       const files = Array.isArray(picked) ? picked : [picked]
-      let slot = state.fileList1.length
-      for (const file of files) state.fileList1.push({ ...file, status: 'uploading', message: '上传中' })
-      for (const file of files) {
+      const uids = files.map(() => nextUid++)
+      files.forEach((file, i) =>
+        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
+      )
+      for (const [i, file] of files.entries()) {
         try {
-          await uploadFilePromise(file)
+          await uploadFilePromise(file, uids[i])
         } catch (err) {
           ctx.log.debug('upload', 'stopped', err)
           return
         }
+        const slot = slotOf(uids[i])
         const entry = state.fileList1[slot]
         if (entry) state.fileList1.splice(slot, 1, { ...entry, status: 'success', message: '' })
-        slot++
       }
     },
     deletePic(event: { index: number }): void {
