@@ -6,7 +6,8 @@ import { PAGE_REGISTRY } from '../src/shell/registry'
 import { SEED, api, loginToken, openApp } from './harness'
 import { routeVisits, settle, type RouteVisit } from './routes'
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// evaluated in the page rather than added as a script tag, which the app's Content-Security-Policy refuses
+const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 let visits: Map<string, RouteVisit>
 
@@ -39,7 +40,7 @@ describe.concurrent('accessibility with seeded data', () => {
     const app = await openApp(visit.hash, { token: visit.token, store: visit.store })
     try {
       await settle(app.page)
-      await app.page.addScriptTag({ path: AXE_SOURCE })
+      await app.page.evaluate(AXE_SOURCE)
       const violations = await app.page.evaluate(async () => {
         const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
         const result = await axe.run(document, { resultTypes: ['violations'] })

@@ -187,11 +187,35 @@ function chevron(file: string, colour: string, direction: 'right' | 'down', size
   }
 }
 
-function tile(file: string, from: string, to: string, draw: PngArt['draw']): PngArt {
+/** The first task tile's picture: a screen playing a video, and coins. */
+const watchAds: PngArt['draw'] = (paint) => {
+  paint(roundRect(170, 30, 130, 88, 14), W)
+  paint(roundRect(178, 38, 114, 72, 9), hex('#FFE3C8'))
+  paint(
+    polygon([
+      [225, 56],
+      [225, 92],
+      [256, 74],
+    ]),
+    hex(BRAND),
+  )
+  paint(roundRect(215, 118, 40, 10, 4), W)
+  for (const [x, y, r] of [
+    [60, 70, 20],
+    [92, 96, 16],
+    [52, 112, 12],
+  ] as const) {
+    paint(circle(x, y, r), hex('#FFD54F'))
+    paint(stroke(circle(x, y, r * 0.62), 3), hex('#F9A825'))
+  }
+}
+
+/** A task tile: drawn at 104×49 on the home, so 208×98 pixels unless another size is asked for. */
+function tile(file: string, from: string, to: string, draw: PngArt['draw'], width = 208): PngArt {
   return {
     file,
-    width: 208,
-    height: 98,
+    width,
+    height: Math.round((width * 160) / 340),
     units: 340,
     draw(paint, erase, px) {
       paint(roundRect(0, 0, 340, 160, 16), linear(0, 0, 340, 160, hex(from), hex(to)))
@@ -229,28 +253,10 @@ function otherPictures(): PngArt[] {
         paint(segment(20, 20, 27, 27, 3.6), hex(GREY))
       },
     },
-    tile('hyue/indexadver1.webp', '#FFB347', '#FF7A2F', (paint) => {
-      paint(roundRect(170, 30, 130, 88, 14), W)
-      paint(roundRect(178, 38, 114, 72, 9), hex('#FFE3C8'))
-      paint(
-        polygon([
-          [225, 56],
-          [225, 92],
-          [256, 74],
-        ]),
-        hex(BRAND),
-      )
-      paint(roundRect(215, 118, 40, 10, 4), W)
-      for (const [x, y, r] of [
-        [60, 70, 20],
-        [92, 96, 16],
-        [52, 112, 12],
-      ] as const) {
-        paint(circle(x, y, r), hex('#FFD54F'))
-        paint(stroke(circle(x, y, r * 0.62), 3), hex('#F9A825'))
-      }
-    }),
-    tile('hyue/indexadver2.webp', '#6FC3FF', '#3D7FE6', (paint) => {
+    tile('hyue/indexadver1.png', '#FFB347', '#FF7A2F', watchAds),
+    // the task centre shows the same picture across the screen (351 px wide)
+    tile('app/task-banner.webp', '#FFB347', '#FF7A2F', watchAds, 702),
+    tile('hyue/indexadver2.png', '#6FC3FF', '#3D7FE6', (paint) => {
       paint(roundRect(180, 34, 116, 96, 14), W)
       paint(roundRect(180, 34, 116, 26, 14), hex('#FFE1D1'))
       paint(roundRect(180, 48, 116, 12, 0), hex('#FFE1D1'))
@@ -273,7 +279,7 @@ function otherPictures(): PngArt[] {
       ] as const)
         paint(circle(x, y, r), hex('#FFFFFF', 0.7))
     }),
-    tile('hyue/indexadver3.webp', '#FF8FA3', '#F2497A', (paint) => {
+    tile('hyue/indexadver3.png', '#FF8FA3', '#F2497A', (paint) => {
       const ticket = subtract(subtract(roundRect(150, 40, 156, 82, 12), circle(150, 81, 13)), circle(306, 81, 13))
       paint(ticket, W)
       for (let y = 50; y < 116; y += 12) paint(segment(206, y, 206, y + 6, 3), hex('#F7A1B7'))

@@ -5,6 +5,7 @@ import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
 import { decode } from './make-artwork.encode.js'
 import { appPictures } from './make-artwork.pictures.js'
 
+const ROOT = new URL('../', import.meta.url)
 const staticFile = (sitePath: string) => new URL(`../static/${sitePath.replace(/^\/static\//, '')}`, import.meta.url)
 
 /** The greatest difference of one channel between two RGBA pixel buffers, colours counted only where a pixel shows. */
@@ -53,6 +54,25 @@ describe('committed artwork', () => {
       expect(p.file).toMatch(/\.(png|webp)$/)
       expect(fs.statSync(staticFile(p.file)).size, p.file).toBeLessThan(20_000)
     }
+  })
+
+  it('has every picture the client and the install manifest name', () => {
+    const sources = [
+      ...fs
+        .readdirSync(new URL('src/', ROOT), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+        .map((f) => `src/${f}`),
+      'public/manifest.webmanifest',
+      'index.html',
+    ]
+    const named = new Set(
+      sources.flatMap((f) =>
+        [...fs.readFileSync(new URL(f, ROOT), 'utf8').matchAll(/static\/[\w/.-]+\.(?:png|webp|svg)/g)].map((m) => m[0]),
+      ),
+    )
+    // stand-ins of a list before its first reply: the screen shows no picture for them
+    named.delete('static/hyue/shop.png')
+    expect([...named].filter((p) => !fs.existsSync(staticFile('/' + p)))).toEqual([])
   })
 
   it('has every picture the seed refers to', () => {
