@@ -20,6 +20,8 @@ describe('waiting for the first reply', () => {
     ['merchant goods', '/pages/merchant/shopdetail', { goodsId: 1 }, /api\/goods\/detail/, 'buy', /￥|已售/],
     // the merchant's goods below come with a reply of their own
     ['merchant', '/pages/merchant/indexdetail?id=1', {}, /api\/shop\/detail/, 'merchant-dial', /营业时间|分/],
+    // the mall's hot-sale cards hold stand-ins until their list comes
+    ['mall hot-sale cards', '/pages/shop/index', {}, /api\/goods\/lists/, 'hot-card', /￥/],
   ])(
     '%s: a skeleton with no words, the action ignores taps until the reply',
     async (_n, hash, store, endpoint, action, emptyLabels) => {
@@ -30,13 +32,13 @@ describe('waiting for the first reply', () => {
       await hold.ready
       await page.evaluate((h) => (location.hash = h), hash)
       const screen = app.screen()
-      await screen.getByTestId('reply-skeleton').waitFor()
-      const words = await screen.getByTestId('reply-skeleton').innerText()
-      expect(words.trim()).toBe('')
+      await screen.getByTestId('reply-skeleton').first().waitFor()
+      const words = await screen.getByTestId('reply-skeleton').allInnerTexts()
+      expect(words.join('').trim()).toBe('')
       expect(await screen.innerText()).not.toMatch(emptyLabels)
       const before = await page.evaluate(() => location.hash)
       // a tap that does not wait for the control to be enabled, as a finger does not
-      await screen.getByTestId(action).dispatchEvent('click')
+      await screen.getByTestId(action).first().dispatchEvent('click')
       await page.waitForTimeout(300)
       expect(await page.evaluate(() => location.hash)).toBe(before)
 
