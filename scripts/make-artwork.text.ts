@@ -96,11 +96,35 @@ const neutralPicture: SvgArt = {
   ),
 }
 
+/** The award card's head, drawn across the card (about 300 px): a gift among coins on the brand gradient. */
+const awardHead: SvgArt = {
+  file: 'app/award-head.webp',
+  width: 600,
+  height: 230,
+  svg: svg(
+    300,
+    115,
+    `<defs><linearGradient id="award" x1="0" y1="0" x2="1" y2="1">
+       <stop offset="0" stop-color="#FFB347"/><stop offset="1" stop-color="#FF6A2A"/></linearGradient></defs>
+     <rect width="300" height="115" rx="10" fill="url(#award)"/>
+     <circle cx="262" cy="16" r="46" fill="#fff" fill-opacity=".12"/><circle cx="30" cy="110" r="38" fill="#fff" fill-opacity=".1"/>
+     <rect x="118" y="44" width="64" height="50" rx="6" fill="#fff"/>
+     <rect x="112" y="32" width="76" height="18" rx="5" fill="#FFE3C8"/>
+     <rect x="145" y="32" width="10" height="62" fill="#FF8A3D"/>
+     <path d="M150 32c-8-16-28-16-26-4 2 8 18 6 26 4zM150 32c8-16 28-16 26-4-2 8-18 6-26 4z" fill="#FF8A3D"/>
+     <circle cx="80" cy="60" r="13" fill="#FFD54F"/><circle cx="80" cy="60" r="8" fill="none" stroke="#F5B843" stroke-width="2.5"/>
+     <circle cx="222" cy="72" r="10" fill="#FFD54F"/><circle cx="222" cy="72" r="6" fill="none" stroke="#F5B843" stroke-width="2"/>
+     <circle cx="58" cy="28" r="3" fill="#fff" fill-opacity=".8"/><circle cx="240" cy="40" r="2.5" fill="#fff" fill-opacity=".8"/>
+     <circle cx="200" cy="100" r="3" fill="#fff" fill-opacity=".7"/>`,
+  ),
+}
+
 export function svgArtwork(): SvgArt[] {
   return [
     logo,
     signInTitle,
     neutralPicture,
+    awardHead,
     installIcon('app/icon-192.png', 192, false),
     installIcon('app/icon-512.png', 512, false),
     installIcon('app/icon-maskable-512.png', 512, true),
