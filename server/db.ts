@@ -13,6 +13,7 @@ import { signinsSchema } from './schema/signins.js'
 import { vipSchema } from './schema/vip.js'
 import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
+import { usedSchema } from './schema/used.js'
 
 export type Db = Database.Database
 
@@ -49,6 +50,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   vipSchema,
   applicationsSchema,
   ledgersSchema,
+  usedSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'

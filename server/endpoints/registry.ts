@@ -16,6 +16,8 @@ import { userController } from './user.js'
 import { userCouponController } from './user.coupon.js'
 import { userIndexController } from './user.index.js'
 import { userOrderController } from './user.order.js'
+import { usedGoodsController } from './used.goods.js'
+import { usedOrderController } from './used.order.js'
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
 export const CONTROLLERS: Readonly<Record<string, Controller>> = {
@@ -36,6 +38,8 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   coupon: couponController,
   'user.coupon': userCouponController,
   sign: signController,
+  'used.goods': usedGoodsController,
+  'used.order': usedOrderController,
 }
 
 export function findHandler(controller: string, action: string) {

@@ -9,6 +9,7 @@ import { consumeUserCoupon } from '../repo/coupons.js'
 import { findOrder, markPaid, orderLines } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
 import { recordPayment } from '../repo/payments.js'
+import { findUsedOrder, settleUsedOrder } from '../repo/used.js'
 import { findVipOrder, settleVipOrder } from '../repo/vip.js'
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
@@ -26,6 +27,8 @@ export const SANDBOX_MSG = {
   paid: '该订单已支付，请勿重复支付',
   coupon: '优惠券已使用或已过期，请重新下单',
   stock: '商品库存不足，请重新下单',
+  sold: '该商品已被他人买走',
+  changed: '商品信息已变更，请重新下单',
   done: '支付成功',
 } as const
 
@@ -73,6 +76,28 @@ function payVip(ctx: RequestContext, userId: number, payload: SignedPayload): Re
   )
 }
 
+/** Settles a second-hand order: the checks of a bill; paying it sells the listing, to one buyer only. */
+function payUsed(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
+  const order = findUsedOrder(ctx.db, payload.order_id)
+  if (!order || order.buyer_id !== userId) throw new ApiError(SANDBOX_MSG.notFound)
+  if (order.order_no !== payload.order_no || fenToYuan(order.price_fen) !== payload.amount)
+    throw new ApiError(SANDBOX_MSG.invalid)
+  if (order.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid)
+  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired)
+  const settled = settleUsedOrder(ctx.db, order, ctx.now)
+  if (!settled.settled) throw new ApiError(SANDBOX_MSG[settled.reason])
+  return ok(
+    {
+      order_id: order.order_id,
+      order_no: order.order_no,
+      pay_price: fenToYuan(order.price_fen),
+      trade_no: settled.tradeNo,
+      pay_time: formatDateTime(ctx.now),
+    },
+    SANDBOX_MSG.done,
+  )
+}
+
 export const sandboxController: Controller = {
   pay(ctx) {
     const user = ctx.requireUser()
@@ -83,6 +108,7 @@ export const sandboxController: Controller = {
     const { payload } = check
     if (payload.kind === 'payorder') return payBill(ctx, user.user_id, payload)
     if (payload.kind === 'vip') return payVip(ctx, user.user_id, payload)
+    if (payload.kind === 'used') return payUsed(ctx, user.user_id, payload)
     const order = findOrder(ctx.db, payload.order_id)
     if (!order || order.user_id !== user.user_id) throw new ApiError(SANDBOX_MSG.notFound)
     // a string of an earlier database (same id, another order) or of another amount
