@@ -1,0 +1,14 @@
+import { createSellForm, sellFormState } from '../../common/sellForm'
+import { defineScreen } from '../../shell/screen'
+
+/** A new listing: name, description, up to three pictures and a price; published for review. */
+export default defineScreen({
+  state: sellFormState,
+  setup(ctx, state) {
+    const form = createSellForm(ctx, state)
+    return {
+      backFun: () => ctx.nav.back(),
+      ...form,
+    }
+  },
+})
