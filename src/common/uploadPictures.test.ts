@@ -64,4 +64,20 @@ describe('picture upload procedure', () => {
     upload.deletePic({ index: 7 })
     expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])
   })
+
+  it('marks the right entry done when an earlier one was deleted during the upload, and names the entry to useId', async () => {
+    const { host, state, upload, pic } = setup()
+    const keys: number[] = []
+    const keyed = createUploadProcedure(host.context('/pages/my/sell'), state, (_id, key) => keys.push(key))
+    void keyed.afterRead([pic(1), pic(2)])
+    await host.flush()
+    upload.deletePic({ index: 0 })
+    host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 1 } }))
+    await host.advance(1000)
+    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([['blob:2', 'uploading']])
+    host.uploader.sent[1].reply(JSON.stringify({ data: { file_id: 2 } }))
+    await host.advance(1000)
+    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([['blob:2', 'success']])
+    expect(keys).toEqual([1, 2])
+  })
 })
