@@ -228,7 +228,9 @@ describe('catalogue in the browser', () => {
     expect(await app.screen().getByTestId('buy').isVisible()).toBe(true)
     await app.shot('hostile-description')
     // The hostile markup points one picture at a closed port: that failed load is the page refusing it, not an app fault.
-    expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+    // Chromium also reports each inline handler of the markup as refused by the CSP while the sanitiser parses it.
+    const refusals = /Failed to load resource|Executing inline event handler violates/
+    expect(app.errors.filter((e) => !refusals.test(e))).toEqual([])
     await app.close()
   })
 

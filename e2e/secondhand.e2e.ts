@@ -40,6 +40,13 @@ async function showTab(app: AppPage, testid: string, endpoint: string) {
   await reply
 }
 
+/**
+ * The errors of a page that shows the hostile description: Chromium reports the security policy's
+ * refusal of its inline handler as soon as the sanitiser parses the markup (in an inert document,
+ * where nothing runs); that report is the policy working, anything else is a fault.
+ */
+const realErrors = (app: AppPage) => app.errors.filter((e) => !e.includes('Executing inline event handler'))
+
 const NAME = `闲置相机${Date.now() % 100000}`
 const EDITED = `${NAME}（已降价）`
 
@@ -130,7 +137,7 @@ describe('the second-hand road', () => {
     expect(await detail.getByTestId('rich-text').innerHTML()).not.toContain('onerror')
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
     await app.shot('secondhand-detail')
-    expect(app.errors).toEqual([])
+    expect(realErrors(app)).toEqual([])
     await app.close()
   })
 
@@ -180,7 +187,7 @@ describe('the second-hand road', () => {
     const bought = app.screen().getByTestId('used-order-card').filter({ hasText: EDITED })
     await expect.poll(() => bought.innerText()).toContain('待发货')
     expect(await bought.getByTestId('used-order-receive').count()).toBe(0)
-    expect(app.errors).toEqual([])
+    expect(realErrors(app)).toEqual([])
     await app.close()
   })
 

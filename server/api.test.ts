@@ -57,16 +57,42 @@ describe('API envelope', () => {
     expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' })
   })
 
-  it('lets a client on another origin call it', async () => {
-    const preflight = await fetch(`${server.base}index.php?s=/api/user/login`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' },
+  it("answers CORS for the API only, to the app's own origin and the configured ones", async () => {
+    const preflight = (base: string, origin: string, path = 'index.php?s=/api/user/login') =>
+      fetch(`${base}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+    const own = server.base.replace(/\/$/, '')
+    const allowed = await preflight(server.base, own)
+    expect(allowed.status).toBe(204)
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(own)
+    expect(allowed.headers.get('access-control-allow-headers')).toContain('content-type')
+    expect(
+      (await preflight(server.base, 'http://elsewhere.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull()
+    const plain = await fetch(`${server.base}index.php?s=/api/shop/lists`, {
+      headers: { origin: 'http://elsewhere.example' },
     })
-    expect(preflight.status).toBe(204)
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type')
-    const reply = await fetch(`${server.base}index.php?s=/api/shop/lists`)
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull()
+
+    const open = await startTestServer({ corsOrigins: ['http://elsewhere.example'] })
+    try {
+      const reply = await fetch(`${open.base}index.php?s=/api/shop/lists`, {
+        headers: { origin: 'http://elsewhere.example' },
+      })
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://elsewhere.example')
+      // pictures, the app and the demo inbox are not for other origins
+      for (const path of ['', 'demo/sms?phone=13800000001', 'config.json']) {
+        const other = await fetch(`${open.base}${path}`, { headers: { origin: 'http://elsewhere.example' } })
+        expect(other.headers.get('access-control-allow-origin')).toBeNull()
+      }
+      expect(
+        (await preflight(open.base, 'http://elsewhere.example', 'demo/sms')).headers.get('access-control-allow-origin'),
+      ).toBeNull()
+    } finally {
+      await open.close()
+    }
   })
 })
 

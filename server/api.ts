@@ -1,16 +1,16 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_CODE_FAILURE, type ApiEnvelope } from '../src/api/records.js'
 import { requireUser } from './auth.js'
-import type { Db } from './db.js'
 import { findHandler } from './endpoints/registry.js'
-import { UPLOAD_FIELD } from './endpoints/upload.js'
-import type { AppServices, RequestContext, UploadedFile } from './lib/context.js'
+import type { AppServices, Handler, RequestContext, UploadedFile } from './lib/context.js'
+import type { Db } from './lib/database.js'
 import { ApiError, MSG } from './lib/errors.js'
-import { BodyTooLargeError, paramsFrom, readFormBody, readMultipartBody, removeFile } from './lib/http-body.js'
+import { LIMIT_MSG } from './lib/limits.js'
+import { readMultipartBody, removeFile } from './lib/multipartBody.js'
 import type { Reply } from './lib/reply.js'
-import { sendJson } from './lib/respond.js'
 import type { Clock } from './lib/time.js'
+import { UPLOAD_FIELD } from './lib/uploads.js'
 import { publicUrlFor, requestOrigin } from './lib/urls.js'
 
 export interface ApiDeps {
@@ -18,11 +18,16 @@ export interface ApiDeps {
   clock: Clock
   services: AppServices
   log: (line: string) => void
+  /** origin of picture URLs in replies; without it, the origin the client called */
+  publicOrigin?: string
 }
+
+export const API_PATH = '/index.php'
+export const UPLOAD_TEMP_FOLDER = '.incoming'
 
 const ROUTE = /^\/?api\/([A-Za-z][A-Za-z0-9_.]*)\/([A-Za-z][A-Za-z0-9_]*)$/
 
-function failure(msg: string, code: number = API_CODE_FAILURE): ApiEnvelope {
+export function failure(msg: string, code: number = API_CODE_FAILURE): ApiEnvelope {
   return { code, msg, data: [] }
 }
 
@@ -31,27 +36,23 @@ interface ParsedRequest {
   upload: UploadedFile | null
 }
 
-async function parseRequest(req: IncomingMessage, url: URL, deps: ApiDeps): Promise<ParsedRequest> {
-  const query = paramsFrom(url.searchParams, ['s'])
+async function parseRequest(req: FastifyRequest, deps: ApiDeps): Promise<ParsedRequest> {
+  const query = { ...(req.query as Record<string, string>) }
+  delete query.s
   if (req.method !== 'POST') return { params: query, upload: null }
-  const type = String(req.headers['content-type'] ?? '')
-  if (type.startsWith('multipart/form-data')) {
+  if (req.isMultipart()) {
     const body = await readMultipartBody(req, {
-      tempDir: path.join(deps.services.uploadDir, '.incoming'),
+      tempDir: path.join(deps.services.uploadDir, UPLOAD_TEMP_FOLDER),
       fileField: UPLOAD_FIELD,
       fileLimit: deps.services.uploadLimitBytes,
     })
     return { params: { ...query, ...body.fields }, upload: body.file }
   }
-  return { params: { ...query, ...(await readFormBody(req)) }, upload: null }
+  const form = (req.body ?? {}) as Record<string, string>
+  return { params: { ...query, ...form }, upload: null }
 }
 
-function run(
-  handlerName: string,
-  ctx: RequestContext,
-  deps: ApiDeps,
-  handler: (ctx: RequestContext) => Reply,
-): Reply | ApiEnvelope {
+function run(handlerName: string, ctx: RequestContext, deps: ApiDeps, handler: Handler): Reply | ApiEnvelope {
   try {
     return deps.db.transaction(() => handler(ctx))()
   } catch (err) {
@@ -61,52 +62,90 @@ function run(
   }
 }
 
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>
+
 /** `/index.php?s=/api/<controller>/<action>`: every outcome is an HTTP 200 JSON reply. */
-export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, deps: ApiDeps): Promise<void> {
-  const match = ROUTE.exec(url.searchParams.get('s') ?? '')
-  const handler = match ? findHandler(match[1], match[2]) : undefined
-  if (!match || !handler) {
-    req.resume()
-    sendJson(req, res, 200, failure(MSG.notFound))
-    return
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const { limits } = deps.services
+  const byClient = (req: FastifyRequest) => req.ip
+  // Limits per client address on the endpoints that send or check an SMS code.
+  const clientLimits: Readonly<Record<string, { limiter: Limiter; msg: string }>> = {
+    'index/getSmsCode': {
+      limiter: app.createRateLimit({ max: limits.smsPerClientHour, timeWindow: 3_600_000, keyGenerator: byClient }),
+      msg: LIMIT_MSG.smsClient,
+    },
   }
-  let parsed: ParsedRequest
-  try {
-    parsed = await parseRequest(req, url, deps)
-  } catch (err) {
-    req.resume()
-    res.setHeader('Connection', 'close')
-    sendJson(req, res, 200, failure(err instanceof BodyTooLargeError ? MSG.bodyTooLarge : MSG.badParam))
-    return
+  const codeChecks = {
+    limiter: app.createRateLimit({
+      max: limits.codeChecksPerClient10Min,
+      timeWindow: 600_000,
+      keyGenerator: (req) => `code-check:${req.ip}`,
+    }),
+    msg: LIMIT_MSG.busy,
   }
-  const { params, upload } = parsed
-  const ctx: RequestContext = {
-    method: req.method === 'POST' ? 'POST' : 'GET',
-    params,
-    db: deps.db,
-    now: deps.clock(),
-    publicUrl: publicUrlFor(requestOriginOf(req)),
-    services: deps.services,
-    upload,
-    requireUser: () => requireUser(ctx),
+  const limitOf = (name: string) =>
+    clientLimits[name] ?? (name === 'user/login' || name === 'user/register' ? codeChecks : undefined)
+
+  async function handle(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    void reply.header('cache-control', 'no-store')
+    const match = ROUTE.exec((req.query as Record<string, string>).s ?? '')
+    const handler = match ? findHandler(match[1], match[2]) : undefined
+    if (!match || !handler) return failure(MSG.notFound)
+    const name = `${match[1]}/${match[2]}`
+    const limit = limitOf(name)
+    if (limit) {
+      const state = await limit.limiter(req)
+      if (!state.isAllowed && state.isExceeded) return failure(limit.msg)
+    }
+
+    let parsed: ParsedRequest
+    try {
+      parsed = await parseRequest(req, deps)
+    } catch {
+      void reply.header('connection', 'close')
+      return failure(MSG.badParam)
+    }
+    const { params, upload } = parsed
+    try {
+      const ctx: RequestContext = {
+        method: req.method === 'POST' ? 'POST' : 'GET',
+        params,
+        db: deps.db,
+        now: deps.clock(),
+        publicUrl: publicUrlFor(deps.publicOrigin ?? requestOriginOf(req)),
+        services: deps.services,
+        upload,
+        clientAddress: req.ip,
+        prepared: {},
+        requireUser: () => requireUser(ctx),
+      }
+      if (handler.prepare) {
+        try {
+          Object.assign(ctx.prepared, await handler.prepare(ctx))
+        } catch (err) {
+          if (err instanceof ApiError) return failure(err.message, err.code)
+          throw err
+        }
+      }
+      const result = run(name, ctx, deps, handler)
+      return 'kind' in result ? (result.kind === 'bare' ? result.body : result.envelope) : result
+    } finally {
+      // a kept upload has been moved away by now; anything still here was refused
+      if (upload) removeFile(upload.tempPath)
+    }
   }
-  let reply: Reply | ApiEnvelope
-  try {
-    reply = run(`${match[1]}/${match[2]}`, ctx, deps, handler)
-  } finally {
-    // a kept upload has been moved away by now; anything still here was refused
-    if (upload) removeFile(upload.tempPath)
-  }
-  sendJson(req, res, 200, 'kind' in reply ? (reply.kind === 'bare' ? reply.body : reply.envelope) : reply)
+
+  app.route({ method: ['GET', 'POST'], url: API_PATH, handler: handle })
 }
 
-export function requestOriginOf(req: IncomingMessage): string {
-  const local = req.socket.localAddress ?? '127.0.0.1'
+export function requestOriginOf(req: FastifyRequest): string {
+  const socket = req.raw.socket
+  const local = socket.localAddress ?? '127.0.0.1'
   const host = local.includes(':') && !local.startsWith('::ffff:') ? `[${local}]` : local.replace(/^::ffff:/, '')
   const forwarded = req.headers['x-forwarded-proto']
   return requestOrigin(
     req.headers.host,
     Array.isArray(forwarded) ? forwarded[0] : forwarded,
-    `${host}:${req.socket.localPort ?? 80}`,
+    `${host}:${socket.localPort ?? 80}`,
   )
 }

@@ -1,18 +1,30 @@
 import fs from 'node:fs'
-import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type http from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { DemoSmsMessage, RuntimeConfig } from '../src/api/records.js'
-import { handleApi } from './api.js'
-import { openDatabase, type Db } from './db.js'
-import { UPLOAD_SITE_PREFIX } from './endpoints/upload.js'
+import { API_PATH, UPLOAD_TEMP_FOLDER, failure, registerApi, requestOriginOf } from './api.js'
+import { openDatabase } from './db.js'
+import { compressReply } from './lib/compress.js'
 import type { AppServices } from './lib/context.js'
-import { resolvePaymentSecret } from './lib/payment-secret.js'
-import { CORS_HEADERS, sendBody, sendJson, sendText } from './lib/respond.js'
-import { resolveInside, sendFile } from './lib/static-files.js'
+import { cspDirectives } from './lib/csp.js'
+import type { Db } from './lib/database.js'
+import { MSG } from './lib/errors.js'
+import { FORM_BODY_LIMIT, parseFormBody, paramsFrom } from './lib/formBody.js'
+import { DEFAULT_LIMITS, type Limits } from './lib/limits.js'
+import { clearTempDir } from './lib/multipartBody.js'
+import { PasswordHasher } from './lib/passwordHashing.js'
+import { resolvePaymentSecret } from './lib/paymentSecret.js'
 import { systemClock, type Clock } from './lib/time.js'
+import { UPLOAD_SITE_PREFIX } from './lib/uploads.js'
 import { DemoSmsInbox } from './sms.js'
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -29,8 +41,15 @@ export interface AppOptions {
   staticDir?: string
   /** where uploads go; defaults to DATA_DIR/uploads, or a temporary folder for ':memory:' */
   uploadDir?: string
-  /** keep each SMS code in the demo inbox at /demo/sms (on unless false) */
+  /** keep each SMS code in the demo inbox at /demo/sms (off unless true) */
   demoSmsInbox?: boolean
+  /** let the inbox be on while the server listens beyond loopback (off unless true) */
+  demoSmsInboxPublic?: boolean
+  /** origins besides the app's own that may call the API from a browser */
+  corsOrigins?: readonly string[]
+  /** origin of picture URLs in replies ("https://cdn.example.com"); default: the origin the client called */
+  publicOrigin?: string
+  limits?: Partial<Limits>
   uploadLimitBytes?: number
   clock?: Clock
   /** console lines: the demo SMS gateway and internal errors */
@@ -52,10 +71,38 @@ export interface HeyueApp {
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const NOT_FOUND_TEXT = '404 未找到该文件'
+/** Pages the app shows inside its web view. */
+const LEGAL_PAGES = ['privacy.html', 'service.html']
+const FRAMED_PAGES = new Set(LEGAL_PAGES.map((page) => `/${page}`))
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
+/** Makes the data folder readable by its owner only (it holds the database and the payment key). */
+function prepareDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  fs.chmodSync(dataDir, 0o700)
+}
+
 export function createApp(options: AppOptions = {}): HeyueApp {
   const dataDir = options.dataDir ?? path.join(REPO_ROOT, 'data')
   const distDir = path.resolve(options.distDir ?? path.join(REPO_ROOT, 'dist'))
   const staticDir = path.resolve(options.staticDir ?? path.join(REPO_ROOT, 'static'))
+  if (dataDir !== ':memory:') prepareDataDir(dataDir)
   const uploadDir = path.resolve(
     options.uploadDir ??
       (dataDir === ':memory:'
@@ -63,16 +110,21 @@ export function createApp(options: AppOptions = {}): HeyueApp {
         : path.join(dataDir, 'uploads')),
   )
   fs.mkdirSync(uploadDir, { recursive: true })
+  clearTempDir(path.join(uploadDir, UPLOAD_TEMP_FOLDER))
   const clock = options.clock ?? systemClock
   const log = options.log ?? ((line: string) => console.log(line))
-  const inboxOn = options.demoSmsInbox ?? true
+  const inboxOn = options.demoSmsInbox === true
   const inbox = new DemoSmsInbox()
   const db = openDatabase(dataDir, clock)
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined
 
   const services: AppServices = {
     uploadDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     paymentSecret: resolvePaymentSecret(options.paymentSecret, dataDir),
+    limits,
+    passwordHasher: new PasswordHasher(limits.passwordHashesPerUser10Min),
     deliverSms(message: DemoSmsMessage) {
       // This line is the demo's SMS gateway: it is the one place a code is ever printed.
       log(`[demo sms] ${message.phone} → ${message.code}`)
@@ -80,117 +132,202 @@ export function createApp(options: AppOptions = {}): HeyueApp {
     },
   }
 
-  function serveDemoSms(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    if (!inboxOn) {
-      sendJson(req, res, 404, { msg: '演示短信收件箱未开启' })
-      return
-    }
-    const phone = url.searchParams.get('phone') ?? ''
-    const message = inbox.get(phone)
-    if (message) sendJson(req, res, 200, message)
-    else sendJson(req, res, 404, { phone, code: null, type: null, sent_at: null })
-  }
-
-  function serveConfig(req: IncomingMessage, res: ServerResponse): void {
-    const built = resolveInside(distDir, 'config.json')
-    if (built) {
-      sendFile(req, res, built, { cacheControl: REVALIDATE })
-      return
-    }
-    const fallback: RuntimeConfig = { apiBase: '' }
-    sendBody(req, res, 200, Buffer.from(JSON.stringify(fallback)), {
-      contentType: 'application/json; charset=utf-8',
-      cacheControl: REVALIDATE,
-      compressible: false,
-    })
-  }
-
-  function serveFrom(
-    req: IncomingMessage,
-    res: ServerResponse,
-    root: string,
-    rest: string,
-    cacheControl: string,
-  ): void {
-    const file = resolveInside(root, rest)
-    if (file) sendFile(req, res, file, { cacheControl })
-    else sendText(req, res, 404, '404 未找到该文件')
-  }
-
-  function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-    if (pathname === '/' || pathname === '/index.html') {
-      const index = resolveInside(distDir, 'index.html')
-      if (index) sendFile(req, res, index, { cacheControl: REVALIDATE })
-      else serveFrom(req, res, PAGES_DIR, 'not-built.html', REVALIDATE)
-      return
-    }
-    serveFrom(req, res, distDir, pathname, pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE)
-  }
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const { pathname } = url
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS)
-      res.end()
-      return
-    }
-    if (pathname === '/index.php') {
-      await handleApi(req, res, url, { db, clock, services, log })
-      return
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      req.resume()
-      sendText(req, res, 405, '405 不支持的请求方法')
-      return
-    }
-    if (pathname === '/demo/sms') serveDemoSms(req, res, url)
-    else if (pathname === '/config.json') serveConfig(req, res)
-    else if (pathname === '/privacy.html' || pathname === '/service.html')
-      serveFrom(req, res, PAGES_DIR, pathname, REVALIDATE)
-    else if (pathname.startsWith('/static/'))
-      serveFrom(req, res, staticDir, pathname.slice('/static/'.length), REVALIDATE)
-    else if (pathname.startsWith(UPLOAD_SITE_PREFIX)) {
-      serveFrom(req, res, uploadDir, pathname.slice(UPLOAD_SITE_PREFIX.length), IMMUTABLE)
-    } else serveClient(req, res, pathname)
-  }
-
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((err: unknown) => {
-      log(
-        `[error] ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname}: ${err instanceof Error ? err.message : String(err)}`,
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // a slow client gets this long for its whole request
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    forceCloseConnections: true,
+    querystringParser: (text) => paramsFrom(new URLSearchParams(text)),
+    // a path that does not decode names no file
+    frameworkErrors(err, _req, reply: FastifyReply) {
+      const status = err.code === 'FST_ERR_BAD_URL' ? 404 : 400
+      void reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 404 ? NOT_FOUND_TEXT : '400 请求格式错误')
+    },
+    clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+      if (!socket.writable) {
+        socket.destroy()
+        return
+      }
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+      const body = JSON.stringify(failure(tooLarge ? MSG.bodyTooLarge : MSG.badRequest))
+      const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       )
-      if (!res.headersSent) sendText(req, res, 500, '500 服务器内部错误')
-      else res.destroy()
-    })
+    },
   })
-  server.on('close', () => db.close())
+
+  // Any POST body that is not multipart is read as a form.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseFormBody(String(body))))
+
+  const appConfig = readRuntimeConfig(distDir)
+  const extraOrigins = [publicOrigin, appConfig.apiBase ? safeOrigin(appConfig.apiBase) : undefined].filter(
+    (o): o is string => Boolean(o),
+  )
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives({
+        indexFile: path.join(distDir, 'index.html'),
+        extraOrigins,
+        appOrigins: options.corsOrigins ?? [],
+        framedPaths: FRAMED_PAGES,
+      }),
+    },
+    // frame-ancestors decides who may frame a page; the older header could only say no to all
+    frameguard: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // pictures may be shown by the app served from another origin (a configured API base)
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the demo is served over plain HTTP on a local network too
+    strictTransportSecurity: false,
+  })
+
+  const allowedOrigins = new Set(options.corsOrigins ?? [])
+  void app.register(cors, {
+    delegator(req, callback) {
+      const api = (req.url ?? '').split('?')[0] === API_PATH
+      const origin = req.headers.origin
+      const allowed =
+        api && origin !== undefined && (allowedOrigins.has(origin) || origin === requestOriginOf(req as FastifyRequest))
+      callback(null, {
+        origin: allowed ? origin : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['content-type'],
+        maxAge: 86400,
+        strictPreflight: false,
+      })
+    },
+  })
+  void app.register(rateLimit, { global: false })
+  void app.register(multipart, { throwFileSizeLimit: false })
+  app.addHook('onSend', compressReply)
+
+  app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const api = req.url.split('?')[0] === API_PATH
+    if (err.code === 'FST_STATIC_FORBIDDEN_PATH' || err.statusCode === 404) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT)
+    }
+    const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+    const known = err.statusCode !== undefined && err.statusCode < 500
+    if (!known) log(`[error] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`)
+    if (api) {
+      if (tooLarge) void reply.header('connection', 'close')
+      return reply.code(200).send(failure(tooLarge ? MSG.bodyTooLarge : known ? MSG.badParam : MSG.internal))
+    }
+    return reply
+      .code(known ? (err.statusCode ?? 400) : 500)
+      .type('text/plain; charset=utf-8')
+      .send(known ? `${err.statusCode} ${err.message}` : '500 服务器内部错误')
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD')
+      return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT)
+    return reply.code(405).type('text/plain; charset=utf-8').send('405 不支持的请求方法')
+  })
+
+  const headersFor = (cacheControl: (file: string) => string) => (reply: FastifyReply, file: string) => {
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()]
+    if (type) void reply.header('content-type', type)
+    void reply.header('cache-control', cacheControl(file))
+  }
+  const staticRoot = (root: string, prefix: string, cacheControl: (file: string) => string, decorate: boolean) =>
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: decorate,
+      index: false,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      redirect: false,
+      setHeaders: headersFor(cacheControl),
+    })
+  void staticRoot(PAGES_DIR, '/__pages/', () => REVALIDATE, true)
+  void staticRoot(staticDir, '/static/', () => REVALIDATE, false)
+  void staticRoot(uploadDir, UPLOAD_SITE_PREFIX, () => IMMUTABLE, false)
+  void staticRoot(
+    distDir,
+    '/',
+    (file) => (path.relative(distDir, file).startsWith(`assets${path.sep}`) ? IMMUTABLE : REVALIDATE),
+    false,
+  )
+
+  void app.register(async (scope) => {
+    registerApi(scope, { db, clock, services, log, publicOrigin })
+
+    scope.get('/demo/sms', async (req, reply) => {
+      void reply.header('cache-control', 'no-store')
+      if (!inboxOn) return reply.code(404).send({ msg: '演示短信收件箱未开启' })
+      const phone = (req.query as Record<string, string>).phone ?? ''
+      const message = inbox.get(phone)
+      if (message) return message
+      return reply.code(404).send({ phone, code: null, type: null, sent_at: null })
+    })
+
+    scope.get('/config.json', async (_req, reply) => {
+      if (fs.existsSync(path.join(distDir, 'config.json'))) return reply.sendFile('config.json', distDir)
+      const fallback: RuntimeConfig = { apiBase: '' }
+      return reply.header('cache-control', REVALIDATE).send(fallback)
+    })
+
+    for (const page of LEGAL_PAGES) {
+      scope.get(`/${page}`, (_req, reply) => reply.sendFile(page, PAGES_DIR))
+    }
+    const serveIndex = (_req: FastifyRequest, reply: FastifyReply) =>
+      fs.existsSync(path.join(distDir, 'index.html'))
+        ? reply.sendFile('index.html', distDir)
+        : reply.sendFile('not-built.html', PAGES_DIR)
+    scope.get('/', serveIndex)
+    scope.get('/index.html', serveIndex)
+  })
+
+  app.addHook('onClose', async () => {
+    db.close()
+  })
 
   return {
-    server,
+    server: app.server,
     db,
     inbox,
-    listen(port, host = '127.0.0.1') {
-      return new Promise((resolve, reject) => {
-        server.once('error', reject)
-        server.listen(port, host, () => {
-          server.off('error', reject)
-          const address = server.address() as AddressInfo
-          const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address
-          resolve(`http://${shownHost}:${address.port}/`)
-        })
-      })
+    async listen(port, host = '127.0.0.1') {
+      if (inboxOn && !isLoopback(host) && options.demoSmsInboxPublic !== true) {
+        throw new Error(
+          `the demo SMS inbox is on and would be reachable on ${host}: listen on 127.0.0.1, turn DEMO_SMS_INBOX off, or set DEMO_SMS_INBOX_PUBLIC=1 to allow it`,
+        )
+      }
+      await app.listen({ port, host })
+      const address = app.server.address() as AddressInfo
+      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address
+      return `http://${shownHost}:${address.port}/`
     },
-    close() {
-      return new Promise((resolve) => {
-        if (!server.listening) {
-          db.close()
-          resolve()
-          return
-        }
-        server.close(() => resolve())
-        server.closeAllConnections()
-      })
+    async close() {
+      await app.close()
     },
+  }
+}
+
+function readRuntimeConfig(distDir: string): RuntimeConfig {
+  try {
+    const value: unknown = JSON.parse(fs.readFileSync(path.join(distDir, 'config.json'), 'utf8'))
+    const apiBase = (value as { apiBase?: unknown }).apiBase
+    return { apiBase: typeof apiBase === 'string' ? apiBase : '' }
+  } catch {
+    return { apiBase: '' }
+  }
+}
+
+function safeOrigin(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
   }
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import type { Db, SchemaModule } from './lib/database.js'
 import type { Clock } from './lib/time.js'
 import { imagesSchema } from './schema/images.js'
 import { catalogSchema } from './schema/catalog.js'
@@ -15,23 +16,7 @@ import { applicationsSchema } from './schema/applications.js'
 import { ledgersSchema } from './schema/ledgers.js'
 import { usedSchema } from './schema/used.js'
 
-export type Db = Database.Database
-
-export interface SeedContext {
-  /** the time the seed runs, so that relative dates (membership ends) make sense */
-  now: number
-}
-
-/**
- * One domain of the database. `migrate` runs at every start and must be idempotent
- * (CREATE TABLE IF NOT EXISTS, added columns guarded); `seed` runs once, the first
- * time the domain is met, inside the same transaction.
- */
-export interface SchemaModule {
-  name: string
-  migrate(db: Db): void
-  seed(db: Db, ctx: SeedContext): void
-}
+export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
 /**
  * Domains in dependency order: a later module may refer to the tables and seeded rows

@@ -1,7 +1,8 @@
 import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js'
-import type { Db } from './db.js'
+import type { Db } from './lib/database.js'
 import { randomDigits, sha256Hex } from './lib/random.js'
 import { formatDateTime } from './lib/time.js'
+import { countFailedAttempt, insertSmsCode, lastSentAt, latestSmsCode, markSmsCodeUsed } from './repo/smsCodes.js'
 
 export const SMS_RULES = {
   codeLength: 6,
@@ -23,22 +24,12 @@ export type SmsDelivery = (message: DemoSmsMessage) => void
 export type SendResult = { sent: true } | { sent: false; msg: string }
 
 export function sendSmsCode(db: Db, phone: string, type: SmsCodeType, now: number, deliver: SmsDelivery): SendResult {
-  const last = db
-    .prepare<[string], { sent_at: number }>(
-      'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
-    )
-    .get(phone)
-  if (last && now - last.sent_at < SMS_RULES.resendMs) {
-    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((SMS_RULES.resendMs - (now - last.sent_at)) / 1000)) }
+  const last = lastSentAt(db, phone)
+  if (last !== undefined && now - last < SMS_RULES.resendMs) {
+    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((SMS_RULES.resendMs - (now - last)) / 1000)) }
   }
   const code = randomDigits(SMS_RULES.codeLength)
-  db.prepare('INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    type,
-    codeHash(phone, code),
-    now,
-    now + SMS_RULES.validMs,
-  )
+  insertSmsCode(db, { phone, type, codeHash: codeHash(phone, code), now, expiresAt: now + SMS_RULES.validMs })
   deliver({ phone, code, type, sent_at: formatDateTime(now) })
   return { sent: true }
 }
@@ -51,14 +42,7 @@ export type CodeCheck = { valid: true; smsId: number } | { valid: false; reason:
  * `fail`, not by throwing). A valid code stays usable until `useSmsCode`.
  */
 export function checkSmsCode(db: Db, phone: string, type: SmsCodeType, typed: string, now: number): CodeCheck {
-  const latest = db
-    .prepare<
-      [string, string],
-      { sms_id: number; code_hash: string; expires_at: number; used_at: number | null; failed_attempts: number }
-    >(
-      'SELECT sms_id, code_hash, expires_at, used_at, failed_attempts FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, sms_id DESC LIMIT 1',
-    )
-    .get(phone, type)
+  const latest = latestSmsCode(db, phone, type)
   if (
     !latest ||
     latest.used_at !== null ||
@@ -68,14 +52,14 @@ export function checkSmsCode(db: Db, phone: string, type: SmsCodeType, typed: st
     return { valid: false, reason: 'expired' }
   }
   if (latest.code_hash !== codeHash(phone, typed)) {
-    db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE sms_id = ?').run(latest.sms_id)
+    countFailedAttempt(db, latest.sms_id)
     return { valid: false, reason: 'wrong' }
   }
   return { valid: true, smsId: latest.sms_id }
 }
 
 export function useSmsCode(db: Db, smsId: number, now: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE sms_id = ?').run(now, smsId)
+  markSmsCodeUsed(db, smsId, now)
 }
 
 function codeHash(phone: string, code: string): string {

@@ -19,7 +19,13 @@ export const START_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
 export async function startTestServer(options: AppOptions = {}): Promise<TestServer> {
   const logs: string[] = []
   const clock = { now: START_TIME }
-  const app = createApp({ dataDir: ':memory:', clock: () => clock.now, log: (line) => logs.push(line), ...options })
+  const app = createApp({
+    dataDir: ':memory:',
+    demoSmsInbox: true,
+    clock: () => clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  })
   const base = await app.listen(0)
   const endpointUrl = (endpoint: string) => `${base}index.php?s=/api/${endpoint}`
   const encode = (params: Record<string, string | number>) =>

@@ -1,31 +1,22 @@
 import { SHOP_TYPE_MALL, type CategoryRecord, type GoodsRecord, type PagedList } from '../../src/api/records.js'
-import type { Db } from '../db.js'
 import type { Controller } from '../lib/context.js'
 import { optionalInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
+import { SHOP_TYPES } from '../lib/shopTypes.js'
+import { listCategories } from '../repo/categories.js'
 import { listGoods } from '../repo/goods.js'
-import { SHOP_TYPES } from './shop.js'
-
-function categoriesOf(db: Db, shopType: number | undefined): CategoryRecord[] {
-  return db
-    .prepare<number[], CategoryRecord>(
-      `SELECT category_id, name, shop_type, sort FROM categories
-       ${shopType === undefined ? '' : 'WHERE shop_type = ?'} ORDER BY sort, category_id`,
-    )
-    .all(...(shopType === undefined ? [] : [shopType]))
-}
 
 export const categoryController: Controller = {
   /** Categories of one goods kind (`type` 10 local life, 20 mall), or of both without it. */
   lists(ctx) {
-    return ok({ list: categoriesOf(ctx.db, optionalInt(ctx.params, 'type', SHOP_TYPES)) })
+    return ok({ list: listCategories(ctx.db, optionalInt(ctx.params, 'type', SHOP_TYPES)) })
   },
 
   /** Mall categories, each with the first page of its goods; for logged-in users. */
   index(ctx) {
     ctx.requireUser()
-    const list: (CategoryRecord & { goods: PagedList<GoodsRecord> })[] = categoriesOf(ctx.db, SHOP_TYPE_MALL).map(
+    const list: (CategoryRecord & { goods: PagedList<GoodsRecord> })[] = listCategories(ctx.db, SHOP_TYPE_MALL).map(
       (category) => ({
         ...category,
         goods: listGoods(ctx.db, { categoryId: category.category_id }, firstPage(), ctx.publicUrl),

@@ -3,8 +3,8 @@ import { ApiError, badParam } from '../lib/errors.js'
 import { optionalInt, optionalText, requireInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
+import { SHOP_TYPES } from '../lib/shopTypes.js'
 import { findGoodsDetail, listGoods } from '../repo/goods.js'
-import { SHOP_TYPES } from './shop.js'
 
 export const goodsController: Controller = {
   lists(ctx) {

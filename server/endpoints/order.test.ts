@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
-import { makeOrderString, readOrderString } from '../lib/order-string.js'
+import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 

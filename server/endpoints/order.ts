@@ -6,20 +6,20 @@ import {
   PAY_TYPE_ALIPAY,
   type BuyNowPreview,
   type BuyNowResult,
-  type ExtractShop,
 } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/order-string.js'
+import { makeOrderString } from '../lib/orderString.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
+import { SHOP_TYPES } from '../lib/shopTypes.js'
 import type { UserRow } from '../repo/users.js'
 import { findDefaultAddress, findUserAddress, toAddressRecord, type AddressRow } from '../repo/addresses.js'
+import { findCheckoutGoods, findExtractShop, goodsExists, type CheckoutGoods } from '../repo/checkout.js'
 import { COUPON_MSG, findUserCoupon, type UserCouponRow } from '../repo/coupons.js'
 import { findOrder, insertOrder } from '../repo/orders.js'
-import { SHOP_TYPES } from './shop.js'
 
 export const ORDER_MSG = {
   goodsMissing: '商品不存在',
@@ -38,19 +38,6 @@ export const ORDER_MSG = {
 const QUANTITY = /^\d{1,9}$/
 const SUBJECT_MAX = 60
 
-interface CheckoutGoods {
-  goods_id: number
-  goods_name: string
-  image_file_id: number | null
-  image_path: string | null
-  shop_id: number
-  shop_type: ShopType
-  goods_sku_id: number
-  price_fen: number
-  line_price_fen: number
-  stock_num: number
-}
-
 interface Checkout {
   goods: CheckoutGoods
   num: number
@@ -61,23 +48,10 @@ interface Checkout {
   payFen: number
 }
 
-function findCheckoutGoods(ctx: RequestContext, goodsId: number, skuId: number): CheckoutGoods {
-  const goods = ctx.db
-    .prepare<[number, number, number], CheckoutGoods>(
-      `SELECT g.goods_id, g.goods_name, g.image_file_id, f.site_path AS image_path, g.shop_id, s.shop_type,
-              k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num
-       FROM goods g JOIN shops s ON s.shop_id = g.shop_id
-       JOIN goods_sku k ON k.goods_id = g.goods_id
-         AND k.goods_sku_id = CASE WHEN ? = 0 THEN (SELECT MIN(goods_sku_id) FROM goods_sku WHERE goods_id = g.goods_id) ELSE ? END
-       LEFT JOIN files f ON f.file_id = g.image_file_id
-       WHERE g.goods_id = ?`,
-    )
-    .get(skuId, skuId, goodsId)
+function checkoutGoods(ctx: RequestContext, goodsId: number, skuId: number): CheckoutGoods {
+  const goods = findCheckoutGoods(ctx.db, goodsId, skuId)
   if (goods) return goods
-  const exists = ctx.db
-    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM goods WHERE goods_id = ?')
-    .get(goodsId)
-  throw new ApiError(exists ? ORDER_MSG.skuMissing : ORDER_MSG.goodsMissing)
+  throw new ApiError(goodsExists(ctx.db, goodsId) ? ORDER_MSG.skuMissing : ORDER_MSG.goodsMissing)
 }
 
 /** Whole units from 1 to the stock, as plain digits (no sign, point or exponent). */
@@ -105,7 +79,7 @@ function couponFor(ctx: RequestContext, user: UserRow, goods: CheckoutGoods, tot
 
 /** Every amount of the order, from the goods' own records and the user's coupon. */
 function checkout(ctx: RequestContext, user: UserRow): Checkout {
-  const goods = findCheckoutGoods(ctx, requireInt(ctx.params, 'goods_id'), optionalInt(ctx.params, 'goods_sku_id') ?? 0)
+  const goods = checkoutGoods(ctx, requireInt(ctx.params, 'goods_id'), optionalInt(ctx.params, 'goods_sku_id') ?? 0)
   if (requireInt(ctx.params, 'shop_id') !== goods.shop_id) throw new ApiError(ORDER_MSG.shopMismatch)
   if (requireInt(ctx.params, 'shop_type', SHOP_TYPES) !== goods.shop_type) throw new ApiError(ORDER_MSG.typeMismatch)
   const delivery = requireInt(ctx.params, 'delivery', [DELIVERY_EXPRESS, DELIVERY_STORE])
@@ -132,14 +106,6 @@ function deliveryAddress(ctx: RequestContext, user: UserRow, required: boolean):
   return address
 }
 
-function extractShop(ctx: RequestContext, shopId: number): ExtractShop | null {
-  return (
-    ctx.db
-      .prepare<[number], ExtractShop>('SELECT shop_id, shop_name, address, phone FROM shops WHERE shop_id = ?')
-      .get(shopId) ?? null
-  )
-}
-
 function preview(ctx: RequestContext) {
   const user = ctx.requireUser()
   const c = checkout(ctx, user)
@@ -164,7 +130,7 @@ function preview(ctx: RequestContext) {
         shop_type: c.goods.shop_type,
       },
     ],
-    extract_shop: mall ? null : extractShop(ctx, c.goods.shop_id),
+    extract_shop: mall ? null : findExtractShop(ctx.db, c.goods.shop_id),
     delivery: c.delivery,
     pay_type: { value: PAY_TYPE_ALIPAY, text: '支付宝支付' },
     order_total_num: c.num,

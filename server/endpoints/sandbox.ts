@@ -2,9 +2,10 @@ import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { readOrderString, type SignedPayload } from '../lib/order-string.js'
-import { ok, type Reply } from '../lib/reply.js'
+import { readOrderString, type SignedPayload } from '../lib/orderString.js'
+import { ok } from '../lib/reply.js'
 import { formatDateTime } from '../lib/time.js'
+import { takeStock } from '../repo/checkout.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
 import { findOrder, markPaid, orderLines } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
@@ -32,70 +33,102 @@ export const SANDBOX_MSG = {
   done: '支付成功',
 } as const
 
-/** Settles a bill paid to a merchant: the same checks as a goods order, without coupon or stock. */
-function payBill(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
-  const bill = findPayOrder(ctx.db, payload.order_id)
-  if (!bill || bill.user_id !== userId) throw new ApiError(SANDBOX_MSG.notFound)
-  if (bill.order_no !== payload.order_no || fenToYuan(bill.pay_fen) !== payload.amount)
-    throw new ApiError(SANDBOX_MSG.invalid)
-  if (bill.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid)
-  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired)
-  const tradeNo = markPayOrderPaid(ctx.db, bill.payorder_id, ctx.now)
-  if (!tradeNo) throw new ApiError(SANDBOX_MSG.paid)
-  return ok(
-    {
-      order_id: bill.payorder_id,
-      order_no: bill.order_no,
-      pay_price: fenToYuan(bill.pay_fen),
-      trade_no: tradeNo,
-      pay_time: formatDateTime(ctx.now),
-    },
-    SANDBOX_MSG.done,
-  )
+/** What the string names, read from the database, in the terms every kind of order is checked in. */
+interface Payable {
+  id: number
+  user_id: number
+  order_no: string
+  pay_fen: number
+  paid: boolean
+  cancelled: boolean
+  /** marks it paid and does what paying it means; the trade number, or null when it was paid meanwhile */
+  settle(): string | null
 }
 
-/** Settles a membership order: the checks of a bill; paying it extends the buyer's membership by a year. */
-function payVip(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
-  const order = findVipOrder(ctx.db, payload.order_id)
-  if (!order || order.user_id !== userId) throw new ApiError(SANDBOX_MSG.notFound)
-  if (order.order_no !== payload.order_no || fenToYuan(order.pay_fen) !== payload.amount)
-    throw new ApiError(SANDBOX_MSG.invalid)
-  if (order.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid)
-  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired)
-  const settled = settleVipOrder(ctx.db, order, ctx.now)
-  if (!settled) throw new ApiError(SANDBOX_MSG.paid)
-  return ok(
-    {
-      order_id: order.vip_order_id,
-      order_no: order.order_no,
-      pay_price: fenToYuan(order.pay_fen),
-      trade_no: settled.tradeNo,
-      pay_time: formatDateTime(ctx.now),
+type PayableOf = (ctx: RequestContext, userId: number, id: number) => Payable | undefined
+
+/** A goods order: paying it uses its coupon and takes its goods from stock, each step guarded. */
+const goodsOrder: PayableOf = (ctx, userId, id) => {
+  const order = findOrder(ctx.db, id)
+  if (!order) return undefined
+  return {
+    id: order.order_id,
+    user_id: order.user_id,
+    order_no: order.order_no,
+    pay_fen: order.pay_fen,
+    paid: order.pay_status === PAY_STATUS.paid,
+    cancelled: order.order_status === ORDER_STATUS.cancelled,
+    settle() {
+      if (!markPaid(ctx.db, order.order_id, ctx.now)) return null
+      const tradeNo = recordPayment(ctx.db, order.order_id, order.pay_fen, ctx.now)
+      if (
+        order.user_coupon_id !== null &&
+        !consumeUserCoupon(ctx.db, order.user_coupon_id, userId, order.order_id, ctx.now)
+      )
+        throw new ApiError(SANDBOX_MSG.coupon)
+      for (const line of orderLines(ctx.db, order.order_id)) {
+        if (!takeStock(ctx.db, line.goods_sku_id, line.total_num)) throw new ApiError(SANDBOX_MSG.stock)
+      }
+      return tradeNo
     },
-    SANDBOX_MSG.done,
-  )
+  }
 }
 
-/** Settles a second-hand order: the checks of a bill; paying it sells the listing, to one buyer only. */
-function payUsed(ctx: RequestContext, userId: number, payload: SignedPayload): Reply {
-  const order = findUsedOrder(ctx.db, payload.order_id)
-  if (!order || order.buyer_id !== userId) throw new ApiError(SANDBOX_MSG.notFound)
-  if (order.order_no !== payload.order_no || fenToYuan(order.price_fen) !== payload.amount)
-    throw new ApiError(SANDBOX_MSG.invalid)
-  if (order.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid)
-  if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired)
-  const settled = settleUsedOrder(ctx.db, order, ctx.now)
-  if (!settled.settled) throw new ApiError(SANDBOX_MSG[settled.reason])
-  return ok(
-    {
-      order_id: order.order_id,
-      order_no: order.order_no,
-      pay_price: fenToYuan(order.price_fen),
-      trade_no: settled.tradeNo,
-      pay_time: formatDateTime(ctx.now),
+/** A bill paid to a merchant: no coupon, no stock. */
+const bill: PayableOf = (ctx, _userId, id) => {
+  const row = findPayOrder(ctx.db, id)
+  if (!row) return undefined
+  return {
+    id: row.payorder_id,
+    user_id: row.user_id,
+    order_no: row.order_no,
+    pay_fen: row.pay_fen,
+    paid: row.pay_status === PAY_STATUS.paid,
+    cancelled: false,
+    settle: () => markPayOrderPaid(ctx.db, row.payorder_id, ctx.now),
+  }
+}
+
+/** A membership order: paying it extends the buyer's membership by a year. */
+const membership: PayableOf = (ctx, _userId, id) => {
+  const row = findVipOrder(ctx.db, id)
+  if (!row) return undefined
+  return {
+    id: row.vip_order_id,
+    user_id: row.user_id,
+    order_no: row.order_no,
+    pay_fen: row.pay_fen,
+    paid: row.pay_status === PAY_STATUS.paid,
+    cancelled: false,
+    settle: () => settleVipOrder(ctx.db, row, ctx.now)?.tradeNo ?? null,
+  }
+}
+
+/** A second-hand order: paying it sells the listing, to one buyer only. */
+const secondHand: PayableOf = (ctx, _userId, id) => {
+  const row = findUsedOrder(ctx.db, id)
+  if (!row) return undefined
+  return {
+    id: row.order_id,
+    user_id: row.buyer_id,
+    order_no: row.order_no,
+    pay_fen: row.price_fen,
+    paid: row.pay_status === PAY_STATUS.paid,
+    cancelled: false,
+    settle() {
+      const settled = settleUsedOrder(ctx.db, row, ctx.now)
+      if (settled.settled) return settled.tradeNo
+      if (settled.reason === 'paid') return null
+      throw new ApiError(SANDBOX_MSG[settled.reason])
     },
-    SANDBOX_MSG.done,
-  )
+  }
+}
+
+const PAYABLE_KINDS: Readonly<Record<NonNullable<SignedPayload['kind']> | 'goods', PayableOf>> = {
+  goods: goodsOrder,
+  payorder: bill,
+  vip: membership,
+  used: secondHand,
 }
 
 export const sandboxController: Controller = {
@@ -106,37 +139,20 @@ export const sandboxController: Controller = {
     const check = readOrderString(text, ctx.services.paymentSecret)
     if (!check.valid) throw new ApiError(SANDBOX_MSG.invalid)
     const { payload } = check
-    if (payload.kind === 'payorder') return payBill(ctx, user.user_id, payload)
-    if (payload.kind === 'vip') return payVip(ctx, user.user_id, payload)
-    if (payload.kind === 'used') return payUsed(ctx, user.user_id, payload)
-    const order = findOrder(ctx.db, payload.order_id)
+    const order = PAYABLE_KINDS[payload.kind ?? 'goods'](ctx, user.user_id, payload.order_id)
     if (!order || order.user_id !== user.user_id) throw new ApiError(SANDBOX_MSG.notFound)
     // a string of an earlier database (same id, another order) or of another amount
     if (order.order_no !== payload.order_no || fenToYuan(order.pay_fen) !== payload.amount)
       throw new ApiError(SANDBOX_MSG.invalid)
-    if (order.pay_status === PAY_STATUS.paid) throw new ApiError(SANDBOX_MSG.paid)
-    if (order.order_status === ORDER_STATUS.cancelled) throw new ApiError(SANDBOX_MSG.cancelled)
+    if (order.paid) throw new ApiError(SANDBOX_MSG.paid)
+    if (order.cancelled) throw new ApiError(SANDBOX_MSG.cancelled)
     if (ctx.now - payload.ts > ORDER_STRING_TTL_MS) throw new ApiError(SANDBOX_MSG.expired)
-
-    // Each step is guarded; a refusal after the first throws, which undoes them all.
-    if (!markPaid(ctx.db, order.order_id, ctx.now)) throw new ApiError(SANDBOX_MSG.paid)
-    const tradeNo = recordPayment(ctx.db, order.order_id, order.pay_fen, ctx.now)
-    if (
-      order.user_coupon_id !== null &&
-      !consumeUserCoupon(ctx.db, order.user_coupon_id, user.user_id, order.order_id, ctx.now)
-    ) {
-      throw new ApiError(SANDBOX_MSG.coupon)
-    }
-    const takeStock = ctx.db.prepare(
-      'UPDATE goods_sku SET stock_num = stock_num - ? WHERE goods_sku_id = ? AND stock_num >= ?',
-    )
-    for (const line of orderLines(ctx.db, order.order_id)) {
-      if (takeStock.run(line.total_num, line.goods_sku_id, line.total_num).changes !== 1)
-        throw new ApiError(SANDBOX_MSG.stock)
-    }
+    // a refusal inside settle throws, which undoes every step before it
+    const tradeNo = order.settle()
+    if (!tradeNo) throw new ApiError(SANDBOX_MSG.paid)
     return ok(
       {
-        order_id: order.order_id,
+        order_id: order.id,
         order_no: order.order_no,
         pay_price: fenToYuan(order.pay_fen),
         trade_no: tradeNo,

@@ -4,9 +4,9 @@ import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
+import { orderDetail } from '../repo/orderDetail.js'
 import { findOrder, markVerified, type OrderRow } from '../repo/orders.js'
 import { findClerk } from '../repo/users.js'
-import { orderDetail } from './user.order.js'
 
 export const SHOP_ORDER_MSG = {
   notClerk: '您不是门店店员，无法查看或核销订单',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderStringPayload } from '../../src/api/orderRecords.js'
-import { makeOrderString, readOrderString } from '../lib/order-string.js'
+import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
 

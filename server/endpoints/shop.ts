@@ -1,11 +1,9 @@
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
+import { SHOP_TYPES } from '../lib/shopTypes.js'
 import { findShop, listShops } from '../repo/shops.js'
-
-export const SHOP_TYPES: readonly number[] = [SHOP_TYPE_LOCAL, SHOP_TYPE_MALL]
 
 export const shopController: Controller = {
   /** Every matching merchant, each with the first page of its goods; `is_hot` 1 narrows to hot ones. */

@@ -1,10 +1,10 @@
 import { SIGN_SUCCESS_MSG, type SignData, type SignResult } from '../../src/api/sign.js'
-import type { Db } from '../db.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'
 import { DAY_MS, formatDate } from '../lib/time.js'
 import { insertPointsLog } from '../repo/ledgers.js'
+import { insertSignin, lastSignin, type LastSignin } from '../repo/signins.js'
 import { addPoints } from '../repo/users.js'
 
 /** Life beans for one sign-in, the same every day of a run. */
@@ -14,19 +14,6 @@ export const SIGN_MSG = {
   success: SIGN_SUCCESS_MSG,
   already: '今天已经签到过了，明天再来吧',
 } as const
-
-interface LastSignin {
-  sign_date: string
-  run_days: number
-}
-
-function lastSignin(db: Db, userId: number): LastSignin | undefined {
-  return db
-    .prepare<[number], LastSignin>(
-      'SELECT sign_date, run_days FROM signins WHERE user_id = ? ORDER BY sign_date DESC LIMIT 1',
-    )
-    .get(userId)
-}
 
 /**
  * The run still alive at `now`: that of a sign-in today or yesterday (Beijing days);
@@ -53,14 +40,14 @@ export const signController: Controller = {
     const last = lastSignin(ctx.db, user.user_id)
     if (last?.sign_date === today) throw new ApiError(SIGN_MSG.already)
     const run = currentRun(last, ctx.now) + 1
-    // the unique key is the last word on one sign-in a day
-    const inserted = ctx.db
-      .prepare(
-        `INSERT INTO signins (user_id, sign_date, run_days, points, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, sign_date) DO NOTHING`,
-      )
-      .run(user.user_id, today, run, SIGN_POINTS, ctx.now)
-    if (inserted.changes !== 1) throw new ApiError(SIGN_MSG.already)
+    const inserted = insertSignin(ctx.db, {
+      userId: user.user_id,
+      date: today,
+      runDays: run,
+      points: SIGN_POINTS,
+      now: ctx.now,
+    })
+    if (!inserted) throw new ApiError(SIGN_MSG.already)
     addPoints(ctx.db, user.user_id, SIGN_POINTS)
     insertPointsLog(ctx.db, user.user_id, SIGN_POINTS, '每日签到', ctx.now)
     const data: SignResult = { con_sign_num: run, points: SIGN_POINTS }

@@ -3,13 +3,13 @@ import path from 'node:path'
 import type { ImageFile } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
-import { sniffImage } from '../lib/image-types.js'
+import { sniffImage } from '../lib/imageTypes.js'
 import { randomHex } from '../lib/random.js'
 import { ok } from '../lib/reply.js'
+import { UPLOAD_FIELD, UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
 import { insertFile } from '../repo/images.js'
 
-export const UPLOAD_FIELD = 'iFile'
-export const UPLOAD_SITE_PREFIX = '/uploads/'
+export { UPLOAD_FIELD, UPLOAD_SITE_PREFIX }
 
 export const UPLOAD_MSG = {
   missing: '请选择要上传的图片',

@@ -2,7 +2,7 @@ import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '../../sr
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/order-string.js'
+import { makeOrderString } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { findUserAddress } from '../repo/addresses.js'
 import {

@@ -9,7 +9,7 @@ import {
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/order-string.js'
+import { makeOrderString } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import { findShopApply } from '../repo/applications.js'

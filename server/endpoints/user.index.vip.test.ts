@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRecord } from '../../src/api/records.js'
 import type { VipData } from '../../src/api/user.index.js'
-import { readOrderString } from '../lib/order-string.js'
+import { readOrderString } from '../lib/orderString.js'
 import { DAY_MS } from '../lib/time.js'
 import { oneYearAfter } from '../repo/vip.js'
 import { startTestServer, type Envelope, type TestServer } from '../test-support.js'

@@ -1,17 +1,15 @@
-import { ORDER_STATUS, PAY_STATUS, type OrderDetail, type OrderList } from '../../src/api/orderRecords.js'
+import { ORDER_STATUS, PAY_STATUS, type OrderList } from '../../src/api/orderRecords.js'
 import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
-import { orderQrUrl } from '../lib/order-qr.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
+import { orderDetail } from '../repo/orderDetail.js'
 import {
   ORDER_LIST_TYPES,
   findOrder,
   listUserOrders,
   markReceived,
-  STEP,
-  toOrderRecord,
   type OrderListType,
   type OrderRow,
 } from '../repo/orders.js'
@@ -27,19 +25,6 @@ export const USER_ORDER_MSG = {
 
 export const ORDERS_PER_PAGE = 15
 const PER_PAGE_MAX = 50
-
-/** The order and its QR picture: merchant goods that are paid and not yet verified carry one for the store to scan. */
-export function orderDetail(ctx: RequestContext, order: OrderRow): OrderDetail {
-  const showQr =
-    order.shop_type === SHOP_TYPE_LOCAL &&
-    order.pay_status === PAY_STATUS.paid &&
-    order.order_status !== ORDER_STATUS.cancelled &&
-    order.extract_status !== STEP.done
-  return {
-    order: toOrderRecord(ctx.db, order, ctx.publicUrl),
-    qrCode: showQr ? orderQrUrl(ctx.services.uploadDir, order.order_id, ctx.publicUrl) : '',
-  }
-}
 
 /** The order named by `order_id` when it is the user's own. */
 function ownOrder(ctx: RequestContext, userId: number): OrderRow {

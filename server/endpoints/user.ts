@@ -1,14 +1,23 @@
 import type { LoginResult } from '../../src/api/records.js'
 import { issueToken } from '../auth.js'
+import { ACCOUNT_MSG } from '../lib/accountMsg.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { optionalText, requireInt } from '../lib/params.js'
 import { fail, ok } from '../lib/reply.js'
 import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
 import { hashPassword } from '../lib/password.js'
-import { createUser, findUserByPhone, findUserByReferrerCode, toUserRecord } from '../repo/users.js'
+import { isOwnUpload } from '../repo/images.js'
+import {
+  createUser,
+  findUserByPhone,
+  findUserByReferrerCode,
+  setPasswordHash,
+  setUserAvatar,
+  setUserName,
+  toUserRecord,
+} from '../repo/users.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
-import { INDEX_MSG } from './index.js'
 
 export const NAME_MAX = 20
 
@@ -67,7 +76,7 @@ export const userController: Controller = {
     const typed = (ctx.params.sms_code ?? '').trim()
     if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
     const password = requirePassword(ctx.params)
-    if (findUserByPhone(ctx.db, phone)) throw new ApiError(INDEX_MSG.alreadyRegistered)
+    if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
     const refereeCode = optionalText(ctx.params, 'referee_id', 32)
     const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
     if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
@@ -87,16 +96,11 @@ export const userController: Controller = {
     if (hasName && hasImage) throw new ApiError(USER_MSG.editOneAtATime)
     if (hasImage) {
       const fileId = requireInt(ctx.params, 'image_id')
-      const own = ctx.db
-        .prepare<[number, number], { file_id: number }>(
-          "SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?",
-        )
-        .get(fileId, user.user_id)
-      if (!own) throw new ApiError(USER_MSG.avatarMissing)
-      ctx.db.prepare('UPDATE users SET avatar_file_id = ? WHERE user_id = ?').run(fileId, user.user_id)
+      if (!isOwnUpload(ctx.db, fileId, user.user_id)) throw new ApiError(USER_MSG.avatarMissing)
+      setUserAvatar(ctx.db, user.user_id, fileId)
     } else {
       const name = requireName(ctx.params.name ?? '')
-      ctx.db.prepare('UPDATE users SET name = ? WHERE user_id = ?').run(name, user.user_id)
+      setUserName(ctx.db, user.user_id, name)
     }
     return ok([], USER_MSG.edited)
   },
@@ -105,7 +109,7 @@ export const userController: Controller = {
   setPassword(ctx) {
     const user = ctx.requireUser()
     const password = requirePassword(ctx.params)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id)
+    setPasswordHash(ctx.db, user.user_id, hashPassword(password))
     return ok([], USER_MSG.passwordChanged)
   },
 }

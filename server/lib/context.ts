@@ -1,7 +1,9 @@
-import type { Db } from '../db.js'
+import type { Db } from './database.js'
 import type { UserRow } from '../repo/users.js'
 import type { SmsDelivery } from '../sms.js'
+import type { Limits } from './limits.js'
 import type { Params } from './params.js'
+import type { PasswordHasher } from './passwordHashing.js'
 import type { Reply } from './reply.js'
 import type { PublicUrl } from './urls.js'
 
@@ -23,6 +25,8 @@ export interface AppServices {
   uploadLimitBytes: number
   /** key of the order strings' signatures; never printed */
   paymentSecret: Buffer
+  limits: Limits
+  passwordHasher: PasswordHasher
 }
 
 export interface RequestContext {
@@ -35,6 +39,10 @@ export interface RequestContext {
   readonly publicUrl: PublicUrl
   readonly services: AppServices
   readonly upload: UploadedFile | null
+  /** the address the request came from, for limits per client */
+  readonly clientAddress: string
+  /** what the handler's `prepare` step made before the transaction (empty without one) */
+  readonly prepared: Readonly<Record<string, string>>
   /** the logged-in user, or the request ends with code 401 */
   requireUser(): UserRow
 }
@@ -43,6 +51,20 @@ export interface RequestContext {
  * An endpoint. It runs inside a database transaction: throwing (ApiError or anything
  * else) undoes every change, returning commits.
  */
-export type Handler = (ctx: RequestContext) => Reply
+export type Handler = ((ctx: RequestContext) => Reply) & {
+  /**
+   * Slow work that must not hold the event loop or the transaction (password hashing):
+   * it runs first, may refuse with ApiError, and its result reaches the handler as `ctx.prepared`.
+   */
+  prepare?: (ctx: RequestContext) => Promise<Record<string, string>>
+}
+
+/** A handler with a `prepare` step. */
+export function withPreparation(
+  prepare: NonNullable<Handler['prepare']>,
+  handler: (ctx: RequestContext) => Reply,
+): Handler {
+  return Object.assign((ctx: RequestContext) => handler(ctx), { prepare })
+}
 
 export type Controller = Readonly<Record<string, Handler>>

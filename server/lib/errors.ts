@@ -21,6 +21,7 @@ export const MSG = {
   internal: '服务器开小差了，请稍后再试',
   loginRequired: '请先登录',
   bodyTooLarge: '请求内容过大',
+  badRequest: '请求格式错误',
 } as const
 
 export function unauthorized(): ApiError {

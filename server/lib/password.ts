@@ -1,15 +1,16 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
-const N = 16384
-const R = 8
-const P = 1
-const KEY_LENGTH = 32
+export const PASSWORD_HASH_PARAMS = { N: 16384, r: 8, p: 1, keyLength: 32 } as const
 
-/** A salted scrypt hash in the form `scrypt$N$r$p$salt$hash` (base64 parts). */
+/**
+ * A salted scrypt hash in the form `scrypt$N$r$p$salt$hash` (base64 parts). This one blocks:
+ * it is for the seed at start; requests hash with `hashPasswordAsync`.
+ */
 export function hashPassword(password: string): string {
+  const { N, r, p, keyLength } = PASSWORD_HASH_PARAMS
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+  const hash = scryptSync(password, salt, keyLength, { N, r, p })
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
 export function verifyPassword(password: string, stored: string): boolean {

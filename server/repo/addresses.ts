@@ -1,5 +1,5 @@
 import type { AddressRecord } from '../../src/api/orderRecords.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import type { RegionPath } from '../lib/regions.js'
 
 export interface AddressRow {

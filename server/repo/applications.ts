@@ -1,5 +1,5 @@
 import { APPLY_STATUS, type ShopApplyRecord } from '../../src/api/shop.apply.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
 import { toImageFile } from './images.js'

@@ -1,5 +1,5 @@
 import type { CouponFields, CouponRecord, CouponTime, UserCouponRecord } from '../../src/api/coupon.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { DAY_MS, formatDate, formatDateTime } from '../lib/time.js'
 

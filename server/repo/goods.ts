@@ -1,5 +1,5 @@
 import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'

@@ -1,5 +1,5 @@
 import type { ImageFile, ImageSetting, ImageSettingType } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import type { PublicUrl } from '../lib/urls.js'
 
 export interface FileRow {
@@ -42,4 +42,15 @@ export function listImageSettings(db: Db, type: ImageSettingType, publicUrl: Pub
     logo: { file_id: row.file_id, file_path: publicUrl(row.site_path) },
     sort: row.sort,
   }))
+}
+
+/** Whether `fileId` is a picture that this user uploaded. */
+export function isOwnUpload(db: Db, fileId: number, userId: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { file_id: number }>(
+        "SELECT file_id FROM files WHERE file_id = ? AND storage = 'upload' AND user_id = ?",
+      )
+      .get(fileId, userId) !== undefined
+  )
 }

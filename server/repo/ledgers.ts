@@ -1,5 +1,5 @@
 import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '../../src/api/user.index.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { formatDateTime } from '../lib/time.js'
 

@@ -15,7 +15,7 @@ import {
   type ShopType,
   type StatusField,
 } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { randomDigits } from '../lib/random.js'

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 

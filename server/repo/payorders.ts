@@ -1,6 +1,6 @@
 import { PAY_STATUS } from '../../src/api/orderRecords.js'
 import type { ShopType } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 

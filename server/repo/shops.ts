@@ -1,5 +1,5 @@
 import type { ShopRecord, ShopType } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { firstPage } from '../lib/paging.js'
 import type { PublicUrl } from '../lib/urls.js'
 import { listGoods } from './goods.js'

@@ -10,7 +10,7 @@ import {
   type UsedOrderParty,
   type UsedOrderRecord,
 } from '../../src/api/usedRecords.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { randomDigits } from '../lib/random.js'
@@ -231,6 +231,11 @@ export function moveShelf(db: Db, goodsId: number, from: number, to: number, now
   )
 }
 
+/** Puts a listing straight into a review and shelf state (the seed's listings). */
+export function setListingState(db: Db, goodsId: number, review: number, shelf: number): void {
+  db.prepare('UPDATE used_goods SET review_status = ?, goods_status = ? WHERE goods_id = ?').run(review, shelf, goodsId)
+}
+
 export function isOnSale(row: ListingRow): boolean {
   return listingState(row) === LISTING_STATE.onSale
 }
@@ -427,5 +432,26 @@ export function moveUsedOrder(
          WHERE order_id = ? AND order_status = ? AND pay_status = ?`,
       )
       .run(to, express.company, express.no, now, orderId, from, PAY_STATUS.paid).changes === 1
+  )
+}
+
+/** Marks a seeded order paid and in `state` at once, with the express details it has by then. */
+export function markSeededOrder(
+  db: Db,
+  orderId: number,
+  seeded: { state: number; paidAt: number; tradeNo: string; express: { company: string; no: string } },
+): void {
+  db.prepare(
+    `UPDATE used_orders SET pay_status = ?, order_status = ?, pay_time = ?, trade_no = ?, express_company = ?,
+       express_no = ?, updated_at = ? WHERE order_id = ?`,
+  ).run(
+    PAY_STATUS.paid,
+    seeded.state,
+    seeded.paidAt,
+    seeded.tradeNo,
+    seeded.express.company,
+    seeded.express.no,
+    seeded.paidAt,
+    orderId,
   )
 }

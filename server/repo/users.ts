@@ -1,5 +1,5 @@
 import type { ClerkRecord, UserRecord } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { hashPassword } from '../lib/password.js'
 import { randomCode } from '../lib/random.js'
@@ -108,4 +108,16 @@ export function findClerk(db: Db, userId: number): ClerkRecord | null {
 export function addPoints(db: Db, userId: number, points: number): boolean {
   if (!Number.isSafeInteger(points) || points < 0) throw new RangeError('points must be a whole number of 0 or more')
   return db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId).changes === 1
+}
+
+export function setUserAvatar(db: Db, userId: number, fileId: number): void {
+  db.prepare('UPDATE users SET avatar_file_id = ? WHERE user_id = ?').run(fileId, userId)
+}
+
+export function setUserName(db: Db, userId: number, name: string): void {
+  db.prepare('UPDATE users SET name = ? WHERE user_id = ?').run(name, userId)
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId)
 }

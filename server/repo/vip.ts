@@ -1,5 +1,5 @@
 import { PAY_STATUS } from '../../src/api/orderRecords.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { parseRegionText } from '../lib/regions.js'
 import { insertAddress, setDefaultAddress } from '../repo/addresses.js'
 import { seededUserId } from '../seed/accounts.js'

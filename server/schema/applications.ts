@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 
 /**
  * Merchant applications: at most one per user (the UNIQUE user_id backs up the endpoint's

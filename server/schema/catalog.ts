@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { insertFile } from '../repo/images.js'
 import { CATEGORY_SEED, SHOP_SEED, TOWN, goodsDescription, goodsPicturePath, shopLogoPath } from '../seed/catalog.js'
 

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { DAY_MS } from '../lib/time.js'
 import { seededUserId } from '../seed/accounts.js'
 import { COUPON_SEED, USER_COUPON_SEED } from '../seed/orders.js'

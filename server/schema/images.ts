@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { insertFile } from '../repo/images.js'
 import { IMAGE_SETTING_SEED } from '../seed/images.js'
 

@@ -1,6 +1,6 @@
 import { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_PLAIN, ORDER_STATUS } from '../../src/api/orderRecords.js'
 import { SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
-import type { Db, SchemaModule } from '../db.js'
+import type { Db, SchemaModule } from '../lib/database.js'
 import type { AddressRow } from '../repo/addresses.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
 import { STEP, findOrder, insertOrder, markPaid, markReceived, markVerified } from '../repo/orders.js'

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 
 /**
  * Bills paid to a merchant without goods: one row per payment order. A row is paid at

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 
 /**
  * Daily sign-ins: one row per user and Beijing-time day (the unique key makes a second one

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 
 /** The one membership offer of the demo: a year for 99 元, with the terms shown on the member card. */
 export const VIP_PLAN_SEED = {

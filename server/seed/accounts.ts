@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { USER_SEED, type UserSeed } from './users.js'
 
 /** The user id of a seeded account, for the seeds of later domains. */

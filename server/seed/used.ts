@@ -1,8 +1,15 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
 import { SHELF_STATE, USED_ORDER_STATE, USED_PAY_TYPE } from '../../src/api/usedRecords.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { insertFile } from '../repo/images.js'
-import { REVIEW, insertListing, insertUsedOrder, replaceListingImages, findListing } from '../repo/used.js'
+import {
+  REVIEW,
+  findListing,
+  insertListing,
+  insertUsedOrder,
+  markSeededOrder,
+  replaceListingImages,
+  setListingState,
+} from '../repo/used.js'
 import { seededUserId } from './accounts.js'
 import { demoPicturePath } from './art.js'
 import type { UserSeed } from './users.js'
@@ -180,7 +187,7 @@ function seedListing(db: Db, seed: UsedListingSeed, now: number): void {
   const review =
     seed.stage === 'checking' ? REVIEW.pending : seed.stage === 'rejected' ? REVIEW.rejected : REVIEW.approved
   const shelf = seed.stage === 'offShelf' ? SHELF_STATE.off : SHELF_STATE.on
-  db.prepare('UPDATE used_goods SET review_status = ?, goods_status = ? WHERE goods_id = ?').run(review, shelf, goodsId)
+  setListingState(db, goodsId, review, shelf)
   const state = ORDER_STATE[seed.stage]
   if (state === undefined) return
   if (!seed.buyer) throw new Error(`seeded sold listing ${seed.name} has no buyer`)
@@ -197,20 +204,13 @@ function seedListing(db: Db, seed: UsedListingSeed, now: number): void {
   )
   const paidAt = at + HOUR_MS + 2 * 60_000
   const shipped = state !== USED_ORDER_STATE.toShip
-  db.prepare(
-    `UPDATE used_orders SET pay_status = ?, order_status = ?, pay_time = ?, trade_no = ?, express_company = ?,
-       express_no = ?, updated_at = ? WHERE order_id = ?`,
-  ).run(
-    PAY_STATUS.paid,
+  markSeededOrder(db, order.order_id, {
     state,
     paidAt,
-    `SBSEED${String(order.order_id).padStart(8, '0')}`,
-    shipped ? '顺丰速运' : '',
-    shipped ? `SF${1_000_000_000 + order.order_id}` : '',
-    paidAt,
-    order.order_id,
-  )
-  db.prepare('UPDATE used_goods SET goods_status = ? WHERE goods_id = ?').run(SHELF_STATE.sold, goodsId)
+    tradeNo: `SBSEED${String(order.order_id).padStart(8, '0')}`,
+    express: shipped ? { company: '顺丰速运', no: `SF${1_000_000_000 + order.order_id}` } : { company: '', no: '' },
+  })
+  setListingState(db, goodsId, REVIEW.approved, SHELF_STATE.sold)
 }
 
 /** The demo's second-hand listings and the orders between the shopper and the member. */

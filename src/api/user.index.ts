@@ -1,4 +1,5 @@
 import type { ApiClient } from './client'
+import { field } from './read'
 import type { ApiEnvelope, UserDetail, UserRecord } from './records'
 
 /**
@@ -87,4 +88,10 @@ export function getBalanceLog(api: ApiClient, date: string): Promise<unknown> {
 /** `user.index/pointsLog` as a direct request: the body of any reply. */
 export function getPointsLog(api: ApiClient, type: PointsLogType, date: string): Promise<unknown> {
   return api.direct('user.index/pointsLog', 'GET', { type, date }, { auth: true })
+}
+
+/** The `data.list` of a balance or life-bean log reply, or null when the reply carries no list (a failure). */
+export function ledgerList(reply: unknown): unknown[] | null {
+  const list = field(reply, 'data', 'list')
+  return Array.isArray(list) ? list : null
 }

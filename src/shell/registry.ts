@@ -3,7 +3,7 @@
  * Rows: route, navigation-bar title, own header, pull-down refresh.
  */
 export interface PageRow {
-  route: string
+  route: AppRoute
   title: string
   ownHeader: boolean
   pullDownRefresh: boolean
@@ -13,13 +13,14 @@ export interface PageRow {
 
 export interface TabEntry {
   text: string
-  route: string
+  /** the tab's route without its leading slash */
+  route: RouteWithoutSlash
   icon: string
   selectedIcon: string
 }
 
-export const ENTRY_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/login/login'
+export const ENTRY_ROUTE = '/pages/index/index' satisfies AppRoute
+export const LOGIN_ROUTE = '/pages/login/login' satisfies AppRoute
 
 export const TAB_BAR: readonly TabEntry[] = [
   { text: '首页', route: 'pages/index/index', icon: 'static/hyue/one.png', selectedIcon: 'static/hyue/oneCheck.png' },
@@ -41,7 +42,7 @@ export const TAB_BAR: readonly TabEntry[] = [
 
 const TAB_ROUTES = new Set(TAB_BAR.map((t) => '/' + t.route))
 
-const ROWS: readonly [string, string, boolean, boolean][] = [
+const ROWS = [
   ['/pages/index/index', '首页', true, true],
   ['/pages/index/task', '任务中心', true, false],
   ['/pages/index/advertising', '看广告', false, false],
@@ -120,7 +121,16 @@ const ROWS: readonly [string, string, boolean, boolean][] = [
   ['/pagesUser/reserver/addAddress', '新增地址', false, false],
   ['/pagesUser/reserver/chooseAddress', '收货地址', false, false],
   ['/pagesUser/reserver/updateAddress', '编辑地址', false, false],
-]
+] as const satisfies readonly (readonly [`/${string}`, string, boolean, boolean])[]
+
+/** Every route of the app, as an absolute path. */
+export type AppRoute = (typeof ROWS)[number][0]
+
+/** A route as written without its leading slash. */
+export type RouteWithoutSlash = AppRoute extends `/${infer Rest}` ? Rest : never
+
+/** A route a screen may navigate to: one of the app's routes, with or without its leading slash. */
+export type RouteInput = AppRoute | RouteWithoutSlash
 
 export const PAGE_REGISTRY: readonly PageRow[] = ROWS.map(([route, title, ownHeader, pullDownRefresh]) => ({
   route,
@@ -131,7 +141,7 @@ export const PAGE_REGISTRY: readonly PageRow[] = ROWS.map(([route, title, ownHea
   root: TAB_ROUTES.has(route),
 }))
 
-const BY_ROUTE = new Map(PAGE_REGISTRY.map((row) => [row.route, row]))
+const BY_ROUTE = new Map<string, PageRow>(PAGE_REGISTRY.map((row) => [row.route, row]))
 
 /** The registry row of an absolute route, or undefined for a route the app does not have. */
 export function pageRow(route: string): PageRow | undefined {

@@ -1,13 +1,14 @@
 import type { ApiClient } from '../api/client'
 import type { Clock, DebugConsole, Notices, PhoneServices } from '../platform/types'
 import type { LocalStore } from './localStore'
+import type { RouteInput } from './registry'
 import type { Query, QueryInput } from './route'
 
 /** What a screen may ask of the navigator. Every call takes effect after the calling handler returns. */
 export interface ScreenNavigator {
-  open(route: string, query?: QueryInput): void
-  replace(route: string, query?: QueryInput): void
-  switchTab(route: string): void
+  open(route: RouteInput, query?: QueryInput): void
+  replace(route: RouteInput, query?: QueryInput): void
+  switchTab(route: RouteInput): void
   back(delta?: number): void
   /** The state of the screen directly below the calling one, if any. */
   screenBelow(): Record<string, unknown> | undefined

@@ -1,6 +1,6 @@
 import { field, text } from '../../api/read'
 import { applyShop } from '../../api/shop.apply'
-import { createUploadProcedure, type UploadEntry } from '../../common/uploadPictures'
+import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 

@@ -2,9 +2,9 @@ import { getImageSetting } from '../../api/index'
 import { asArray, field, isRecord } from '../../api/read'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
-import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/imageSetting'
-import { shopCardActions } from '../../common/shopCardActions'
-import { PULL_REFRESH_MS } from '../../common/timing'
+import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/goods/imageSetting'
+import { shopCardActions } from '../../common/merchants/shopCardActions'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
 export type { Banner, NavIcon }

@@ -2,11 +2,11 @@ import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/c
 import { getGoodsList, goodsListOf } from '../../api/goods'
 import { getImageSetting } from '../../api/index'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/latestOnly'
-import { couponStrip, type CouponStripPair } from '../../common/couponStrip'
-import { navIconsOf, type NavIcon } from '../../common/imageSetting'
-import { openGoodsDetail } from '../../common/openGoods'
-import { PULL_REFRESH_MS } from '../../common/timing'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
+import { navIconsOf, type NavIcon } from '../../common/goods/imageSetting'
+import { openGoodsDetail } from '../../common/goods/openGoods'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
 /** One tab of the category row; the leading "全部" tab has no category and shows the goods of all. */

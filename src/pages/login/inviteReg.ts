@@ -1,4 +1,4 @@
-import { createRegistrationForm, registrationState } from '../../common/registrationForm'
+import { createRegistrationForm, registrationState } from '../../common/accounts/registrationForm'
 import { defineScreen } from '../../shell/screen'
 
 export default defineScreen({

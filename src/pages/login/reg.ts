@@ -1,4 +1,4 @@
-import { createRegistrationForm, registrationState } from '../../common/registrationForm'
+import { createRegistrationForm, registrationState } from '../../common/accounts/registrationForm'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shopCardView } from '../../common/shopCard'
+import { shopCardView } from '../../common/merchants/shopCard'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 

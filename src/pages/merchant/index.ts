@@ -1,7 +1,7 @@
 import { SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList, shopListOf } from '../../api/shop'
-import { shopCardActions } from '../../common/shopCardActions'
-import { PULL_REFRESH_MS } from '../../common/timing'
+import { shopCardActions } from '../../common/merchants/shopCardActions'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
 export default defineScreen({

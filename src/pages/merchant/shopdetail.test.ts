@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsDetailView, type GoodsDetailState } from '../../common/goodsDetail'
+import { goodsDetailView, type GoodsDetailState } from '../../common/goods/goodsDetail'
 import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 

@@ -1,8 +1,8 @@
 import { getGoodsList, goodsListOf } from '../../api/goods'
 import { SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goodsDetail'
-import { openGoodsDetail } from '../../common/openGoods'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
+import { openGoodsDetail } from '../../common/goods/openGoods'
+import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,8 +1,8 @@
-import { latestOnly } from '../../common/latestOnly'
-import { ledgerSign } from '../../common/ledgerSign'
-import { asRecords, field, text } from '../../api/read'
-import { getBalanceLog } from '../../api/user.index'
-import { monthText } from '../../common/monthFilter'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { ledgerSign } from '../../common/ledgers/ledgerSign'
+import { asRecords, text } from '../../api/read'
+import { getBalanceLog, ledgerList } from '../../api/user.index'
+import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
 
 /** A balance row as the screen shows it; fields missing from the reply read as empty texts. */
@@ -12,12 +12,6 @@ export interface BalanceRow {
   money: string
   /** "-" as a rule; "+" for money that came in when the row says so */
   sign: '+' | '-'
-}
-
-/** The `data.list` of a ledger reply, or null when the reply carries no list (a failure). */
-export function ledgerList(reply: unknown): unknown[] | null {
-  const list = field(reply, 'data', 'list')
-  return Array.isArray(list) ? list : null
 }
 
 export function balanceRows(list: unknown[]): BalanceRow[] {
@@ -51,26 +45,15 @@ export default defineScreen({
         state.loaded = true
       })
     }
+    const month = ledgerMonth(ctx, state, getListInfo)
     return {
       onLoad() {
-        state.mounth = monthText(ctx.clock.now())
+        month.startMonth()
         getListInfo()
       },
       getListInfo,
       backFun: () => ctx.nav.back(1),
-      openPicker() {
-        state.show = true
-      },
-      cancelPicker() {
-        state.show = false
-      },
-      confirmMonth(date: Date) {
-        state.show = false
-        const month = monthText(date)
-        if (month === '') return
-        state.mounth = month
-        getListInfo()
-      },
+      ...month,
     }
   },
 })

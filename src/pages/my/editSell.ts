@@ -1,5 +1,5 @@
 import { getListing, listingOf } from '../../api/used.goods'
-import { createSellForm, picturesOf, sellFormState } from '../../common/sellForm'
+import { createSellForm, picturesOf, sellFormState } from '../../common/secondHand/sellForm'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 import type { ListingView } from '../../api/used.goods'

@@ -1,12 +1,13 @@
 import { asRecord, field, isRecord, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
-import { PULL_REFRESH_MS } from '../../common/timing'
-import { LOGIN_ROUTE } from '../../shell/registry'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
+import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
+import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
 
-export const DEFAULT_AVATAR = 'static/hyue/defaultImg.png'
 export const NAME_FALLBACK = '用户名'
 
 const DAY_MS = 86_400_000
@@ -92,7 +93,7 @@ export type ServiceKey = 'sell' | 'operation' | 'staff' | 'enter' | 'address' | 
 interface ServiceEntry {
   key: ServiceKey
   text: string
-  route: string
+  route: AppRoute
   /** shown only for clerks, or only for members */
   only?: 'clerk' | 'vip'
 }
@@ -151,25 +152,22 @@ export default defineScreen({
     }
 
     /** Without a token the tab gives way to the login screen, and asks the server nothing. */
-    const gate = (): boolean => {
-      if (leaving) return false
-      if (ctx.store.token() !== '') return true
-      leaving = true
-      ctx.nav.replace(LOGIN_ROUTE)
-      return false
+    const gate = (proceed?: () => void): void => {
+      if (leaving) return
+      leaving = !loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, proceed)
     }
 
-    const open = (route: string, query?: Record<string, string | number>) => ctx.nav.open(route, query)
+    const open = (route: AppRoute, query?: Record<string, string | number>) => ctx.nav.open(route, query)
 
     return {
       onLoad() {
         gate()
       },
       onShow() {
-        if (gate()) getMyInfo()
+        gate(getMyInfo)
       },
       onPullDownRefresh() {
-        if (ctx.store.token() !== '') getMyInfo()
+        if (isLoggedIn(ctx)) getMyInfo()
         ctx.clock.setTimeout(() => ctx.notice.stopPullDownRefresh(), PULL_REFRESH_MS)
       },
       getMyInfo,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
-import { monthText } from '../../common/monthFilter'
+import { monthText } from '../../common/ledgers/monthFilter'
 import type lifeBeanScreen from './lifeBean'
 import { pointsText } from './lifeBean'
 

@@ -1,11 +1,10 @@
-import { latestOnly } from '../../common/latestOnly'
-import { ledgerSign } from '../../common/ledgerSign'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { ledgerSign } from '../../common/ledgers/ledgerSign'
 import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
-import { getPointsLog, getUserDetailDirect, type PointsLogType } from '../../api/user.index'
-import { monthText } from '../../common/monthFilter'
+import { getPointsLog, getUserDetailDirect, ledgerList, type PointsLogType } from '../../api/user.index'
+import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
-import { ledgerList } from './balance'
 
 export const BEAN_RATE_TEXT = '100生活豆抵扣1元'
 
@@ -74,9 +73,10 @@ export default defineScreen({
         if (user !== undefined && user !== null) state.userInfo = asRecord(user) as Partial<UserRecord>
       })
     }
+    const month = ledgerMonth(ctx, state, getBeanInfo)
     return {
       onLoad() {
-        state.mounth = monthText(ctx.clock.now())
+        month.startMonth()
         getUserInfo()
         getBeanInfo()
       },
@@ -92,19 +92,7 @@ export default defineScreen({
         state.type = tab.type
         getBeanInfo()
       },
-      openPicker() {
-        state.show = true
-      },
-      cancelPicker() {
-        state.show = false
-      },
-      confirmMonth(date: Date) {
-        state.show = false
-        const month = monthText(date)
-        if (month === '') return
-        state.mounth = month
-        getBeanInfo()
-      },
+      ...month,
     }
   },
 })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import { usedOrderAction } from '../../common/usedOrderList'
+import { usedOrderAction } from '../../common/secondHand/usedOrderList'
 import type { ScreenOf } from '../../shell/screen'
 import type mySellScreen from './mySell'
-import { usedOrder as order } from '../../common/usedOrderList.fixture'
+import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
 
 type MySell = ScreenOf<typeof mySellScreen>
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySellDetailScreen from './mySellDetail'
-import { usedOrder as order } from '../../common/usedOrderList.fixture'
+import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
 
 type MySellDetail = ScreenOf<typeof mySellDetailScreen>
 

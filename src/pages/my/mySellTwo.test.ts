@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySellTwoScreen from './mySellTwo'
-import { usedOrder as order } from '../../common/usedOrderList.fixture'
+import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
 
 type MySellTwo = ScreenOf<typeof mySellTwoScreen>
 

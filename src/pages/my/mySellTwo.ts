@@ -1,5 +1,5 @@
 import type { UsedOrderView } from '../../api/used.order'
-import { createUsedOrderList, usedOrderListState } from '../../common/usedOrderList'
+import { createUsedOrderList, usedOrderListState } from '../../common/secondHand/usedOrderList'
 import { defineScreen } from '../../shell/screen'
 
 export const MY_SELL_TWO_TEXT = { received: '收货成功' } as const

@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE } from '../../shell/registry'
+import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -13,7 +13,7 @@ export const MY_SETTING_TEXT = {
 export type SettingRow = 'info' | 'password' | 'privacy' | 'cache' | 'deregister'
 
 /** The rows of the settings list, top to bottom; a row without a route does its own thing or nothing. */
-export const SETTING_ROWS: readonly { key: SettingRow; text: string; route?: string }[] = [
+export const SETTING_ROWS: readonly { key: SettingRow; text: string; route?: AppRoute }[] = [
   { key: 'info', text: '个人信息', route: '/pages/my/setting' },
   { key: 'password', text: '修改密码', route: '/pages/my/setPassword' },
   { key: 'privacy', text: '隐私政策', route: '/pages/my/privacy' },

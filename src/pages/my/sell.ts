@@ -1,4 +1,4 @@
-import { createSellForm, sellFormState } from '../../common/sellForm'
+import { createSellForm, sellFormState } from '../../common/secondHand/sellForm'
 import { defineScreen } from '../../shell/screen'
 
 /** A new listing: name, description, up to three pictures and a price; published for review. */

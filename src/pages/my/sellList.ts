@@ -9,7 +9,7 @@ import {
   type ListingFilter,
   type ListingView,
 } from '../../api/used.goods'
-import { latestOnly } from '../../common/latestOnly'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 
 export interface ListingTab {

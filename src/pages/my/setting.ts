@@ -2,10 +2,10 @@ import { isEnvelope, isSuccessCode } from '../../api/envelope'
 import { asRecord, field, text } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { editUser } from '../../api/user'
-import { createUploadProcedure, type UploadEntry } from '../../common/uploadPictures'
+import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import { defineScreen, type ScreenContext } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
-import { DEFAULT_AVATAR } from './index'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 
 export const SETTING_TEXT = {
   nameEmpty: '修改的用户名不能为空',

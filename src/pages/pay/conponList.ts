@@ -1,8 +1,9 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
-import { latestOnly } from '../../common/latestOnly'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
+import { loginGate } from '../../common/frame/loginGate'
 
 export const CONPON_LIST_TEXT = {
   collect: '领取',
@@ -41,9 +42,7 @@ export default defineScreen({
 
     return {
       onLoad() {
-        if (ctx.store.token() !== '') return
-        leaving = true
-        ctx.nav.replace('/pages/login/reg')
+        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
       },
       onShow() {
         if (!leaving) void getCouponInfo()

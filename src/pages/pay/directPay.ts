@@ -1,7 +1,7 @@
 import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
 import { checkAmount, payOrderStringOf, payShopOrder } from '../../api/shop.payorder'
-import { createPayGuard } from '../../common/payGuard'
-import { payOrder } from '../../common/payment'
+import { createPayGuard } from '../../common/paying/payGuard'
+import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

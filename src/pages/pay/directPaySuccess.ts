@@ -1,4 +1,4 @@
-import { paymentResultOps, paymentResultState } from '../../common/paymentResult'
+import { paymentResultOps, paymentResultState } from '../../common/paying/paymentResult'
 import { defineScreen } from '../../shell/screen'
 
 /** After paying a merchant's bill: back to shopping; the recommended goods are shown only. */

@@ -1,6 +1,7 @@
 import { getUserCouponList } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
 import { defineScreen } from '../../shell/screen'
+import { loginGate } from '../../common/frame/loginGate'
 
 export const MY_CONPON_TEXT = { use: '去使用' } as const
 
@@ -27,8 +28,7 @@ export default defineScreen({
 
     return {
       onLoad() {
-        if (ctx.store.token() === '') ctx.nav.replace('/pages/login/reg')
-        else void getCouponInfo()
+        loginGate(ctx, { route: '/pages/login/reg', how: 'replace' }, () => void getCouponInfo())
       },
       getCouponInfo,
       goConponFun(card: CouponCard) {

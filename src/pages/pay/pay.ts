@@ -1,7 +1,7 @@
 import { DELIVERY_STORE } from '../../api/order'
 import { asRecord } from '../../api/read'
-import { createCheckout, checkoutState } from '../../common/paymentCheckout'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { createCheckout, checkoutState } from '../../common/paying/paymentCheckout'
+import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,6 +1,6 @@
 import { text } from '../../api/read'
 import { emptyOrderDetail, orderDetailOf, postOrderDetail } from '../../api/user.order'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,8 +1,8 @@
 import { readAddress, type AddressRecord } from '../../api/address'
 import { DELIVERY_EXPRESS } from '../../api/order'
 import { field, text, toNumber } from '../../api/read'
-import { amountAfterCoupon, previewCouponMoney } from '../../common/coupon'
-import { appendPayAddress, checkoutState, createCheckout } from '../../common/paymentCheckout'
+import { amountAfterCoupon, previewCouponMoney } from '../../common/coupons/coupon'
+import { appendPayAddress, checkoutState, createCheckout } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,4 +1,4 @@
-import { paymentResultOps, paymentResultState } from '../../common/paymentResult'
+import { paymentResultOps, paymentResultState } from '../../common/paying/paymentResult'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

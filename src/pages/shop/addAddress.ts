@@ -1,5 +1,5 @@
 import { addAddress } from '../../api/address'
-import { createShopAddressForm, shopAddressFormState } from '../../common/addressFormShop'
+import { createShopAddressForm, shopAddressFormState } from '../../common/addresses/addressFormShop'
 import { defineScreen } from '../../shell/screen'
 
 /** Adds an address without checks; goes back when the server took it. */

@@ -1,5 +1,5 @@
 import { editAddress, readAddress, regionText } from '../../api/address'
-import { createShopAddressForm, shopAddressFormState } from '../../common/addressFormShop'
+import { createShopAddressForm, shopAddressFormState } from '../../common/addresses/addressFormShop'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import { goodsCell } from '../../common/goodsGrid'
+import { goodsCell } from '../../common/goods/goodsGrid'
 import type { Screen } from '../../shell/screen'
-import type { Banner, NavIcon } from '../../common/imageSetting'
+import type { Banner, NavIcon } from '../../common/goods/imageSetting'
 
 interface MallState {
   swiperInfo: Banner[]

@@ -1,9 +1,9 @@
 import { getGoodsList, goodsListOf } from '../../api/goods'
 import { getImageSetting } from '../../api/index'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/imageSetting'
-import { openGoodsDetail } from '../../common/openGoods'
-import { PULL_REFRESH_MS } from '../../common/timing'
+import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/goods/imageSetting'
+import { openGoodsDetail } from '../../common/goods/openGoods'
+import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
 /** Stands in for a hot card until the first reply: it carries none of the fields a card shows. */

@@ -1,7 +1,7 @@
 import { DELIVERY_STORE, ORDER_SOURCE_SPECIAL, submitBuyNow } from '../../api/order'
 import { asRecord, field, text, toNumber } from '../../api/read'
-import { lineTotal, wholeQuantity } from '../../common/orderAmount'
-import { createPayGuard } from '../../common/payGuard'
+import { lineTotal, wholeQuantity } from '../../common/paying/orderAmount'
+import { createPayGuard } from '../../common/paying/payGuard'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

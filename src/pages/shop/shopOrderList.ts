@@ -1,8 +1,8 @@
 import { readAddress, type OrderAddressRecord } from '../../api/address'
 import { field, text } from '../../api/read'
 import { confirmReceipt, emptyOrderDetail, orderDetailOf, readOrderDetail, type OrderLine } from '../../api/user.order'
-import { createPayGuard } from '../../common/payGuard'
-import { payAddressFor } from '../../common/paymentCheckout'
+import { createPayGuard } from '../../common/paying/payGuard'
+import { payAddressFor } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,4 +1,4 @@
-import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goodsDetail'
+import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryGoods } from '../../api/category'
-import { goodsGridColumns } from '../../common/goodsGrid'
+import { goodsGridColumns } from '../../common/goods/goodsGrid'
 import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
-import { listedGoods, pricedAsListed } from './shopdetailOne'
+import { pricedAsListed } from '../../common/goods/listedGoods'
+import { listedGoods } from './shopdetailOne'
 
 interface OneState {
   listitem: CategoryGoods[]

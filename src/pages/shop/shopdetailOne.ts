@@ -1,10 +1,11 @@
 import { categoryGoodsOf, getCategoryIndex, type CategoryGoods } from '../../api/category'
-import { asRecord, field, text, toNumber } from '../../api/read'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/latestOnly'
-import { openGoodsDetail } from '../../common/openGoods'
+import { field, toNumber } from '../../api/read'
+import type { GoodsRecord } from '../../api/records'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { openListedGoods } from '../../common/goods/listedGoods'
+import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
 import { LOGIN_ROUTE } from '../../shell/registry'
-import { defineScreen, type ScreenContext } from '../../shell/screen'
+import { defineScreen } from '../../shell/screen'
 
 /** The category lists show regular goods only; featured ones (type 20) stay off them. */
 export const LISTED_GOODS_TYPE = 10
@@ -12,24 +13,6 @@ export const LISTED_GOODS_TYPE = 10
 /** The goods of a category that its pane shows, in the server's order. */
 export function listedGoods(category: CategoryGoods | undefined): GoodsRecord[] {
   return (category?.goods.data ?? []).filter((g) => toNumber(field(g, 'type')) === LISTED_GOODS_TYPE)
-}
-
-/**
- * The goods as the shared grid draws them, priced as the category lists price them: the big price is
- * the item's price record (`goods_sku.goods_price`), not the highest of its prices.
- */
-export function pricedAsListed(goods: readonly unknown[]): Record<string, unknown>[] {
-  return goods.map((g) => ({ ...asRecord(g), goods_max_price: text(field(g, 'goods_sku', 'goods_price')) }))
-}
-
-/**
- * Opens a listed item in the mall goods detail. A list asked for by `type` alone may hold local goods
- * too, which the mall detail cannot sell: those open in the merchant goods detail instead.
- */
-export function openListedGoods(ctx: ScreenContext, list: readonly GoodsRecord[], goodsId: unknown): void {
-  const item = list.find((g) => field(g, 'goods_id') === goodsId)
-  const kind = toNumber(field(item, 'shop_type')) === SHOP_TYPE_LOCAL ? SHOP_TYPE_LOCAL : SHOP_TYPE_MALL
-  openGoodsDetail(ctx, kind, goodsId)
 }
 
 export default defineScreen({
@@ -44,14 +27,7 @@ export default defineScreen({
     // screen empty instead of opening the login screen again, which would leave no way back.
     let loginOffered = false
 
-    const getcater = () => {
-      if (ctx.store.token() === '') {
-        if (loginOffered) return
-        loginOffered = true
-        ctx.nav.open(LOGIN_ROUTE)
-        return
-      }
-      loginOffered = false
+    const loadCategories = () => {
       const isNewest = nextRequest()
       getCategoryIndex(ctx.api).then(
         (reply) => {
@@ -63,6 +39,10 @@ export default defineScreen({
         },
         () => undefined,
       )
+    }
+    const getcater = () => {
+      if (loginOffered && !isLoggedIn(ctx)) return
+      loginOffered = !loginGate(ctx, { route: LOGIN_ROUTE, how: 'open' }, loadCategories)
     }
 
     return {

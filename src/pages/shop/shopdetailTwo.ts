@@ -3,7 +3,7 @@ import { goodsListOf } from '../../api/goods'
 import type { GoodsRecord } from '../../api/records'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
-import { openListedGoods } from './shopdetailOne'
+import { openListedGoods } from '../../common/goods/listedGoods'
 
 export default defineScreen({
   state: () => ({

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type memberScreen from './member'
-import { DEFAULT_AVATAR, memberView } from './member'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { memberView } from './member'
 
 type Member = ScreenOf<typeof memberScreen>
 

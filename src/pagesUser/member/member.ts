@@ -1,11 +1,13 @@
-import { latestOnly } from '../../common/latestOnly'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { getImageSetting } from '../../api/index'
 import { asArray, asRecord, field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
 import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
-import { createPayGuard } from '../../common/payGuard'
-import { payOrder } from '../../common/payment'
+import { createPayGuard } from '../../common/paying/payGuard'
+import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { isLoggedIn } from '../../common/frame/loginGate'
 
 export const MEMBER_TEXT = {
   invite: '开通会员，立享会员权益',
@@ -15,8 +17,6 @@ export const MEMBER_TEXT = {
   open: '立即开通',
   saved: '累计省钱',
 } as const
-
-export const DEFAULT_AVATAR = 'static/hyue/defaultImg.png'
 
 /** 1 member, 0 not a member, null while no reply has said either (then nothing can be bought). */
 export type VipState = 0 | 1 | null
@@ -113,7 +113,7 @@ export default defineScreen({
     return {
       onLoad() {
         void getSwiperFun()
-        if (ctx.store.token() !== '') void getVipData()
+        if (isLoggedIn(ctx)) void getVipData()
       },
       getSwiperFun,
       getVipData,

@@ -1,8 +1,9 @@
 import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupon'
-import { latestOnly } from '../../common/latestOnly'
+import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import { latestOnly } from '../../common/frame/latestOnly'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
+import { loginGate } from '../../common/frame/loginGate'
 
 export interface CouponTab {
   name: string
@@ -46,8 +47,7 @@ export default defineScreen({
 
     return {
       onLoad() {
-        if (ctx.store.token() === '') ctx.nav.replace(LOGIN_ROUTE)
-        else void getCouponInfo()
+        loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, () => void getCouponInfo())
       },
       getCouponInfo,
       cutTabIndex(index: number) {

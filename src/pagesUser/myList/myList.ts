@@ -1,6 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { getOrderList, orderPageOf, type OrderDataType, type OrderView } from '../../api/user.order'
-import { orderCardAction } from '../../common/orderButtons'
+import { orderCardAction } from '../../common/orders/orderButtons'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 

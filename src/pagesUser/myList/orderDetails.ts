@@ -1,8 +1,8 @@
 import { toNumber } from '../../api/read'
 import { extractOrder, getStoreOrderDetail } from '../../api/shop.order'
 import { emptyOrderDetail, getOrderDetail, orderDetailOf } from '../../api/user.order'
-import { createPayGuard } from '../../common/payGuard'
-import { getOpenLocation, goPhoneFun } from '../../common/phoneActions'
+import { createPayGuard } from '../../common/paying/payGuard'
+import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 
 /** Verification mode: opened by the store's clerk after scanning the customer's code. */

@@ -1,5 +1,5 @@
 import { addAddress } from '../../api/address'
-import { addressFormState, createAddressForm } from '../../common/addressForm'
+import { addressFormState, createAddressForm } from '../../common/addresses/addressForm'
 import { defineScreen } from '../../shell/screen'
 
 /** A new delivery address; the list below reloads when this closes. */

@@ -2,6 +2,7 @@ import { addressListOf, deleteAddress, getAddressList, setDefaultAddress, type A
 import { toNumber } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
+import { isLoggedIn } from '../../common/frame/loginGate'
 
 /** The list asks again this long after "删除成功". */
 export const DELETED_RELOAD_MS = 1000
@@ -18,7 +19,7 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getList = () => {
-      if (!ctx.store.token()) return
+      if (!isLoggedIn(ctx)) return
       getAddressList(ctx.api).then(
         (reply) => {
           const list = addressListOf(reply)

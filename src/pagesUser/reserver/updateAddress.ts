@@ -1,5 +1,5 @@
 import { editAddress, readAddress } from '../../api/address'
-import { addressFormState, createAddressForm, fillAddressForm } from '../../common/addressForm'
+import { addressFormState, createAddressForm, fillAddressForm } from '../../common/addresses/addressForm'
 import { defineScreen } from '../../shell/screen'
 
 function parseItem(item: string | undefined): unknown {

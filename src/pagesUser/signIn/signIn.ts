@@ -1,10 +1,11 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { field, isRecord, text, toNumber } from '../../api/read'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
-import { latestOnly } from '../../common/latestOnly'
-import { couponStrip, type CouponStripPair } from '../../common/couponStrip'
+import { latestOnly } from '../../common/frame/latestOnly'
+import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
+import { loginGate } from '../../common/frame/loginGate'
 
 export const SIGN_IN_TEXT = {
   signed: '签到成功',
@@ -80,10 +81,8 @@ export default defineScreen({
 
     return {
       onLoad() {
-        if (ctx.store.token() !== '') return
         // nothing is asked for without a login: a 401 would stack the login screen on registration
-        leaving = true
-        ctx.nav.replace('/pages/login/reg')
+        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
       },
       onShow() {
         if (leaving) return

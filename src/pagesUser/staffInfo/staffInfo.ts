@@ -2,7 +2,7 @@ import { field, isRecord, text } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
 import { defineScreen } from '../../shell/screen'
-import { DEFAULT_AVATAR } from '../../pages/my/index'
+import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 
 export const ORDER_DETAILS_ROUTE = '/pagesUser/myList/orderDetails'
 /** `type` of the order details screen that loads the order as the store sees it and verifies it. */

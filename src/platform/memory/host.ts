@@ -1,4 +1,5 @@
 import { createShell, type Shell } from '../../shell/app'
+import type { AppRoute } from '../../shell/registry'
 import type { LoadedScreen, ScreenInstance } from '../../shell/navigator'
 import { parseTarget, type QueryInput } from '../../shell/route'
 import type { ScreenDef } from '../../shell/screen'
@@ -94,7 +95,7 @@ export class TestHost {
   }
 
   /** A screen context outside any screen, for tests of shared elements. */
-  context(route = '/pages/index/index') {
+  context(route: AppRoute = '/pages/index/index') {
     return this.shell.context(route)
   }
 
@@ -166,6 +167,6 @@ export class TestHost {
   }
 }
 
-export async function openScreen(route: string, query?: QueryInput, options?: TestHostOptions): Promise<TestHost> {
+export async function openScreen(route: AppRoute, query?: QueryInput, options?: TestHostOptions): Promise<TestHost> {
   return new TestHost(options).start(route, query)
 }

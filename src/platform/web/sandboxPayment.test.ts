@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeOrderString } from '../../../server/lib/order-string'
+import { makeOrderString } from '../../../server/lib/orderString'
 import type { HttpRequest, HttpTransport } from '../types'
 import { createSandboxPayment, decodeOrderString, type OpenPaymentSheet, type SheetChoice } from './sandboxPayment'
 

@@ -1,0 +1,15 @@
+import type { Db } from '../lib/database.js'
+
+// Only a hash of each token is stored, so a copy of the database gives no one a login.
+
+export function insertToken(db: Db, tokenHash: string, userId: number, now: number): void {
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, now)
+}
+
+export function findToken(db: Db, tokenHash: string): { user_id: number; created_at: number } | undefined {
+  return db
+    .prepare<[string], { user_id: number; created_at: number }>(
+      'SELECT user_id, created_at FROM auth_tokens WHERE token_hash = ?',
+    )
+    .get(tokenHash)
+}

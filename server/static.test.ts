@@ -1,0 +1,94 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './test-support.js'
+
+let root: string
+let server: TestServer
+
+function write(file: string, content: string): void {
+  fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true })
+  fs.writeFileSync(path.join(root, file), content)
+}
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-static-test-'))
+  write('dist/index.html', '<!doctype html><title>app</title>')
+  write('dist/assets/index-3f2a1b.js', `console.log(${JSON.stringify('x'.repeat(4000))});`)
+  write('dist/manifest.webmanifest', '{"name":"禾悦本地生活"}')
+  write('static/hyue/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  write('secret.txt', 'do not serve')
+  server = await startTestServer({ distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') })
+})
+afterAll(async () => {
+  await server.close()
+  fs.rmSync(root, { recursive: true, force: true })
+})
+
+/** A raw GET: fetch would tidy `..` and `%2e%2e` out of the path before sending it. */
+function rawGet(
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(server.base)
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      .on('error', reject)
+  })
+}
+
+describe('static files', () => {
+  it.each([
+    '/static/../secret.txt',
+    '/static/%2e%2e/secret.txt',
+    '/static/..%2fsecret.txt',
+    '/static/..%5csecret.txt',
+    '/static/hyue/..%2f..%2f..%2fsecret.txt',
+    '/static/hyue/logo.svg%00.png',
+    '/static/%E0%A4%A',
+    '/uploads/../../secret.txt',
+    '/assets/../../secret.txt',
+    '/static/hyue',
+  ])('will not serve %s', async (rawPath) => {
+    const res = await rawGet(rawPath)
+    expect(res.status).toBe(404)
+    expect(res.body.toString()).not.toContain('do not serve')
+  })
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/static/hyue/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/assets/index-3f2a1b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/privacy.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/service.html', 'text/html; charset=utf-8', 'no-cache'],
+  ])('serves %s as %s', async (rawPath, type, cache) => {
+    const res = await rawGet(rawPath)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('compresses text when the client accepts gzip', async () => {
+    const res = await rawGet('/assets/index-3f2a1b.js', { 'accept-encoding': 'gzip, br' })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.body).toString()).toContain('console.log')
+    const plain = await rawGet('/assets/index-3f2a1b.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString()).toContain('console.log')
+  })
+
+  it('answers config.json with an empty apiBase until the build brings one', async () => {
+    expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: '' })
+    write('dist/config.json', '{"apiBase":"https://api.example.test/"}')
+    expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: 'https://api.example.test/' })
+  })
+})

@@ -1,0 +1,170 @@
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { isEnvelope, isSuccessCode } from '../../api/envelope'
+import { getSmsCode } from '../../api/index'
+import { field, text } from '../../api/read'
+import type { SmsCodeType } from '../../api/records'
+import type { Clock, TimerId } from '../../platform/types'
+import type { ScreenContext } from '../../shell/screen'
+
+/** Length of the code button's countdown on every screen. */
+export const SMS_COUNTDOWN_SECONDS = 60
+
+/** The code button's own texts: before the first code, while counting, after the end. */
+export const COUNTDOWN_TEXT = {
+  ready: '获取验证码',
+  counting: (seconds: number) => `${seconds}s后重新获取`,
+  ended: '重新获取',
+} as const
+
+/** True for the text the button shows while a countdown runs. */
+export function isCountingText(tips: string): boolean {
+  return tips !== '' && tips !== COUNTDOWN_TEXT.ready && tips !== COUNTDOWN_TEXT.ended
+}
+
+export const SMS_TEXT = {
+  loading: '正在获取验证码',
+  sent: '验证码已发送',
+  wait: '倒计时结束后再重新获取',
+  failed: '验证码获取失败，请稍后再试',
+} as const
+
+/** The code counts as sent this long after the server's yes; the loading indicator stays meanwhile. */
+export const CODE_SENT_DELAY_MS = 2000
+/** A tap while the countdown runs is answered this much later. */
+export const COUNTDOWN_BUSY_TOAST_MS = 1000
+
+export interface CountdownEvents {
+  /** The button text to show; reported once at creation and at every change. */
+  change(text: string): void
+  start?(): void
+  end?(): void
+}
+
+export interface SmsCountdown {
+  /** True while no countdown runs. */
+  readonly canGetCode: boolean
+  readonly secondsLeft: number
+  start(): void
+}
+
+/** The countdown of a code button, ticking once a second on the given clock. */
+export function createSmsCountdown(
+  clock: Pick<Clock, 'setInterval' | 'clearInterval'>,
+  seconds: number,
+  events: CountdownEvents,
+): SmsCountdown {
+  const length = Math.max(1, Math.floor(seconds) || SMS_COUNTDOWN_SECONDS)
+  let left = 0
+  let timer: TimerId | undefined
+
+  const tick = () => {
+    left -= 1
+    if (left > 0) return events.change(COUNTDOWN_TEXT.counting(left))
+    if (timer !== undefined) clock.clearInterval(timer)
+    timer = undefined
+    events.change(COUNTDOWN_TEXT.ended)
+    events.end?.()
+  }
+
+  events.change(COUNTDOWN_TEXT.ready)
+  return {
+    get canGetCode() {
+      return timer === undefined
+    },
+    get secondsLeft() {
+      return left
+    },
+    start() {
+      if (timer !== undefined) return
+      left = length
+      timer = clock.setInterval(tick, 1000)
+      events.change(COUNTDOWN_TEXT.counting(left))
+      events.start?.()
+    },
+  }
+}
+
+/** The fields of a screen that the code button reads and writes. */
+export interface SmsCodeFields {
+  telValue: string
+  telMsg: boolean
+  tips: string
+  seconds: number
+}
+
+export interface SmsCodeRequestOptions {
+  type: SmsCodeType
+  /**
+   * Sees every reply first; returning true means the caller has dealt with it
+   * (the loading indicator is then the caller's to hide).
+   */
+  intercept?: (reply: unknown) => boolean
+}
+
+export interface SmsCodeRequest {
+  countdown: SmsCountdown
+  /** The code button's tap. */
+  getCode(): void
+}
+
+/**
+ * The code button of the login and registration screens: asks for a code for
+ * the typed number, and starts the countdown once the server has sent one.
+ * A refused request shows the server's `msg` and starts no countdown.
+ */
+export function createSmsCodeRequest(
+  ctx: ScreenContext,
+  state: SmsCodeFields,
+  options: SmsCodeRequestOptions,
+): SmsCodeRequest {
+  const { clock, notice } = ctx
+  const toast = (title: string) => notice.toast({ title, icon: 'none' })
+  const countdown = createSmsCountdown(clock, state.seconds, {
+    change: (tips) => (state.tips = tips),
+    start: () => toast(SMS_TEXT.sent),
+  })
+  // One request at a time: the loading indicator covers the button until the
+  // code counts as sent, or until the request has timed out.
+  let busy = false
+
+  const getCode = () => {
+    if (state.telValue === '') {
+      state.telMsg = true
+      return
+    }
+    state.telMsg = false
+    if (!countdown.canGetCode) {
+      clock.setTimeout(() => toast(SMS_TEXT.wait), COUNTDOWN_BUSY_TOAST_MS)
+      return
+    }
+    if (busy) return
+    busy = true
+    notice.showLoading(SMS_TEXT.loading)
+    const giveUp = clock.setTimeout(() => {
+      busy = false
+      notice.hideLoading()
+    }, REQUEST_TIMEOUT_MS)
+
+    void getSmsCode(ctx.api, { phone: state.telValue, type: options.type }).then((reply) => {
+      clock.clearTimeout(giveUp)
+      if (options.intercept?.(reply)) {
+        busy = false
+        return
+      }
+      if (!isEnvelope(reply) || !isSuccessCode(reply.code)) {
+        busy = false
+        notice.hideLoading()
+        toast(text(field(reply, 'msg')) || SMS_TEXT.failed)
+        return
+      }
+      clock.setTimeout(() => {
+        busy = false
+        notice.hideLoading()
+        toast(SMS_TEXT.sent)
+        countdown.start()
+      }, CODE_SENT_DELAY_MS)
+    })
+  }
+
+  return { countdown, getCode }
+}

@@ -1,0 +1,65 @@
+import { getGoodsDetail, goodsDetailOf } from '../../api/goods'
+import { asRecord, field, text } from '../../api/read'
+import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '../../api/records'
+import type { ScreenContext } from '../../shell/screen'
+import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
+import { prepareDescription } from '../richText/describeHtml'
+import { loginGate } from '../frame/loginGate'
+import type { AppRoute } from '../../shell/registry'
+
+/** The state both goods detail screens share. Records are kept as the server sent them. */
+export interface GoodsDetailState {
+  goodsId: number | string
+  listInfo: Partial<GoodsDetail>
+  goodsInfo: Partial<GoodsSku>
+  addressInfo: Partial<GoodsShopSummary>
+  shopContent: string
+}
+
+export function goodsDetailState(): GoodsDetailState {
+  return { goodsId: 0, listInfo: {}, goodsInfo: {}, addressInfo: {}, shopContent: '' }
+}
+
+/** Reads the id handed over under `key` and loads the item; a reply without a detail leaves the screen as it is. */
+export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: StoreKeyName): Promise<void> {
+  const stored = ctx.store.get(key)
+  state.goodsId = typeof stored === 'number' || typeof stored === 'string' ? stored : 0
+  return getGoodsDetail(ctx.api, state.goodsId).then((reply) => {
+    const detail = goodsDetailOf(reply)
+    if (!detail) return
+    state.listInfo = detail
+    state.goodsInfo = asRecord(detail.goods_sku) as Partial<GoodsSku>
+    state.addressInfo = asRecord(detail.shop) as Partial<GoodsShopSummary>
+    state.shopContent = prepareDescription(detail.content)
+  })
+}
+
+/**
+ * Hands the whole item to the checkout, then opens it; without a login the
+ * login or registration screen opens instead. The item is stored either way.
+ */
+export function buyGoods(
+  ctx: ScreenContext,
+  state: GoodsDetailState,
+  routes: { checkout: AppRoute; noLogin: AppRoute },
+): void {
+  ctx.store.set(StoreKey.shopInfo, state.listInfo)
+  loginGate(ctx, { route: routes.noLogin, how: 'open' }, () => ctx.nav.open(routes.checkout))
+}
+
+/** What the detail screens show, as texts, whatever shape the records have. */
+export function goodsDetailView(state: GoodsDetailState) {
+  const { listInfo, goodsInfo, addressInfo } = state
+  return {
+    image: text(listInfo.goods_image),
+    name: text(listInfo.goods_name),
+    price: text(goodsInfo.goods_price),
+    linePrice: text(goodsInfo.line_price),
+    /** the mall screen's "已售：" figure */
+    skuStock: text(goodsInfo.stock_num),
+    /** the merchant screen's "已售：" figure */
+    goodsStock: text(listInfo.goods_stock),
+    shopName: text(field(addressInfo, 'shop_name')),
+    address: text(field(addressInfo, 'address')),
+  }
+}

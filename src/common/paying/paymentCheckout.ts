@@ -1,0 +1,168 @@
+import type { AddressRecord } from '../../api/orderRecords'
+import {
+  buyNowResultOf,
+  previewBuyNow,
+  previewOf,
+  submitBuyNow,
+  type BuyNowParams,
+  type CreatedOrder,
+  type Preview,
+  type PreviewLine,
+  type PreviewShop,
+} from '../../api/order'
+import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
+import type { LocalStore } from '../../shell/localStore'
+import type { ScreenContext } from '../../shell/screen'
+import { StoreKey } from '../../shell/storeKeys'
+import { lineTotal, shownAmount, wholeQuantity } from './orderAmount'
+import { createPayGuard } from './payGuard'
+import { payOrder } from './payment'
+
+const emptyLine = (): PreviewLine => ({
+  goods_id: '',
+  goods_name: '',
+  goods_image: '',
+  goods_price: '',
+  shop_id: '',
+  shop_type: '',
+  stock_num: 0,
+})
+
+/** What the merchant and the mall checkout hold in common. */
+export function checkoutState() {
+  return {
+    /** the chosen quantity */
+    value: 1,
+    /** the goods record handed over under `shopInfo` */
+    shopInfo: {} as Rec,
+    /** the preview of `order/buynow`; null until one with a goods line came */
+    newInfo: null as Preview | null,
+    newListInfo: emptyLine(),
+    goods_price: '',
+    /** unit price times quantity, set on each change of the quantity */
+    sprice: '' as number | '',
+    extract_shop: { shop_name: '', address: '' } as PreviewShop,
+    /** the amount of the goods card and of "总金额" */
+    priceText: '',
+    /** the amount of the footer */
+    payText: '',
+    /** a submit or the payment sheet is under way */
+    paying: false,
+  }
+}
+
+export type CheckoutState = ReturnType<typeof checkoutState>
+
+export interface CheckoutOptions {
+  delivery: number
+  /**
+   * The merchant checkout's footer shows, at quantity 1, the unit price of the
+   * handed-over goods record rather than the preview's.
+   */
+  footerFromHandOff?: boolean
+  /** extra parameters of the preview (the mall checkout's coupon) */
+  previewParams?: () => Partial<BuyNowParams>
+  /** sees every preview reply, refusals included, after the state has taken what it reads */
+  previewed?: (reply: unknown) => void
+}
+
+export interface SubmitSteps {
+  /** extra parameters of the submit (coupon, address) */
+  params?: Partial<BuyNowParams>
+  /** hand-offs written once the order exists, before the payment sheet opens */
+  created(order: CreatedOrder): void
+  /** the screen's next step after a successful payment */
+  paid(): void
+}
+
+/**
+ * The common part of the two checkouts: the preview at load, the quantity stepper
+ * with its amounts, and the submit that creates the order and runs the payment
+ * step. One tap makes one order: taps while a submit or the payment sheet is
+ * under way are ignored.
+ */
+export function createCheckout(ctx: ScreenContext, state: CheckoutState, options: CheckoutOptions) {
+  const guard = createPayGuard(ctx.clock, (busy) => {
+    state.paying = busy
+  })
+
+  const refreshAmounts = () => {
+    state.priceText = state.newInfo ? shownAmount(state.goods_price, state.value) : ''
+    const handed = text(field(state.shopInfo, 'goods_sku', 'goods_price'))
+    state.payText = options.footerFromHandOff && state.value <= 1 ? handed : state.priceText
+  }
+
+  const load = () => {
+    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
+    refreshAmounts()
+    void previewBuyNow(ctx.api, {
+      goods_id: text(state.shopInfo.goods_id),
+      goods_num: 1,
+      delivery: options.delivery,
+      shop_id: text(state.shopInfo.shop_id),
+      shop_type: text(state.shopInfo.shop_type),
+      ...options.previewParams?.(),
+    }).then((reply) => {
+      const preview = previewOf(reply)
+      if (preview) {
+        state.newInfo = preview
+        state.newListInfo = preview.line
+        state.goods_price = preview.line.goods_price
+        state.extract_shop = preview.extract_shop
+        refreshAmounts()
+      }
+      options.previewed?.(reply)
+    })
+  }
+
+  const valChange = (quantity: unknown) => {
+    state.value = wholeQuantity(quantity, state.newListInfo.stock_num)
+    const total = lineTotal(state.goods_price, state.value)
+    state.sprice = Number.isFinite(total) ? total : ''
+    refreshAmounts()
+  }
+
+  const submit = (steps: SubmitSteps) =>
+    guard.run(async (reply) => {
+      if (!state.newInfo) return
+      const line = state.newListInfo
+      const envelope = await reply(
+        submitBuyNow(ctx.api, {
+          goods_id: line.goods_id,
+          goods_num: state.value,
+          delivery: options.delivery,
+          shop_id: line.shop_id,
+          shop_type: line.shop_type,
+          ...steps.params,
+        }),
+      ).catch(() => null)
+      const order = buyNowResultOf(envelope)
+      if (!order) return
+      ctx.log.debug('checkout', 'order_id', order.order_id)
+      steps.created(order)
+      await payOrder(ctx, order.payment, steps.paid)
+    })
+
+  return { load, valChange, submit }
+}
+
+/** One entry of `payAddress`: the address chosen for an order. */
+export interface PayAddressEntry {
+  address: AddressRecord
+  shopid: number | string
+}
+
+/** Appends the address of a new order to `payAddress` (a new list when the key holds none). */
+export function appendPayAddress(store: LocalStore, address: AddressRecord, orderId: number | string): void {
+  const stored = store.get(StoreKey.payAddress)
+  const list = Array.isArray(stored) ? stored : []
+  store.set(StoreKey.payAddress, [...list, { address, shopid: orderId }])
+}
+
+/** The address stored for an order in `payAddress`; ids compare as text (7 and "7" are the same order). */
+export function payAddressFor(store: LocalStore, orderId: number | string): unknown {
+  const stored = store.get(StoreKey.payAddress)
+  if (!Array.isArray(stored) || text(orderId) === '') return null
+  const entry = stored.find((e) => isRecord(e) && text(e.shopid) === text(orderId))
+  return isRecord(entry) ? entry.address : null
+}

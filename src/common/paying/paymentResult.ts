@@ -1,0 +1,41 @@
+import { getGoodsList, goodsListOf } from '../../api/goods'
+import { field, text } from '../../api/read'
+import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
+import type { ScreenContext } from '../../shell/screen'
+import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
+import type { AppRoute } from '../../shell/registry'
+
+/** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape, but for its sales. */
+export interface HotGoodsCard extends Omit<GoodsCell, 'sales'> {
+  /** the number after "已售": the record's stock count, as the result screens have always shown it */
+  sold: string
+}
+
+export function hotGoodsCard(record: unknown, index: number): HotGoodsCard {
+  const { sales: _sales, ...cell } = goodsCell(record, index)
+  return { ...cell, sold: text(field(record, 'goods_sku', 'stock_num')) || '0' }
+}
+
+export function paymentResultState() {
+  return { hotInfo: [] as GoodsRecord[] }
+}
+
+/** Asks the mall goods of "人气推荐"; a reply without a list leaves the section empty. */
+function loadHotGoods(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>): void {
+  void getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((reply) => {
+    const list = goodsListOf(reply)
+    if (list) state.hotInfo = list
+  })
+}
+
+/**
+ * What the result screens with "人气推荐" do: the goods asked at load, the header's back,
+ * and "继续逛逛" switching to the tab `moreTab`.
+ */
+export function paymentResultOps(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>, moreTab: AppRoute) {
+  return {
+    onLoad: () => loadHotGoods(ctx, state),
+    backFun: () => ctx.nav.back(),
+    goShopFun: () => ctx.nav.switchTab(moreTab),
+  }
+}
