@@ -172,6 +172,18 @@ describe('used.goods/add and the review', () => {
     expect(count('SELECT COUNT(*) AS n FROM used_goods')).toBe(before)
   })
 
+  it.each([
+    ['goods_name', '商品名称不能超过50个字'],
+    ['content', '商品简介不能超过2000个字'],
+  ])('a %s of nearly 1 MB is refused as too long, one over 1 MB as too large; nothing is kept', async (name, msg) => {
+    const before = count('SELECT COUNT(*) AS n FROM used_goods')
+    const long = (n: number) =>
+      server.post<Envelope>('used.goods/add', { token: seller, ...form({ [name]: 'x'.repeat(n) }) })
+    expect(await long(1_000_000)).toMatchObject({ code: 0, msg })
+    expect(await long(1_100_000)).toMatchObject({ code: 0, msg: '请求内容过大' })
+    expect(count('SELECT COUNT(*) AS n FROM used_goods')).toBe(before)
+  })
+
   it("refuses another user's picture, a repeated one, and more than nine", async () => {
     const mine = uploadOf(PHONE.shopper)
     for (const [images, msg] of [
@@ -261,6 +273,18 @@ describe('used.order: buying, paying, shipping, receiving', () => {
       address_id: addressOf(PHONE.partner),
     })
     expect(refused).toMatchObject({ code: 0, msg: '该商品已下架或已售出' })
+    expect(count('SELECT COUNT(*) AS n FROM used_orders WHERE goods_id = ? AND pay_status = 20', id)).toBe(1)
+  })
+
+  it('of payments sent at the same time for one listing exactly one goes through', async () => {
+    const id = await onSale()
+    const [a, b] = [await buy(id), await buy(id, stranger, PHONE.partner)]
+    const replies = await Promise.all([
+      pay(server, buyer, a.payment),
+      pay(server, stranger, b.payment),
+      pay(server, buyer, a.payment),
+    ])
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(count('SELECT COUNT(*) AS n FROM used_orders WHERE goods_id = ? AND pay_status = 20', id)).toBe(1)
   })
 
