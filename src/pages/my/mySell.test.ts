@@ -44,9 +44,9 @@ describe('my sales', () => {
     const { host, mySell, state } = await openMySell()
     expect(host.requests('used.order/salelists')[0].params).toEqual({ status: 'all', token: 'T' })
     expect(state.listInfo.map((o) => [o.order_id, o.user.name, o.goods.image])).toEqual([
-      [1, '买家', 'http://x/1.png'],
-      [2, '买家', 'http://x/1.png'],
-      [3, '买家', 'http://x/1.png'],
+      [1, 'buyer', 'http://x/1.png'],
+      [2, 'buyer', 'http://x/1.png'],
+      [3, 'buyer', 'http://x/1.png'],
     ])
     mySell.cutTabIndex(2)
     expect([state.listInfo, state.dataType]).toEqual([[], 11])

@@ -31,7 +31,7 @@ describe('second-hand order details', () => {
     expect([state.statusText, state.imageUrl, state.goods_name, state.price]).toEqual([
       '待收货',
       'http://x/1.png',
-      '物品5',
+      'item 5',
       '45.00',
     ])
     expect(state.orderInfo?.address).toMatchObject({ name: '悦悦', region: { city: '杭州市' } })

@@ -28,8 +28,8 @@ describe('my purchases', () => {
     const { host, state } = await openBought()
     expect(host.requests('used.order/lists')[0].params).toEqual({ status: 'all', token: 'T' })
     expect(state.listInfo.map((o) => [o.saleuser.name, o.saleuser.image])).toEqual([
-      ['卖家', ''],
-      ['卖家', ''],
+      ['seller', ''],
+      ['seller', ''],
     ])
   })
 
@@ -40,7 +40,7 @@ describe('my purchases', () => {
     expect(host.requests('used.order/changeStatus')[0].params).toEqual({
       order_id: '2',
       status: '20',
-      express_company: '顺丰速运',
+      express_company: 'SF Express',
       express_no: 'SF1',
       token: 'T',
     })
