@@ -52,6 +52,8 @@ export function picturesOf(listing: ListingView): SellPicture[] {
 export interface SellFormOptions {
   /** the edit screen's listing; none for a new one */
   goodsId?: () => number | string
+  /** the most pictures the form takes; pictures picked beyond it are left out */
+  maxPictures?: number
 }
 
 /**
@@ -76,6 +78,9 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
   })
 
   const afterRead = (picked: PickedFile | PickedFile[]): Promise<void> => {
+    const room = (options.maxPictures ?? Infinity) - state.fileList1.length
+    picked = (Array.isArray(picked) ? picked : [picked]).slice(0, Math.max(0, room))
+    if (picked.length === 0) return Promise.resolve()
     const before = new Set(state.fileList1.map((entry) => entry.key))
     // the procedure shows the thumbnails at once and uploads them one after another
     const run = upload.afterRead(picked)

@@ -88,6 +88,15 @@ describe('new listing', () => {
     expect(host.requests('used.goods/add')[0].params.images).toBe('12')
   })
 
+  it('takes three pictures at most, however they are picked', async () => {
+    const { host, sell, state } = await openSell()
+    void sell.afterRead([pic(1), pic(2)])
+    void sell.afterRead([pic(3), pic(4)])
+    void sell.afterRead(pic(5))
+    await host.flush()
+    expect(state.fileList1.map((e) => e.url)).toEqual(['blob:1', 'blob:2', 'blob:3'])
+  })
+
   it('a save waits for the pictures still uploading, and ignores taps meanwhile', async () => {
     const { host, sell, state } = await openSell()
     void sell.afterRead([pic(1), pic(2)])
