@@ -131,5 +131,10 @@ export function usedBuyNowOf(reply: unknown): { order_id: number; payment: strin
   return { order_id: orderId, payment: text(data.payment) }
 }
 
+/** What a refused `used.order/buyNow` says; empty for a body that is no envelope. */
+export function refusalMsgOf(refusal: unknown): string {
+  return text(field(refusal, 'msg'))
+}
+
 /** The listing handed over under `sellInfo`, or null when none was. */
 export { readListing as readSellInfo }

@@ -1,7 +1,6 @@
 import { readAddress, type AddressRecord } from '../../api/address'
-import { isRecord, text } from '../../api/read'
 import { mainPicture, type ListingView } from '../../api/used.goods'
-import { buyUsedNow, readSellInfo, usedBuyNowOf } from '../../api/used.order'
+import { buyUsedNow, readSellInfo, refusalMsgOf, usedBuyNowOf } from '../../api/used.order'
 import { shownAmount, wholeQuantity } from '../../common/paying/orderAmount'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
@@ -55,7 +54,7 @@ export default defineScreen({
         return guard.run(async (reply) => {
           const envelope = await reply(buyUsedNow(ctx.api, state.sellInfo?.goods_id ?? '', address.address_id)).catch(
             (refusal: unknown) => {
-              const msg = isRecord(refusal) ? text(refusal.msg) : ''
+              const msg = refusalMsgOf(refusal)
               if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
               return null
             },
