@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SCHEMA_MODULES, openDatabase, type SchemaModule } from './db.js'
+import { TEAM_SEED } from './seed/partner.js'
+import { USER_SEED } from './seed/users.js'
 
 let dir: string
 beforeEach(() => {
@@ -58,7 +60,7 @@ describe('openDatabase', () => {
     expect(() => openDatabase(dir, clock, [...SCHEMA_MODULES, broken])).toThrow('seed failed')
     const db = openDatabase(dir, clock)
     expect(count(db, 'schema_domains')).toBe(SCHEMA_MODULES.length)
-    expect(count(db, 'users')).toBe(4)
+    expect(count(db, 'users')).toBe(USER_SEED.length + TEAM_SEED.length)
     db.close()
   })
 })

@@ -16,6 +16,7 @@ import { userController } from './user.js'
 import { userCouponController } from './user.coupon.js'
 import { userIndexController } from './user.index.js'
 import { userOrderController } from './user.order.js'
+import { userRefundController } from './user.refund.js'
 import { usedGoodsController } from './used.goods.js'
 import { usedOrderController } from './used.order.js'
 
@@ -38,6 +39,7 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   coupon: couponController,
   'user.coupon': userCouponController,
   sign: signController,
+  'user.refund': userRefundController,
   'used.goods': usedGoodsController,
   'used.order': usedOrderController,
 }

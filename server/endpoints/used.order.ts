@@ -2,11 +2,13 @@ import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '../../sr
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/orderString.js'
+import { LIMIT_MSG } from '../lib/limits.js'
+import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { findUserAddress } from '../repo/addresses.js'
 import {
   approveDueListings,
+  countPayableUsedOrders,
   findListing,
   findUsedOrder,
   insertUsedOrder,
@@ -93,6 +95,11 @@ export const usedOrderController: Controller = {
     const rawAddress = (ctx.params.address_id ?? '').trim()
     const address = ID.test(rawAddress) ? findUserAddress(ctx.db, user.user_id, Number(rawAddress)) : undefined
     if (!address) throw new ApiError(USED_ORDER_MSG.address)
+    if (
+      countPayableUsedOrders(ctx.db, user.user_id, ctx.now - ORDER_STRING_TTL_MS) >=
+      ctx.services.limits.unpaidOrdersPerUser
+    )
+      throw new ApiError(LIMIT_MSG.unpaidOrders)
     const order = insertUsedOrder(ctx.db, user.user_id, listing, address, USED_PAY_TYPE, ctx.now)
     const payment = makeOrderString(
       {

@@ -372,3 +372,39 @@ describe('used.order: buying, paying, shipping, receiving', () => {
     })
   })
 })
+
+describe('the unpaid second-hand orders of a user', () => {
+  it('are capped; an order whose string expired no longer counts', async () => {
+    const capped = await startTestServer({ limits: { unpaidOrdersPerUser: 1 } })
+    try {
+      const token = tokenOf(capped, PHONE.member)
+      const onSaleId = (
+        capped.app.db
+          .prepare(
+            'SELECT g.goods_id FROM used_goods g JOIN users u ON u.user_id = g.user_id WHERE u.phone = ? AND g.review_status = 30 AND g.goods_status = 10',
+          )
+          .get(PHONE.shopper) as { goods_id: number }
+      ).goods_id
+      const addressId = (
+        capped.app.db
+          .prepare('SELECT a.address_id FROM addresses a JOIN users u ON u.user_id = a.user_id WHERE u.phone = ?')
+          .get(PHONE.member) as { address_id: number }
+      ).address_id
+      const order = () =>
+        capped.get<Envelope<UsedBuyNowResult>>('used.order/buyNow', {
+          token,
+          goods_id: onSaleId,
+          pay_type: 20,
+          address_id: addressId,
+        })
+      expect((await order()).code).toBe(1)
+      expect(await order()).toMatchObject({ code: 0, msg: '未支付的订单过多，请先支付或稍后再试' })
+      capped.clock.now += 2 * 3_600_000 + 1
+      const late = await order()
+      expect(late.code).toBe(1)
+      expect(await pay(capped, token, late.data.payment)).toMatchObject({ code: 1 })
+    } finally {
+      await capped.close()
+    }
+  })
+})

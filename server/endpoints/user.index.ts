@@ -15,8 +15,12 @@ import { formatDate, formatDateTime } from '../lib/time.js'
 import { findShopApply } from '../repo/applications.js'
 import { balanceLogs, beijingMonth, pointsLogs, type MonthRange } from '../repo/ledgers.js'
 import { countUsableCoupons } from '../repo/coupons.js'
-import { findClerk, toUserRecord } from '../repo/users.js'
+import { settleDueWithdrawals } from '../repo/partner.js'
+import { findClerk, findUserById, toUserRecord } from '../repo/users.js'
+import { userIndexPartnerActions } from './user.index.partner.js'
 import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vip.js'
+import { clerkActions } from './user.index.clerk.js'
+import { posterActions } from './user.index.poster.js'
 
 export const VIP_MSG = {
   noPlan: '会员暂未开放购买',
@@ -39,8 +43,13 @@ function ledgerMonth(date: string | undefined, now: number): MonthRange {
 const POINTS_TYPES = ['all', 'in', 'out'] as const
 
 export const userIndexController: Controller = {
+  ...userIndexPartnerActions,
+  ...clerkActions,
+  ...posterActions,
   detail(ctx) {
-    const user = ctx.requireUser()
+    let user = ctx.requireUser()
+    // withdrawals whose payout is due are settled first, so the commission figures are current
+    if (settleDueWithdrawals(ctx.db, user.user_id, ctx.now) > 0) user = findUserById(ctx.db, user.user_id) ?? user
     const data: UserDetail = {
       userInfo: toUserRecord(user, ctx.now, ctx.publicUrl),
       couponCount: countUsableCoupons(ctx.db, user.user_id, ctx.now),

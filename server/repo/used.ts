@@ -287,6 +287,17 @@ function newOrderNo(db: Db, now: number): string {
   return orderNo
 }
 
+/** The user's unpaid second-hand orders made since `since` (older ones can no longer be paid). */
+export function countPayableUsedOrders(db: Db, buyerId: number, since: number): number {
+  return (
+    db
+      .prepare<[number, number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM used_orders WHERE buyer_id = ? AND pay_status = ? AND created_at >= ?',
+      )
+      .get(buyerId, PAY_STATUS.unpaid, since)?.n ?? 0
+  )
+}
+
 /** An unpaid order for the listing at its price, to be sent to the buyer's address (copied). */
 export function insertUsedOrder(
   db: Db,

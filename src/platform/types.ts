@@ -130,7 +130,20 @@ export interface Clipboard {
 }
 
 export interface PhotoAlbum {
+  /** Saves a picture: a downloaded temporary file (see Downloader) or a URL. Rejects when it was not saved. */
   save(url: string): Promise<void>
+}
+
+export interface DownloadResult {
+  /** the HTTP status of the reply */
+  statusCode: number
+  /** where the downloaded file is kept for now; empty unless the status is 200 */
+  tempFilePath: string
+}
+
+export interface Downloader {
+  /** Fetches a file to a temporary place; rejects when no reply came (network failure or time-out). */
+  download(url: string, timeoutMs: number): Promise<DownloadResult>
 }
 
 export interface PhoneServices {
@@ -140,4 +153,5 @@ export interface PhoneServices {
   scanner: CodeScanner
   clipboard: Clipboard
   album: PhotoAlbum
+  downloader: Downloader
 }

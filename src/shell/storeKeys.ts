@@ -4,6 +4,8 @@ export const StoreKey = {
   userUserInfo: 'user_userInfo',
   settingUser: 'settingUser',
   signinStatus: 'signinStatus',
+  /** the Beijing day ("YYYY-MM-DD") of the last sign-in the server took, kept beside `signinStatus` */
+  signinDate: 'signinDate',
   goodsId: 'goodsId',
   shopListGoodsId: 'shopListGoodsId',
   shopInfo: 'shopInfo',

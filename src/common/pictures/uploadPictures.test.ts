@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TestHost } from '../../platform/memory/host'
-import { createUploadProcedure, type UploadState } from './uploadPictures'
+import { createUploadProcedure, uploadedIds, type UploadState } from './uploadPictures'
 
 function setup() {
   const host = new TestHost()
@@ -65,19 +65,27 @@ describe('picture upload procedure', () => {
     expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])
   })
 
-  it('marks the right entry done when an earlier one was deleted during the upload, and names the entry to useId', async () => {
-    const { host, state, upload, pic } = setup()
-    const keys: number[] = []
-    const keyed = createUploadProcedure(host.context('/pages/my/sell'), state, (_id, key) => keys.push(key))
-    void keyed.afterRead([pic(1), pic(2)])
+  it('keeps each id with its entry: a picture deleted before or while it uploads leaves no id in the grid', async () => {
+    const { host, state, ids, upload, pic } = setup()
+    void upload.afterRead([pic(1), pic(2), pic(3)])
     await host.flush()
+    host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 11 } }))
+    await host.flush()
+    // the second is deleted while the first waits out its 1000 ms, the first after it has its id
+    upload.deletePic({ index: 1 })
+    await host.advance(1000)
+    host.uploader.sent[1].reply(JSON.stringify({ data: { file_id: 12 } }))
+    await host.advance(1000)
+    host.uploader.sent[2].reply(JSON.stringify({ data: { file_id: 13 } }))
+    await host.advance(1000)
+    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
+      ['blob:1', 'success'],
+      ['blob:3', 'success'],
+    ])
+    expect(uploadedIds(state.fileList1)).toEqual([11, 13])
     upload.deletePic({ index: 0 })
-    host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 1 } }))
-    await host.advance(1000)
-    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([['blob:2', 'uploading']])
-    host.uploader.sent[1].reply(JSON.stringify({ data: { file_id: 2 } }))
-    await host.advance(1000)
-    expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([['blob:2', 'success']])
-    expect(keys).toEqual([1, 2])
+    expect(uploadedIds(state.fileList1)).toEqual([13])
+    // the screen's own use still hears of every upload
+    expect(ids).toEqual([11, 12, 13])
   })
 })

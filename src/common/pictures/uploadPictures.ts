@@ -11,8 +11,15 @@ export interface UploadEntry extends PickedFile {
   /** `failed`: a screen gave up on this picture (the procedure itself leaves it uploading) */
   status: 'uploading' | 'success' | 'failed'
   message: string
-  /** tells the entries of a pick apart while they upload, whatever else the list does meanwhile */
-  key?: number
+  /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
+  uid?: number
+  /** the server's id of the uploaded picture, once it has one */
+  file_id?: string | number
+}
+
+/** The ids of the uploaded pictures still in the grid, in its order. */
+export function uploadedIds(list: readonly UploadEntry[]): (string | number)[] {
+  return list.flatMap((entry) => (entry.file_id === undefined ? [] : [entry.file_id]))
 }
 
 export interface UploadState {
@@ -21,23 +28,23 @@ export interface UploadState {
 
 /**
  * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
- * then uploaded one after another; each id goes to `useId` in pick order, with the key of its
- * entry. A file that gets no usable reply stops the procedure there: it and the later entries
- * stay as they were added.
+ * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
+ * usable reply stops the procedure there: it and the later entries stay as they were added.
  */
-export function createUploadProcedure(
-  ctx: ScreenContext,
-  state: UploadState,
-  useId: (fileId: unknown, entryKey: number) => void,
-) {
-  let lastKey = 0
-
-  const uploadFilePromise = (file: PickedFile, entryKey = 0): Promise<unknown> =>
+export function createUploadProcedure(ctx: ScreenContext, state: UploadState, useId: (fileId: unknown) => void) {
+  let nextUid = 1
+  const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
+  const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
     ctx.api.upload(file).then((replyText) => {
       const fileId = field(parseBody(replyText), 'data', 'file_id')
       if (fileId === undefined || fileId === null || text(fileId) === '')
         throw new Error('upload reply without file_id')
-      useId(fileId, entryKey)
+      // the entry keeps its id (unless it was deleted meanwhile), so that a screen can tell which ids are still shown
+      const slot = slotOf(uid)
+      const entry = state.fileList1[slot]
+      if (entry && (typeof fileId === 'string' || typeof fileId === 'number'))
+        state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
+      useId(fileId)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })
 
@@ -45,19 +52,18 @@ export function createUploadProcedure(
     uploadFilePromise,
     async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
       const files = Array.isArray(picked) ? picked : [picked]
-      const keys = files.map(() => ++lastKey)
+      const uids = files.map(() => nextUid++)
       files.forEach((file, i) =>
-        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', key: keys[i] }),
+        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
       )
       for (const [i, file] of files.entries()) {
         try {
-          await uploadFilePromise(file, keys[i])
+          await uploadFilePromise(file, uids[i])
         } catch (err) {
           ctx.log.debug('upload', 'stopped', err)
           return
         }
-        // found by its key: a picture deleted meanwhile moves the others up
-        const slot = state.fileList1.findIndex((entry) => entry.key === keys[i])
+        const slot = slotOf(uids[i])
         const entry = state.fileList1[slot]
         if (entry) state.fileList1.splice(slot, 1, { ...entry, status: 'success', message: '' })
       }

@@ -4,7 +4,7 @@ import { text } from '../../api/read'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
 import { createPayGuard } from '../paying/payGuard'
-import { createUploadProcedure, type UploadEntry } from '../pictures/uploadPictures'
+import { createUploadProcedure, uploadedIds, type UploadEntry } from '../pictures/uploadPictures'
 
 export const SELL_TEXT = {
   nameEmpty: '商品名称不能为空',
@@ -17,10 +17,8 @@ export const SAVED_NAV_DELAY_MS = 1500
 /** The most pictures a new listing may have; the edit screen sets no limit of its own. */
 export const NEW_LISTING_MAX_PICTURES = 3
 
-/** A thumbnail of the listing form: a picture picked on this visit, or one the listing had (with its id). */
-export interface SellPicture extends UploadEntry {
-  file_id?: number | string
-}
+/** A thumbnail of the listing form: a picture picked on this visit (with its `uid`), or one the listing had. */
+export type SellPicture = UploadEntry
 
 /** The form of the new-listing and the edit screens. */
 export function sellFormState() {
@@ -63,31 +61,34 @@ export interface SellFormOptions {
  * only when the server took it, and stays on the filled form otherwise.
  */
 export function createSellForm(ctx: ScreenContext, state: SellFormState, options: SellFormOptions = {}) {
-  /** the key of the entry each id of `imgList` came from, side by side */
-  const idKeys: number[] = []
-  let uploads: Promise<unknown> = Promise.resolve()
+  /** the entry (`uid`) each id of `imgList` came from, side by side */
+  const idUids: number[] = []
   const guard = createPayGuard(ctx.clock, (busy) => {
     state.saving = busy
   })
+  let uploads: Promise<unknown> = Promise.resolve()
 
-  const upload = createUploadProcedure(ctx, state, (fileId, entryKey) => {
-    // a picture deleted while it was uploading is not sent
-    if (!state.fileList1.some((entry) => entry.key === entryKey)) return
-    state.imgList.push(typeof fileId === 'number' ? fileId : text(fileId))
-    idKeys.push(entryKey)
+  const upload = createUploadProcedure(ctx, state, (fileId) => {
+    // the procedure has put the id on its entry; a picture deleted while it was uploading has none
+    const entry = state.fileList1.find(
+      (e) => e.uid !== undefined && e.file_id !== undefined && text(e.file_id) === text(fileId),
+    )
+    if (entry?.uid === undefined || entry.file_id === undefined) return
+    state.imgList.push(entry.file_id)
+    idUids.push(entry.uid)
   })
 
   const afterRead = (picked: PickedFile | PickedFile[]): Promise<void> => {
     const room = (options.maxPictures ?? Infinity) - state.fileList1.length
     picked = (Array.isArray(picked) ? picked : [picked]).slice(0, Math.max(0, room))
     if (picked.length === 0) return Promise.resolve()
-    const before = new Set(state.fileList1.map((entry) => entry.key))
+    const before = new Set(state.fileList1.map((entry) => entry.uid))
     // the procedure shows the thumbnails at once and uploads them one after another
     const run = upload.afterRead(picked)
     const settled = run.then(() => {
       // pictures of this pick that got no id: the procedure stopped at them
       state.fileList1.forEach((entry, i) => {
-        if (entry.key !== undefined && !before.has(entry.key) && entry.status === 'uploading')
+        if (entry.uid !== undefined && !before.has(entry.uid) && entry.status === 'uploading')
           state.fileList1.splice(i, 1, { ...entry, status: 'failed', message: '' })
       })
     })
@@ -98,19 +99,16 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
   const deletePic = (event: { index: number }) => {
     const entry = state.fileList1[event.index]
     if (!entry) return
-    const at = entry.key === undefined ? -1 : idKeys.indexOf(entry.key)
+    const at = entry.uid === undefined ? -1 : idUids.indexOf(entry.uid)
     if (at >= 0) {
-      idKeys.splice(at, 1)
+      idUids.splice(at, 1)
       state.imgList.splice(at, 1)
     }
     upload.deletePic(event)
   }
 
   /** The ids sent: the listing's own pictures still on the form, then those uploaded now. */
-  const images = () => [
-    ...state.fileList1.flatMap((entry) => (entry.file_id === undefined ? [] : [entry.file_id])),
-    ...state.imgList,
-  ]
+  const images = () => [...uploadedIds(state.fileList1.filter((entry) => entry.uid === undefined)), ...state.imgList]
 
   const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 

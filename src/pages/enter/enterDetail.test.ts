@@ -81,7 +81,7 @@ describe('merchant application form', () => {
     await host.advance(999)
     expect(state.fileList1.map((e) => e.status)).toEqual(['uploading'])
     await host.advance(1)
-    expect(state.fileList1).toEqual([{ url: 'blob:1', size: 100, status: 'success', message: '', key: 1 }])
+    expect(state.fileList1).toMatchObject([{ url: 'blob:1', size: 100, status: 'success', message: '' }])
 
     form.deletePic({ index: 0 })
     expect([state.fileList1, state.image_id]).toEqual([[], '7'])

@@ -12,7 +12,14 @@ async function openSettings() {
     '/pages/my/mySetting',
     {},
     {
-      store: { token: 'tok', signinStatus: 1, settingUser: user, user_userInfo: user, payAddress: [{ shopid: 3 }] },
+      store: {
+        token: 'tok',
+        signinStatus: 1,
+        signinDate: '2024-06-01',
+        settingUser: user,
+        user_userInfo: user,
+        payAddress: [{ shopid: 3 }],
+      },
     },
   )
   return { host, screen: host.screen<MySetting>() }
@@ -57,7 +64,11 @@ describe('settings screen', () => {
       confirm(screen)
       expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
       expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
-      expect([host.store.get('token'), host.store.get('signinStatus')]).toEqual(['', ''])
+      expect([host.store.get('token'), host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual([
+        '',
+        '',
+        '',
+      ])
       expect([host.store.get('settingUser'), host.store.get('user_userInfo'), host.store.get('payAddress')]).toEqual([
         user,
         user,

@@ -34,10 +34,11 @@ export default defineScreen({
     // One login screen however often the dialogs are confirmed before it opens.
     let leaving = false
 
-    /** Ends the login on this phone: only the token and the sign-in mark go, every other key stays. */
+    /** Ends the login on this phone: only the token and the sign-in mark (with its day) go, every other key stays. */
     const leave = (notice: string) => {
       ctx.store.remove(StoreKey.token)
       ctx.store.remove(StoreKey.signinStatus)
+      ctx.store.remove(StoreKey.signinDate)
       ctx.notice.toast({ title: notice, icon: 'none' })
       if (leaving) return
       leaving = true

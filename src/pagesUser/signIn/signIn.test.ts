@@ -96,28 +96,36 @@ describe('sign-in screen', () => {
   })
 
   it.each([
-    ['a sign-in that went through', { code: 1, msg: 'success', data: { con_sign_num: 1, points: 10 } }, '签到成功'],
+    ['a sign-in that went through', { code: 1, msg: 'success', data: { con_sign_num: 1, points: 10 } }, '签到成功', 1],
     [
       'a refusal, in the server’s words',
       { code: 0, msg: '今天已经签到过了，明天再来吧', data: [] },
       '今天已经签到过了，明天再来吧',
+      '',
     ],
-    ['a 401, which this request leaves to the screen', { code: 401, msg: '请先登录' }, '请先登录'],
-    ['a reply without a message', new TextBody('<html>502</html>'), '签到失败，请稍后再试'],
-  ])('after %s: toasts, sets signinStatus and reloads the run', async (_case, body, toast) => {
-    const { host, screen } = await openSignIn({ 'sign/getdata': signData(0), 'coupon/lists': coupons })
-    expect(marks(screen)).toBe('2222222')
-    host.respond('sign/sign', body)
-    host.respond('sign/getdata', signData(1))
-    await screen.getSign()
-    await host.flush()
-    expect(host.requests('sign/sign')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
-    expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
-    expect(host.store.get('signinStatus')).toBe(1)
-    expect(host.requests('sign/getdata')).toHaveLength(2)
-    expect([marks(screen), screen.state.conSignNum]).toEqual(['1222222', 1])
-    expect(host.stack()).toEqual(['/pagesUser/signIn/signIn'])
-  })
+    ['a 401, which this request leaves to the screen', { code: 401, msg: '请先登录' }, '请先登录', ''],
+    ['a reply without a message', new TextBody('<html>502</html>'), '签到失败，请稍后再试', ''],
+  ])(
+    'after %s: toasts, marks the day only when the server took it, and reloads the run',
+    async (_case, body, toast, mark) => {
+      const { host, screen } = await openSignIn({ 'sign/getdata': signData(0), 'coupon/lists': coupons })
+      expect(marks(screen)).toBe('2222222')
+      host.respond('sign/sign', body)
+      host.respond('sign/getdata', signData(1))
+      // 2024-06-03 16:30 UTC is already the 4th in Beijing
+      host.clock.set(Date.UTC(2024, 5, 3, 16, 30))
+      await screen.getSign()
+      await host.flush()
+      expect(host.requests('sign/sign')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
+      expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+      expect([host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual(
+        mark === 1 ? [1, '2024-06-04'] : ['', ''],
+      )
+      expect(host.requests('sign/getdata')).toHaveLength(2)
+      expect([marks(screen), screen.state.conSignNum]).toEqual(['1222222', 1])
+      expect(host.stack()).toEqual(['/pagesUser/signIn/signIn'])
+    },
+  )
 
   it('sends one sign-in for a burst of taps, shows nothing and stores nothing while no reply comes', async () => {
     const { host, screen } = await openSignIn({

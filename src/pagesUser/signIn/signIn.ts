@@ -1,6 +1,8 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { isSuccessCode } from '../../api/envelope'
 import { field, isRecord, text, toNumber } from '../../api/read'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
+import { beijingDate } from '../../common/frame/beijingDate'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { defineScreen } from '../../shell/screen'
@@ -100,8 +102,13 @@ export default defineScreen({
         return signIn(ctx.api).then((reply) => {
           ctx.clock.clearTimeout(release)
           signing = false
-          ctx.store.set(StoreKey.signinStatus, state.siginStatus)
           const msg = text(field(reply, 'msg'))
+          // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
+          // page must not make the task centre say "已完成".
+          if (isSuccessCode(field(reply, 'code'))) {
+            ctx.store.set(StoreKey.signinStatus, state.siginStatus)
+            ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
+          }
           ctx.notice.toast({
             title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
             icon: 'none',

@@ -46,6 +46,12 @@ export class MemoryClock implements Clock {
   now() {
     return this.time
   }
+  /** Moves the wall time to `ms` without running any timer: pending timers keep their delays. */
+  set(ms: number): void {
+    const delta = ms - this.time
+    this.time = ms
+    for (const timer of this.timers) timer.at += delta
+  }
   setTimeout(fn: () => void, ms: number): TimerId {
     const id = this.nextId++
     this.timers.push({ id, at: this.time + Math.max(0, ms), fn })
@@ -232,16 +238,32 @@ export interface PhoneLog {
   saved: string[]
 }
 
-/** Phone services that record what they were asked; payment and scanning answer as the test sets. */
+/** A download the app asked for; the test answers it unless a standing answer did. */
+export interface SentDownload {
+  url: string
+  answered: boolean
+  reply(statusCode: number): void
+  /** no reply: the network failed or the time-out passed */
+  fail(): void
+}
+
+/** Phone services that record what they were asked; payment, scanning, downloads and the album answer as the test sets. */
 export function memoryPhone(): {
   phone: PhoneServices
   log: PhoneLog
   payResult: { ok: boolean }
   scanResult: { text: string | null }
+  /** standing answer to downloads: a status, or 'pending' to answer each through `downloads` */
+  downloadResult: { status: number | 'pending' }
+  downloads: SentDownload[]
+  albumResult: { ok: boolean }
 } {
   const log: PhoneLog = { calls: [], places: [], payments: [], copied: [], saved: [] }
   const payResult = { ok: true }
   const scanResult: { text: string | null } = { text: null }
+  const downloadResult: { status: number | 'pending' } = { status: 200 }
+  const downloads: SentDownload[] = []
+  const albumResult = { ok: true }
   const phone: PhoneServices = {
     dialer: { call: (n) => void log.calls.push(n) },
     map: { open: (p) => void log.places.push(p) },
@@ -256,7 +278,34 @@ export function memoryPhone(): {
         scanResult.text === null ? Promise.reject(new Error('cancelled')) : Promise.resolve(scanResult.text),
     },
     clipboard: { copy: async (t) => void log.copied.push(t) },
-    album: { save: async (u) => void log.saved.push(u) },
+    album: {
+      save: (u) => {
+        if (!albumResult.ok) return Promise.reject(new Error('no permission'))
+        log.saved.push(u)
+        return Promise.resolve()
+      },
+    },
+    downloader: {
+      download(url) {
+        return new Promise((resolve, reject) => {
+          const n = downloads.length + 1
+          const sent: SentDownload = {
+            url,
+            answered: false,
+            reply(statusCode) {
+              sent.answered = true
+              resolve({ statusCode, tempFilePath: statusCode === 200 ? `memory-temp://${n}` : '' })
+            },
+            fail() {
+              sent.answered = true
+              reject(new Error('no reply'))
+            },
+          }
+          downloads.push(sent)
+          if (downloadResult.status !== 'pending') sent.reply(downloadResult.status)
+        })
+      },
+    },
   }
-  return { phone, log, payResult, scanResult }
+  return { phone, log, payResult, scanResult, downloadResult, downloads, albumResult }
 }

@@ -29,14 +29,9 @@ export const createBrowserPhone = (settings: BrowserPhoneSettings = {}): PhoneSe
   clipboard: {
     copy: (text) => (navigator.clipboard ? navigator.clipboard.writeText(text) : unavailable('clipboard')),
   },
-  album: {
-    async save(url) {
-      const a = document.createElement('a')
-      a.href = url
-      a.download = url.split('/').pop() || 'picture'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-    },
+  // loaded on the first download: the home's first load does not carry it
+  album: { save: (path) => import('./download').then((m) => m.browserAlbum.save(path)) },
+  downloader: {
+    download: (url, timeoutMs) => import('./download').then((m) => m.browserDownloader.download(url, timeoutMs)),
   },
 })

@@ -1,0 +1,121 @@
+import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
+import { SHOP_TYPE_MALL } from '../../src/api/records.js'
+import {
+  REFUND_EXISTS_MSG,
+  REFUND_TYPE,
+  type RefundApplyPreview,
+  type RefundApplyResult,
+  type RefundDetail,
+  type RefundList,
+  type RefundType,
+} from '../../src/api/refundRecords.js'
+import type { Controller, RequestContext } from '../lib/context.js'
+import { ApiError, badParam } from '../lib/errors.js'
+import { requireInt } from '../lib/params.js'
+import { firstPage } from '../lib/paging.js'
+import { ok } from '../lib/reply.js'
+import {
+  findRefundableLine,
+  findUserRefund,
+  insertRefund,
+  listUserRefunds,
+  ownUploadIds,
+  refundExistsFor,
+  toRefundOrderGoods,
+  type RefundableLine,
+} from '../repo/refunds.js'
+
+export const REFUND_REASON_MAX = 500
+export const REFUND_IMAGES_MAX = 4
+
+export const REFUND_MSG = {
+  exists: REFUND_EXISTS_MSG,
+  noLine: '订单商品不存在',
+  notMall: '到店核销的商品不支持售后',
+  notPaid: '订单未付款，不能申请售后',
+  type: '请选择售后类型',
+  reasonEmpty: '申请原因不能为空',
+  reasonLong: `申请原因不能超过${REFUND_REASON_MAX}字`,
+  imagesMany: `凭证图片最多${REFUND_IMAGES_MAX}张`,
+  imagesNotOwn: '凭证图片无效，请重新上传',
+  noRefund: '售后单不存在',
+  applied: '申请成功，请等待审核',
+} as const
+
+/**
+ * The order line of `order_goods_id` that the user may ask an after-sale for: a line of their
+ * own paid, not cancelled mall order without a request yet. Another user's line is answered like
+ * one that does not exist.
+ */
+function requireRefundableLine(ctx: RequestContext, userId: number): RefundableLine {
+  const line = findRefundableLine(ctx.db, requireInt(ctx.params, 'order_goods_id'))
+  if (!line || line.user_id !== userId) throw new ApiError(REFUND_MSG.noLine)
+  if (line.shop_type !== SHOP_TYPE_MALL) throw new ApiError(REFUND_MSG.notMall)
+  if (line.pay_status !== PAY_STATUS.paid || line.order_status === ORDER_STATUS.cancelled)
+    throw new ApiError(REFUND_MSG.notPaid)
+  if (refundExistsFor(ctx.db, line.order_goods_id)) throw new ApiError(REFUND_MSG.exists)
+  return line
+}
+
+function refundType(raw: string | undefined): RefundType {
+  const text = (raw ?? '').trim()
+  const type = Object.values(REFUND_TYPE).find((t) => String(t) === text)
+  if (type === undefined) throw new ApiError(REFUND_MSG.type)
+  return type
+}
+
+function reason(raw: string | undefined): string {
+  const text = (raw ?? '').trim()
+  if (text === '') throw new ApiError(REFUND_MSG.reasonEmpty)
+  if (Array.from(text).length > REFUND_REASON_MAX) throw new ApiError(REFUND_MSG.reasonLong)
+  return text
+}
+
+/** `images`: ids of pictures the user uploaded, joined by commas, at most four, each once. */
+function evidence(ctx: RequestContext, userId: number): number[] {
+  const raw = (ctx.params.images ?? '').trim()
+  if (raw === '') return []
+  const parts = raw.split(',').map((p) => p.trim())
+  if (parts.length > REFUND_IMAGES_MAX) throw new ApiError(REFUND_MSG.imagesMany)
+  if (!parts.every((p) => /^\d{1,15}$/.test(p))) throw new ApiError(REFUND_MSG.imagesNotOwn)
+  const ids = parts.map(Number)
+  const own = ownUploadIds(ctx.db, userId, ids)
+  if (new Set(ids).size !== ids.length || !ids.every((id) => own.has(id))) throw new ApiError(REFUND_MSG.imagesNotOwn)
+  return ids
+}
+
+export const userRefundController: Controller = {
+  // GET: the order line before applying; POST: the request.
+  apply(ctx) {
+    const user = ctx.requireUser()
+    const line = requireRefundableLine(ctx, user.user_id)
+    if (ctx.method !== 'POST') {
+      const data: RefundApplyPreview = { detail: toRefundOrderGoods(line, ctx.publicUrl) }
+      return ok(data)
+    }
+    const type = refundType(ctx.params.type)
+    const applyDesc = reason(ctx.params.content)
+    const imageIds = evidence(ctx, user.user_id)
+    const refundId = insertRefund(ctx.db, { line, type, applyDesc, imageIds, now: ctx.now })
+    if (refundId === null) throw new ApiError(REFUND_MSG.exists)
+    const data: RefundApplyResult = { order_refund_id: refundId }
+    return ok(data, REFUND_MSG.applied)
+  },
+  // The user's requests, newest first; the first page unless `page` says otherwise.
+  lists(ctx) {
+    const user = ctx.requireUser()
+    const page = firstPage()
+    const raw = (ctx.params.page ?? '').trim()
+    if (raw !== '') page.page = requireInt(ctx.params, 'page')
+    if (page.page < 1) throw badParam('page')
+    const data: RefundList = { list: listUserRefunds(ctx.db, user.user_id, page, ctx.publicUrl) }
+    return ok(data)
+  },
+  detail(ctx) {
+    const user = ctx.requireUser()
+    const detail = findUserRefund(ctx.db, user.user_id, requireInt(ctx.params, 'order_refund_id'), ctx.publicUrl)
+    if (!detail) throw new ApiError(REFUND_MSG.noRefund)
+    const data: RefundDetail = { detail }
+    return ok(data)
+  },
+}

@@ -1,0 +1,3 @@
+import { defineShopTeamScreen } from '../../common/partner/teamScreen'
+
+export default defineShopTeamScreen()
