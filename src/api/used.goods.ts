@@ -1,5 +1,5 @@
 import type { ApiClient } from './client'
-import { isSuccessCode } from './envelope'
+import { directReplyOf, type DirectReply } from './envelope'
 import { asRecords, field, isRecord, text, toNumber } from './read'
 import type { ImageFile } from './records'
 import type { ListingFilter } from './usedRecords'
@@ -26,22 +26,18 @@ export interface ListingView {
   goods_status: number
 }
 
-/** The server's answer to a save or a shelf move: whether it took it, and what it says. */
-export interface SaveReply {
-  accepted: boolean
-  msg: string
-}
-
 const joinIds = (ids: readonly (number | string)[]) => ids.map((id) => text(id)).join(',')
 
-/** `used.goods/add` (direct request): the reply is read whatever its code. */
-export function addListing(api: ApiClient, form: ListingForm): Promise<unknown> {
-  return api.direct(
-    'used.goods/add',
-    'POST',
-    { goods_name: form.goods_name, content: form.content, price: form.price, images: joinIds(form.images) },
-    { auth: true },
-  )
+/** `used.goods/add` (direct request): whether the server took it, and its `msg`, whatever its code. */
+export function addListing(api: ApiClient, form: ListingForm): Promise<DirectReply> {
+  return api
+    .direct(
+      'used.goods/add',
+      'POST',
+      { goods_name: form.goods_name, content: form.content, price: form.price, images: joinIds(form.images) },
+      { auth: true },
+    )
+    .then(directReplyOf)
 }
 
 /**
@@ -53,30 +49,32 @@ export function editListing(
   goodsId: number | string,
   form: ListingForm,
   goodsStatus: number,
-): Promise<unknown> {
-  return api.direct(
-    'used.goods/edit',
-    'POST',
-    {
-      goods_id: goodsId,
-      goods_name: form.goods_name,
-      content: form.content,
-      price: form.price,
-      images: joinIds(form.images),
-      goods_status: goodsStatus,
-    },
-    { auth: true },
-  )
+): Promise<DirectReply> {
+  return api
+    .direct(
+      'used.goods/edit',
+      'POST',
+      {
+        goods_id: goodsId,
+        goods_name: form.goods_name,
+        content: form.content,
+        price: form.price,
+        images: joinIds(form.images),
+        goods_status: goodsStatus,
+      },
+      { auth: true },
+    )
+    .then(directReplyOf)
 }
 
-/** `used.goods/detail` (direct request). */
-export function getListing(api: ApiClient, goodsId: number | string): Promise<unknown> {
-  return api.direct('used.goods/detail', 'GET', { goods_id: goodsId }, { auth: true })
+/** `used.goods/detail` (direct request): the listing, or null when the reply carries none. */
+export function getListing(api: ApiClient, goodsId: number | string): Promise<ListingView | null> {
+  return api.direct('used.goods/detail', 'GET', { goods_id: goodsId }, { auth: true }).then(listingOf)
 }
 
-/** `used.goods/mylists` (direct request): the first page of the user's listings under a filter. */
-export function getMyListings(api: ApiClient, status: ListingFilter): Promise<unknown> {
-  return api.direct('used.goods/mylists', 'GET', { status }, { auth: true })
+/** `used.goods/mylists` (direct request): the first page of the user's listings under a filter; null without a list. */
+export function getMyListings(api: ApiClient, status: ListingFilter): Promise<ListingView[] | null> {
+  return api.direct('used.goods/mylists', 'GET', { status }, { auth: true }).then(listingsOf)
 }
 
 function readImages(value: unknown): ImageFile[] {
@@ -115,11 +113,6 @@ export function listingsOf(reply: unknown): ListingView[] | null {
   const list = field(reply, 'data', 'data')
   if (!Array.isArray(list)) return null
   return list.map(readListing).filter((l): l is ListingView => l !== null)
-}
-
-/** What a save or shelf reply says; a body that is no envelope is refused without words. */
-export function saveReplyOf(reply: unknown): SaveReply {
-  return { accepted: isSuccessCode(field(reply, 'code')), msg: text(field(reply, 'msg')) }
 }
 
 /** The first picture's address, or empty. */

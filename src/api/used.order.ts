@@ -1,8 +1,8 @@
 import { readAddress } from './address'
 import type { ApiClient } from './client'
+import { refuse } from './envelope'
 import type { AddressRecord } from './orderRecords'
 import { asRecord, field, text, toNumber } from './read'
-import type { ApiEnvelope } from './records'
 import { readListing } from './used.goods'
 import { USED_PAY_TYPE } from './usedRecords'
 
@@ -38,43 +38,56 @@ export interface UsedOrderView {
   address: AddressRecord | null
 }
 
-/** `used.order/buyNow` (wrapped request): an unpaid order for the listing, to the chosen address. */
+/**
+ * `used.order/buyNow` (wrapped request): an unpaid order for the listing, to the chosen address:
+ * its id and order string, or null when the reply names no order; a refusal rejects with its `Refusal`.
+ */
 export function buyUsedNow(
   api: ApiClient,
   goodsId: number | string,
   addressId: number | string,
-): Promise<ApiEnvelope<unknown>> {
-  return api.request(
-    'used.order/buyNow',
-    'GET',
-    { goods_id: goodsId, pay_type: USED_PAY_TYPE, address_id: addressId },
-    { auth: true },
-  )
+): Promise<UsedOrderCreated | null> {
+  return api
+    .request(
+      'used.order/buyNow',
+      'GET',
+      { goods_id: goodsId, pay_type: USED_PAY_TYPE, address_id: addressId },
+      { auth: true },
+    )
+    .then(usedBuyNowOf, refuse)
 }
 
-/** `used.order/salelists` or `used.order/lists` (direct requests): what the user sold, or bought. */
-export function getUsedOrders(api: ApiClient, side: 'sold' | 'bought', status: UsedOrderFilter): Promise<unknown> {
-  return api.direct(side === 'sold' ? 'used.order/salelists' : 'used.order/lists', 'GET', { status }, { auth: true })
+/** `used.order/salelists` or `used.order/lists` (direct requests): what the user sold, or bought; null without a list. */
+export function getUsedOrders(
+  api: ApiClient,
+  side: 'sold' | 'bought',
+  status: UsedOrderFilter,
+): Promise<UsedOrderView[] | null> {
+  return api
+    .direct(side === 'sold' ? 'used.order/salelists' : 'used.order/lists', 'GET', { status }, { auth: true })
+    .then(usedOrdersOf)
 }
 
-/** `used.order/detail` (direct request). */
-export function getUsedOrder(api: ApiClient, orderId: number | string): Promise<unknown> {
-  return api.direct('used.order/detail', 'GET', { order_id: orderId }, { auth: true })
+/** `used.order/detail` (direct request): the order, or null when the reply carries none. */
+export function getUsedOrder(api: ApiClient, orderId: number | string): Promise<UsedOrderView | null> {
+  return api.direct('used.order/detail', 'GET', { order_id: orderId }, { auth: true }).then(usedOrderOf)
 }
 
-/** `used.order/changeStatus` (direct request): ship (11) or confirm receipt (20). */
+/** `used.order/changeStatus` (direct request): ship (11) or confirm receipt (20); true exactly when the move was made. */
 export function changeUsedOrderStatus(
   api: ApiClient,
   orderId: number | string,
   status: 11 | 20,
   express: { company: string; no: string },
-): Promise<unknown> {
-  return api.direct(
-    'used.order/changeStatus',
-    'GET',
-    { order_id: orderId, status, express_company: express.company, express_no: express.no },
-    { auth: true },
-  )
+): Promise<boolean> {
+  return api
+    .direct(
+      'used.order/changeStatus',
+      'GET',
+      { order_id: orderId, status, express_company: express.company, express_no: express.no },
+      { auth: true },
+    )
+    .then(isStatusChanged)
 }
 
 /** True exactly when the reply says the move was made. */
@@ -123,17 +136,18 @@ export function usedOrderOf(reply: unknown): UsedOrderView | null {
   return readUsedOrder(data)
 }
 
+/** A new second-hand order: its id and the order string of the payment step. */
+export interface UsedOrderCreated {
+  order_id: number
+  payment: string
+}
+
 /** The new order of a `used.order/buyNow` reply: its id and order string; null without an id. */
-export function usedBuyNowOf(reply: unknown): { order_id: number; payment: string } | null {
+export function usedBuyNowOf(reply: unknown): UsedOrderCreated | null {
   const data = asRecord(field(reply, 'data'))
   const orderId = toNumber(data.order_id)
   if (!Number.isFinite(orderId)) return null
   return { order_id: orderId, payment: text(data.payment) }
-}
-
-/** What a refused `used.order/buyNow` says; empty for a body that is no envelope. */
-export function refusalMsgOf(refusal: unknown): string {
-  return text(field(refusal, 'msg'))
 }
 
 /** The listing handed over under `sellInfo`, or null when none was. */

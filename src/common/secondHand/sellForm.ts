@@ -1,5 +1,5 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { addListing, editListing, saveReplyOf, SHELF_STATE, type ListingView } from '../../api/used.goods'
+import { addListing, editListing, SHELF_STATE, type ListingView } from '../../api/used.goods'
 import { text } from '../../api/read'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
@@ -124,9 +124,9 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
       const goodsId = options.goodsId?.()
       const sent =
         goodsId === undefined ? addListing(ctx.api, form) : editListing(ctx.api, goodsId, form, SHELF_STATE.on)
-      const saved = saveReplyOf(await reply(sent))
+      const saved = await reply(sent)
       if (saved.msg) toast(saved.msg)
-      if (saved.accepted) ctx.clock.setTimeout(() => ctx.nav.open('/pages/my/sellList'), SAVED_NAV_DELAY_MS)
+      if (saved.ok) ctx.clock.setTimeout(() => ctx.nav.open('/pages/my/sellList'), SAVED_NAV_DELAY_MS)
     })
   }
 

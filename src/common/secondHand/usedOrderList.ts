@@ -1,11 +1,4 @@
-import {
-  changeUsedOrderStatus,
-  getUsedOrders,
-  isStatusChanged,
-  usedOrdersOf,
-  type UsedOrderFilter,
-  type UsedOrderView,
-} from '../../api/used.order'
+import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '../../api/used.order'
 import type { ScreenContext } from '../../shell/screen'
 import { latestOnly } from '../frame/latestOnly'
 import { createPayGuard } from '../paying/payGuard'
@@ -50,9 +43,8 @@ export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListStat
 
   const getOrderList = () => {
     const isNewest = newest()
-    return getUsedOrders(ctx.api, side, state.dataType).then((reply) => {
+    return getUsedOrders(ctx.api, side, state.dataType).then((orders) => {
       if (!isNewest()) return
-      const orders = usedOrdersOf(reply)
       if (orders) state.listInfo = orders
     })
   }
@@ -64,8 +56,8 @@ export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListStat
     done: string,
   ) =>
     guard.run(async (reply) => {
-      const answer = await reply(changeUsedOrderStatus(ctx.api, order.order_id, status, express))
-      if (!isStatusChanged(answer)) return
+      const changed = await reply(changeUsedOrderStatus(ctx.api, order.order_id, status, express))
+      if (!changed) return
       ctx.notice.toast({ title: done, icon: 'none' })
       void getOrderList()
     })

@@ -1,4 +1,4 @@
-import { getListing, listingOf } from '../../api/used.goods'
+import { getListing } from '../../api/used.goods'
 import { createSellForm, picturesOf, sellFormState } from '../../common/secondHand/sellForm'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
@@ -16,8 +16,7 @@ export default defineScreen({
     const form = createSellForm(ctx, state, { goodsId: () => state.goods_id })
 
     const getDetailInfo = () =>
-      getListing(ctx.api, state.goods_id).then((reply) => {
-        const listing = listingOf(reply)
+      getListing(ctx.api, state.goods_id).then((listing) => {
         if (!listing) return
         state.detailInfo = listing
         state.nameValue = listing.goods_name

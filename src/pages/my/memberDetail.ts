@@ -1,4 +1,4 @@
-import { getListing, listingOf, mainPicture, type ListingView } from '../../api/used.goods'
+import { getListing, mainPicture, type ListingView } from '../../api/used.goods'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -14,8 +14,7 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getDetail = () =>
-      getListing(ctx.api, state.goods_id).then((reply) => {
-        const listing = listingOf(reply)
+      getListing(ctx.api, state.goods_id).then((listing) => {
         if (!listing) return
         state.detailInfo = listing
         state.imageUrl = mainPicture(listing.image)

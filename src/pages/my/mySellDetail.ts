@@ -1,4 +1,4 @@
-import { getUsedOrder, usedOrderOf, type UsedOrderView } from '../../api/used.order'
+import { getUsedOrder, type UsedOrderView } from '../../api/used.order'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 
@@ -14,8 +14,7 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getListInfo = () =>
-      getUsedOrder(ctx.api, state.order_id).then((reply) => {
-        const order = usedOrderOf(reply)
+      getUsedOrder(ctx.api, state.order_id).then((order) => {
         if (!order) return
         state.orderInfo = order
         state.statusText = order.order_status.text

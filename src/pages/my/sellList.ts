@@ -1,9 +1,7 @@
 import {
   editListing,
   getMyListings,
-  listingsOf,
   mainPicture,
-  saveReplyOf,
   SHELF_STATE,
   LISTING_STATE,
   type ListingFilter,
@@ -77,9 +75,8 @@ export default defineScreen({
 
     const getListInfo = () => {
       const isNewest = newest()
-      return getMyListings(ctx.api, state.dataType).then((reply) => {
+      return getMyListings(ctx.api, state.dataType).then((listings) => {
         if (!isNewest()) return
-        const listings = listingsOf(reply)
         if (listings) state.result = listings.map(toRow)
       })
     }
@@ -91,8 +88,7 @@ export default defineScreen({
         row.goods_id,
         { goods_name: row.name, content: row.content, price: row.price, images: [] },
         goodsStatus,
-      ).then((reply) => {
-        const { msg } = saveReplyOf(reply)
+      ).then(({ msg }) => {
         if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
         void getListInfo()
       })

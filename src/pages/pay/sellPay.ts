@@ -1,6 +1,7 @@
 import { readAddress, type AddressRecord } from '../../api/address'
 import { mainPicture, type ListingView } from '../../api/used.goods'
-import { buyUsedNow, readSellInfo, refusalMsgOf, usedBuyNowOf } from '../../api/used.order'
+import type { Refusal } from '../../api/envelope'
+import { buyUsedNow, readSellInfo } from '../../api/used.order'
 import { shownAmount, wholeQuantity } from '../../common/paying/orderAmount'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
@@ -52,14 +53,13 @@ export default defineScreen({
           return Promise.resolve()
         }
         return guard.run(async (reply) => {
-          const envelope = await reply(buyUsedNow(ctx.api, state.sellInfo?.goods_id ?? '', address.address_id)).catch(
-            (refusal: unknown) => {
-              const msg = refusalMsgOf(refusal)
+          const order = await reply(buyUsedNow(ctx.api, state.sellInfo?.goods_id ?? '', address.address_id)).catch(
+            ({ msg }: Refusal) => {
+              // the server says why it will not sell it (sold meanwhile, no address of the user...)
               if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
               return null
             },
           )
-          const order = usedBuyNowOf(envelope)
           if (!order) return
           appendPayAddress(ctx.store, address, order.order_id)
           await payOrder(ctx, order.payment, () => ctx.nav.open('/pages/pay/sellPaySuccess'))
