@@ -1,13 +1,12 @@
 import type { AddressRecord } from '../../api/orderRecords'
 import {
-  buyNowResultOf,
   previewBuyNow,
-  previewOf,
   submitBuyNow,
   type BuyNowParams,
   type CreatedOrder,
   type Preview,
   type PreviewLine,
+  type PreviewReply,
   type PreviewShop,
 } from '../../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
@@ -63,7 +62,7 @@ export interface CheckoutOptions {
   /** extra parameters of the preview (the mall checkout's coupon) */
   previewParams?: () => Partial<BuyNowParams>
   /** sees every preview reply, refusals included, after the state has taken what it reads */
-  previewed?: (reply: unknown) => void
+  previewed?: (reply: PreviewReply) => void
 }
 
 export interface SubmitSteps {
@@ -103,7 +102,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
       shop_type: text(state.shopInfo.shop_type),
       ...options.previewParams?.(),
     }).then((reply) => {
-      const preview = previewOf(reply)
+      const { preview } = reply
       if (preview) {
         state.newInfo = preview
         state.newListInfo = preview.line
@@ -126,7 +125,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     guard.run(async (reply) => {
       if (!state.newInfo) return
       const line = state.newListInfo
-      const envelope = await reply(
+      const submitted = await reply(
         submitBuyNow(ctx.api, {
           goods_id: line.goods_id,
           goods_num: state.value,
@@ -136,7 +135,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
           ...steps.params,
         }),
       ).catch(() => null)
-      const order = buyNowResultOf(envelope)
+      const order = submitted?.order
       if (!order) return
       ctx.log.debug('checkout', 'order_id', order.order_id)
       steps.created(order)

@@ -1,5 +1,4 @@
-import { field, text } from '../../api/read'
-import { parseBody } from '../../api/envelope'
+import { uploadImage } from '../../api/upload'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
 
@@ -30,19 +29,20 @@ export interface UploadState {
  * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
  * usable reply stops the procedure there: it and the later entries stay as they were added.
  */
-export function createUploadProcedure(ctx: ScreenContext, state: UploadState, useId: (fileId: unknown) => void) {
+export function createUploadProcedure(
+  ctx: ScreenContext,
+  state: UploadState,
+  useId: (fileId: string | number) => void,
+) {
   let nextUid = 1
   const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
   const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
-    ctx.api.upload(file).then((replyText) => {
-      const fileId = field(parseBody(replyText), 'data', 'file_id')
-      if (fileId === undefined || fileId === null || text(fileId) === '')
-        throw new Error('upload reply without file_id')
+    uploadImage(ctx.api, file).then((fileId) => {
+      if (fileId === null) throw new Error('upload reply without file_id')
       // the entry keeps its id (unless it was deleted meanwhile), so that a screen can tell which ids are still shown
       const slot = slotOf(uid)
       const entry = state.fileList1[slot]
-      if (entry && (typeof fileId === 'string' || typeof fileId === 'number'))
-        state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
+      if (entry) state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
       useId(fileId)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })

@@ -1,4 +1,3 @@
-import { field, text } from '../../api/read'
 import { applyShop } from '../../api/shop.apply'
 import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { Query } from '../../shell/route'
@@ -39,7 +38,7 @@ export default defineScreen({
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
     const upload = createUploadProcedure(ctx, state, (fileId) => {
-      state.image_id = typeof fileId === 'number' ? fileId : text(fileId)
+      state.image_id = fileId
     })
 
     return {
@@ -61,9 +60,8 @@ export default defineScreen({
           phone: state.phone,
           address: state.address,
         }
-        void applyShop(ctx.api, form).then((reply) => {
+        void applyShop(ctx.api, form).then(({ msg }) => {
           // a body without a message (not JSON, an error page) is a failed submission: nothing to show
-          const msg = text(field(reply, 'msg'))
           if (msg !== '') toast(msg)
         })
       },

@@ -1,5 +1,6 @@
-import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
-import { checkAmount, payOrderStringOf, payShopOrder } from '../../api/shop.payorder'
+import { asRecord, field, text, type Rec } from '../../api/read'
+import type { Refusal } from '../../api/envelope'
+import { checkAmount, payShopOrder } from '../../api/shop.payorder'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
@@ -38,16 +39,15 @@ export default defineScreen({
           return Promise.resolve()
         }
         return guard.run(async (reply) => {
-          const envelope = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount.text)).catch(
-            (refusal: unknown) => {
+          const orderString = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount.text)).catch(
+            ({ msg }: Refusal) => {
               // the server says why it will not take this bill (merchant gone, amount refused)
-              const msg = isRecord(refusal) ? text(refusal.msg) : ''
               if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
               return null
             },
           )
-          if (!envelope) return
-          await payOrder(ctx, payOrderStringOf(envelope), () => ctx.nav.open('/pages/pay/directPaySuccess'))
+          if (orderString === null) return
+          await payOrder(ctx, orderString, () => ctx.nav.open('/pages/pay/directPaySuccess'))
         })
       },
     }

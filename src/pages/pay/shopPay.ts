@@ -1,7 +1,6 @@
 import { readAddress, type AddressRecord } from '../../api/address'
 import { DELIVERY_EXPRESS } from '../../api/order'
-import { field, text, toNumber } from '../../api/read'
-import { amountAfterCoupon, previewCouponMoney } from '../../common/coupons/coupon'
+import { amountAfterCoupon } from '../../common/coupons/coupon'
 import { appendPayAddress, checkoutState, createCheckout } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -34,17 +33,17 @@ export default defineScreen({
       // the preview carries the coupon, so that the screen shows what it takes off
       previewParams: () => (state.user_coupon_id ? { coupon_id: state.user_coupon_id } : {}),
       previewed(reply) {
-        if (state.user_coupon_id && toNumber(field(reply, 'code')) !== 1) {
+        if (state.user_coupon_id && !reply.accepted) {
           // a coupon the server will not take for this order (used up, below its minimum...):
           // say why and go on without it rather than leave the checkout empty
-          const msg = text(field(reply, 'msg'))
+          const { msg } = reply
           if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
           state.user_coupon_id = 0
           state.coupon_money = ''
           checkout.load()
           return
         }
-        state.coupon_money = state.user_coupon_id ? previewCouponMoney(reply) : ''
+        state.coupon_money = state.user_coupon_id ? reply.couponMoney : ''
         refreshPayAmount()
       },
     })
