@@ -28,6 +28,8 @@ export default tseslint.config(
   {
     // db.ts imports the schema modules: they, the queries and the helpers take the Db type from lib/database.ts
     files: ['server/schema/**/*.ts', 'server/repo/**/*.ts', 'server/lib/**/*.ts', 'server/seed/**/*.ts'],
+    // tests open a database of their own
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
