@@ -7,7 +7,8 @@ export const UPLOAD_SETTLE_MS = 1000
 
 /** One thumbnail of the upload grid. */
 export interface UploadEntry extends PickedFile {
-  status: 'uploading' | 'success'
+  /** `failed`: a screen gave up on this picture (the procedure itself leaves it uploading) */
+  status: 'uploading' | 'success' | 'failed'
   message: string
   /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
   uid?: number
