@@ -8,7 +8,9 @@ import { fail, ok } from '../lib/reply.js'
 import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
 import { hashPassword } from '../lib/password.js'
 import { isOwnUpload } from '../repo/images.js'
+import { deleteTokensOfUser } from '../repo/tokens.js'
 import {
+  closeUserAccount,
   createUser,
   findUserByPhone,
   findUserByReferrerCode,
@@ -36,6 +38,8 @@ export const USER_MSG = {
   avatarMissing: '头像图片不存在，请重新上传',
   edited: '修改成功',
   passwordChanged: '密码修改成功',
+  deregisterByPost: '注销账号请用POST请求',
+  deregistered: '已注销账号',
 } as const
 
 // Control characters (line breaks, tabs, NUL...) would break every line that shows the name.
@@ -111,5 +115,19 @@ export const userController: Controller = {
     const password = requirePassword(ctx.params)
     setPasswordHash(ctx.db, user.user_id, hashPassword(password))
     return ok([], USER_MSG.passwordChanged)
+  },
+
+  /**
+   * Closes the logged-in user's account: every token stops working, no login finds it again,
+   * and its number is free for a new registration. Orders, refunds and ledgers stay, so the
+   * merchants keep their records.
+   */
+  deregister(ctx) {
+    // a link or a prefetch must never close an account
+    if (ctx.method !== 'POST') throw new ApiError(USER_MSG.deregisterByPost)
+    const user = ctx.requireUser()
+    deleteTokensOfUser(ctx.db, user.user_id)
+    closeUserAccount(ctx.db, user.user_id, ctx.now)
+    return ok([], USER_MSG.deregistered)
   },
 }

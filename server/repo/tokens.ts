@@ -13,3 +13,8 @@ export function findToken(db: Db, tokenHash: string): { user_id: number; created
     )
     .get(tokenHash)
 }
+
+/** Ends every login of a user: each of its tokens stops working at once. */
+export function deleteTokensOfUser(db: Db, userId: number): void {
+  db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId)
+}

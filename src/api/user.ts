@@ -1,4 +1,6 @@
 import type { ApiClient } from './client'
+import { isSuccessCode } from './envelope'
+import { field, text } from './read'
 
 export interface LoginParams {
   phone: string
@@ -35,4 +37,16 @@ export function editUser(api: ApiClient, change: UserEdit): Promise<unknown> {
 /** `user/setPassword`: a new password for the logged-in user (direct request). */
 export function setPassword(api: ApiClient, password: string): Promise<unknown> {
   return api.direct('user/setPassword', 'POST', { password }, { auth: true })
+}
+
+/** What `user/deregister` answered: closed only on code 1; `msg` is for the user either way. */
+export interface DeregisterResult {
+  closed: boolean
+  msg: string
+}
+
+/** `user/deregister`: closes the logged-in user's account on the server (direct request). */
+export async function deregister(api: ApiClient): Promise<DeregisterResult> {
+  const reply = await api.direct('user/deregister', 'POST', {}, { auth: true })
+  return { closed: isSuccessCode(field(reply, 'code')), msg: text(field(reply, 'msg')) }
 }
