@@ -29,7 +29,7 @@ export default defineScreen({
     phone: '',
     shop_name: '',
     address: '',
-    /** `file_id` of the last licence picture uploaded; a deleted picture's id stays */
+    /** `file_id` of the last licence picture uploaded; deleting that picture clears it */
     image_id: '' as string | number,
     fileList1: [] as UploadEntry[],
     /** picture inside the picker; never set, so the picker shows its upload icon */
@@ -38,9 +38,19 @@ export default defineScreen({
   setup(ctx, state) {
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
-    const upload = createUploadProcedure(ctx, state, (fileId) => {
-      state.image_id = typeof fileId === 'number' ? fileId : text(fileId)
-    })
+    const upload = createUploadProcedure(
+      ctx,
+      state,
+      (fileId) => {
+        state.image_id = fileId
+      },
+      {
+        // a deleted licence is not sent
+        deleted(entry) {
+          if (entry.file_id !== undefined && text(entry.file_id) === text(state.image_id)) state.image_id = ''
+        },
+      },
+    )
 
     return {
       onLoad(query: Query) {

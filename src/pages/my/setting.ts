@@ -40,6 +40,8 @@ export default defineScreen({
     title: '用户名编辑',
     value: '',
     fileList1: [] as UploadEntry[],
+    /** the picture of the entry the server took as the avatar; "" until `user/edit` answered code 1 */
+    savedAvatar: '',
   }),
   setup(ctx, state) {
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
@@ -55,9 +57,28 @@ export default defineScreen({
       state.imageUrl = avatarUrl(stored)
     }
 
-    const upload = createUploadProcedure(ctx, state, (fileId) => {
-      void editUser(ctx.api, { image_id: text(fileId) }).then((reply) => toast(replyMsg(reply)))
-    })
+    // The new picture becomes the avatar only once the server took it; a refused one leaves
+    // the grid, so the old avatar shows again.
+    const upload = createUploadProcedure(
+      ctx,
+      state,
+      (fileId, uid) => {
+        void editUser(ctx.api, { image_id: fileId }).then((reply) => {
+          const entry = state.fileList1.find((e) => e.uid === uid)
+          if (succeeded(reply)) state.savedAvatar = entry?.url ?? ''
+          else upload.removeEntry(uid)
+          toast(replyMsg(reply))
+        })
+      },
+      {
+        deleted() {
+          state.savedAvatar = ''
+        },
+        stopped(entries) {
+          for (const entry of entries) upload.removeEntry(entry.uid)
+        },
+      },
+    )
 
     return {
       onLoad: loadUser,

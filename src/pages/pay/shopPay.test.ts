@@ -204,7 +204,7 @@ describe('mall checkout with a chosen coupon', () => {
 
     shopPay.valChange(2)
     await host.flush()
-    shopPay.state.addr = home
+    shopPay.state.addr = { ...home, is_default: 0 }
     await shopPay.goPayFun()
     expect(host.requests('order/buynow').at(-1)?.params).toMatchObject({ coupon_id: '12', goods_num: '2' })
   })
