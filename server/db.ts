@@ -57,8 +57,12 @@ export function openDatabase(
   if (dataDir === ':memory:') {
     db = new Database(':memory:')
   } else {
-    fs.mkdirSync(dataDir, { recursive: true })
-    db = new Database(databasePath(dataDir))
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+    const file = databasePath(dataDir)
+    // the database holds every account: readable by its owner only (its WAL files take the same mode)
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    fs.chmodSync(file, 0o600)
+    db = new Database(file)
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')

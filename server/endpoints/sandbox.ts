@@ -2,7 +2,7 @@ import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { readOrderString, type SignedPayload } from '../lib/orderString.js'
+import { ORDER_STRING_TTL_MS, readOrderString, type SignedPayload } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { formatDateTime } from '../lib/time.js'
 import { addGoodsSales, takeStock } from '../repo/checkout.js'
@@ -14,9 +14,6 @@ import { findVipOrder, settleVipOrder } from '../repo/vip.js'
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
 // string the server signed, and it settles the order as the provider's notification would.
-
-/** How long an order string can be paid after it was made. */
-export const ORDER_STRING_TTL_MS = 2 * 3_600_000
 
 export const SANDBOX_MSG = {
   missing: '缺少订单信息',

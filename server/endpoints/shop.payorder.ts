@@ -3,10 +3,11 @@ import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/orderString.js'
+import { LIMIT_MSG } from '../lib/limits.js'
+import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
 import { optionalInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
-import { findPayeeShop, insertPayOrder } from '../repo/payorders.js'
+import { countPayableBills, findPayeeShop, insertPayOrder } from '../repo/payorders.js'
 
 export const PAYORDER_MSG = {
   ...AMOUNT_MSG,
@@ -29,6 +30,10 @@ export const shopPayorderController: Controller = {
     if ((ctx.params.pay_type ?? '').trim() !== String(DIRECT_PAY_TYPE)) throw new ApiError(PAYORDER_MSG.payType)
     const amount = checkAmount(ctx.params.pay_price ?? '')
     if (!amount.ok) throw new ApiError(amount.msg)
+    if (
+      countPayableBills(ctx.db, user.user_id, ctx.now - ORDER_STRING_TTL_MS) >= ctx.services.limits.unpaidOrdersPerUser
+    )
+      throw new ApiError(LIMIT_MSG.unpaidOrders)
 
     const order = insertPayOrder(ctx.db, {
       userId: user.user_id,

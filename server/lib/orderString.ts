@@ -59,3 +59,6 @@ export function readOrderString(text: string, secret: Buffer): OrderStringCheck 
   }
   return isPayload(payload) ? { valid: true, payload } : { valid: false }
 }
+
+/** How long an order string can be paid after it was made; an unpaid order expires with it. */
+export const ORDER_STRING_TTL_MS = 2 * 3_600_000

@@ -358,3 +358,14 @@ export function markReceived(db: Db, orderId: number, userId: number, now: numbe
       ).changes === 1
   )
 }
+
+/** The user's unpaid orders made since `since` (older ones can no longer be paid: their order strings expired). */
+export function countPayableOrders(db: Db, userId: number, since: number): number {
+  return (
+    db
+      .prepare<[number, number, number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND pay_status = ? AND order_status = ? AND created_at >= ?',
+      )
+      .get(userId, PAY_STATUS.unpaid, ORDER_STATUS.inProgress, since)?.n ?? 0
+  )
+}

@@ -14,7 +14,15 @@ export function findToken(db: Db, tokenHash: string): { user_id: number; created
     .get(tokenHash)
 }
 
-/** Ends every login of a user: each of its tokens stops working at once. */
-export function deleteTokensOfUser(db: Db, userId: number): void {
-  db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId)
+/**
+ * Ends every login of the user, on every device: after a password change, and for
+ * closing the account.
+ */
+export function revokeAllTokens(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId).changes
+}
+
+/** Forgets the tokens that expired before `cutoff` (they are refused anyway). */
+export function deleteTokensBefore(db: Db, cutoff: number): void {
+  db.prepare('DELETE FROM auth_tokens WHERE created_at < ?').run(cutoff)
 }

@@ -1,7 +1,6 @@
 import type { ClerkRecord, UserRecord } from '../../src/api/records.js'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
-import { hashPassword } from '../lib/password.js'
 import { randomCode } from '../lib/random.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
@@ -73,7 +72,8 @@ export function toUserRecord(user: UserRow, now: number, publicUrl: PublicUrl): 
 
 export interface NewUser {
   phone: string
-  password: string
+  /** made by lib/passwordHashing.ts */
+  passwordHash: string
   refereeUserId: number | null
   now: number
 }
@@ -89,7 +89,7 @@ export function createUser(db: Db, user: NewUser): number {
       `INSERT INTO users (phone, name, password_hash, referrer_code, referee_user_id, created_at)
        VALUES (?, NULL, ?, ?, ?, ?)`,
     )
-    .run(user.phone, hashPassword(user.password), code, user.refereeUserId, user.now)
+    .run(user.phone, user.passwordHash, code, user.refereeUserId, user.now)
   return Number(result.lastInsertRowid)
 }
 
