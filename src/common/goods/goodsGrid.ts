@@ -8,6 +8,9 @@ export interface GoodsCell {
   image: string
   maxPrice: string
   minPrice: string
+  /** the item's price record, `goods_sku.goods_price`: the one price of the category lists */
+  listPrice: string
+  /** the number sold, `goods_sales` */
   sales: string
 }
 
@@ -20,6 +23,7 @@ export function goodsCell(record: unknown, index: number): GoodsCell {
     image: text(field(record, 'goods_image')),
     maxPrice: text(field(record, 'goods_max_price')),
     minPrice: text(field(record, 'goods_min_price')),
+    listPrice: text(field(record, 'goods_sku', 'goods_price')),
     sales: text(field(record, 'goods_sales')),
   }
 }
