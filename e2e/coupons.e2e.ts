@@ -228,10 +228,15 @@ describe('coupons', () => {
     await app.close()
   })
 
-  it('without a token the coupon centre gives way to registration', async () => {
+  it('without a token the coupon centre gives way to registration, having asked for its list once', async () => {
     const app = await openApp('/pages/index/index')
+    const asked: string[] = []
+    app.page.on('request', (request) => {
+      if (request.url().includes('api/coupon/lists')) asked.push(request.url())
+    })
     await app.screen().getByTestId('home-coupon').click()
     await expect.poll(route(app)).toBe('/pages/login/reg')
+    await expect.poll(() => asked.length).toBe(1)
     expect(app.errors).toEqual([])
     await app.close()
   })

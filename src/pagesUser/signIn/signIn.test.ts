@@ -45,10 +45,13 @@ describe('week row', () => {
 })
 
 describe('sign-in screen', () => {
-  it('without a token gives way to registration and asks nothing', async () => {
+  it('without a token gives way to registration, still asking once with an empty token; the 401 opens login', async () => {
     const host = await openScreen('/pagesUser/signIn/signIn', {}, { store: {} })
     expect(host.stack()).toEqual(['/pages/login/reg'])
-    expect(host.requests()).toEqual([])
+    expect(host.requests('sign/getdata').map((r) => r.params)).toEqual([{ token: '' }])
+    expect(host.requests('coupon/lists').map((r) => r.params)).toEqual([{ token: '' }])
+    await host.reply('sign/getdata', { code: 401, msg: '请先登录', data: [] })
+    expect(host.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('shows the first mark signed until the run comes, then the run, the beans and the coupons', async () => {

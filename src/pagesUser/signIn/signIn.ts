@@ -52,7 +52,6 @@ export default defineScreen({
     result: [] as CouponStripPair[],
   }),
   setup(ctx, state) {
-    let leaving = false
     // a sign-in under way: further taps wait for its reply (or for the transport to give up)
     let signing = false
     const newestNum = latestOnly()
@@ -74,6 +73,7 @@ export default defineScreen({
       )
     }
 
+    let gatedAway = false
     const getDiscount = () => {
       const isNewest = newestDiscount()
       return strip.load().then((pairs) => {
@@ -82,12 +82,17 @@ export default defineScreen({
     }
 
     return {
+      // Without a token the first requests still go out once (a 401 opens the login screen), here
+      // at load: the screen gives way to registration at once and may never be shown.
       onLoad() {
-        // nothing is asked for without a login: a 401 would stack the login screen on registration
-        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
+        if (!loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })) {
+          gatedAway = true
+          void getNumInfo()
+          void getDiscount()
+        }
       },
       onShow() {
-        if (leaving) return
+        if (gatedAway) return
         void getNumInfo()
         void getDiscount()
       },
