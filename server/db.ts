@@ -17,6 +17,7 @@ import { ledgersSchema } from './schema/ledgers.js'
 import { partnerSchema } from './schema/partner.js'
 import { refundsSchema } from './schema/refunds.js'
 import { verificationsSchema } from './schema/verifications.js'
+import { usedSchema } from './schema/used.js'
 
 export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
@@ -40,6 +41,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   partnerSchema,
   refundsSchema,
   verificationsSchema,
+  usedSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'

@@ -10,6 +10,7 @@ import { consumeUserCoupon } from '../repo/coupons.js'
 import { findOrder, markPaid, orderLines } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
 import { recordPayment } from '../repo/payments.js'
+import { findUsedOrder, settleUsedOrder } from '../repo/used.js'
 import { findVipOrder, settleVipOrder } from '../repo/vip.js'
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
@@ -24,6 +25,8 @@ export const SANDBOX_MSG = {
   paid: '该订单已支付，请勿重复支付',
   coupon: '优惠券已使用或已过期，请重新下单',
   stock: '商品库存不足，请重新下单',
+  sold: '该商品已被他人买走',
+  changed: '商品信息已变更，请重新下单',
   done: '支付成功',
 } as const
 
@@ -99,10 +102,31 @@ const membership: PayableOf = (ctx, _userId, id) => {
   }
 }
 
+/** A second-hand order: paying it sells the listing, to one buyer only. */
+const secondHand: PayableOf = (ctx, _userId, id) => {
+  const row = findUsedOrder(ctx.db, id)
+  if (!row) return undefined
+  return {
+    id: row.order_id,
+    user_id: row.buyer_id,
+    order_no: row.order_no,
+    pay_fen: row.price_fen,
+    paid: row.pay_status === PAY_STATUS.paid,
+    cancelled: false,
+    settle() {
+      const settled = settleUsedOrder(ctx.db, row, ctx.now)
+      if (settled.settled) return settled.tradeNo
+      if (settled.reason === 'paid') return null
+      throw new ApiError(SANDBOX_MSG[settled.reason])
+    },
+  }
+}
+
 const PAYABLE_KINDS: Readonly<Record<NonNullable<SignedPayload['kind']> | 'goods', PayableOf>> = {
   goods: goodsOrder,
   payorder: bill,
   vip: membership,
+  used: secondHand,
 }
 
 export const sandboxController: Controller = {

@@ -11,9 +11,10 @@ const MAX_LENGTH = 2048
 
 /**
  * What a string pays for besides a goods order (which carries no kind, as the first
- * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership.
+ * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership;
+ * `used`, a second-hand order between users.
  */
-export const ORDER_STRING_KINDS = ['payorder', 'vip'] as const
+export const ORDER_STRING_KINDS = ['payorder', 'vip', 'used'] as const
 export type OrderStringKind = (typeof ORDER_STRING_KINDS)[number]
 export type SignedPayload = OrderStringPayload & { kind?: OrderStringKind }
 

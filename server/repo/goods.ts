@@ -2,9 +2,10 @@ import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '../../src/ap
 import type { Db } from '../lib/database.js'
 import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
-import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
+import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
 import { toImageFile } from './images.js'
+import { prepared } from './statements.js'
 
 export interface GoodsFilter {
   shopType?: number
@@ -36,18 +37,36 @@ interface GoodsRow {
   stock_total: number
 }
 
-const GOODS_SELECT = `
-  SELECT g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
-         f.site_path AS image_path,
-         k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num,
-         (SELECT MIN(price_fen) FROM goods_sku WHERE goods_id = g.goods_id) AS min_fen,
-         (SELECT MAX(price_fen) FROM goods_sku WHERE goods_id = g.goods_id) AS max_fen,
-         (SELECT SUM(stock_num) FROM goods_sku WHERE goods_id = g.goods_id) AS stock_total
-  FROM goods g
-  JOIN shops sh ON sh.shop_id = g.shop_id
-  JOIN goods_sku k ON k.goods_sku_id = (SELECT MIN(goods_sku_id) FROM goods_sku WHERE goods_id = g.goods_id)
-  LEFT JOIN files f ON f.file_id = g.image_file_id`
+const GOODS_COLUMNS = `
+  g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
+  f.site_path AS image_path,
+  k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num, a.min_fen, a.max_fen, a.stock_total`
 
+/** The rows of the goods `ids`, in that order: one statement for any number of them. */
+function goodsRowsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
+  if (!ids.length) return []
+  const rows = prepared<[{ ids: string }], GoodsRow>(
+    db,
+    `SELECT ${GOODS_COLUMNS}
+     FROM json_each(@ids) p
+     CROSS JOIN goods g ON g.goods_id = p.value
+     JOIN shops sh ON sh.shop_id = g.shop_id
+     JOIN (SELECT goods_id, MIN(goods_sku_id) AS first_sku_id, MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen,
+                  SUM(stock_num) AS stock_total
+           FROM goods_sku WHERE goods_id IN (SELECT value FROM json_each(@ids)) GROUP BY goods_id) a
+       ON a.goods_id = g.goods_id
+     JOIN goods_sku k ON k.goods_sku_id = a.first_sku_id
+     LEFT JOIN files f ON f.file_id = g.image_file_id`,
+  ).all({ ids: JSON.stringify(ids) })
+  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+function goodsByIds(db: Db, ids: readonly number[], publicUrl: PublicUrl): GoodsRecord[] {
+  return goodsRowsByIds(db, ids).map((row) => toGoodsRecord(row, publicUrl))
+}
+
+// Each order has an index per filter it is used with (server/schema/catalog.ts).
 const ORDER_BY: Record<GoodsOrder, string> = {
   sales: 'g.goods_sales DESC, g.goods_id',
   shelf: 'g.sort, g.goods_id',
@@ -57,7 +76,7 @@ function whereClause(filter: GoodsFilter): { sql: string; args: (string | number
   const parts: string[] = []
   const args: (string | number)[] = []
   if (filter.shopType !== undefined) {
-    parts.push('sh.shop_type = ?')
+    parts.push('g.shop_type = ?')
     args.push(filter.shopType)
   }
   if (filter.search) {
@@ -109,16 +128,50 @@ export function listGoods(
   order: GoodsOrder = 'sales',
 ): PagedList<GoodsRecord> {
   const where = whereClause(filter)
-  const countSql = `SELECT COUNT(*) AS n FROM (${GOODS_SELECT}${where.sql})`
-  const { n } = db.prepare<unknown[], { n: number }>(countSql).get(...where.args) ?? { n: 0 }
-  const rows = db
-    .prepare<unknown[], GoodsRow>(`${GOODS_SELECT}${where.sql} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`)
-    .all(...where.args, page.perPage, pageOffset(page))
-  return pagedList(
-    n,
-    page,
-    rows.map((row) => toGoodsRecord(row, publicUrl)),
+  const { n } = prepared<unknown[], { n: number }>(db, `SELECT COUNT(*) AS n FROM goods g${where.sql}`).get(
+    ...where.args,
+  ) ?? { n: 0 }
+  const ids = prepared<unknown[], number>(
+    db,
+    `SELECT g.goods_id FROM goods g${where.sql} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
   )
+    .pluck()
+    .all(...where.args, page.perPage, pageOffset(page))
+  return pagedList(n, page, goodsByIds(db, ids, publicUrl))
+}
+
+/**
+ * The first `perPage` goods of each merchant in `shopIds`, in shelf order, with each
+ * merchant's count: two statements whatever the number of merchants.
+ */
+export function listGoodsOfShops(
+  db: Db,
+  shopIds: readonly number[],
+  perPage: number,
+  publicUrl: PublicUrl,
+): Map<number, PagedList<GoodsRecord>> {
+  const lists = new Map<number, PagedList<GoodsRecord>>()
+  if (!shopIds.length) return lists
+  const ids = JSON.stringify(shopIds)
+  const counts = prepared<[string], { shop_id: number; n: number }>(
+    db,
+    `SELECT s.value AS shop_id,
+            (SELECT COUNT(*) FROM goods g WHERE g.shop_id = s.value) AS n
+     FROM json_each(?) s`,
+  ).all(ids)
+  const picked = prepared<[string, number], { goods_id: number; sort: number }>(
+    db,
+    `SELECT x.goods_id, x.sort FROM json_each(?) s
+     CROSS JOIN goods x ON x.goods_id IN (
+       SELECT g.goods_id FROM goods g WHERE g.shop_id = s.value ORDER BY ${ORDER_BY.shelf} LIMIT ?)`,
+  ).all(ids, perPage)
+  // shelf order (g.sort, g.goods_id) within each merchant
+  picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
+  const shelf = picked.map((p) => p.goods_id)
+  const page = firstPage(perPage)
+  for (const { shop_id, n } of counts) lists.set(shop_id, pagedList(n, page, []))
+  for (const record of goodsByIds(db, shelf, publicUrl)) lists.get(record.shop_id)?.data.push(record)
+  return lists
 }
 
 interface DetailExtraRow {
@@ -133,17 +186,16 @@ interface DetailExtraRow {
 }
 
 export function findGoodsDetail(db: Db, goodsId: number, publicUrl: PublicUrl): GoodsDetail | null {
-  const row = db.prepare<[number], GoodsRow>(`${GOODS_SELECT} WHERE g.goods_id = ?`).get(goodsId)
+  const [row] = goodsRowsByIds(db, [goodsId])
   if (!row) return null
-  const extra = db
-    .prepare<[number], DetailExtraRow>(
-      `SELECT g.content, sh.shop_name, sh.address, sh.phone, sh.latitude, sh.longitude,
+  const extra = prepared<[number], DetailExtraRow>(
+    db,
+    `SELECT g.content, sh.shop_name, sh.address, sh.phone, sh.latitude, sh.longitude,
               sh.logo_file_id, lf.site_path AS logo_path
        FROM goods g JOIN shops sh ON sh.shop_id = g.shop_id
        LEFT JOIN files lf ON lf.file_id = sh.logo_file_id
        WHERE g.goods_id = ?`,
-    )
-    .get(goodsId)
+  ).get(goodsId)
   if (!extra) return null
   return {
     ...toGoodsRecord(row, publicUrl),

@@ -1,9 +1,10 @@
 import type { ShopRecord, ShopType } from '../../src/api/records.js'
 import type { Db } from '../lib/database.js'
-import { firstPage } from '../lib/paging.js'
+import { firstPage, pagedList } from '../lib/paging.js'
 import type { PublicUrl } from '../lib/urls.js'
-import { listGoods } from './goods.js'
+import { listGoodsOfShops } from './goods.js'
 import { toImageFile } from './images.js'
+import { prepared } from './statements.js'
 
 export interface ShopFilter {
   shopType?: number
@@ -38,7 +39,7 @@ const SHOP_SELECT = `
          s.logo_file_id, f.site_path AS logo_path
   FROM shops s LEFT JOIN files f ON f.file_id = s.logo_file_id`
 
-function toShopRecord(db: Db, row: ShopRow, publicUrl: PublicUrl): ShopRecord {
+function toShopRecord(row: ShopRow, goods: ShopRecord['goods'], publicUrl: PublicUrl): ShopRecord {
   return {
     shop_id: row.shop_id,
     shop_name: row.shop_name,
@@ -54,8 +55,20 @@ function toShopRecord(db: Db, row: ShopRow, publicUrl: PublicUrl): ShopRecord {
     score: row.score,
     shop: row.category_kind,
     summary: row.summary,
-    goods: listGoods(db, { shopId: row.shop_id }, firstPage(SHOP_GOODS_PAGE_SIZE), publicUrl, 'shelf'),
+    goods,
   }
+}
+
+/** The merchant rows with the first page of each one's goods, read for all of them at once. */
+function withGoods(db: Db, rows: ShopRow[], publicUrl: PublicUrl): ShopRecord[] {
+  const goods = listGoodsOfShops(
+    db,
+    rows.map((r) => r.shop_id),
+    SHOP_GOODS_PAGE_SIZE,
+    publicUrl,
+  )
+  const none = pagedList(0, firstPage(SHOP_GOODS_PAGE_SIZE), [])
+  return rows.map((row) => toShopRecord(row, goods.get(row.shop_id) ?? none, publicUrl))
 }
 
 export function listShops(db: Db, filter: ShopFilter, publicUrl: PublicUrl): ShopRecord[] {
@@ -67,11 +80,11 @@ export function listShops(db: Db, filter: ShopFilter, publicUrl: PublicUrl): Sho
   }
   if (filter.hotOnly) parts.push('s.is_hot = 1')
   const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
-  const rows = db.prepare<number[], ShopRow>(`${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`).all(...args)
-  return rows.map((row) => toShopRecord(db, row, publicUrl))
+  const rows = prepared<number[], ShopRow>(db, `${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`).all(...args)
+  return withGoods(db, rows, publicUrl)
 }
 
 export function findShop(db: Db, shopId: number, publicUrl: PublicUrl): ShopRecord | null {
-  const row = db.prepare<[number], ShopRow>(`${SHOP_SELECT} WHERE s.shop_id = ?`).get(shopId)
-  return row ? toShopRecord(db, row, publicUrl) : null
+  const row = prepared<[number], ShopRow>(db, `${SHOP_SELECT} WHERE s.shop_id = ?`).get(shopId)
+  return row ? withGoods(db, [row], publicUrl)[0] : null
 }

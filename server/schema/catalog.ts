@@ -39,6 +39,7 @@ export const catalogSchema: SchemaModule = {
         summary TEXT NOT NULL,
         sort INTEGER NOT NULL DEFAULT 0
       );
+      CREATE INDEX IF NOT EXISTS shops_type ON shops (shop_type, is_hot, sort, shop_id);
       CREATE TABLE IF NOT EXISTS goods (
         goods_id INTEGER PRIMARY KEY,
         shop_id INTEGER NOT NULL REFERENCES shops (shop_id),
@@ -50,8 +51,8 @@ export const catalogSchema: SchemaModule = {
         goods_sales INTEGER NOT NULL DEFAULT 0 CHECK (goods_sales >= 0),
         sort INTEGER NOT NULL DEFAULT 0
       );
-      CREATE INDEX IF NOT EXISTS goods_shop ON goods (shop_id);
-      CREATE INDEX IF NOT EXISTS goods_category ON goods (category_id);
+      -- Every goods item is written together with its price records (at least one): the lists
+      -- count and page goods rows on the goods indexes alone.
       CREATE TABLE IF NOT EXISTS goods_sku (
         goods_sku_id INTEGER PRIMARY KEY,
         goods_id INTEGER NOT NULL REFERENCES goods (goods_id),
@@ -59,7 +60,33 @@ export const catalogSchema: SchemaModule = {
         line_price_fen INTEGER NOT NULL CHECK (line_price_fen >= 0),
         stock_num INTEGER NOT NULL CHECK (stock_num >= 0)
       );
-      CREATE INDEX IF NOT EXISTS goods_sku_goods ON goods_sku (goods_id);
+      DROP INDEX IF EXISTS goods_sku_goods;
+      -- covers the lowest and highest price and the stock total of an item
+      CREATE INDEX IF NOT EXISTS goods_sku_prices ON goods_sku (goods_id, price_fen, stock_num);
+    `)
+    // The goods lists filter by the merchant's kind: each item carries it, kept in step by triggers.
+    const goodsColumns = db.prepare<[], { name: string }>('PRAGMA table_info(goods)').all()
+    if (!goodsColumns.some((c) => c.name === 'shop_type')) db.exec('ALTER TABLE goods ADD COLUMN shop_type INTEGER')
+    db.exec(`
+      UPDATE goods SET shop_type = (SELECT shop_type FROM shops WHERE shop_id = goods.shop_id) WHERE shop_type IS NULL;
+      CREATE TRIGGER IF NOT EXISTS goods_shop_type_on_insert AFTER INSERT ON goods BEGIN
+        UPDATE goods SET shop_type = (SELECT shop_type FROM shops WHERE shop_id = NEW.shop_id) WHERE goods_id = NEW.goods_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS goods_shop_type_on_move AFTER UPDATE OF shop_id ON goods BEGIN
+        UPDATE goods SET shop_type = (SELECT shop_type FROM shops WHERE shop_id = NEW.shop_id) WHERE goods_id = NEW.goods_id;
+      END;
+      CREATE TRIGGER IF NOT EXISTS shops_shop_type_to_goods AFTER UPDATE OF shop_type ON shops BEGIN
+        UPDATE goods SET shop_type = NEW.shop_type WHERE shop_id = NEW.shop_id;
+      END;
+      -- one index per filter of the goods lists, each in the order that filter is listed in
+      DROP INDEX IF EXISTS goods_shop;
+      DROP INDEX IF EXISTS goods_category;
+      CREATE INDEX IF NOT EXISTS goods_by_sales ON goods (goods_sales DESC, goods_id);
+      CREATE INDEX IF NOT EXISTS goods_kind_sales ON goods (shop_type, goods_sales DESC, goods_id);
+      CREATE INDEX IF NOT EXISTS goods_shop_shelf ON goods (shop_id, sort, goods_id);
+      CREATE INDEX IF NOT EXISTS goods_shop_sales ON goods (shop_id, goods_sales DESC, goods_id);
+      CREATE INDEX IF NOT EXISTS goods_category_sales ON goods (category_id, goods_sales DESC, goods_id);
+      CREATE INDEX IF NOT EXISTS goods_type_sales ON goods (type, goods_sales DESC, goods_id);
     `)
   },
   seed(db, { now }) {

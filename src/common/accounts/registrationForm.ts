@@ -1,5 +1,3 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { field, text } from '../../api/read'
 import { register } from '../../api/user'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import type { ScreenContext } from '../../shell/screen'
@@ -85,8 +83,7 @@ export function createRegistrationForm(
 
   const codeRequest = createSmsCodeRequest(ctx, state, {
     type: 'register',
-    intercept(reply) {
-      const msg = text(field(reply, 'msg'))
+    intercept({ msg }) {
       if (msg !== REG_TEXT.alreadyRegistered) return false
       redirecting = true
       notice.hideLoading()
@@ -116,9 +113,8 @@ export function createRegistrationForm(
       sms_code: state.codeValue,
       referee_id: state.recommendValue,
       password: state.password,
-    }).then((reply) => {
-      const msg = text(field(reply, 'msg'))
-      if (isEnvelope(reply) && isSuccessCode(reply.code)) {
+    }).then(({ ok, msg }) => {
+      if (ok) {
         registered = true
         say(msg || REG_TEXT.registered)
         clock.setTimeout(() => {

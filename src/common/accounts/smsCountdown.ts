@@ -1,7 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { getSmsCode } from '../../api/index'
-import { field, text } from '../../api/read'
+import type { DirectReply } from '../../api/envelope'
+import { getSmsCode } from '../../api/indexController'
 import type { SmsCodeType } from '../../api/records'
 import type { Clock, TimerId } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
@@ -98,7 +97,7 @@ export interface SmsCodeRequestOptions {
    * Sees every reply first; returning true means the caller has dealt with it
    * (the loading indicator is then the caller's to hide).
    */
-  intercept?: (reply: unknown) => boolean
+  intercept?: (reply: DirectReply) => boolean
 }
 
 export interface SmsCodeRequest {
@@ -151,10 +150,10 @@ export function createSmsCodeRequest(
         busy = false
         return
       }
-      if (!isEnvelope(reply) || !isSuccessCode(reply.code)) {
+      if (!reply.ok) {
         busy = false
         notice.hideLoading()
-        toast(text(field(reply, 'msg')) || SMS_TEXT.failed)
+        toast(reply.msg || SMS_TEXT.failed)
         return
       }
       clock.setTimeout(() => {

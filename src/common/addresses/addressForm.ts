@@ -1,6 +1,5 @@
-import { field, text } from '../../api/read'
+import type { Refusal } from '../../api/envelope'
 import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
-import type { ApiEnvelope } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 
 /** Saving closes the form this long after "保存成功". */
@@ -64,7 +63,7 @@ export type AddressFormOps = ReturnType<typeof createAddressForm>
 export function createAddressForm(
   ctx: ScreenContext,
   form: AddressFormState,
-  save: (input: AddressInput) => Promise<ApiEnvelope<unknown>>,
+  save: (input: AddressInput) => Promise<void>,
 ) {
   let saving = false
   return {
@@ -98,9 +97,9 @@ export function createAddressForm(
           detail: form.address,
         }).then(
           () => true,
-          (refusal: unknown) => {
+          (refusal: Refusal) => {
             // The server's reason (a phone or region it does not take) beats a form that silently stays.
-            const msg = text(field(refusal, 'msg'))
+            const { msg } = refusal
             if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
             return false
           },

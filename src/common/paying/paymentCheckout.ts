@@ -1,13 +1,12 @@
 import type { AddressRecord } from '../../api/orderRecords'
 import {
-  buyNowResultOf,
   previewBuyNow,
-  previewOf,
   submitBuyNow,
   type BuyNowParams,
   type CreatedOrder,
   type Preview,
   type PreviewLine,
+  type PreviewReply,
   type PreviewShop,
 } from '../../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
@@ -62,7 +61,7 @@ export interface CheckoutOptions {
    */
   footerFromHandOff?: boolean
   /** sees the reply of the newest preview, refusals included, after the state has taken what it reads */
-  previewed?: (reply: unknown) => void
+  previewed?: (reply: PreviewReply) => void
 }
 
 export interface SubmitSteps {
@@ -105,7 +104,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
       ...extra,
     }).then((reply) => {
       if (!isNewest()) return
-      const previewed = previewOf(reply)
+      const { preview: previewed } = reply
       if (previewed) {
         state.newInfo = previewed
         state.newListInfo = previewed.line
@@ -135,7 +134,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     guard.run(async (reply) => {
       if (!state.newInfo) return
       const line = state.newListInfo
-      const envelope = await reply(
+      const submitted = await reply(
         submitBuyNow(ctx.api, {
           goods_id: line.goods_id,
           goods_num: state.value,
@@ -145,7 +144,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
           ...steps.params,
         }),
       ).catch(() => null)
-      const order = buyNowResultOf(envelope)
+      const order = submitted?.order
       if (!order) return
       ctx.log.debug('checkout', 'order_id', order.order_id)
       steps.created(order)

@@ -1,4 +1,4 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
@@ -21,8 +21,7 @@ export function paymentResultState() {
 
 /** Asks the mall goods of "人气推荐"; a reply without a list leaves the section empty. */
 function loadHotGoods(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>): void {
-  void getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((reply) => {
-    const list = goodsListOf(reply)
+  void getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((list) => {
     if (list) state.hotInfo = list
   })
 }

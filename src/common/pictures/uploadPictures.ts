@@ -1,5 +1,4 @@
-import { field } from '../../api/read'
-import { isSuccessCode, parseBody } from '../../api/envelope'
+import { uploadImage } from '../../api/upload'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
 
@@ -8,7 +7,8 @@ export const UPLOAD_SETTLE_MS = 1000
 
 /** One thumbnail of the upload grid. */
 export interface UploadEntry extends PickedFile {
-  status: 'uploading' | 'success'
+  /** `failed`: a screen gave up on this picture (the procedure itself leaves it uploading) */
+  status: 'uploading' | 'success' | 'failed'
   message: string
   /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
   uid?: number
@@ -33,15 +33,6 @@ export interface UploadHooks {
   stopped?(entries: UploadEntry[]): void
 }
 
-/** The id of an upload reply: only a reply with code 1 and a non-empty `data.file_id` has one. */
-export function uploadedIdOf(replyText: string): string | number | null {
-  const body = parseBody(replyText)
-  if (!isSuccessCode(field(body, 'code'))) return null
-  const fileId = field(body, 'data', 'file_id')
-  if (typeof fileId === 'number') return Number.isFinite(fileId) ? fileId : null
-  return typeof fileId === 'string' && fileId.trim() !== '' ? fileId : null
-}
-
 /**
  * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
  * then uploaded one after another; each id goes to `useId` in pick order, with the uid of its
@@ -57,13 +48,13 @@ export function createUploadProcedure(
   let nextUid = 1
   const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
   const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
-    ctx.api.upload(file).then((replyText) => {
-      const fileId = uploadedIdOf(replyText)
+    uploadImage(ctx.api, file).then((fileId) => {
       if (fileId === null) throw new Error('upload refused or without file_id')
       // the entry keeps its id, so that a screen can tell which ids are still shown
       const slot = slotOf(uid)
       const entry = state.fileList1[slot]
       if (entry) state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
+      // a picture deleted before its reply came hands on no id
       if (entry || uid === undefined) useId(fileId, uid)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })

@@ -1,4 +1,3 @@
-import { field, text } from '../../api/read'
 import { applyShop } from '../../api/shop.apply'
 import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { Query } from '../../shell/route'
@@ -47,7 +46,7 @@ export default defineScreen({
       {
         // a deleted licence is not sent
         deleted(entry) {
-          if (entry.file_id !== undefined && text(entry.file_id) === text(state.image_id)) state.image_id = ''
+          if (entry.file_id !== undefined && String(entry.file_id) === String(state.image_id)) state.image_id = ''
         },
       },
     )
@@ -71,9 +70,8 @@ export default defineScreen({
           phone: state.phone,
           address: state.address,
         }
-        void applyShop(ctx.api, form).then((reply) => {
+        void applyShop(ctx.api, form).then(({ msg }) => {
           // a body without a message (not JSON, an error page) is a failed submission: nothing to show
-          const msg = text(field(reply, 'msg'))
           if (msg !== '') toast(msg)
         })
       },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryEntry } from '../../api/category'
 import type { CouponStripPair } from '../../common/coupons/couponStrip'
-import type { NavIcon } from '../../common/goods/imageSetting'
+import type { NavIcon } from '../../api/indexController'
 import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 import { lifeStripPairs, lifeTabs } from './index'

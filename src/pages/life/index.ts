@@ -1,10 +1,9 @@
-import { categoryListOf, getCategoryList, type CategoryEntry } from '../../api/category'
-import { getGoodsList, goodsListOf } from '../../api/goods'
-import { getImageSetting } from '../../api/index'
+import { getCategoryList, type CategoryEntry } from '../../api/category'
+import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
-import { navIconsOf, type NavIcon } from '../../common/goods/imageSetting'
+import { getNavIcons, type NavIcon } from '../../api/indexController'
 import { openGoodsDetail } from '../../common/goods/openGoods'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
@@ -51,8 +50,7 @@ export default defineScreen({
     const selectedCategory = (): number | undefined => lifeTabs(state.catorInfo)[state.tabIndex]?.categoryId
 
     const getNavInfo = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((reply) => {
-        const icons = navIconsOf(reply)
+      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((icons) => {
         if (icons) state.navInfo = icons
       })
 
@@ -62,8 +60,7 @@ export default defineScreen({
         categoryId === undefined
           ? { shop_type: SHOP_TYPE_LOCAL }
           : { shop_type: SHOP_TYPE_LOCAL, category_id: categoryId }
-      return getGoodsList(ctx.api, params).then((reply) => {
-        const goods = goodsListOf(reply)
+      return getGoodsList(ctx.api, params).then((goods) => {
         if (!goods || !isNewest()) return
         state.listInfo = goods
         state.goodsLoaded = true
@@ -73,8 +70,7 @@ export default defineScreen({
     // A reload may reorder the categories or drop the chosen one: the highlight follows its
     // category, and falls back to "全部" (with its goods) when the category is gone.
     const getCatorInfo = () =>
-      getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((reply) => {
-        const categories = categoryListOf(reply)
+      getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((categories) => {
         if (!categories) return
         const chosen = selectedCategory()
         state.catorInfo = categories

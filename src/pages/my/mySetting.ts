@@ -74,7 +74,7 @@ export default defineScreen({
       async confirmDeregister() {
         state.show3 = false
         const result = await deregister(ctx.api)
-        if (result.closed) leave(MY_SETTING_TEXT.deregistered)
+        if (result.ok) leave(MY_SETTING_TEXT.deregistered)
         else if (result.msg) ctx.notice.toast({ title: result.msg, icon: 'none' })
       },
     }

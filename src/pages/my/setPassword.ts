@@ -1,5 +1,3 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { field, text } from '../../api/read'
 import { setPassword } from '../../api/user'
 import { defineScreen } from '../../shell/screen'
 
@@ -34,10 +32,9 @@ export default defineScreen({
         if (state.password === '') return toast(SET_PASSWORD_TEXT.empty)
         if (Array.from(state.password).length < PASSWORD_MIN) return toast(SET_PASSWORD_TEXT.short)
         state.sending = true
-        void setPassword(ctx.api, state.password).then((reply) => {
+        void setPassword(ctx.api, state.password).then(({ ok, msg }) => {
           state.sending = false
-          const ok = isEnvelope(reply) && isSuccessCode(reply.code)
-          toast(text(field(reply, 'msg')) || (ok ? SET_PASSWORD_TEXT.changed : SET_PASSWORD_TEXT.failed))
+          toast(msg || (ok ? SET_PASSWORD_TEXT.changed : SET_PASSWORD_TEXT.failed))
           if (!ok) return
           done = true
           state.password = ''

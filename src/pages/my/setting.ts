@@ -1,4 +1,4 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
+import type { DirectReply } from '../../api/envelope'
 import { asRecord, field, text } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { editUser } from '../../api/user'
@@ -19,11 +19,9 @@ export function avatarUrl(userInfo: unknown): string {
   return text(field(userInfo, 'image', 'file_path')) || DEFAULT_AVATAR
 }
 
-const succeeded = (reply: unknown) => isEnvelope(reply) && isSuccessCode(reply.code)
-
 /** The reply's own message, or a fixed one that says how it went. */
-function replyMsg(reply: unknown): string {
-  return text(field(reply, 'msg')) || (succeeded(reply) ? SETTING_TEXT.edited : SETTING_TEXT.failed)
+function replyMsg(reply: DirectReply): string {
+  return reply.msg || (reply.ok ? SETTING_TEXT.edited : SETTING_TEXT.failed)
 }
 
 function storedUser(ctx: ScreenContext): Partial<UserRecord> {
@@ -65,7 +63,7 @@ export default defineScreen({
       (fileId, uid) => {
         void editUser(ctx.api, { image_id: fileId }).then((reply) => {
           const entry = state.fileList1.find((e) => e.uid === uid)
-          if (succeeded(reply)) state.savedAvatar = entry?.url ?? ''
+          if (reply.ok) state.savedAvatar = entry?.url ?? ''
           else upload.removeEntry(uid)
           toast(replyMsg(reply))
         })
@@ -100,7 +98,7 @@ export default defineScreen({
         const seq = ++sentNames
         void editUser(ctx.api, { name }).then((reply) => {
           // Only a name the server took is shown; a refusal keeps the one it had.
-          if (succeeded(reply) && seq > shownName) {
+          if (reply.ok && seq > shownName) {
             shownName = seq
             savedName = name.trim()
             state.userInfo = { ...state.userInfo, name: savedName }

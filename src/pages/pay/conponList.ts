@@ -1,6 +1,6 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import type { CouponCard } from '../../api/coupon'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
@@ -30,8 +30,7 @@ export default defineScreen({
     const getCouponInfo = () => {
       const isNewest = newest()
       return getCouponList(ctx.api).then(
-        (reply) => {
-          const cards = couponCardsOf(reply, 'coupon_id')
+        (cards) => {
           if (!cards || !isNewest()) return
           state.couponList = cards
           state.loaded = true

@@ -1,5 +1,5 @@
 import { asRecord, field, text, type Rec } from '../../api/read'
-import { payOrderStringOf, payShopOrder } from '../../api/shop.payorder'
+import { payShopOrder } from '../../api/shop.payorder'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
@@ -44,9 +44,11 @@ export default defineScreen({
         const amount = state.priceInput
         return guard.run(async (reply) => {
           // a refusal (an amount the server will not take, say) shows nothing
-          const envelope = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount)).catch(() => null)
-          if (!envelope) return
-          await payOrder(ctx, payOrderStringOf(envelope), () => ctx.nav.open('/pages/pay/directPaySuccess'))
+          const orderString = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount)).catch(
+            () => null,
+          )
+          if (orderString === null) return
+          await payOrder(ctx, orderString, () => ctx.nav.open('/pages/pay/directPaySuccess'))
         })
       },
     }

@@ -1,7 +1,6 @@
 import { readAddress, type AddressRecord } from '../../api/address'
 import { DELIVERY_EXPRESS } from '../../api/order'
-import { field, toNumber } from '../../api/read'
-import { amountAfterCoupon, previewCouponMoney } from '../../common/coupons/coupon'
+import { amountAfterCoupon } from '../../common/coupons/coupon'
 import { appendPayAddress, checkoutState, createCheckout } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -33,8 +32,8 @@ export default defineScreen({
     const checkout = createCheckout(ctx, state, {
       delivery: DELIVERY_EXPRESS,
       previewed(reply) {
-        const refused = Boolean(state.user_coupon_id) && toNumber(field(reply, 'code')) !== 1
-        state.coupon_money = state.user_coupon_id && !refused ? previewCouponMoney(reply) : ''
+        const refused = Boolean(state.user_coupon_id) && !reply.accepted
+        state.coupon_money = state.user_coupon_id && !refused ? reply.couponMoney : ''
         refreshPayAmount()
         // The server refuses the coupon at this quantity (below its minimum, say): the amounts show
         // without the discount, the coupon stays chosen and goes with the submit, where the server

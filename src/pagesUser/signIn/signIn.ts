@@ -1,6 +1,4 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { isSuccessCode } from '../../api/envelope'
-import { field, isRecord, text, toNumber } from '../../api/read'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
 import { beijingDate } from '../../common/frame/beijingDate'
 import { latestOnly } from '../../common/frame/latestOnly'
@@ -36,11 +34,6 @@ export function weekRow(days: number): DayMark[] {
 }
 
 /** The run of days a reply gives, or null when it gives none that can be a count. */
-function runOf(value: unknown): number | null {
-  const n = toNumber(value)
-  return Number.isInteger(n) && n >= 0 ? n : null
-}
-
 export default defineScreen({
   state: () => ({
     signList: weekRow(1),
@@ -61,13 +54,11 @@ export default defineScreen({
     const getNumInfo = () => {
       const isNewest = newestNum()
       return getSignData(ctx.api).then(
-        (reply) => {
-          const data = field(reply, 'data')
-          const run = isRecord(data) ? runOf(data.con_sign_num) : null
+        (run) => {
           if (run === null || !isNewest()) return
-          state.signList = weekRow(run)
-          state.numList = text(field(data, 'setting', 'points'))
-          state.conSignNum = run
+          state.signList = weekRow(run.days)
+          state.numList = run.points
+          state.conSignNum = run.days
         },
         () => undefined,
       )
@@ -104,13 +95,12 @@ export default defineScreen({
         const release = ctx.clock.setTimeout(() => {
           signing = false
         }, REQUEST_TIMEOUT_MS)
-        return signIn(ctx.api).then((reply) => {
+        return signIn(ctx.api).then(({ ok, msg }) => {
           ctx.clock.clearTimeout(release)
           signing = false
-          const msg = text(field(reply, 'msg'))
           // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
           // page must not make the task centre say "已完成".
-          if (isSuccessCode(field(reply, 'code'))) {
+          if (ok) {
             ctx.store.set(StoreKey.signinStatus, state.siginStatus)
             ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
           }

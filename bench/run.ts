@@ -1,0 +1,315 @@
+/**
+ * All the figures of the client and the demo server, each beside the same measurement of
+ * a static one-line page in the same run (ratio = app / static):
+ *   1. cold loads of the home, mall, merchants, goods detail and login, plain and on the
+ *      phone profile: JS/CSS bytes before the content shows, FCP, content paint, LCP, and
+ *      when the first API request starts;
+ *   2. tap → next screen's content (median of 10) at CPU 1x and 4x, and the first tap after
+ *      a fresh load;
+ *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
+ *      browser's back button; the longest task meanwhile; whether the address names the top;
+ *   4. the server's lists at 1x, 10x and 100x the goods and orders: requests a second and p99
+ *      at 50 connections for a fixed short time.
+ *
+ *   npm run bench            (builds first)
+ *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, server)
+ */
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { createApp } from '../server/app'
+import {
+  CPU4,
+  PHONE,
+  PLAIN,
+  coldLoad,
+  goBack,
+  heapAfterGc,
+  launchBrowser,
+  longestTask,
+  openWarm,
+  resetLongestTask,
+  tapToContent,
+  type Cold,
+  type Profile,
+  type TapStep,
+} from './browser'
+import { loadTest, type LoadResult } from './load'
+import { makeBenchData } from './makeData'
+import { STATIC_PAGE, writeStaticPage } from './staticPage'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const DIST = path.join(ROOT, 'dist')
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
+const TAPS = 10
+const STACK = 50
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
+const HOME_BUDGET_GZIP = 65 * 1024
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,server').split(','))
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n: number) => `${Math.round(n)} ms`
+const ratio = (app: number, base: number) => (base > 0 ? `×${(app / base).toFixed(app / base < 1 ? 2 : 1)}` : '×–')
+const pad = (s: string, n: number) => s.padEnd(n)
+
+interface ScreenCase {
+  name: string
+  hash: string
+  content: string
+  store?: Record<string, unknown>
+}
+
+async function firstMallGoodsId(base: string): Promise<number> {
+  const reply = (await (await fetch(`${base}index.php?s=/api/goods/lists&shop_type=20`)).json()) as {
+    data?: { list?: { data?: { goods_id: number }[] } }
+  }
+  const id = reply.data?.list?.data?.[0]?.goods_id
+  if (!id) throw new Error('no mall goods to open')
+  return id
+}
+
+async function coldFigures(browser: Browser, base: string): Promise<void> {
+  const cases: ScreenCase[] = [
+    { name: 'home', hash: '', content: '[data-testid="shop-card"]' },
+    { name: 'mall', hash: '#/pages/shop/index', content: '[data-testid="hot-card"]' },
+    { name: 'merchants', hash: '#/pages/merchant/index', content: '[data-testid="shop-card"]' },
+    {
+      name: 'goods detail',
+      hash: '#/pages/shop/shopdetail',
+      content: '[data-testid="goods-name"]',
+      store: { shopListGoodsId: await firstMallGoodsId(base) },
+    },
+    { name: 'login', hash: '#/pages/login/login', content: '[data-testid="login"]' },
+  ]
+  const staticCase: ScreenCase = { name: 'static page', hash: '', content: '[data-testid="line"]' }
+  for (const profile of [PLAIN, PHONE]) {
+    const run = async (c: ScreenCase, url: string) => {
+      const runs: Cold[] = []
+      for (let i = 0; i < COLD_RUNS; i++) runs.push(await coldLoad(browser, url, c.content, profile, c.store))
+      const m = (k: keyof Cold) => median(runs.map((r) => r[k]))
+      return {
+        jsRaw: m('jsRaw'),
+        jsGzip: m('jsGzip'),
+        cssGzip: m('cssGzip'),
+        fcp: m('fcp'),
+        content: m('content'),
+        lcp: m('lcp'),
+        firstApi: m('firstApi'),
+      }
+    }
+    const ref = await run(staticCase, base + STATIC_PAGE)
+    console.log(`\nCold loads, ${profile.name}, median of ${COLD_RUNS}`)
+    console.log(
+      `  ${pad('screen', 13)} ${pad('JS gzip (raw)', 20)} ${pad('CSS gzip', 9)} ${pad('FCP', 14)} ${pad('content', 14)} ${pad('LCP', 14)} first API`,
+    )
+    console.log(
+      `  ${pad('static page', 13)} ${pad(`${kb(ref.jsGzip)} (${kb(ref.jsRaw)})`, 20)} ${pad(kb(ref.cssGzip), 9)} ${pad(ms(ref.fcp), 14)} ${pad(ms(ref.content), 14)} ${pad(ms(ref.lcp), 14)}`,
+    )
+    for (const c of cases) {
+      const f = await run(c, base + c.hash)
+      console.log(
+        `  ${pad(c.name, 13)} ${pad(`${kb(f.jsGzip)} (${kb(f.jsRaw)})`, 20)} ${pad(kb(f.cssGzip), 9)} ${pad(`${ms(f.fcp)} ${ratio(f.fcp, ref.fcp)}`, 14)} ${pad(`${ms(f.content)} ${ratio(f.content, ref.content)}`, 14)} ${pad(`${ms(f.lcp)} ${ratio(f.lcp, ref.lcp)}`, 14)} ${f.firstApi ? ms(f.firstApi) : '–'}`,
+      )
+      if (c.name === 'home' && profile === PLAIN) {
+        const within = f.jsGzip <= HOME_BUDGET_GZIP
+        console.log(
+          `  home first-load budget: ${kb(f.jsGzip)} of ${kb(HOME_BUDGET_GZIP)} gzip JS — ${within ? 'within' : 'OVER'}`,
+        )
+      }
+    }
+  }
+}
+
+const HOME = '[data-testid="shop-card"]'
+const TAP_CASES: { name: string; step: TapStep }[] = [
+  {
+    name: 'goods card → goods detail',
+    step: { tap: '[data-testid="shop-card-goods"]', content: '[data-testid="goods-name"]', back: { history: true } },
+  },
+  {
+    name: 'merchant card → merchant',
+    step: { tap: '[data-testid="shop-card-title"]', content: '[data-testid="merchant-name"]', back: { history: true } },
+  },
+  {
+    name: 'tab home → mall',
+    step: {
+      tap: '[data-testid="tab-pages/shop/index"]',
+      content: '[data-testid="hot-card"]',
+      back: { tap: '[data-testid="tab-pages/index/index"]', content: HOME },
+    },
+  },
+]
+
+async function staticTap(browser: Browser, base: string, profile: Profile): Promise<number> {
+  const { page, context } = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', profile)
+  const times: number[] = []
+  for (let i = 0; i < TAPS; i++) {
+    times.push(await tapToContent(page, '[data-testid="line"]', '[data-testid="next"]'))
+    await page.evaluate(() => {
+      const [first, ...rest] = document.querySelectorAll<HTMLElement>('section.screen')
+      rest.forEach((s) => s.remove())
+      first.style.display = ''
+    })
+  }
+  await context.close()
+  return median(times)
+}
+
+async function tapFigures(browser: Browser, base: string): Promise<void> {
+  for (const profile of [PLAIN, CPU4]) {
+    const ref = await staticTap(browser, base, profile)
+    console.log(`\nTap → next screen's content, ${profile.name} (no network throttling), median of ${TAPS}`)
+    console.log(`  ${pad('static page', 28)} ${ms(ref)}`)
+    for (const { name, step } of TAP_CASES) {
+      const first: number[] = []
+      for (let i = 0; i < 3; i++) {
+        const fresh = await openWarm(browser, base, HOME, profile)
+        await fresh.page.waitForTimeout(1000)
+        first.push(await tapToContent(fresh.page, step.tap, step.content))
+        await fresh.context.close()
+      }
+      const { page, context } = await openWarm(browser, base, HOME, profile)
+      await page.waitForTimeout(1000)
+      const times: number[] = []
+      for (let i = 0; i < TAPS + 1; i++) {
+        const t = await tapToContent(page, step.tap, step.content)
+        if (i > 0) times.push(t)
+        await goBack(page, step)
+      }
+      await context.close()
+      const m = median(times)
+      const f = median(first)
+      console.log(
+        `  ${pad(name, 28)} ${pad(`${ms(m)} ${ratio(m, ref)}`, 14)} first tap after load ${ms(f)} ${ratio(f, ref)}`,
+      )
+    }
+  }
+}
+
+async function heapFigures(browser: Browser, base: string): Promise<void> {
+  const ref = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', PLAIN)
+  const staticHeap = await heapAfterGc(ref.cdp)
+  await ref.context.close()
+
+  const { page, context, cdp } = await openWarm(browser, base, HOME, PLAIN)
+  await page.waitForTimeout(1000)
+  const atRoot = await heapAfterGc(cdp)
+  await resetLongestTask(page)
+  await tapToContent(page, '[data-testid="shop-card-goods"]', '[data-testid="goods-name"]')
+  for (let i = 1; i < STACK; i++) {
+    await tapToContent(page, '[data-testid="goods-cell"]', '[data-testid="goods-name"]')
+  }
+  const stacked = await page.locator('section.screen').count()
+  const atTop = await heapAfterGc(cdp)
+  let backs = 0
+  for (; backs < STACK; backs++) {
+    const count = await page.locator('section.screen').count()
+    await page.evaluate(() => history.back())
+    const moved = await page
+      .waitForFunction((n) => document.querySelectorAll('section.screen').length < n, count, { timeout: 2000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!moved) break
+  }
+  await page.waitForTimeout(300)
+  const after = await heapAfterGc(cdp)
+  const longest = await longestTask(page)
+  const state = await page.evaluate(() => ({
+    hash: location.hash,
+    top: [...document.querySelectorAll<HTMLElement>('section.screen')]
+      .filter((s) => s.style.display !== 'none')
+      .map((s) => s.dataset.route)[0],
+  }))
+  await context.close()
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
+  console.log(`\nJS heap after GC, plain (${STACK} goods details stacked by taps, then browser back ×${STACK})`)
+  console.log(`  static page                 ${mb(staticHeap)}`)
+  console.log(`  home at the root            ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
+  console.log(
+    `  ${STACK} screens stacked           ${mb(atTop)} ${ratio(atTop, staticHeap)}  (${stacked} screens mounted)`,
+  )
+  console.log(
+    `  after ${backs} backs              ${mb(after)} ${ratio(after, staticHeap)}  (${(((after - atRoot) / atRoot) * 100).toFixed(1)} % over the root)`,
+  )
+  console.log(`  longest task meanwhile      ${ms(longest)}`)
+  console.log(`  shown: ${state.top ?? '?'}   address: ${state.hash || '(none)'}`)
+}
+
+function startServer(dataDir: string): Promise<{ base: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/serve.ts'), dataDir, DIST], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))
+    child.stdout.once('data', (chunk: Buffer) =>
+      resolve({ base: chunk.toString().trim(), stop: () => void child.kill('SIGTERM') }),
+    )
+  })
+}
+
+async function serverFigures(): Promise<void> {
+  console.log(`\nServer lists, 50 connections, ${LOAD_MS} ms each (requests a second, p99; ratio to the static page)`)
+  const baseline: Record<string, LoadResult> = {}
+  for (const factor of [1, 10, 100]) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `heyue-bench-${factor}x-`))
+    try {
+      const data = makeBenchData(dataDir, factor)
+      const server = await startServer(dataDir)
+      try {
+        const api = (e: string) => `${server.base}index.php?s=/api/${e}`
+        const targets: [string, string][] = [
+          ['static page', server.base + STATIC_PAGE],
+          ['goods/lists mall', api('goods/lists&shop_type=20')],
+          ['goods/lists local', api('goods/lists&shop_type=10')],
+          ['goods/lists search', api(`goods/lists&shop_type=20&search=${encodeURIComponent('礼')}`)],
+          ['shop/lists', api('shop/lists&is_hot=0&shop_type=10')],
+          ['user.order/lists', api(`user.order/lists&dataType=all&token=${data.token}`)],
+        ]
+        console.log(`  ${factor}× data (${data.goods} goods, ${data.orders} orders)`)
+        let ref = 0
+        for (const [name, url] of targets) {
+          await loadTest(url, 50, 300)
+          const r = await loadTest(url, 50, LOAD_MS)
+          if (name === 'static page') ref = r.rps
+          if (factor === 1) baseline[name] = r
+          const kept =
+            factor > 1 && baseline[name] ? `  ${((r.rps / baseline[name].rps) * 100).toFixed(0)} % of 1×` : ''
+          console.log(
+            `    ${pad(name, 20)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)}${r.errors ? ` errors ${r.errors}` : ''}${kept}`,
+          )
+        }
+      } finally {
+        server.stop()
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  writeStaticPage(DIST)
+  const started = Date.now()
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
+  const app = createApp({ dataDir, distDir: DIST, log: () => undefined })
+  const base = await app.listen(0, '127.0.0.1')
+  const browser = await launchBrowser()
+  try {
+    if (PARTS.has('cold')) await coldFigures(browser, base)
+    if (PARTS.has('taps')) await tapFigures(browser, base)
+    if (PARTS.has('heap')) await heapFigures(browser, base)
+  } finally {
+    await browser.close()
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  if (PARTS.has('server')) await serverFigures()
+  console.log(`\nbench took ${Math.round((Date.now() - started) / 1000)} s`)
+}
+
+await main()

@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, openApp } from './harness'
+
+const screens = (page: Page) => page.locator('section.screen').count()
+
+/** The route shown on top and the route the address names. */
+const shownAndAddress = (page: Page) =>
+  page.evaluate(() => ({
+    shown: document.querySelector<HTMLElement>('section.screen:not([style*="display: none"])')?.dataset.route,
+    address: location.hash.replace(/^#/, '').split('?')[0],
+  }))
+
+async function backOnce(page: Page) {
+  const before = await screens(page)
+  await page.evaluate(() => history.back())
+  await expect.poll(() => screens(page)).toBe(before - 1)
+}
+
+describe('screen stack and browser history beyond the history cap', () => {
+  it('keeps its own depth, shows the top in the address at every step, and follows a typed address', async () => {
+    const app = await openApp()
+    const { page } = app
+    // Beyond the 50 entries Chromium keeps.
+    const depth = 56
+    await app.screen().getByTestId('shop-card-goods').first().click()
+    for (let i = 1; i < depth; i++) {
+      await app.screen().getByTestId('goods-name').waitFor()
+      await app.screen().getByTestId('goods-cell').first().click()
+      await expect.poll(() => screens(page)).toBe(i + 2)
+    }
+    // A typed address on a deep stack opens its route on top.
+    await page.goto(`${baseUrl()}/#/pages/merchant/indexdetail?id=2`)
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/merchant/indexdetail')
+    expect(await screens(page)).toBe(depth + 2)
+    expect(page.url()).toContain('id=2')
+
+    for (let left = depth + 1; left > 0; left--) {
+      await backOnce(page)
+      const { shown, address } = await shownAndAddress(page)
+      expect(address).toBe(shown)
+    }
+    expect(await shownAndAddress(page)).toEqual({ shown: '/pages/index/index', address: '/pages/index/index' })
+    await app.shot('history-cap-root')
+
+    // Back at the root, a typed address still opens its route.
+    await page.goto(`${baseUrl()}/#/pages/login/login`)
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/login/login')
+    await backOnce(page)
+    expect(await shownAndAddress(page)).toEqual({ shown: '/pages/index/index', address: '/pages/index/index' })
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})

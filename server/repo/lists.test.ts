@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
+import { openDatabase, type Db } from '../db.js'
+import { fenToYuan } from '../lib/money.js'
+import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
+import { publicUrlFor } from '../lib/urls.js'
+import { listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
+import { SHOP_GOODS_PAGE_SIZE, findShop, listShops } from './shops.js'
+
+// The lists as the plainest queries give them (a sub-query per row, everything counted):
+// the indexed queries must give exactly these replies.
+const PLAIN_SELECT = `
+  SELECT g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
+         f.site_path AS image_path, k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num,
+         (SELECT MIN(price_fen) FROM goods_sku WHERE goods_id = g.goods_id) AS min_fen,
+         (SELECT MAX(price_fen) FROM goods_sku WHERE goods_id = g.goods_id) AS max_fen
+  FROM goods g
+  JOIN shops sh ON sh.shop_id = g.shop_id
+  JOIN goods_sku k ON k.goods_sku_id = (SELECT MIN(goods_sku_id) FROM goods_sku WHERE goods_id = g.goods_id)
+  LEFT JOIN files f ON f.file_id = g.image_file_id`
+
+type PlainRow = Record<string, number | string | null>
+
+function plainGoods(db: Db, filter: GoodsFilter, page: PageRequest, order: GoodsOrder): PagedList<GoodsRecord> {
+  const parts: string[] = []
+  const args: (string | number)[] = []
+  const add = (sql: string, value: string | number | undefined) => {
+    if (value === undefined || value === '') return
+    parts.push(sql)
+    args.push(value)
+  }
+  add('sh.shop_type = ?', filter.shopType)
+  add('instr(lower(g.goods_name), lower(?)) > 0', filter.search)
+  add('g.category_id = ?', filter.categoryId)
+  add('g.type = ?', filter.type)
+  add('g.shop_id = ?', filter.shopId)
+  const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
+  const sort = order === 'sales' ? 'g.goods_sales DESC, g.goods_id' : 'g.sort, g.goods_id'
+  const n = (db.prepare(`SELECT COUNT(*) AS n FROM (${PLAIN_SELECT}${where})`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`${PLAIN_SELECT}${where} ORDER BY ${sort} LIMIT ? OFFSET ?`)
+    .all(...args, page.perPage, pageOffset(page)) as PlainRow[]
+  return pagedList(
+    n,
+    page,
+    rows.map((r) => ({
+      goods_id: r.goods_id as number,
+      goods_name: r.goods_name as string,
+      goods_image: r.image_path ? url(r.image_path as string) : '',
+      goods_min_price: fenToYuan(r.min_fen as number),
+      goods_max_price: fenToYuan(r.max_fen as number),
+      goods_sales: r.goods_sales as number,
+      goods_sku: {
+        goods_sku_id: r.goods_sku_id as number,
+        goods_price: fenToYuan(r.price_fen as number),
+        line_price: fenToYuan(r.line_price_fen as number),
+        stock_num: r.stock_num as number,
+      },
+      shop_id: r.shop_id as number,
+      shop_type: r.shop_type as 10 | 20,
+      category_id: r.category_id as number,
+      type: r.type as number,
+    })),
+  )
+}
+
+const url = publicUrlFor('http://127.0.0.1:1')
+let db: Db
+
+beforeAll(() => {
+  db = openDatabase(':memory:', () => Date.UTC(2026, 0, 5))
+  // More goods than a page in every merchant, equal sales (the tie goes by id), several price
+  // records with the cheapest not first.
+  const shops = db.prepare('SELECT shop_id FROM shops').all() as { shop_id: number }[]
+  const insertGoods = db.prepare(
+    `INSERT INTO goods (shop_id, category_id, goods_name, image_file_id, content, type, goods_sales, sort)
+     SELECT shop_id, category_id, goods_name || ?, image_file_id, '', ?, ?, ? FROM goods WHERE shop_id = ? LIMIT 1`,
+  )
+  const insertSku = db.prepare(
+    'INSERT INTO goods_sku (goods_id, price_fen, line_price_fen, stock_num) VALUES (?, ?, ?, ?)',
+  )
+  for (const { shop_id } of shops) {
+    for (let i = 0; i < 14; i++) {
+      const id = Number(insertGoods.run(` 加${i}`, i % 2 ? 10 : 20, i % 4, 14 - (i % 5), shop_id).lastInsertRowid)
+      insertSku.run(id, 900 + i, 1200, i)
+      if (i % 3 === 0) insertSku.run(id, 500 + i, 1200, 2)
+    }
+  }
+})
+afterAll(() => db.close())
+
+describe('goods lists', () => {
+  const filters: [string, GoodsFilter][] = [
+    ['everything', {}],
+    ['mall', { shopType: 20 }],
+    ['local', { shopType: 10 }],
+    ['search', { shopType: 20, search: '加1' }],
+    ['search without a hit', { search: '%' }],
+    ['category', { shopType: 10, categoryId: 1 }],
+    ['type', { type: 20 }],
+    ['one merchant', { shopType: 10, shopId: 2 }],
+  ]
+  it.each(filters)('%s: every page and order as the plain query gives it', (_, filter) => {
+    for (const order of ['sales', 'shelf'] as const) {
+      for (const page of [1, 2, 3, 9]) {
+        const request = { page, perPage: 7 }
+        expect(listGoods(db, filter, request, url, order)).toEqual(plainGoods(db, filter, request, order))
+      }
+    }
+  })
+
+  it('gives merchants their first goods in shelf order with their count, in one reply as before', () => {
+    const expected = (shop: ShopRecord) =>
+      plainGoods(db, { shopId: shop.shop_id }, firstPage(SHOP_GOODS_PAGE_SIZE), 'shelf')
+    const shops = listShops(db, {}, url)
+    expect(shops.length).toBeGreaterThan(5)
+    for (const shop of [...shops, ...listShops(db, { shopType: 10, hotOnly: true }, url)]) {
+      expect(shop.goods).toEqual(expected(shop))
+      expect(shop.goods.total).toBeGreaterThan(SHOP_GOODS_PAGE_SIZE)
+    }
+    const one = findShop(db, shops[1].shop_id, url)
+    expect(one).toEqual(shops[1])
+  })
+})
