@@ -60,7 +60,8 @@ describe('coupons', () => {
 
     await mine.getByTestId('coupon-tab-3').click()
     await expect.poll(() => mine.getByTestId('coupon-card').count()).toBe(0)
-    await expect.poll(() => mine.locator('.van-empty').isVisible()).toBe(true)
+    // an empty tab shows nothing below the tab row
+    expect(await mine.locator('.van-empty').count()).toBe(0)
     await mine.getByTestId('coupon-tab-1').click()
     await held.getByTestId('coupon-use').click()
     await expect.poll(route(app)).toBe('/pages/shop/index')

@@ -64,9 +64,7 @@ export function createUploadProcedure(
     async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
       const files = Array.isArray(picked) ? picked : [picked]
       const uids = files.map(() => nextUid++)
-      files.forEach((file, i) =>
-        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
-      )
+      files.forEach((file, i) => state.fileList1.push({ ...file, status: 'uploading', message: '', uid: uids[i] }))
       for (const [i, file] of files.entries()) {
         try {
           await uploadFilePromise(file, uids[i])

@@ -57,14 +57,14 @@ describe('profile editor: nickname', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '用户名不能超过20个字', data: [] }, '用户名不能超过20个字'],
-    ['a reply that is not JSON', new TextBody('<html>502</html>'), '修改失败，请稍后再试'],
+    ['a reply that is not JSON', new TextBody('<html>502</html>'), ''],
     ['a 401', { code: 401, msg: '请先登录' }, '请先登录'],
-  ])("after %s shows the server's word and keeps the name it had", async (_case, body, toast) => {
+  ])("after %s shows the server's word (nothing without one) and keeps the name it had", async (_case, body, toast) => {
     const { host, screen } = await openEditor()
     await rename(host, screen, '新名字')
     await host.reply('user/edit', body)
     expect(screen.state.userInfo.name).toBe('小禾')
-    expect(host.toasts()).toEqual([toast])
+    expect(host.toasts()).toEqual(toast ? [toast] : [])
     expect(host.log.errors).toEqual([])
   })
 

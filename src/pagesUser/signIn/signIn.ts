@@ -10,7 +10,6 @@ import { loginGate } from '../../common/frame/loginGate'
 export const SIGN_IN_TEXT = {
   signed: '签到成功',
   /** for a reply that carries no message of its own */
-  failed: '签到失败，请稍后再试',
   button: '点击签到',
   heading: '好劵送不停',
 } as const
@@ -104,10 +103,8 @@ export default defineScreen({
             ctx.store.set(StoreKey.signinStatus, state.siginStatus)
             ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
           }
-          ctx.notice.toast({
-            title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
-            icon: 'none',
-          })
+          const shown = msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg
+          if (shown) ctx.notice.toast({ title: shown, icon: 'none' })
           void getNumInfo()
         })
       },
