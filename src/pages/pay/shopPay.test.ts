@@ -92,6 +92,15 @@ describe('mall checkout', () => {
       shop_type: '20',
     })
     expect(host.top().route).toBe('/pages/pay/shopPaySuccess')
+
+    // back from the result: the checkout as it was (quantity, address, coupon), nothing asked again
+    const asked = host.requests('order/buynow').length
+    host.screen<{ backFun(): void }>().backFun()
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/pay/shopPay'])
+    expect([state.value, state.priceText, state.user_coupon_id]).toEqual([2, '20.00', '12'])
+    expect(state.addr).toMatchObject({ address_id: 3 })
+    expect(host.requests('order/buynow')).toHaveLength(asked)
   })
 
   it('sends no coupon when opened without one', async () => {
