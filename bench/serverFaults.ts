@@ -4,7 +4,7 @@
  * truncated, oversized and aborted requests. Prints requests per second, p99, errors,
  * whether the server process is still up, and its open files before and after.
  *
- *   npm run bench:server-faults            (10 s; SECONDS=30 for longer, at most 60)
+ *   npm run bench:server-faults            (10 s; BENCH_SECONDS=30 for longer, at most 60)
  *
  * The server runs as its own process (`server/start.ts`) on a fresh data folder, with the
  * unpaid-order cap lifted so that order creation can run for the whole time.
@@ -18,7 +18,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const SECONDS = Math.min(60, Math.max(1, Number(process.env.SECONDS ?? 10)))
+const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)))
 const CONNECTIONS = 50
 const FAULT_EVERY_MS = 10
 const MAX_FAULTS = 5000
@@ -248,9 +248,8 @@ async function main(): Promise<void> {
     )
     console.log(`  process still up  ${up && health?.status === 200 ? 'yes, and answering' : 'NO'}`)
     console.log(`  open files        ${filesBefore} before, ${filesAfter} after`)
-    console.log(
-      `  temporary uploads left: ${fs.readdirSync(path.join(dataDir, 'uploads', '.incoming'), { withFileTypes: true }).length}`,
-    )
+    const incoming = path.join(dataDir, 'uploads', '.incoming')
+    console.log(`  temporary uploads left  ${fs.existsSync(incoming) ? fs.readdirSync(incoming).length : 0}`)
   } finally {
     agent.destroy()
     await server.stop()

@@ -8,7 +8,7 @@ const topRoute = (app: AppPage) => () => app.screen().getAttribute('data-route')
 /** The names in a goods grid, in list order (the grid shows odd positions left, even right). */
 async function gridNames(app: AppPage): Promise<string[]> {
   const columns = app.screen().locator('.goods-grid-column')
-  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-grid-name').allInnerTexts()))
+  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-card-name').allInnerTexts()))
   return left.flatMap((name, i) => (i < right.length ? [name, right[i]] : [name]))
 }
 
@@ -102,7 +102,7 @@ describe('local life tab in the browser', () => {
     await app.shot('life-tab-category')
 
     const cell = screen.getByTestId('goods-cell').first()
-    const cellName = await cell.locator('.goods-grid-name').innerText()
+    const cellName = await cell.locator('.goods-card-name').innerText()
     await cell.click()
     await expect.poll(topRoute(app)).toBe('/pages/merchant/shopdetail')
     await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(cellName)

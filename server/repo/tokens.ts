@@ -21,8 +21,3 @@ export function findToken(db: Db, tokenHash: string): { user_id: number; created
 export function revokeAllTokens(db: Db, userId: number): number {
   return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId).changes
 }
-
-/** Forgets the tokens that expired before `cutoff` (they are refused anyway). */
-export function deleteTokensBefore(db: Db, cutoff: number): void {
-  db.prepare('DELETE FROM auth_tokens WHERE created_at < ?').run(cutoff)
-}

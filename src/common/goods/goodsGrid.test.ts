@@ -30,7 +30,6 @@ describe('goods grid', () => {
       image: 'https://img/7.png',
       maxPrice: '12.80',
       minPrice: '9.90',
-      listPrice: '',
       sales: '31',
     })
   })
