@@ -54,7 +54,7 @@ export function createUploadProcedure(
       const files = Array.isArray(picked) ? picked : [picked]
       const uids = files.map(() => nextUid++)
       files.forEach((file, i) =>
-        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
+        state.fileList1.push({ ...file, status: 'uploading', message: '', uid: uids[i] }),
       )
       for (const [i, file] of files.entries()) {
         try {
