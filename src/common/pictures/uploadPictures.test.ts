@@ -18,7 +18,12 @@ describe('picture upload procedure', () => {
     host.store.set('token', 'tk')
     void upload.afterRead([pic(1), pic(2), pic(3)])
     await host.flush()
-    expect(state.fileList1.map((e) => e.status)).toEqual(['uploading', 'uploading', 'uploading'])
+    // the entries are added as picked, with no wording of their own
+    expect(state.fileList1.map((e) => [e.status, e.message])).toEqual([
+      ['uploading', ''],
+      ['uploading', ''],
+      ['uploading', ''],
+    ])
     expect(host.uploader.sent).toHaveLength(1)
     const first = host.uploader.sent[0].request
     expect([first.fileField, first.fields, first.file.url]).toEqual(['iFile', { token: 'tk' }, 'blob:1'])
