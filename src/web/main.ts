@@ -11,7 +11,7 @@ import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
-import { loadScreen, prefetchScreen } from './screens'
+import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -27,7 +27,8 @@ function hideLaunchCover() {
 }
 
 async function start() {
-  prefetchScreen(ENTRY_ROUTE)
+  const initial = targetFromHash()
+  prefetchScreen(initial?.route ?? ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
 
@@ -57,13 +58,16 @@ async function start() {
     navigator: shell.navigator,
     refreshing,
     rendered: (instance) => {
-      hideLaunchCover()
+      if (document.getElementById('launch')) {
+        hideLaunchCover()
+        prefetchLikelyNext()
+      }
       shell.navigator.rendered(instance)
     },
   }
   const history = syncHistory(shell.navigator, () => window.history.back())
   createApp(App).provide(WEB_HOST, host).mount('#app')
-  shell.navigator.start(targetFromHash())
+  shell.navigator.start(initial)
 }
 
 void start()
