@@ -26,6 +26,29 @@ export default tseslint.config(
     },
   },
   {
+    // db.ts imports the schema modules: they, the queries and the helpers take the Db type from lib/database.ts
+    files: ['server/schema/**/*.ts', 'server/repo/**/*.ts', 'server/lib/**/*.ts', 'server/seed/**/*.ts'],
+    // tests open a database of their own
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/db.js', '**/db'], message: 'Take Db and SchemaModule from lib/database.js.' }] },
+      ],
+    },
+  },
+  {
+    // an endpoint module never imports another one: what two share lives in repo/ or lib/
+    files: ['server/endpoints/*.ts'],
+    ignores: ['server/endpoints/registry.ts', 'server/endpoints/*.test.ts', 'server/endpoints/user.index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./*'], message: 'Share through repo/ or lib/, not another endpoint module.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}', 'src/pagesUser/**/*.{ts,vue}'],
     plugins: { screens: screenImports },
     rules: { 'screens/no-other-screen-imports': 'error' },

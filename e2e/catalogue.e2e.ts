@@ -9,7 +9,7 @@ const stored = (page: Page, key: string) =>
 /** The names in a goods grid, in list order (the grid shows odd positions left, even right). */
 async function gridNames(app: AppPage): Promise<string[]> {
   const columns = app.screen().locator('.goods-grid-column')
-  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-grid-name').allInnerTexts()))
+  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-card-name').allInnerTexts()))
   return left.flatMap((name, i) => (i < right.length ? [name, right[i]] : [name]))
 }
 
@@ -62,7 +62,7 @@ describe('catalogue in the browser', () => {
       .getByTestId('goods-cell')
       .filter({ hasNot: page.getByText(tileName, { exact: true }) })
       .first()
-    const otherName = await other.locator('.goods-grid-name').innerText()
+    const otherName = await other.locator('.goods-card-name').innerText()
     await other.click()
     await expect.poll(() => page.locator('section.screen[data-route="/pages/merchant/shopdetail"]').count()).toBe(2)
     await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(otherName)
@@ -81,11 +81,11 @@ describe('catalogue in the browser', () => {
     const app = await openApp('/pages/shop/index')
     const { page } = app
     const card = app.screen().getByTestId('hot-card').first()
-    await expect.poll(() => card.locator('.mall-hot-name').innerText()).not.toBe('')
+    await expect.poll(() => card.locator('.goods-card-name').innerText()).not.toBe('')
     await expect.poll(() => app.screen().locator('.van-swipe-item img').count()).toBeGreaterThan(0)
     await app.shot('mall-tab')
-    const name = await card.locator('.mall-hot-name').innerText()
-    expect(await card.locator('.mall-hot-price').innerText()).toMatch(/^￥\d+\.\d\d$/)
+    const name = await card.locator('.goods-card-name').innerText()
+    expect(await card.locator('.goods-card-price').innerText()).toMatch(/^￥\d+\.\d\d$/)
     await card.click()
     await expect.poll(topRoute(app)).toBe('/pages/shop/shopdetail')
     await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(name)

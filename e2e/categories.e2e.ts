@@ -20,7 +20,7 @@ const stored = (page: Page, key: string) =>
 /** The names in a goods grid, in list order (the grid shows odd positions left, even right). */
 async function gridNames(app: AppPage): Promise<string[]> {
   const columns = app.screen().locator('.goods-grid-column')
-  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-grid-name').allInnerTexts()))
+  const [left, right] = await Promise.all([0, 1].map((c) => columns.nth(c).locator('.goods-card-name').allInnerTexts()))
   return left.flatMap((name, i) => (i < right.length ? [name, right[i]] : [name]))
 }
 
@@ -40,7 +40,7 @@ describe('category goods lists in the browser', () => {
     expect(await names.first().getAttribute('class')).toContain('van-sidebar-item--select')
     await expect.poll(() => gridNames(app)).toEqual(regularNames(categories[0]))
     const firstPrice = categories[0].goods.data.find((g) => g.type === 10)?.goods_sku.goods_price
-    expect(await screen.locator('.goods-grid-price').first().innerText()).toBe(`￥${firstPrice}`)
+    expect(await screen.locator('.goods-card-price').first().innerText()).toBe(`￥${firstPrice}`)
     await app.shot('category-goods')
 
     const chosen = categories.findIndex((c, i) => i > 0 && regularNames(c).length > 0)
@@ -52,7 +52,7 @@ describe('category goods lists in the browser', () => {
     await app.shot('category-goods-chosen')
 
     const cell = screen.getByTestId('goods-cell').first()
-    const cellName = await cell.locator('.goods-grid-name').innerText()
+    const cellName = await cell.locator('.goods-card-name').innerText()
     await cell.click()
     await expect.poll(topRoute(app)).toBe('/pages/shop/shopdetail')
     await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(cellName)

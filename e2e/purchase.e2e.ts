@@ -56,7 +56,8 @@ describe('the road of one purchase', () => {
 
   it('merchant goods: buy two, pay, see the QR code, "我要核销" in the orders, and the clerk verifies it', async () => {
     const goods = await firstGoods({ shop_type: 10, shop_id: SEED.clerk.clerk_of?.shop_id ?? 1 })
-    const app = await openApp('/pages/index/index', { token: await loginToken(SEED.shopper.phone) })
+    const token = await loginToken(SEED.shopper.phone)
+    const app = await openApp('/pages/index/index', { token })
     const { page } = app
     await openOnTop(app, '/pages/merchant/shopdetail', { goodsId: goods.goods_id })
     await app.screen().getByTestId('buy').click()
@@ -90,7 +91,11 @@ describe('the road of one purchase', () => {
 
     await openOnTop(app, '/pagesUser/myList/myList?index=0')
     const list = app.screen()
-    const card = list.getByTestId('order-card').first()
+    // Other browser tests place orders for the same shopper at the same time: find this one by its number.
+    const detail = (await api('user.order/detail', { token, order_id: orderId }, 'GET')) as {
+      data: { order: { order_no: string } }
+    }
+    const card = list.getByTestId('order-card').filter({ hasText: detail.data.order.order_no })
     await expect.poll(() => card.innerText()).toContain('我要核销')
     await toastsGone(page)
     await app.shot('purchase-orders')

@@ -4,8 +4,13 @@ import { spawn } from 'node:child_process'
 const children = [
   spawn('npx', ['tsx', 'watch', 'server/start.ts'], {
     stdio: 'inherit',
-    // the demo SMS inbox is on for development, as for npm start
-    env: { DEMO_SMS_INBOX: '1', ...process.env, PORT: process.env.API_PORT ?? '8080' },
+    // the demo SMS inbox is on for development, as for npm start; Vite's proxy reaches the API on loopback
+    env: {
+      DEMO_SMS_INBOX: '1',
+      ...process.env,
+      HOST: process.env.API_HOST ?? '127.0.0.1',
+      PORT: process.env.API_PORT ?? '8080',
+    },
   }),
   spawn('npx', ['vite', '--host', process.env.HOST ?? '127.0.0.1'], { stdio: 'inherit' }),
 ]

@@ -140,7 +140,7 @@ export function createApp(options: AppOptions = {}): HeyueApp {
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     forceCloseConnections: true,
-    querystringParser: (text) => paramsFrom(new URLSearchParams(text)),
+    routerOptions: { querystringParser: (text: string) => paramsFrom(new URLSearchParams(text)) },
     // a path that does not decode names no file
     frameworkErrors(err, _req, reply: FastifyReply) {
       const status = err.code === 'FST_ERR_BAD_URL' ? 404 : 400

@@ -1,3 +1,4 @@
+import { DAY_MS } from './lib/time.js'
 import type { Db } from './lib/database.js'
 import { unauthorized } from './lib/errors.js'
 import type { Params } from './lib/params.js'
@@ -12,15 +13,22 @@ export function issueToken(db: Db, userId: number, now: number): string {
   return token
 }
 
-export function userForToken(db: Db, token: string): UserRow | undefined {
+/** The user of a token that is known and younger than `ttlDays`. */
+export function userForToken(db: Db, token: string, now: number, ttlDays: number): UserRow | undefined {
   if (!/^[0-9a-f]{32}$/.test(token)) return undefined
   const row = findToken(db, sha256Hex(token))
-  return row ? findUserById(db, row.user_id) : undefined
+  if (!row || now - row.created_at >= ttlDays * DAY_MS) return undefined
+  return findUserById(db, row.user_id)
 }
 
-/** The user of the request's `token`; a missing or unknown token ends the request with code 401. */
-export function requireUser(ctx: { db: Db; params: Params }): UserRow {
-  const user = userForToken(ctx.db, (ctx.params.token ?? '').trim())
+/** The user of the request's `token`; a missing, unknown or expired token ends the request with code 401. */
+export function requireUser(ctx: {
+  db: Db
+  params: Params
+  now: number
+  services: { limits: { tokenTtlDays: number } }
+}): UserRow {
+  const user = userForToken(ctx.db, (ctx.params.token ?? '').trim(), ctx.now, ctx.services.limits.tokenTtlDays)
   if (!user) throw unauthorized()
   return user
 }

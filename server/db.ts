@@ -17,6 +17,7 @@ import { ledgersSchema } from './schema/ledgers.js'
 import { partnerSchema } from './schema/partner.js'
 import { refundsSchema } from './schema/refunds.js'
 import { verificationsSchema } from './schema/verifications.js'
+import { usedSchema } from './schema/used.js'
 
 export type { Db, SchemaModule, SeedContext } from './lib/database.js'
 
@@ -40,6 +41,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   partnerSchema,
   refundsSchema,
   verificationsSchema,
+  usedSchema,
 ]
 
 export const DATABASE_FILE = 'heyue.sqlite'
@@ -57,8 +59,12 @@ export function openDatabase(
   if (dataDir === ':memory:') {
     db = new Database(':memory:')
   } else {
-    fs.mkdirSync(dataDir, { recursive: true })
-    db = new Database(databasePath(dataDir))
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+    const file = databasePath(dataDir)
+    // the database holds every account: readable by its owner only (its WAL files take the same mode)
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    fs.chmodSync(file, 0o600)
+    db = new Database(file)
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')

@@ -2,16 +2,24 @@ import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js'
 import type { Db } from './lib/database.js'
 import { randomDigits, sha256Hex } from './lib/random.js'
 import { formatDateTime } from './lib/time.js'
-import { countFailedAttempt, insertSmsCode, lastSentAt, latestSmsCode, markSmsCodeUsed } from './repo/smsCodes.js'
+import { LIMIT_MSG, type Limits } from './lib/limits.js'
+import {
+  clientFailedTries,
+  countFailedAttempt,
+  countSentSince,
+  insertSmsCode,
+  lastSentAt,
+  latestSmsCode,
+  markSmsCodeUsed,
+} from './repo/smsCodes.js'
 
 export const SMS_RULES = {
   codeLength: 6,
   validMs: 5 * 60_000,
-  /** one code per number in this span, whatever its type */
-  resendMs: 60_000,
-  /** wrong tries after which a code is void, so that six digits cannot be walked through */
-  maxFailedAttempts: 5,
 } as const
+
+/** The limits that sending and checking codes keep to (settings, see lib/limits.ts). */
+export type SmsLimits = Pick<Limits, 'smsResendMs' | 'smsPerHour' | 'wrongTriesPerClient' | 'wrongTriesPerCode'>
 
 export const SMS_MSG = {
   tooOften: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
@@ -23,11 +31,22 @@ export type SmsDelivery = (message: DemoSmsMessage) => void
 
 export type SendResult = { sent: true } | { sent: false; msg: string }
 
-export function sendSmsCode(db: Db, phone: string, type: SmsCodeType, now: number, deliver: SmsDelivery): SendResult {
-  const last = lastSentAt(db, phone)
-  if (last !== undefined && now - last < SMS_RULES.resendMs) {
-    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((SMS_RULES.resendMs - (now - last)) / 1000)) }
+/**
+ * Sends a code for one purpose: at most one a `smsResendMs` per number and purpose (so a
+ * login code right after the registration code goes out), and at most `smsPerHour` in all.
+ */
+export function sendSmsCode(
+  db: Db,
+  request: { phone: string; type: SmsCodeType; now: number },
+  deliver: SmsDelivery,
+  limits: SmsLimits,
+): SendResult {
+  const { phone, type, now } = request
+  const last = lastSentAt(db, phone, type)
+  if (last !== undefined && now - last < limits.smsResendMs) {
+    return { sent: false, msg: SMS_MSG.tooOften(Math.ceil((limits.smsResendMs - (now - last)) / 1000)) }
   }
+  if (countSentSince(db, now - 3_600_000) >= limits.smsPerHour) return { sent: false, msg: LIMIT_MSG.smsOverall }
   const code = randomDigits(SMS_RULES.codeLength)
   insertSmsCode(db, { phone, type, codeHash: codeHash(phone, code), now, expiresAt: now + SMS_RULES.validMs })
   deliver({ phone, code, type, sent_at: formatDateTime(now) })
@@ -38,21 +57,30 @@ export type CodeCheck = { valid: true; smsId: number } | { valid: false; reason:
 
 /**
  * Checks a typed code against the latest code sent to the number for this purpose.
- * A wrong try counts against the code; the caller must keep that change (reply with
- * `fail`, not by throwing). A valid code stays usable until `useSmsCode`.
+ * A wrong try counts against the code, for the client that made it and in all; the
+ * caller must keep that change (reply with `fail`, not by throwing). A client that has
+ * spent its tries gets "expired", while the code stays good for the number's owner
+ * until the tries of all clients together reach `wrongTriesPerCode`. A valid code stays
+ * usable until `useSmsCode`.
  */
-export function checkSmsCode(db: Db, phone: string, type: SmsCodeType, typed: string, now: number): CodeCheck {
+export function checkSmsCode(
+  db: Db,
+  attempt: { phone: string; type: SmsCodeType; typed: string; now: number; client: string },
+  limits: SmsLimits,
+): CodeCheck {
+  const { phone, type, typed, now, client } = attempt
   const latest = latestSmsCode(db, phone, type)
   if (
     !latest ||
     latest.used_at !== null ||
     latest.expires_at <= now ||
-    latest.failed_attempts >= SMS_RULES.maxFailedAttempts
+    latest.failed_attempts >= limits.wrongTriesPerCode ||
+    clientFailedTries(db, latest.sms_id, client) >= limits.wrongTriesPerClient
   ) {
     return { valid: false, reason: 'expired' }
   }
   if (latest.code_hash !== codeHash(phone, typed)) {
-    countFailedAttempt(db, latest.sms_id)
+    countFailedAttempt(db, latest.sms_id, client)
     return { valid: false, reason: 'wrong' }
   }
   return { valid: true, smsId: latest.sms_id }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
@@ -90,5 +91,48 @@ describe('static files', () => {
     expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: '' })
     write('dist/config.json', '{"apiBase":"https://api.example.test/"}')
     expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: 'https://api.example.test/' })
+  })
+})
+
+describe('security headers', () => {
+  const header = (res: { headers: http.IncomingHttpHeaders }, name: string) => String(res.headers[name] ?? '')
+
+  it('lets the app run only its own scripts and the inline ones of the built index.html, read again when it changes', async () => {
+    const script = 'window.__appConfig = fetch("config.json")'
+    write(
+      'dist/index.html',
+      `<!doctype html><script>${script}</script><script type="module" src="/assets/a.js"></script>`,
+    )
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const csp = header(await rawGet('/'), 'content-security-policy')
+    expect(csp).toContain(`script-src 'self' ${hash(script)}`)
+    expect(csp).toMatch(/frame-ancestors 'none'/)
+    expect(csp).toMatch(/object-src 'none'/)
+    expect(csp).toMatch(/worker-src 'self'/)
+    expect(csp).toMatch(/manifest-src 'self'/)
+    expect(csp).not.toContain("'unsafe-inline' 'sha256")
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+
+    write('dist/index.html', `<!doctype html><script>${script};1</script>`)
+    fs.utimesSync(path.join(root, 'dist/index.html'), new Date(), new Date(Date.now() + 5000))
+    const changed = header(await rawGet('/'), 'content-security-policy')
+    expect(changed).toContain(hash(`${script};1`))
+    expect(changed).not.toContain(hash(script))
+  })
+
+  it.each(['/', '/index.php?s=/api/shop/lists', '/static/hyue/logo.svg'])(
+    'sends the referrer and type-sniffing policies with %s',
+    async (rawPath) => {
+      const res = await rawGet(rawPath)
+      expect(header(res, 'referrer-policy')).toBe('strict-origin-when-cross-origin')
+      expect(header(res, 'x-content-type-options')).toBe('nosniff')
+      expect(header(res, 'content-security-policy')).toContain("frame-ancestors 'none'")
+    },
+  )
+
+  it('lets the app frame its legal pages, and nobody else', async () => {
+    for (const page of ['/privacy.html', '/service.html']) {
+      expect(header(await rawGet(page), 'content-security-policy')).toContain("frame-ancestors 'self'")
+    }
   })
 })

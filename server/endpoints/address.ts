@@ -4,6 +4,7 @@ import { ApiError } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'
 import { parseRegionText, regionTree } from '../lib/regions.js'
 import { ok } from '../lib/reply.js'
+import { CONTROL_CHARS } from '../lib/validate.js'
 import {
   ADDRESS_LIMIT,
   countAddresses,
@@ -20,12 +21,14 @@ import {
 export const ADDRESS_MSG = {
   nameEmpty: '请输入收货人姓名',
   nameLong: '收货人姓名不能超过30个字',
+  nameBadChars: '收货人姓名不能包含换行等特殊字符',
   phoneEmpty: '请输入联系电话',
   phoneBad: '联系电话格式不正确，请重新输入！',
   regionEmpty: '请选择所在地区',
   regionBad: '所在地区不正确，请重新选择',
   detailEmpty: '请输入详细地址',
   detailLong: '详细地址不能超过100个字',
+  detailBadChars: '详细地址不能包含换行等特殊字符',
   tooMany: `收货地址最多保存${ADDRESS_LIMIT}个`,
   notFound: '收货地址不存在',
   added: '添加成功',
@@ -47,6 +50,7 @@ function fields(ctx: RequestContext): AddressFields {
   const name = textOf(ctx, 'name')
   if (name === '') throw new ApiError(ADDRESS_MSG.nameEmpty)
   if (Array.from(name).length > NAME_MAX) throw new ApiError(ADDRESS_MSG.nameLong)
+  if (CONTROL_CHARS.test(name)) throw new ApiError(ADDRESS_MSG.nameBadChars)
   const phone = textOf(ctx, 'phone')
   if (phone === '') throw new ApiError(ADDRESS_MSG.phoneEmpty)
   if (!PHONE.test(phone)) throw new ApiError(ADDRESS_MSG.phoneBad)
@@ -57,6 +61,7 @@ function fields(ctx: RequestContext): AddressFields {
   const detail = textOf(ctx, 'detail')
   if (detail === '') throw new ApiError(ADDRESS_MSG.detailEmpty)
   if (Array.from(detail).length > DETAIL_MAX) throw new ApiError(ADDRESS_MSG.detailLong)
+  if (CONTROL_CHARS.test(detail)) throw new ApiError(ADDRESS_MSG.detailBadChars)
   return { name, phone, region, detail }
 }
 

@@ -11,7 +11,8 @@ import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { makeOrderString } from '../lib/orderString.js'
+import { LIMIT_MSG } from '../lib/limits.js'
+import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { SHOP_TYPES } from '../lib/shopTypes.js'
@@ -19,7 +20,7 @@ import type { UserRow } from '../repo/users.js'
 import { findDefaultAddress, findUserAddress, toAddressRecord, type AddressRow } from '../repo/addresses.js'
 import { findCheckoutGoods, findExtractShop, goodsExists, type CheckoutGoods } from '../repo/checkout.js'
 import { COUPON_MSG, findUserCoupon, type UserCouponRow } from '../repo/coupons.js'
-import { findOrder, insertOrder } from '../repo/orders.js'
+import { countPayableOrders, findOrder, insertOrder } from '../repo/orders.js'
 
 export const ORDER_MSG = {
   goodsMissing: '商品不存在',
@@ -145,6 +146,10 @@ function preview(ctx: RequestContext) {
 function place(ctx: RequestContext) {
   const user = ctx.requireUser()
   const c = checkout(ctx, user)
+  if (
+    countPayableOrders(ctx.db, user.user_id, ctx.now - ORDER_STRING_TTL_MS) >= ctx.services.limits.unpaidOrdersPerUser
+  )
+    throw new ApiError(LIMIT_MSG.unpaidOrders)
   const mall = c.goods.shop_type === SHOP_TYPE_MALL
   const address = mall ? deliveryAddress(ctx, user, true) : null
   const source = optionalInt(ctx.params, 'source', [ORDER_SOURCE_PLAIN, ORDER_SOURCE_SPECIAL]) ?? ORDER_SOURCE_PLAIN

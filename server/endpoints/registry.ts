@@ -17,6 +17,8 @@ import { userCouponController } from './user.coupon.js'
 import { userIndexController } from './user.index.js'
 import { userOrderController } from './user.order.js'
 import { userRefundController } from './user.refund.js'
+import { usedGoodsController } from './used.goods.js'
+import { usedOrderController } from './used.order.js'
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
 export const CONTROLLERS: Readonly<Record<string, Controller>> = {
@@ -38,6 +40,8 @@ export const CONTROLLERS: Readonly<Record<string, Controller>> = {
   'user.coupon': userCouponController,
   sign: signController,
   'user.refund': userRefundController,
+  'used.goods': usedGoodsController,
+  'used.order': usedOrderController,
 }
 
 export function findHandler(controller: string, action: string) {

@@ -2,21 +2,19 @@ import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
-import { readOrderString, type SignedPayload } from '../lib/orderString.js'
+import { ORDER_STRING_TTL_MS, readOrderString, type SignedPayload } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { formatDateTime } from '../lib/time.js'
-import { takeStock } from '../repo/checkout.js'
+import { addGoodsSales, takeStock } from '../repo/checkout.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
 import { findOrder, markPaid, orderLines } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
 import { recordPayment } from '../repo/payments.js'
+import { findUsedOrder, settleUsedOrder } from '../repo/used.js'
 import { findVipOrder, settleVipOrder } from '../repo/vip.js'
 
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
 // string the server signed, and it settles the order as the provider's notification would.
-
-/** How long an order string can be paid after it was made. */
-export const ORDER_STRING_TTL_MS = 2 * 3_600_000
 
 export const SANDBOX_MSG = {
   missing: '缺少订单信息',
@@ -27,6 +25,8 @@ export const SANDBOX_MSG = {
   paid: '该订单已支付，请勿重复支付',
   coupon: '优惠券已使用或已过期，请重新下单',
   stock: '商品库存不足，请重新下单',
+  sold: '该商品已被他人买走',
+  changed: '商品信息已变更，请重新下单',
   done: '支付成功',
 } as const
 
@@ -65,6 +65,7 @@ const goodsOrder: PayableOf = (ctx, userId, id) => {
         throw new ApiError(SANDBOX_MSG.coupon)
       for (const line of orderLines(ctx.db, order.order_id)) {
         if (!takeStock(ctx.db, line.goods_sku_id, line.total_num)) throw new ApiError(SANDBOX_MSG.stock)
+        addGoodsSales(ctx.db, line.goods_id, line.total_num)
       }
       return tradeNo
     },
@@ -101,10 +102,31 @@ const membership: PayableOf = (ctx, _userId, id) => {
   }
 }
 
+/** A second-hand order: paying it sells the listing, to one buyer only. */
+const secondHand: PayableOf = (ctx, _userId, id) => {
+  const row = findUsedOrder(ctx.db, id)
+  if (!row) return undefined
+  return {
+    id: row.order_id,
+    user_id: row.buyer_id,
+    order_no: row.order_no,
+    pay_fen: row.price_fen,
+    paid: row.pay_status === PAY_STATUS.paid,
+    cancelled: false,
+    settle() {
+      const settled = settleUsedOrder(ctx.db, row, ctx.now)
+      if (settled.settled) return settled.tradeNo
+      if (settled.reason === 'paid') return null
+      throw new ApiError(SANDBOX_MSG[settled.reason])
+    },
+  }
+}
+
 const PAYABLE_KINDS: Readonly<Record<NonNullable<SignedPayload['kind']> | 'goods', PayableOf>> = {
   goods: goodsOrder,
   payorder: bill,
   vip: membership,
+  used: secondHand,
 }
 
 export const sandboxController: Controller = {

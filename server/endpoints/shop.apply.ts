@@ -1,6 +1,7 @@
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'
+import { CONTROL_CHARS } from '../lib/validate.js'
 import { hasApplication, insertApplication, isOwnUpload, type ApplicationFields } from '../repo/applications.js'
 
 export const APPLY_MSG = {
@@ -21,7 +22,6 @@ export const APPLY_MSG = {
 
 // a mobile number, or a landline with its area code
 const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
-const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 const FILE_ID = /^\d{1,15}$/
 
 /** A required text field: trimmed, on one line, not longer than `max` characters. */

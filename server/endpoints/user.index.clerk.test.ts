@@ -48,16 +48,14 @@ describe('clerk log and month figures', () => {
     expect([after.data.list['4'] - before.data.list['4'], after.data.count - before.data.count]).toEqual([1, 1])
   })
 
-  it.each([
-    ['a shopper', () => member, CLERK_MSG.notClerk],
-    ['a date that is not a year-month', () => clerk, CLERK_MSG.month],
-  ])('refuses %s with a clear message', async (_case, token, msg) => {
-    const bad = _case.startsWith('a date')
-    for (const date of bad ? ['2024-6', '2024-13', 'x', '2024-06-01'] : ['2024-05']) {
-      const reply = await month(token(), date)
-      expect([reply.code, reply.msg]).toEqual([0, msg])
-    }
-    if (!bad) expect([(await log(token())).code, (await log(token())).msg]).toEqual([0, msg])
+  it('refuses an account that is not a clerk on both endpoints', async () => {
+    for (const reply of [await log(member), await month(member, '2024-05')])
+      expect([reply.code, reply.msg]).toEqual([0, CLERK_MSG.notClerk])
+  })
+
+  it.each(['2024-6', '2024-13', 'x', '2024-06-01', '1999-12'])('refuses the date %j', async (date) => {
+    const reply = await month(clerk, date)
+    expect([reply.code, reply.msg]).toEqual([0, CLERK_MSG.month])
   })
 
   it('answers 401 without a token', async () => {

@@ -10,7 +10,7 @@ import {
   type RefundType,
 } from '../../src/api/refundRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError } from '../lib/errors.js'
+import { ApiError, badParam } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
@@ -107,7 +107,7 @@ export const userRefundController: Controller = {
     const page = firstPage()
     const raw = (ctx.params.page ?? '').trim()
     if (raw !== '') page.page = requireInt(ctx.params, 'page')
-    if (page.page < 1) throw new ApiError(REFUND_MSG.noRefund)
+    if (page.page < 1) throw badParam('page')
     const data: RefundList = { list: listUserRefunds(ctx.db, user.user_id, page, ctx.publicUrl) }
     return ok(data)
   },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DemoSmsMessage, LoginResult, UserDetail } from '../../src/api/records.js'
 import { verifyPassword } from '../lib/password.js'
+import { DEFAULT_LIMITS } from '../lib/limits.js'
 import { SMS_RULES } from '../sms.js'
 import { loginAs, requestCode, startTestServer, type Envelope, type TestServer } from '../test-support.js'
 
@@ -41,9 +42,9 @@ describe('index/getSmsCode', () => {
     expect(server.logs).toContain(`[demo sms] ${SHOPPER} → ${inbox.code}`)
   })
 
-  it('sends at most one code per number a minute, whatever the type', async () => {
+  it('sends at most one code per number and purpose a minute', async () => {
     await requestCode(server, SHOPPER, 'login')
-    later(SMS_RULES.resendMs - 1000)
+    later(DEFAULT_LIMITS.smsResendMs - 1000)
     const again = await server.post<Envelope>('index/getSmsCode', { phone: SHOPPER, type: 'login' })
     expect(again).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请1秒后再试' })
     later(1000)
@@ -110,7 +111,7 @@ describe('user/login', () => {
 
   it('accepts only the latest code sent to the number', async () => {
     const first = await requestCode(server, SHOPPER, 'login')
-    later(SMS_RULES.resendMs)
+    later(DEFAULT_LIMITS.smsResendMs)
     const second = await requestCode(server, SHOPPER, 'login')
     if (first !== second) expect((await login(SHOPPER, first)).code).toBe(0)
     expect((await login(SHOPPER, second)).code).toBe(1)
@@ -118,7 +119,7 @@ describe('user/login', () => {
 
   it('voids a code after five wrong tries, so it cannot be guessed', async () => {
     const code = await requestCode(server, SHOPPER, 'login')
-    for (let i = 0; i < SMS_RULES.maxFailedAttempts; i++) {
+    for (let i = 0; i < DEFAULT_LIMITS.wrongTriesPerClient; i++) {
       expect((await login(SHOPPER, wrongCode(code))).msg).toBe('验证码错误')
     }
     expect(await login(SHOPPER, code)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
@@ -141,7 +142,7 @@ describe('user/register', () => {
       code: 0,
       msg: '当前手机号已注册，请直接登陆',
     })
-    later(SMS_RULES.resendMs)
+    // the login code right after the registration code is not refused as too soon
     const token = await loginAs(server, NEW_NUMBER)
     const detail = (await server.get<Envelope<UserDetail>>('user.index/detail', { token })).data
     expect(detail.userInfo).toMatchObject({
@@ -195,7 +196,7 @@ describe('user.index/detail', () => {
 
   it('shows each seeded account in its own state', async () => {
     const detailOf = async (phone: string) => {
-      later(SMS_RULES.resendMs)
+      later(DEFAULT_LIMITS.smsResendMs)
       return (await server.get<Envelope<UserDetail>>('user.index/detail', { token: await loginAs(server, phone) })).data
     }
     const shopper = await detailOf(SHOPPER)
@@ -224,8 +225,9 @@ describe('user.index/detail', () => {
   })
 
   it('ends the membership when its date has passed', async () => {
-    const token = await loginAs(server, MEMBER)
     later(46 * 86_400_000)
+    // (logged in afterwards: a token is good for 30 days)
+    const token = await loginAs(server, MEMBER)
     const info = (await server.get<Envelope<UserDetail>>('user.index/detail', { token })).data.userInfo
     expect(info).toMatchObject({ is_vip: 0, vip_end_time: { value: '', text: '' } })
   })
@@ -286,7 +288,7 @@ describe('user/edit and user/setPassword', () => {
   it("does not take another user's upload as the avatar", async () => {
     const other = await loginAs(server, MEMBER)
     const fileId = await uploadAvatar(other)
-    later(SMS_RULES.resendMs)
+    later(DEFAULT_LIMITS.smsResendMs)
     const token = await loginAs(server, SHOPPER)
     expect(await server.post('user/edit', { token, image_id: String(fileId) })).toMatchObject({
       code: 0,
@@ -316,5 +318,55 @@ describe('user/edit and user/setPassword', () => {
     expect(await server.post(endpoint, { token: 'nope', name: '甲', password: 'newpass1' })).toMatchObject({
       code: 401,
     })
+  })
+})
+
+describe('user/deregister', () => {
+  const ordersOf = (userId: number) =>
+    server.app.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(userId)?.n
+  const idOf = (phone: string) =>
+    server.app.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE phone = ?').get(phone)
+      ?.user_id
+
+  it('ends every login, keeps the orders and frees the number for a new registration', async () => {
+    const memberId = idOf(MEMBER) ?? 0
+    const orders = ordersOf(memberId)
+    expect(orders).toBeGreaterThan(0)
+    const first = await loginAs(server, MEMBER)
+    later(DEFAULT_LIMITS.smsResendMs)
+    const second = await loginAs(server, MEMBER)
+
+    expect(await server.post<Envelope>('user/deregister', { token: first })).toMatchObject({ code: 1 })
+    for (const token of [first, second])
+      expect((await server.get<Envelope>('user.index/detail', { token })).code).toBe(401)
+    expect(ordersOf(memberId)).toBe(orders)
+    later(DEFAULT_LIMITS.smsResendMs)
+    expect(await server.post<Envelope>('index/getSmsCode', { phone: MEMBER, type: 'login' })).toMatchObject({
+      code: 0,
+      msg: '该手机号尚未注册，请先注册',
+    })
+
+    const code = await requestCode(server, MEMBER, 'register')
+    expect((await register({ phone: MEMBER, sms_code: code })).code).toBe(1)
+    later(DEFAULT_LIMITS.smsResendMs)
+    const fresh = await loginAs(server, MEMBER)
+    const detail = (await server.get<Envelope<UserDetail>>('user.index/detail', { token: fresh })).data
+    expect(detail.userInfo).toMatchObject({ phone: MEMBER, points: 0, is_vip: 0 })
+    expect(idOf(MEMBER)).not.toBe(memberId)
+  })
+
+  it.each([
+    ['a GET', 'GET', () => loginAs(server, MEMBER), 0],
+    ['no token', 'POST', () => Promise.resolve(''), 401],
+  ] as const)('refuses %s and changes nothing', async (_, method, token, code) => {
+    const t = await token()
+    const reply =
+      method === 'GET'
+        ? await server.get<Envelope>('user/deregister', { token: t })
+        : await server.post<Envelope>('user/deregister', { token: t })
+    expect(reply.code).toBe(code)
+    expect(reply.msg).not.toBe('')
+    expect(idOf(MEMBER)).toBeDefined()
+    if (t) expect((await server.get<Envelope>('user.index/detail', { token: t })).code).toBe(1)
   })
 })

@@ -1,14 +1,15 @@
 import type { LoginResult } from '../../src/api/records.js'
 import { issueToken } from '../auth.js'
 import { ACCOUNT_MSG } from '../lib/accountMsg.js'
-import type { Controller } from '../lib/context.js'
+import { withPreparation, type Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { optionalText, requireInt } from '../lib/params.js'
 import { fail, ok } from '../lib/reply.js'
-import { VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
-import { hashPassword } from '../lib/password.js'
+import { CONTROL_CHARS, VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
 import { isOwnUpload } from '../repo/images.js'
+import { revokeAllTokens } from '../repo/tokens.js'
 import {
+  closeUserAccount,
   createUser,
   findUserByPhone,
   findUserByReferrerCode,
@@ -36,10 +37,9 @@ export const USER_MSG = {
   avatarMissing: '头像图片不存在，请重新上传',
   edited: '修改成功',
   passwordChanged: '密码修改成功',
+  deregisterByPost: '注销账号请用POST请求',
+  deregistered: '已注销账号',
 } as const
-
-// Control characters (line breaks, tabs, NUL...) would break every line that shows the name.
-const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 
 /** The nickname to store: trimmed, non-empty, at most NAME_MAX characters, one line. */
 function requireName(raw: string): string {
@@ -61,7 +61,11 @@ export const userController: Controller = {
     const user = findUserByPhone(ctx.db, phone)
     if (!user) throw new ApiError(USER_MSG.noSuchUser)
     if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.loginCodeWrong)
-    const check = checkSmsCode(ctx.db, phone, 'login', typed, ctx.now)
+    const check = checkSmsCode(
+      ctx.db,
+      { phone, type: 'login', typed, now: ctx.now, client: ctx.clientAddress },
+      ctx.services.limits,
+    )
     if (!check.valid) return fail(check.reason === 'wrong' ? USER_MSG.loginCodeWrong : USER_MSG.loginCodeExpired)
     useSmsCode(ctx.db, check.smsId, ctx.now)
     const data: LoginResult = {
@@ -71,22 +75,38 @@ export const userController: Controller = {
     return ok(data, USER_MSG.loggedIn)
   },
 
-  register(ctx) {
-    const phone = requireMobile(ctx.params)
-    const typed = (ctx.params.sms_code ?? '').trim()
-    if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
-    const password = requirePassword(ctx.params)
-    if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
-    const refereeCode = optionalText(ctx.params, 'referee_id', 32)
-    const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
-    if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
-    if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
-    const check = checkSmsCode(ctx.db, phone, 'register', typed, ctx.now)
-    if (!check.valid) return fail(USER_MSG.registerCodeWrong)
-    useSmsCode(ctx.db, check.smsId, ctx.now)
-    createUser(ctx.db, { phone, password, refereeUserId: referee?.user_id ?? null, now: ctx.now })
-    return ok([], USER_MSG.registered)
-  },
+  register: withPreparation(
+    async (ctx) => {
+      const phone = requireMobile(ctx.params)
+      const password = requirePassword(ctx.params)
+      return { passwordHash: await ctx.services.passwordHasher.hash(`phone:${phone}`, password) }
+    },
+    (ctx) => {
+      const phone = requireMobile(ctx.params)
+      const typed = (ctx.params.sms_code ?? '').trim()
+      if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
+      requirePassword(ctx.params)
+      if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
+      const refereeCode = optionalText(ctx.params, 'referee_id', 32)
+      const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
+      if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
+      if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
+      const check = checkSmsCode(
+        ctx.db,
+        { phone, type: 'register', typed, now: ctx.now, client: ctx.clientAddress },
+        ctx.services.limits,
+      )
+      if (!check.valid) return fail(USER_MSG.registerCodeWrong)
+      useSmsCode(ctx.db, check.smsId, ctx.now)
+      createUser(ctx.db, {
+        phone,
+        passwordHash: ctx.prepared.passwordHash,
+        refereeUserId: referee?.user_id ?? null,
+        now: ctx.now,
+      })
+      return ok([], USER_MSG.registered)
+    },
+  ),
 
   /** Changes the nickname (`name`) or the avatar (`image_id`, a picture this user uploaded): one per request. */
   edit(ctx) {
@@ -105,11 +125,32 @@ export const userController: Controller = {
     return ok([], USER_MSG.edited)
   },
 
-  /** Sets a new password for the logged-in user; the login on this phone stays. */
-  setPassword(ctx) {
+  /** Sets a new password for the logged-in user and ends every login of the account, this one too. */
+  setPassword: withPreparation(
+    async (ctx) => {
+      const user = ctx.requireUser()
+      const password = requirePassword(ctx.params)
+      return { passwordHash: await ctx.services.passwordHasher.hash(`user:${user.user_id}`, password) }
+    },
+    (ctx) => {
+      const user = ctx.requireUser()
+      setPasswordHash(ctx.db, user.user_id, ctx.prepared.passwordHash)
+      revokeAllTokens(ctx.db, user.user_id)
+      return ok([], USER_MSG.passwordChanged)
+    },
+  ),
+
+  /**
+   * Closes the logged-in user's account: every token stops working, no login finds it again,
+   * and its number is free for a new registration. Orders, refunds and ledgers stay, so the
+   * merchants keep their records.
+   */
+  deregister(ctx) {
+    // a link or a prefetch must never close an account
+    if (ctx.method !== 'POST') throw new ApiError(USER_MSG.deregisterByPost)
     const user = ctx.requireUser()
-    const password = requirePassword(ctx.params)
-    setPasswordHash(ctx.db, user.user_id, hashPassword(password))
-    return ok([], USER_MSG.passwordChanged)
+    revokeAllTokens(ctx.db, user.user_id)
+    closeUserAccount(ctx.db, user.user_id, ctx.now)
+    return ok([], USER_MSG.deregistered)
   },
 }

@@ -17,7 +17,7 @@ export interface Limits {
   wrongTriesPerCode: number
   /** password hashes for one user (or number) in 10 minutes; one runs at a time */
   passwordHashesPerUser10Min: number
-  /** unpaid goods orders and bills a user may hold at once (older ones expire with their order string) */
+  /** unpaid orders of each kind (goods, bills, second-hand) a user may hold at once (older ones expire with their order string) */
   unpaidOrdersPerUser: number
   /** days a login token is good for */
   tokenTtlDays: number

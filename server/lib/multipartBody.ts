@@ -62,7 +62,9 @@ export async function readMultipartBody(req: FastifyRequest, options: MultipartO
         }
         received.size += chunk.length
       })
-      await pipeline(part.file, fs.createWriteStream(received.tempPath, { mode: 0o600 }))
+      // opened here and now, so that the file exists (and can be removed) before the first byte arrives
+      const fd = fs.openSync(received.tempPath, 'wx', 0o600)
+      await pipeline(part.file, fs.createWriteStream('', { fd }))
       received.truncated = part.file.truncated
     }
   } catch (err) {

@@ -11,9 +11,10 @@ const MAX_LENGTH = 2048
 
 /**
  * What a string pays for besides a goods order (which carries no kind, as the first
- * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership.
+ * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership;
+ * `used`, a second-hand order between users.
  */
-export const ORDER_STRING_KINDS = ['payorder', 'vip'] as const
+export const ORDER_STRING_KINDS = ['payorder', 'vip', 'used'] as const
 export type OrderStringKind = (typeof ORDER_STRING_KINDS)[number]
 export type SignedPayload = OrderStringPayload & { kind?: OrderStringKind }
 
@@ -59,3 +60,6 @@ export function readOrderString(text: string, secret: Buffer): OrderStringCheck 
   }
   return isPayload(payload) ? { valid: true, payload } : { valid: false }
 }
+
+/** How long an order string can be paid after it was made; an unpaid order expires with it. */
+export const ORDER_STRING_TTL_MS = 2 * 3_600_000

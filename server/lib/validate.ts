@@ -3,6 +3,9 @@ import type { Params } from './params.js'
 
 export const MOBILE = /^1\d{10}$/
 
+// Control characters (line breaks, tabs, NUL...) would break every line that shows the text.
+export const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
+
 export const VALIDATION_MSG = {
   mobile: '请输入正确的手机号码',
   smsCodeEmpty: '请输入验证码',

@@ -1,5 +1,5 @@
 import type { ClerkLogEntry } from '../../src/api/clerkRecords.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { MonthRange } from './ledgers.js'
 import { STEP } from './orders.js'

@@ -162,6 +162,11 @@ export function findOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE order_id = ?`).get(orderId)
 }
 
+/** The order with this order number (the 订单编号 its customer sees). */
+export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE order_no = ?`).get(orderNo)
+}
+
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return db
     .prepare<[number], OrderLineRow>(
@@ -356,5 +361,16 @@ export function markReceived(db: Db, orderId: number, userId: number, now: numbe
         ORDER_STATUS.inProgress,
         STEP.pending,
       ).changes === 1
+  )
+}
+
+/** The user's unpaid orders made since `since` (older ones can no longer be paid: their order strings expired). */
+export function countPayableOrders(db: Db, userId: number, since: number): number {
+  return (
+    db
+      .prepare<[number, number, number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND pay_status = ? AND order_status = ? AND created_at >= ?',
+      )
+      .get(userId, PAY_STATUS.unpaid, ORDER_STATUS.inProgress, since)?.n ?? 0
   )
 }

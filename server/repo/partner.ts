@@ -6,7 +6,7 @@ import type {
   WithdrawStatus,
 } from '../../src/api/partnerRecords.js'
 import type { PagedList } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pageOffset, pagedList, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'

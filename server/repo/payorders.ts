@@ -86,3 +86,14 @@ export function markPayOrderPaid(db: Db, payorderId: number, now: number): strin
     .run(PAY_STATUS.paid, now, tradeNo, payorderId, PAY_STATUS.unpaid).changes
   return changed === 1 ? tradeNo : null
 }
+
+/** The user's unpaid bills made since `since` (older ones can no longer be paid). */
+export function countPayableBills(db: Db, userId: number, since: number): number {
+  return (
+    db
+      .prepare<[number, number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM payorders WHERE user_id = ? AND pay_status = ? AND created_at >= ?',
+      )
+      .get(userId, PAY_STATUS.unpaid, since)?.n ?? 0
+  )
+}

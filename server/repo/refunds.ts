@@ -1,6 +1,6 @@
 import { REFUND_TYPE, type RefundOrderGoods, type RefundRecord, type RefundType } from '../../src/api/refundRecords.js'
 import type { PagedList } from '../../src/api/records.js'
-import type { Db } from '../db.js'
+import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'

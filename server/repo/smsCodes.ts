@@ -9,13 +9,29 @@ export interface SmsCodeRow {
   failed_attempts: number
 }
 
-/** When the latest code went to the number, whatever its purpose. */
-export function lastSentAt(db: Db, phone: string): number | undefined {
+/** When the latest code for this purpose went to the number. */
+export function lastSentAt(db: Db, phone: string, type: SmsCodeType): number | undefined {
   return db
-    .prepare<[string], { sent_at: number }>(
-      'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
+    .prepare<[string, string], { sent_at: number }>(
+      'SELECT sent_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC LIMIT 1',
     )
-    .get(phone)?.sent_at
+    .get(phone, type)?.sent_at
+}
+
+/** Codes sent to any number after `since`. */
+export function countSentSince(db: Db, since: number): number {
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?').get(since)?.n ?? 0
+}
+
+/** Wrong tries that one client has spent on a code. */
+export function clientFailedTries(db: Db, smsId: number, client: string): number {
+  return (
+    db
+      .prepare<[number, string], { failed: number }>(
+        'SELECT failed FROM sms_code_tries WHERE sms_id = ? AND client = ?',
+      )
+      .get(smsId, client)?.failed ?? 0
+  )
 }
 
 export function insertSmsCode(
@@ -40,8 +56,13 @@ export function latestSmsCode(db: Db, phone: string, type: SmsCodeType): SmsCode
     .get(phone, type)
 }
 
-export function countFailedAttempt(db: Db, smsId: number): void {
+/** Counts a wrong try against the code, in all and for the client that made it. */
+export function countFailedAttempt(db: Db, smsId: number, client: string): void {
   db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE sms_id = ?').run(smsId)
+  db.prepare(
+    `INSERT INTO sms_code_tries (sms_id, client, failed) VALUES (?, ?, 1)
+     ON CONFLICT (sms_id, client) DO UPDATE SET failed = failed + 1`,
+  ).run(smsId, client)
 }
 
 export function markSmsCodeUsed(db: Db, smsId: number, now: number): void {

@@ -13,3 +13,11 @@ export function findToken(db: Db, tokenHash: string): { user_id: number; created
     )
     .get(tokenHash)
 }
+
+/**
+ * Ends every login of the user, on every device: after a password change, and for
+ * closing the account.
+ */
+export function revokeAllTokens(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId).changes
+}

@@ -1,7 +1,6 @@
 import type { ClerkRecord, UserRecord } from '../../src/api/records.js'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
-import { hashPassword } from '../lib/password.js'
 import { randomCode } from '../lib/random.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
@@ -73,7 +72,8 @@ export function toUserRecord(user: UserRow, now: number, publicUrl: PublicUrl): 
 
 export interface NewUser {
   phone: string
-  password: string
+  /** made by lib/passwordHashing.ts */
+  passwordHash: string
   refereeUserId: number | null
   now: number
 }
@@ -89,7 +89,7 @@ export function createUser(db: Db, user: NewUser): number {
       `INSERT INTO users (phone, name, password_hash, referrer_code, referee_user_id, created_at)
        VALUES (?, NULL, ?, ?, ?, ?)`,
     )
-    .run(user.phone, hashPassword(user.password), code, user.refereeUserId, user.now)
+    .run(user.phone, user.passwordHash, code, user.refereeUserId, user.now)
   return Number(result.lastInsertRowid)
 }
 
@@ -120,4 +120,17 @@ export function setUserName(db: Db, userId: number, name: string): void {
 
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId)
+}
+
+/**
+ * Closes an account. The row stays, because orders, refunds and ledgers point at it and the
+ * merchants keep their orders; its number is replaced by a marker that no mobile number can
+ * equal, so the number can register anew and no login by SMS code finds the closed account.
+ * The password hash goes with it.
+ */
+export function closeUserAccount(db: Db, userId: number, now: number): void {
+  db.prepare("UPDATE users SET phone = ?, password_hash = '' WHERE user_id = ?").run(
+    `closed:${String(userId)}:${String(now)}`,
+    userId,
+  )
 }

@@ -62,8 +62,13 @@ function newOrderNo(db: Db, now: number): string {
   return orderNo
 }
 
-/** An unpaid membership order for the plan at its price; returns it as stored. */
+/**
+ * An unpaid membership order for the plan at its price; returns it as stored. It takes
+ * the place of the user's earlier unpaid ones, so that one purchase is open at a time and
+ * two payments cannot both settle.
+ */
 export function insertVipOrder(db: Db, userId: number, plan: VipPlanRow, payType: number, now: number): VipOrderRow {
+  db.prepare('DELETE FROM vip_orders WHERE user_id = ? AND pay_status = ?').run(userId, PAY_STATUS.unpaid)
   const id = Number(
     db
       .prepare(

@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { hashPassword } from '../lib/password.js'
 import { DAY_MS } from '../lib/time.js'
 import { serviceFeeFen } from '../repo/partner.js'

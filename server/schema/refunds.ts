@@ -1,4 +1,4 @@
-import type { SchemaModule } from '../db.js'
+import type { SchemaModule } from '../lib/database.js'
 import { REFUND_SEED } from '../seed/refunds.js'
 import { seededUserId } from '../seed/accounts.js'
 import { findRefundableLine, insertRefund } from '../repo/refunds.js'

@@ -48,6 +48,13 @@ export const usersSchema: SchemaModule = {
         failed_attempts INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, sent_at);
+      CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (sent_at);
+      CREATE TABLE IF NOT EXISTS sms_code_tries (
+        sms_id INTEGER NOT NULL REFERENCES sms_codes (sms_id),
+        client TEXT NOT NULL,
+        failed INTEGER NOT NULL,
+        PRIMARY KEY (sms_id, client)
+      );
     `)
   },
   seed(db, { now }) {

@@ -1,5 +1,5 @@
 import { DELIVERY_STORE, ORDER_SOURCE_PLAIN } from '../../src/api/orderRecords.js'
-import type { Db, SchemaModule } from '../db.js'
+import type { Db, SchemaModule } from '../lib/database.js'
 import { formatDate } from '../lib/time.js'
 import { beijingMonth } from '../repo/ledgers.js'
 import { findOrder, insertOrder, markPaid, markVerified } from '../repo/orders.js'

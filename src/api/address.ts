@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { asRecord, asRecords, field, isRecord, text, toNumber } from './read'
 import type { AddressRecord, OrderAddressRecord } from './orderRecords'
-import type { ApiEnvelope } from './records'
+import { refuse } from './envelope'
 
 export type { AddressRecord, AddressRegion, OrderAddressRecord } from './orderRecords'
 
@@ -20,34 +20,34 @@ export interface RegionNode {
   children: RegionNode[]
 }
 
-/** `address/lists`: the user's addresses in `data.list`. */
-export function getAddressList(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/lists', 'GET', {}, { auth: true })
+/** `address/lists`: the user's addresses; null when the reply carries no list. Rejects with a `Refusal`. */
+export function getAddressList(api: ApiClient): Promise<AddressRecord[] | null> {
+  return api.request('address/lists', 'GET', {}, { auth: true }).then(addressListOf, refuse)
 }
 
-export function addAddress(api: ApiClient, input: AddressInput): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/add', 'POST', { ...input }, { auth: true })
+/** `address/add`; rejects with the server's `Refusal` (a phone or region it does not take). */
+export function addAddress(api: ApiClient, input: AddressInput): Promise<void> {
+  return api.request('address/add', 'POST', { ...input }, { auth: true }).then(() => undefined, refuse)
 }
 
-export function editAddress(
-  api: ApiClient,
-  input: AddressInput & { address_id: number | string },
-): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/edit', 'POST', { ...input }, { auth: true })
+export function editAddress(api: ApiClient, input: AddressInput & { address_id: number | string }): Promise<void> {
+  return api.request('address/edit', 'POST', { ...input }, { auth: true }).then(() => undefined, refuse)
 }
 
-export function deleteAddress(api: ApiClient, addressId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/delete', 'GET', { address_id: addressId }, { auth: true })
+export function deleteAddress(api: ApiClient, addressId: number | string): Promise<void> {
+  return api.request('address/delete', 'GET', { address_id: addressId }, { auth: true }).then(() => undefined, refuse)
 }
 
 /** Tells the server which address is the default; the screens keep their own mark. */
-export function setDefaultAddress(api: ApiClient, addressId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/setDefault', 'GET', { address_id: addressId }, { auth: true })
+export function setDefaultAddress(api: ApiClient, addressId: number | string): Promise<void> {
+  return api
+    .request('address/setDefault', 'GET', { address_id: addressId }, { auth: true })
+    .then(() => undefined, refuse)
 }
 
-/** `address/tree`: provinces → cities → districts in `data.list` (no token). */
-export function getRegionTree(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.request('address/tree', 'POST', {})
+/** `address/tree`: provinces → cities → districts (no token); null when the reply carries no list. */
+export function getRegionTree(api: ApiClient): Promise<RegionNode[] | null> {
+  return api.request('address/tree', 'POST', {}).then(regionTreeOf, refuse)
 }
 
 /** An address record of any shape as the screens use it; null when the value is no record with an id. */

@@ -1,14 +1,10 @@
 import type { ApiClient } from './client'
 import { asRecords, field, text, toNumber } from './read'
-import type { ApiEnvelope, CategoryRecord, GoodsRecord, ShopType } from './records'
+import { refuse } from './envelope'
+import type { CategoryRecord, GoodsRecord, ShopType } from './records'
 
 /** A category as a screen uses it: the id to filter goods by and the name to show. */
 export type CategoryEntry = Pick<CategoryRecord, 'category_id' | 'name'>
-
-/** `category/lists`: the categories of one goods kind in `data.list` (direct request, no token). */
-export function getCategoryList(api: ApiClient, type: ShopType): Promise<unknown> {
-  return api.direct('category/lists', 'GET', { type })
-}
 
 /**
  * The categories of a `category/lists` reply in the server's order, or null when it carries no list.
@@ -29,11 +25,6 @@ export interface CategoryGoods {
   goods: { data: GoodsRecord[] }
 }
 
-/** `category/index`: the mall categories, each with its goods, in `data.list` (wrapped request, with the token). */
-export function getCategoryIndex(api: ApiClient): Promise<ApiEnvelope> {
-  return api.request('category/index', 'GET', {}, { auth: true })
-}
-
 /**
  * The categories of a `category/index` reply in the server's order, or null when it carries no list.
  * A category whose goods are not a list shows none; entries that are not records are dropped.
@@ -47,10 +38,12 @@ export function categoryGoodsOf(reply: unknown): CategoryGoods[] | null {
   }))
 }
 
-/**
- * `goods/lists` as the category goods list asks for it: by goods `type` alone, through the request wrapper,
- * without the token. It settles like any wrapped request: rejected with the body on a refusal.
- */
-export function getGoodsOfType(api: ApiClient, type: unknown): Promise<ApiEnvelope> {
-  return api.request('goods/lists', 'GET', { type: typeof type === 'number' ? type : text(type) })
+/** `category/lists`: the categories of one goods kind (direct request, no token); null without a list. */
+export function getCategoryList(api: ApiClient, type: ShopType): Promise<CategoryEntry[] | null> {
+  return api.direct('category/lists', 'GET', { type }).then(categoryListOf)
+}
+
+/** `category/index`: the mall categories, each with its goods (wrapped request, with the token); null without a list. */
+export function getCategoryIndex(api: ApiClient): Promise<CategoryGoods[] | null> {
+  return api.request('category/index', 'GET', {}, { auth: true }).then(categoryGoodsOf, refuse)
 }

@@ -109,4 +109,14 @@ describe('ApiClient', () => {
     expect((await outcome(lostWrapped))[0]).toBe('pending')
     expect(unauthorized()).toBe(0)
   })
+
+  it('a direct request that must end its own wait rejects when no reply comes, and resolves with any reply', async () => {
+    const { api, http } = client()
+    const lost = api.direct('sandbox/pay', 'POST', {}, { rejectWithoutReply: true })
+    const answered = api.direct('sandbox/pay', 'POST', {}, { rejectWithoutReply: true })
+    http.sent[0].reply(NO_REPLY)
+    http.sent[1].reply({ code: 0, msg: '该订单已支付，请勿重复支付' })
+    expect((await outcome(lost))[0]).toBe('fail')
+    expect(await outcome(answered)).toEqual(['ok', { code: 0, msg: '该订单已支付，请勿重复支付' }])
+  })
 })

@@ -19,6 +19,11 @@ export type Params = Record<string, string | number | boolean | null | undefined
 export interface CallOptions {
   /** Sends the stored login token as the `token` parameter (empty when none is stored). */
   auth?: boolean
+  /**
+   * A direct request rejects (with the transport's error) when no reply comes, rather than never
+   * settling: for a caller that must end a wait of its own, such as the payment sheet.
+   */
+  rejectWithoutReply?: boolean
 }
 
 export interface ApiClient {
@@ -29,7 +34,7 @@ export interface ApiClient {
     params?: Params,
     options?: CallOptions,
   ): Promise<ApiEnvelope<T>>
-  /** Resolves with the body of any reply; never settles when no reply comes. */
+  /** Resolves with the body of any reply; never settles when no reply comes (unless `rejectWithoutReply`). */
   direct(endpoint: string, method?: Method, params?: Params, options?: CallOptions): Promise<unknown>
   /** Sends one picture to `upload/image` with the token; resolves with the reply text, never settles when no reply comes. */
   upload(file: PickedFile): Promise<string>
@@ -112,7 +117,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     },
 
     direct(endpoint, method = 'GET', params, options) {
-      return send(endpoint, method, params, options).catch(() => pending<unknown>())
+      const sent = send(endpoint, method, params, options)
+      return options?.rejectWithoutReply ? sent : sent.catch(() => pending<unknown>())
     },
   }
 }

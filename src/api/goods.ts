@@ -1,6 +1,6 @@
 import type { ApiClient } from './client'
-import { asRecords, field, isRecord } from './read'
-import type { GoodsDetail, GoodsRecord, ShopType } from './records'
+import { asRecord, asRecords, field, isRecord, text } from './read'
+import type { GoodsDetail, GoodsRecord, GoodsShopSummary, GoodsSku, ShopType } from './records'
 
 /** Filters of `goods/lists`; a caller sends only the ones it uses. */
 export interface GoodsListParams {
@@ -12,18 +12,11 @@ export interface GoodsListParams {
   shop_id?: number | string
 }
 
-/** `goods/lists`: the first page of goods in `data.list.data` (direct request; `auth` adds the token). */
-export function getGoodsList(
-  api: ApiClient,
-  params: GoodsListParams,
-  options: { auth?: boolean } = {},
-): Promise<unknown> {
-  return api.direct('goods/lists', 'GET', { ...params }, options)
-}
-
-/** `goods/detail`: one item in `data.detail` (direct request, no token). */
-export function getGoodsDetail(api: ApiClient, goodsId: number | string): Promise<unknown> {
-  return api.direct('goods/detail', 'GET', { goods_id: goodsId })
+/** An item of `goods/detail` with its price record and store, each as sent: read their fields safely. */
+export interface GoodsDetailParts {
+  detail: Partial<GoodsDetail>
+  sku: Partial<GoodsSku>
+  shop: Partial<GoodsShopSummary>
 }
 
 /** The goods of a `goods/lists` reply, or null when it carries no list. Entries that are not records are dropped. */
@@ -32,8 +25,40 @@ export function goodsListOf(reply: unknown): GoodsRecord[] | null {
   return Array.isArray(list) ? asRecords<GoodsRecord>(list) : null
 }
 
-/** The record of a `goods/detail` reply, or null. Its fields are as sent: read them safely. */
-export function goodsDetailOf(reply: unknown): Partial<GoodsDetail> | null {
+/** The item of a `goods/detail` reply, or null when it carries none. */
+export function goodsDetailOf(reply: unknown): GoodsDetailParts | null {
   const detail = field(reply, 'data', 'detail')
-  return isRecord(detail) ? (detail as Partial<GoodsDetail>) : null
+  if (!isRecord(detail)) return null
+  return {
+    detail: detail as Partial<GoodsDetail>,
+    sku: asRecord(detail.goods_sku) as Partial<GoodsSku>,
+    shop: asRecord(detail.shop) as Partial<GoodsShopSummary>,
+  }
+}
+
+/**
+ * `goods/lists`: the first page of goods (direct request; `auth` adds the token);
+ * null when the reply carries no list.
+ */
+export function getGoodsList(
+  api: ApiClient,
+  params: GoodsListParams,
+  options: { auth?: boolean } = {},
+): Promise<GoodsRecord[] | null> {
+  return api.direct('goods/lists', 'GET', { ...params }, options).then(goodsListOf)
+}
+
+/**
+ * `goods/lists` as the category goods list asks for it: by goods `type` alone, through the request wrapper,
+ * without the token. A refusal that still carries a list counts like a success; null when neither carries one.
+ */
+export function getGoodsOfType(api: ApiClient, type: unknown): Promise<GoodsRecord[] | null> {
+  return api
+    .request('goods/lists', 'GET', { type: typeof type === 'number' ? type : text(type) })
+    .then(goodsListOf, goodsListOf)
+}
+
+/** `goods/detail`: one item (direct request, no token); null when the reply carries none. */
+export function getGoodsDetail(api: ApiClient, goodsId: number | string): Promise<GoodsDetailParts | null> {
+  return api.direct('goods/detail', 'GET', { goods_id: goodsId }).then(goodsDetailOf)
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { PAY_TYPE_ALIPAY, type BuyNowResult } from './orderRecords'
 import { asRecord, field, isRecord, text, toNumber } from './read'
-import type { ApiEnvelope } from './records'
+import { refuse } from './envelope'
 
 export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from './orderRecords'
 
@@ -45,16 +45,6 @@ export type CreatedOrder = Pick<BuyNowResult, 'order_id' | 'payment'>
 
 const wire = (params: BuyNowParams) => ({ goods_sku_id: 0, pay_type: PAY_TYPE_ALIPAY, ...params })
 
-/** `order/buynow` GET: the preview of an order, read whatever its code (direct request). */
-export function previewBuyNow(api: ApiClient, params: BuyNowParams): Promise<unknown> {
-  return api.direct('order/buynow', 'GET', wire(params), { auth: true })
-}
-
-/** `order/buynow` POST: creates the unpaid order (wrapped request). */
-export function submitBuyNow(api: ApiClient, params: BuyNowParams): Promise<ApiEnvelope<unknown>> {
-  return api.request('order/buynow', 'POST', wire(params), { auth: true })
-}
-
 const idOf = (value: unknown): number | string => (typeof value === 'number' ? value : text(value))
 
 /** The preview of an `order/buynow` GET reply; null when it carries no goods line. */
@@ -82,4 +72,48 @@ export function buyNowResultOf(reply: unknown): CreatedOrder | null {
   const orderId = toNumber(data.order_id)
   if (!Number.isFinite(orderId)) return null
   return { order_id: orderId, payment: text(data.payment) }
+}
+
+/** The discount of an `order/buynow` preview reply, "" when it has none. */
+export function previewCouponMoney(reply: unknown): string {
+  const money = text(field(reply, 'data', 'coupon_money'))
+  return toNumber(money) > 0 ? money : ''
+}
+
+/** An `order/buynow` GET reply read whatever its code. */
+export interface PreviewReply {
+  /** the server took the order as asked (`code` 1, as a number or a numeric text) */
+  accepted: boolean
+  msg: string
+  /** null when the reply carries no goods line */
+  preview: Preview | null
+  /** the coupon's discount; "" without one */
+  couponMoney: string
+}
+
+export function previewReplyOf(reply: unknown): PreviewReply {
+  return {
+    accepted: toNumber(field(reply, 'code')) === 1,
+    msg: text(field(reply, 'msg')),
+    preview: previewOf(reply),
+    couponMoney: previewCouponMoney(reply),
+  }
+}
+
+/** What a submit gives: the server's `msg` and the new order, null when the reply names none. */
+export interface SubmittedOrder {
+  msg: string
+  order: CreatedOrder | null
+}
+
+/** `order/buynow` GET: the preview of an order, read whatever its code (direct request). */
+export function previewBuyNow(api: ApiClient, params: BuyNowParams): Promise<PreviewReply> {
+  return api.direct('order/buynow', 'GET', wire(params), { auth: true }).then(previewReplyOf)
+}
+
+/** `order/buynow` POST: creates the unpaid order (wrapped request); rejects with a `Refusal`. */
+export function submitBuyNow(api: ApiClient, params: BuyNowParams): Promise<SubmittedOrder> {
+  return api
+    .request('order/buynow', 'POST', wire(params), { auth: true })
+    .then((reply) => ({ msg: text(reply.msg), order: buyNowResultOf(reply) }), refuse)
 }

@@ -1,4 +1,5 @@
 import type { ApiClient } from './client'
+import { directReplyOf, type DirectReply } from './envelope'
 import type { ImageFile } from './records'
 
 /** What the application form sends; the region ids are part of the wire format but always empty. */
@@ -28,20 +29,22 @@ export type ShopApplyRecord = {
 }
 
 /** `shop.apply/apply`: every field is sent every time; only the reply's `msg` is for the user (direct request). */
-export function applyShop(api: ApiClient, form: ShopApplyForm): Promise<unknown> {
-  return api.direct(
-    'shop.apply/apply',
-    'POST',
-    {
-      shop_name: form.shop_name,
-      image_id: form.image_id,
-      linkman: form.linkman,
-      phone: form.phone,
-      province_id: '',
-      city_id: '',
-      region_id: '',
-      address: form.address,
-    },
-    { auth: true },
-  )
+export function applyShop(api: ApiClient, form: ShopApplyForm): Promise<DirectReply> {
+  return api
+    .direct(
+      'shop.apply/apply',
+      'POST',
+      {
+        shop_name: form.shop_name,
+        image_id: form.image_id,
+        linkman: form.linkman,
+        phone: form.phone,
+        province_id: '',
+        city_id: '',
+        region_id: '',
+        address: form.address,
+      },
+      { auth: true },
+    )
+    .then(directReplyOf)
 }

@@ -1,7 +1,6 @@
 import type { ApiClient } from './client'
 import { TEAM_TYPE, WITHDRAW_PAY_TYPE_BANK, type TeamType, type WithdrawForm } from './partnerRecords'
 import { asRecords, field, isRecord, text, toNumber } from './read'
-import { getUserDetailDirect } from './user.index'
 
 /** The user record as the partner centre shows it: every figure the text the server sent. */
 export interface PartnerUser {
@@ -41,7 +40,7 @@ function partnerUser(user: unknown): PartnerUser | null {
  * carries no `data` record (a refusal, an error page), so the screen keeps what it shows.
  */
 export async function getPartnerDetail(api: ApiClient): Promise<PartnerDetail | null> {
-  const data = field(await getUserDetailDirect(api), 'data')
+  const data = field(await api.direct('user.index/detail', 'GET', {}, { auth: true }), 'data')
   if (!isRecord(data)) return null
   return { couponCount: text(data.couponCount), userInfo: partnerUser(data.userInfo) }
 }

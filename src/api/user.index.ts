@@ -1,18 +1,47 @@
 import type { ApiClient } from './client'
-import { field } from './read'
-import type { ApiEnvelope, UserDetail, UserRecord } from './records'
+import { refuse } from './envelope'
+import { asRecord, asRecords, field, isRecord, text, toNumber, type Rec } from './read'
+import type { UserDetail, UserRecord } from './records'
 
-/**
- * `user.index/detail` as a wrapped request: resolves on code 1, and an unknown token opens the login screen.
- * The envelope is typed as the server means it; read its fields with `src/api/read.ts` all the same.
- */
-export function getUserDetail(api: ApiClient): Promise<ApiEnvelope<UserDetail>> {
-  return api.request<UserDetail>('user.index/detail', 'GET', {}, { auth: true })
+/** `user.index/detail` read for the screens; the user record's own fields are as sent: read them safely. */
+export interface UserDetailView {
+  /** `userInfo` when it is a record; {} otherwise */
+  userInfo: Partial<UserRecord>
+  /** `userInfo` is a record */
+  hasUserInfo: boolean
+  /** `userInfo` is there at all, neither missing nor null */
+  userInfoSent: boolean
+  /** the number of usable coupons; 0 when the reply gives no number */
+  couponCount: number
+  /** the merchant application, as sent; null when there is none */
+  shopApply: unknown
+  /** the clerk mark, as sent */
+  clerk: unknown
 }
 
-/** `user.index/detail` as a direct request: the body of any reply, whatever its code. */
-export function getUserDetailDirect(api: ApiClient): Promise<unknown> {
-  return api.direct('user.index/detail', 'GET', {}, { auth: true })
+/** The detail of a `user.index/detail` reply; null when its `data` is no record. */
+export function userDetailOf(reply: unknown): UserDetailView | null {
+  const data = field(reply, 'data')
+  if (!isRecord(data)) return null
+  const count = toNumber(data.couponCount)
+  return {
+    userInfo: asRecord(data.userInfo) as Partial<UserRecord>,
+    hasUserInfo: isRecord(data.userInfo),
+    userInfoSent: data.userInfo !== undefined && data.userInfo !== null,
+    couponCount: Number.isFinite(count) ? count : 0,
+    shopApply: data.shop_apply ?? null,
+    clerk: data.clerk,
+  }
+}
+
+/** `user.index/detail` as a wrapped request: resolves on code 1, and an unknown token opens the login screen. */
+export function getUserDetail(api: ApiClient): Promise<UserDetailView | null> {
+  return api.request<UserDetail>('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf, refuse)
+}
+
+/** `user.index/detail` as a direct request: any reply, whatever its code, read. */
+export function getUserDetailDirect(api: ApiClient): Promise<UserDetailView | null> {
+  return api.direct('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf)
 }
 
 /** `pay_type` of a membership order: the server answers with an Alipay order string. */
@@ -41,14 +70,37 @@ export interface VipData {
   list: VipOrderLine[]
 }
 
-/** `user.index/vipData` as a wrapped request: the member card's user, savings and offer. */
-export function getVipData(api: ApiClient): Promise<ApiEnvelope<VipData>> {
-  return api.request<VipData>('user.index/vipData', 'GET', {}, { auth: true })
+/** The member card's reading of `user.index/vipData`: records as sent (read their fields safely), money as sent. */
+export interface VipDataView {
+  user: Rec
+  /** total saved, in yuan; 0 when the reply gives neither a number nor a text */
+  money: number | string
+  offer: Rec
+  /** `user.image.file_path`; empty when there is none */
+  avatar: string
 }
 
-/** `user.index/buyGrade` as a wrapped request: a membership order; `data` is its order string. */
-export function buyGrade(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.request('user.index/buyGrade', 'GET', { pay_type: VIP_PAY_TYPE }, { auth: true })
+export function vipDataOf(reply: unknown): VipDataView {
+  const data = asRecord(field(reply, 'data'))
+  const money = data.money
+  return {
+    user: asRecord(data.user),
+    money: typeof money === 'number' || typeof money === 'string' ? money : 0,
+    offer: asRecord(data.data),
+    avatar: text(field(data.user, 'image', 'file_path')),
+  }
+}
+
+/** `user.index/vipData` as a wrapped request: the member card's user, savings and offer. */
+export function getVipData(api: ApiClient): Promise<VipDataView> {
+  return api.request<VipData>('user.index/vipData', 'GET', {}, { auth: true }).then(vipDataOf, refuse)
+}
+
+/** `user.index/buyGrade` as a wrapped request: a membership order's order string (empty when none is sent). */
+export function buyGrade(api: ApiClient): Promise<string> {
+  return api
+    .request('user.index/buyGrade', 'GET', { pay_type: VIP_PAY_TYPE }, { auth: true })
+    .then((reply) => text(field(reply, 'data')), refuse)
 }
 
 /** Direction of a ledger movement: income or spending. */
@@ -80,18 +132,38 @@ export interface LedgerList<T> {
 /** Filter of the life-bean log: every movement, income or spending. */
 export type PointsLogType = 'all' | LedgerDirection
 
-/** `user.index/balanceLog` as a direct request: the body of any reply; `date` is a "YYYY-MM" month. */
-export function getBalanceLog(api: ApiClient, date: string): Promise<unknown> {
-  return api.direct('user.index/balanceLog', 'GET', { date }, { auth: true })
+/** A ledger row read safely: texts as sent (empty when missing), `type` only when it says a direction. */
+export interface LedgerLine {
+  describe: string
+  create_time: string
+  /** the amount without its sign: `money` of a balance row, `value` of a life-bean row */
+  amount: string
+  type: LedgerDirection | null
 }
 
-/** `user.index/pointsLog` as a direct request: the body of any reply. */
-export function getPointsLog(api: ApiClient, type: PointsLogType, date: string): Promise<unknown> {
-  return api.direct('user.index/pointsLog', 'GET', { type, date }, { auth: true })
-}
-
-/** The `data.list` of a balance or life-bean log reply, or null when the reply carries no list (a failure). */
-export function ledgerList(reply: unknown): unknown[] | null {
+function ledgerLines(reply: unknown, amountField: 'money' | 'value'): LedgerLine[] | null {
   const list = field(reply, 'data', 'list')
-  return Array.isArray(list) ? list : null
+  if (!Array.isArray(list)) return null
+  return asRecords(list).map((e) => ({
+    describe: text(e.describe),
+    create_time: text(e.create_time),
+    amount: text(e[amountField]),
+    type: e.type === 'in' || e.type === 'out' ? e.type : null,
+  }))
+}
+
+/** The rows of a `user.index/balanceLog` reply; null when it carries no list (a failure). */
+export const balanceLogOf = (reply: unknown) => ledgerLines(reply, 'money')
+
+/** The rows of a `user.index/pointsLog` reply; null when it carries no list (a failure). */
+export const pointsLogOf = (reply: unknown) => ledgerLines(reply, 'value')
+
+/** `user.index/balanceLog` as a direct request, any reply read; `date` is a "YYYY-MM" month. */
+export function getBalanceLog(api: ApiClient, date: string): Promise<LedgerLine[] | null> {
+  return api.direct('user.index/balanceLog', 'GET', { date }, { auth: true }).then(balanceLogOf)
+}
+
+/** `user.index/pointsLog` as a direct request, any reply read. */
+export function getPointsLog(api: ApiClient, type: PointsLogType, date: string): Promise<LedgerLine[] | null> {
+  return api.direct('user.index/pointsLog', 'GET', { type, date }, { auth: true }).then(pointsLogOf)
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { readAddress, type OrderAddressRecord } from './address'
 import { asRecord, asRecords, field, text, toNumber } from './read'
-import type { ApiEnvelope } from './records'
+import { directReplyOf, refuse, type DirectReply } from './envelope'
 
 /** Filters of `user.order/lists`. */
 export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received'
@@ -51,34 +51,6 @@ export interface OrderDetailView {
 export interface OrderPage {
   total: number
   orders: OrderView[]
-}
-
-/** `user.order/lists`: one page of the user's orders in `data.list` (wrapped request). */
-export function getOrderList(
-  api: ApiClient,
-  params: { page: number; per_page: number; dataType: OrderDataType },
-): Promise<ApiEnvelope<unknown>> {
-  return api.request('user.order/lists', 'GET', { ...params }, { auth: true })
-}
-
-/** `user.order/detail` GET as a wrapped request (order details). */
-export function getOrderDetail(api: ApiClient, orderId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.request('user.order/detail', 'GET', { order_id: orderId }, { auth: true })
-}
-
-/** `user.order/detail` POST as a wrapped request (merchant payment result). */
-export function postOrderDetail(api: ApiClient, orderId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.request('user.order/detail', 'POST', { order_id: orderId }, { auth: true })
-}
-
-/** `user.order/detail` GET as a direct request (mall order details): the body whatever its code. */
-export function readOrderDetail(api: ApiClient, orderId: number | string): Promise<unknown> {
-  return api.direct('user.order/detail', 'GET', { order_id: orderId }, { auth: true })
-}
-
-/** `user.order/receipt`: confirms receipt; the reply's `msg` is shown whatever its code (direct request). */
-export function confirmReceipt(api: ApiClient, orderId: number | string): Promise<unknown> {
-  return api.direct('user.order/receipt', 'GET', { order_id: orderId }, { auth: true })
 }
 
 const num = (value: unknown): number => {
@@ -144,4 +116,32 @@ export function orderPageOf(reply: unknown): OrderPage | null {
   const list = field(reply, 'data', 'list', 'data')
   if (!Array.isArray(list)) return null
   return { total: num(field(reply, 'data', 'list', 'total')), orders: asRecords(list).map(readOrder) }
+}
+
+/** `user.order/lists`: one page of the user's orders (wrapped request); null when the reply carries no page. */
+export function getOrderList(
+  api: ApiClient,
+  params: { page: number; per_page: number; dataType: OrderDataType },
+): Promise<OrderPage | null> {
+  return api.request('user.order/lists', 'GET', { ...params }, { auth: true }).then(orderPageOf, refuse)
+}
+
+/** `user.order/detail` GET as a wrapped request (order details); null when the reply carries no order. */
+export function getOrderDetail(api: ApiClient, orderId: number | string): Promise<OrderDetailView | null> {
+  return api.request('user.order/detail', 'GET', { order_id: orderId }, { auth: true }).then(orderDetailOf, refuse)
+}
+
+/** `user.order/detail` POST as a wrapped request (merchant payment result); null when the reply carries no order. */
+export function postOrderDetail(api: ApiClient, orderId: number | string): Promise<OrderDetailView | null> {
+  return api.request('user.order/detail', 'POST', { order_id: orderId }, { auth: true }).then(orderDetailOf, refuse)
+}
+
+/** `user.order/detail` GET as a direct request (mall order details): any reply, read; null without an order. */
+export function readOrderDetail(api: ApiClient, orderId: number | string): Promise<OrderDetailView | null> {
+  return api.direct('user.order/detail', 'GET', { order_id: orderId }, { auth: true }).then(orderDetailOf)
+}
+
+/** `user.order/receipt`: confirms receipt; the reply's `msg` is shown whatever its code (direct request). */
+export function confirmReceipt(api: ApiClient, orderId: number | string): Promise<DirectReply> {
+  return api.direct('user.order/receipt', 'GET', { order_id: orderId }, { auth: true }).then(directReplyOf)
 }

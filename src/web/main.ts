@@ -5,13 +5,15 @@ import { parseTarget, type Target } from '../shell/route'
 import { fetchTransport, fetchUploader } from '../platform/web/http'
 import { lazyNotices } from '../platform/web/notices'
 import { createBrowserPhone } from '../platform/web/phone'
-import { sandboxPayment } from '../platform/web/sandboxPayment'
+import { createSandboxPayment } from '../platform/web/sandboxPayment'
+import { createLocalStore } from '../shell/localStore'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
+import { replaceBrokenPictures } from './neutralPictures'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -27,22 +29,30 @@ function hideLaunchCover() {
 }
 
 async function start() {
+  replaceBrokenPictures(document)
   const initial = targetFromHash()
   prefetchScreen(initial?.route ?? ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
+  const kv = browserStore()
+  // the same stored token the shell's requests carry
+  const store = createLocalStore(kv)
+  const apiBase = () => config.apiBase
 
   const shell = createShell({
     platform: {
-      kv: browserStore(),
+      kv,
       http: fetchTransport,
       uploader: fetchUploader,
       notices: lazyNotices,
       clock: browserClock,
       log: browserConsole,
-      phone: createBrowserPhone({ mapPage: config.mapPage }),
+      phone: createBrowserPhone({
+        mapPage: config.mapPage,
+        payment: createSandboxPayment({ apiBase, token: () => store.token(), http: fetchTransport }),
+      }),
     },
-    apiBase: () => config.apiBase,
+    apiBase,
     load: loadScreen,
     observe: (value) => reactive(value) as typeof value,
     stopPullDownRefresh: (instance) => {
@@ -51,8 +61,6 @@ async function start() {
     leaveApp: () => window.history.back(),
     changed: () => history.changed(),
   })
-
-  sandboxPayment.configure({ apiBase: () => config.apiBase, token: () => shell.store.token() })
 
   const host: WebHost = {
     navigator: shell.navigator,

@@ -1,5 +1,3 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { field, text } from '../../api/read'
 import { register } from '../../api/user'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import type { ScreenContext } from '../../shell/screen'
@@ -27,8 +25,6 @@ export const REG_TEXT = {
   mismatch: '两次密码输入的不一致，请重新输入',
   wrongCode: '短信验证码错误',
   getCode: '请获取验证码',
-  registered: '注册成功',
-  failed: '注册失败，请稍后再试',
 } as const
 
 /**
@@ -85,8 +81,7 @@ export function createRegistrationForm(
 
   const codeRequest = createSmsCodeRequest(ctx, state, {
     type: 'register',
-    intercept(reply) {
-      const msg = text(field(reply, 'msg'))
+    intercept({ msg }) {
       if (msg !== REG_TEXT.alreadyRegistered) return false
       redirecting = true
       notice.hideLoading()
@@ -116,11 +111,10 @@ export function createRegistrationForm(
       sms_code: state.codeValue,
       referee_id: state.recommendValue,
       password: state.password,
-    }).then((reply) => {
-      const msg = text(field(reply, 'msg'))
-      if (isEnvelope(reply) && isSuccessCode(reply.code)) {
+    }).then(({ ok, msg }) => {
+      if (ok) {
         registered = true
-        say(msg || REG_TEXT.registered)
+        if (msg) say(msg)
         clock.setTimeout(() => {
           // Back from the login screen, the form works again (for another number).
           registered = false
@@ -128,7 +122,8 @@ export function createRegistrationForm(
         }, LOGIN_AFTER_REGISTRATION_MS)
         return
       }
-      say(variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg || REG_TEXT.failed)
+      const shown = variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg
+      if (shown) say(shown)
     })
   }
 

@@ -1,7 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { getSmsCode } from '../../api/index'
-import { field, text } from '../../api/read'
+import type { DirectReply } from '../../api/envelope'
+import { getSmsCode } from '../../api/indexController'
 import type { SmsCodeType } from '../../api/records'
 import type { Clock, TimerId } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
@@ -25,7 +24,6 @@ export const SMS_TEXT = {
   loading: '正在获取验证码',
   sent: '验证码已发送',
   wait: '倒计时结束后再重新获取',
-  failed: '验证码获取失败，请稍后再试',
 } as const
 
 /** The code counts as sent this long after the server's yes; the loading indicator stays meanwhile. */
@@ -98,7 +96,7 @@ export interface SmsCodeRequestOptions {
    * Sees every reply first; returning true means the caller has dealt with it
    * (the loading indicator is then the caller's to hide).
    */
-  intercept?: (reply: unknown) => boolean
+  intercept?: (reply: DirectReply) => boolean
 }
 
 export interface SmsCodeRequest {
@@ -151,10 +149,10 @@ export function createSmsCodeRequest(
         busy = false
         return
       }
-      if (!isEnvelope(reply) || !isSuccessCode(reply.code)) {
+      if (!reply.ok) {
         busy = false
         notice.hideLoading()
-        toast(text(field(reply, 'msg')) || SMS_TEXT.failed)
+        if (reply.msg) toast(reply.msg)
         return
       }
       clock.setTimeout(() => {

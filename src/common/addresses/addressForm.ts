@@ -1,6 +1,4 @@
-import { field, text } from '../../api/read'
 import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
-import type { ApiEnvelope } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 
 /** Saving closes the form this long after "保存成功". */
@@ -64,7 +62,7 @@ export type AddressFormOps = ReturnType<typeof createAddressForm>
 export function createAddressForm(
   ctx: ScreenContext,
   form: AddressFormState,
-  save: (input: AddressInput) => Promise<ApiEnvelope<unknown>>,
+  save: (input: AddressInput) => Promise<void>,
 ) {
   let saving = false
   return {
@@ -98,12 +96,8 @@ export function createAddressForm(
           detail: form.address,
         }).then(
           () => true,
-          (refusal: unknown) => {
-            // The server's reason (a phone or region it does not take) beats a form that silently stays.
-            const msg = text(field(refusal, 'msg'))
-            if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-            return false
-          },
+          // a refused save shows nothing: the form stays as it was
+          () => false,
         )
         if (!ok) return
         ctx.notice.toast({ title: ADDRESS_FORM_TEXT.saved, icon: 'success' })

@@ -1,4 +1,4 @@
-import { getRegionTree, regionTreeOf, type AddressInput, type RegionNode } from '../../api/address'
+import { getRegionTree, type AddressInput, type RegionNode } from '../../api/address'
 import type { ScreenContext } from '../../shell/screen'
 
 /** The address form of `pages/shop/addAddress` and `editAddress`, with its region popup over the server's tree. */
@@ -32,8 +32,7 @@ export function createShopAddressForm(ctx: ScreenContext, state: ShopAddressForm
     },
     getTree() {
       getRegionTree(ctx.api).then(
-        (reply) => {
-          const tree = regionTreeOf(reply)
+        (tree) => {
           if (tree) state.columns = tree
         },
         () => undefined,

@@ -1,23 +1,9 @@
-import { getCouponList } from '../../api/coupon'
-import { field, isRecord, text } from '../../api/read'
+import { getCouponList, type CouponStripPair } from '../../api/coupon'
 import type { ScreenContext } from '../../shell/screen'
 
-/** One small card of a coupon strip. */
-export interface CouponStripPair {
-  price: string
-  title: string
-}
+export type { CouponStripPair }
 
 export const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
-
-/** The pairs of a `coupon/lists` reply, in the server's order; null when it carries no list. */
-export function couponStripPairsOf(reply: unknown): CouponStripPair[] | null {
-  const list = field(reply, 'data', 'list')
-  if (!Array.isArray(list)) return null
-  return list
-    .filter(isRecord)
-    .map((c) => ({ price: text(c.reduce_price), title: text(field(c, 'coupon_type', 'text')) }))
-}
 
 /**
  * What a screen showing a strip needs: `load` asks `coupon/lists` and gives the pairs (at
@@ -28,7 +14,7 @@ export function couponStrip(ctx: Pick<ScreenContext, 'api' | 'nav'>, limit = Inf
   return {
     load: (): Promise<CouponStripPair[] | null> =>
       getCouponList(ctx.api).then(
-        (reply) => couponStripPairsOf(reply)?.slice(0, limit) ?? null,
+        (cards) => cards?.slice(0, limit).map(({ price, title }) => ({ price, title })) ?? null,
         () => null,
       ),
     open: () => ctx.nav.open(COUPON_CENTRE_ROUTE),

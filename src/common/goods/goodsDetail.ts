@@ -1,5 +1,5 @@
-import { getGoodsDetail, goodsDetailOf } from '../../api/goods'
-import { asRecord, field, text } from '../../api/read'
+import { getGoodsDetail } from '../../api/goods'
+import { text } from '../../api/read'
 import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
@@ -24,13 +24,12 @@ export function goodsDetailState(): GoodsDetailState {
 export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: StoreKeyName): Promise<void> {
   const stored = ctx.store.get(key)
   state.goodsId = typeof stored === 'number' || typeof stored === 'string' ? stored : 0
-  return getGoodsDetail(ctx.api, state.goodsId).then((reply) => {
-    const detail = goodsDetailOf(reply)
-    if (!detail) return
-    state.listInfo = detail
-    state.goodsInfo = asRecord(detail.goods_sku) as Partial<GoodsSku>
-    state.addressInfo = asRecord(detail.shop) as Partial<GoodsShopSummary>
-    state.shopContent = prepareDescription(detail.content)
+  return getGoodsDetail(ctx.api, state.goodsId).then((parts) => {
+    if (!parts) return
+    state.listInfo = parts.detail
+    state.goodsInfo = parts.sku
+    state.addressInfo = parts.shop
+    state.shopContent = prepareDescription(parts.detail.content)
   })
 }
 
@@ -55,11 +54,9 @@ export function goodsDetailView(state: GoodsDetailState) {
     name: text(listInfo.goods_name),
     price: text(goodsInfo.goods_price),
     linePrice: text(goodsInfo.line_price),
-    /** the mall screen's "已售：" figure */
-    skuStock: text(goodsInfo.stock_num),
-    /** the merchant screen's "已售：" figure */
-    goodsStock: text(listInfo.goods_stock),
-    shopName: text(field(addressInfo, 'shop_name')),
-    address: text(field(addressInfo, 'address')),
+    /** the "已售：" figure of both screens: the number sold, never the stock */
+    sales: text(listInfo.goods_sales),
+    shopName: text(addressInfo.shop_name),
+    address: text(addressInfo.address),
   }
 }

@@ -8,26 +8,41 @@ export interface GoodsCell {
   image: string
   maxPrice: string
   minPrice: string
+  /** the number sold, `goods_sales` */
   sales: string
 }
 
-export function goodsCell(record: unknown, index: number): GoodsCell {
+/**
+ * Which price a cell shows big: `range`, the highest of the item's prices (`goods_max_price`);
+ * `listed`, its price record (`goods_sku.goods_price`), as the category lists price goods.
+ */
+export type GoodsPricing = 'range' | 'listed'
+
+function readCell(record: unknown, index: number, pricing: GoodsPricing): GoodsCell {
   const goodsId = field(record, 'goods_id')
   return {
     key: `${index}:${text(goodsId)}`,
     goodsId,
     name: text(field(record, 'goods_name')),
     image: text(field(record, 'goods_image')),
-    maxPrice: text(field(record, 'goods_max_price')),
+    maxPrice: text(pricing === 'listed' ? field(record, 'goods_sku', 'goods_price') : field(record, 'goods_max_price')),
     minPrice: text(field(record, 'goods_min_price')),
     sales: text(field(record, 'goods_sales')),
   }
 }
 
+/** A cell priced by the range of the item's prices. */
+export function goodsCell(record: unknown, index: number): GoodsCell {
+  return readCell(record, index, 'range')
+}
+
 /** Items at odd positions (1st, 3rd, ...) go to the left column, those at even positions to the right. */
-export function goodsGridColumns(list: unknown): { left: GoodsCell[]; right: GoodsCell[] } {
+export function goodsGridColumns(
+  list: unknown,
+  pricing: GoodsPricing = 'range',
+): { left: GoodsCell[]; right: GoodsCell[] } {
   const left: GoodsCell[] = []
   const right: GoodsCell[] = []
-  asArray(list).forEach((record, index) => (index % 2 === 0 ? left : right).push(goodsCell(record, index)))
+  asArray(list).forEach((record, index) => (index % 2 === 0 ? left : right).push(readCell(record, index, pricing)))
   return { left, right }
 }

@@ -1,4 +1,4 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import type { GoodsRecord, ShopType } from '../../api/records'
 import { defineScreen } from '../../shell/screen'
 import { openGoodsDetail } from './openGoods'
@@ -19,10 +19,10 @@ export function goodsSearchScreen(kind: ShopType) {
 
       const getListInfo = () => {
         const ticket = ++latest
-        return getGoodsList(ctx.api, { shop_type: kind, search: state.searchValue }).then((reply) => {
+        return getGoodsList(ctx.api, { shop_type: kind, search: state.searchValue }).then((goods) => {
           if (ticket !== latest) return
           // A failed latest reply clears the list rather than leave results of an older text standing.
-          state.listInfo = goodsListOf(reply) ?? []
+          state.listInfo = goods ?? []
         })
       }
 

@@ -1,15 +1,7 @@
-import { asRecord, field, text, toNumber } from '../../api/read'
+import { field, toNumber } from '../../api/read'
 import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { openGoodsDetail } from './openGoods'
-
-/**
- * The goods as the shared grid draws them, priced as the category lists price them: the big price is
- * the item's price record (`goods_sku.goods_price`), not the highest of its prices.
- */
-export function pricedAsListed(goods: readonly unknown[]): Record<string, unknown>[] {
-  return goods.map((g) => ({ ...asRecord(g), goods_max_price: text(field(g, 'goods_sku', 'goods_price')) }))
-}
 
 /**
  * Opens a listed item in the mall goods detail. A list asked for by `type` alone may hold local goods

@@ -1,16 +1,16 @@
 import type { AddressRecord } from '../../api/orderRecords'
 import {
-  buyNowResultOf,
   previewBuyNow,
-  previewOf,
   submitBuyNow,
   type BuyNowParams,
   type CreatedOrder,
   type Preview,
   type PreviewLine,
+  type PreviewReply,
   type PreviewShop,
 } from '../../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
+import { latestOnly } from '../frame/latestOnly'
 import type { LocalStore } from '../../shell/localStore'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -60,10 +60,8 @@ export interface CheckoutOptions {
    * handed-over goods record rather than the preview's.
    */
   footerFromHandOff?: boolean
-  /** extra parameters of the preview (the mall checkout's coupon) */
-  previewParams?: () => Partial<BuyNowParams>
-  /** sees every preview reply, refusals included, after the state has taken what it reads */
-  previewed?: (reply: unknown) => void
+  /** sees the reply of the newest preview, refusals included, after the state has taken what it reads */
+  previewed?: (reply: PreviewReply) => void
 }
 
 export interface SubmitSteps {
@@ -92,27 +90,37 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     state.payText = options.footerFromHandOff && state.value <= 1 ? handed : state.priceText
   }
 
-  const load = () => {
-    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
-    refreshAmounts()
+  // a preview asked again (the mall checkout's coupon at a new quantity) may overtake an
+  // earlier one: only the newest reply is read
+  const newest = latestOnly()
+  const preview = (extra: Partial<BuyNowParams> = {}) => {
+    const isNewest = newest()
     void previewBuyNow(ctx.api, {
       goods_id: text(state.shopInfo.goods_id),
-      goods_num: 1,
+      goods_num: state.value,
       delivery: options.delivery,
       shop_id: text(state.shopInfo.shop_id),
       shop_type: text(state.shopInfo.shop_type),
-      ...options.previewParams?.(),
+      ...extra,
     }).then((reply) => {
-      const preview = previewOf(reply)
-      if (preview) {
-        state.newInfo = preview
-        state.newListInfo = preview.line
-        state.goods_price = preview.line.goods_price
-        state.extract_shop = preview.extract_shop
+      if (!isNewest()) return
+      const { preview: previewed } = reply
+      if (previewed) {
+        state.newInfo = previewed
+        state.newListInfo = previewed.line
+        state.goods_price = previewed.line.goods_price
+        state.extract_shop = previewed.extract_shop
         refreshAmounts()
       }
       options.previewed?.(reply)
     })
+  }
+
+  /** Reads the handed-over goods and asks the preview at quantity 1. */
+  const load = (extra: Partial<BuyNowParams> = {}) => {
+    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
+    refreshAmounts()
+    preview(extra)
   }
 
   const valChange = (quantity: unknown) => {
@@ -126,7 +134,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     guard.run(async (reply) => {
       if (!state.newInfo) return
       const line = state.newListInfo
-      const envelope = await reply(
+      const submitted = await reply(
         submitBuyNow(ctx.api, {
           goods_id: line.goods_id,
           goods_num: state.value,
@@ -136,14 +144,14 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
           ...steps.params,
         }),
       ).catch(() => null)
-      const order = buyNowResultOf(envelope)
+      const order = submitted?.order
       if (!order) return
       ctx.log.debug('checkout', 'order_id', order.order_id)
       steps.created(order)
       await payOrder(ctx, order.payment, steps.paid)
     })
 
-  return { load, valChange, submit }
+  return { load, preview, valChange, submit }
 }
 
 /** One entry of `payAddress`: the address chosen for an order. */

@@ -1,8 +1,6 @@
-import { getImageSetting } from '../../api/index'
-import { asArray, field, isRecord } from '../../api/read'
+import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
-import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/goods/imageSetting'
 import { shopCardActions } from '../../common/merchants/shopCardActions'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
@@ -17,21 +15,18 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getSwiperInfo = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeBanner).then((reply) => {
-        const banners = bannersOf(reply)
+      getBanners(ctx.api, IMAGE_SETTING_TYPES.homeBanner).then((banners) => {
         if (banners) state.swiperInfo = banners
       })
 
     const getNavInfo = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.homeIcon).then((reply) => {
-        const icons = navIconsOf(reply)
+      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.homeIcon).then((icons) => {
         if (icons) state.navInfo = icons
       })
 
     const getListInfo = () =>
-      getShopList(ctx.api, { is_hot: 0, shop_type: SHOP_TYPE_LOCAL }).then((reply) => {
-        const list = field(reply, 'data', 'list')
-        if (Array.isArray(list)) state.listInfo = asArray(list).filter(isRecord) as unknown as ShopRecord[]
+      getShopList(ctx.api, { is_hot: 0, shop_type: SHOP_TYPE_LOCAL }).then((shops) => {
+        if (shops) state.listInfo = shops
       })
 
     const loadAll = () => {

@@ -1,5 +1,3 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { field, text } from '../../api/read'
 import { login } from '../../api/user'
 import { debounce } from '../../common/frame/debounce'
 import { phoneCodeState, type PhoneCodeField } from '../../common/accounts/phoneCodeFields'
@@ -20,15 +18,7 @@ export const LOGIN_TEXT = {
   noSuchUser: '无此用户',
   notRegistered: '您还没有注册账号，请去注册页面注册账号',
   loggedIn: '登录成功',
-  failed: '登录失败，请稍后再试',
 } as const
-
-/** The token of a successful `user/login` reply; null for any other reply. */
-export function loginToken(reply: unknown): string | null {
-  if (!isEnvelope(reply) || !isSuccessCode(reply.code)) return null
-  const token = field(reply, 'data', 'token')
-  return typeof token === 'string' && token !== '' ? token : null
-}
 
 export default defineScreen({
   state: phoneCodeState,
@@ -41,16 +31,13 @@ export default defineScreen({
       if (loggedIn) return
       if (state.telValue === '') return toast(LOGIN_TEXT.telEmpty)
       if (state.codeValue === '') return toast(LOGIN_TEXT.codeEmpty)
-      void login(ctx.api, { phone: state.telValue, sms_code: state.codeValue }).then((reply) => {
-        const msg = text(field(reply, 'msg'))
+      void login(ctx.api, { phone: state.telValue, sms_code: state.codeValue }).then(({ ok, msg, token, user }) => {
         if (msg === LOGIN_TEXT.noSuchUser) return toast(LOGIN_TEXT.notRegistered)
-        const token = loginToken(reply)
         // Only a real success may replace the stored login; a "success" without a token is a failure too.
-        if (token === null)
-          return toast(isEnvelope(reply) && isSuccessCode(reply.code) ? LOGIN_TEXT.failed : msg || LOGIN_TEXT.failed)
+        if (token === null) return msg && !ok ? toast(msg) : undefined
         loggedIn = true
         ctx.notice.toast({ title: LOGIN_TEXT.loggedIn })
-        ctx.store.set(StoreKey.userUserInfo, field(reply, 'data', 'user') ?? '')
+        ctx.store.set(StoreKey.userUserInfo, user)
         ctx.store.set(StoreKey.token, token)
         ctx.clock.setTimeout(() => ctx.nav.switchTab(ENTRY_ROUTE), HOME_AFTER_LOGIN_MS)
       })

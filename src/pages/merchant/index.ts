@@ -1,5 +1,5 @@
 import { SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
-import { getShopList, shopListOf } from '../../api/shop'
+import { getShopList } from '../../api/shop'
 import { shopCardActions } from '../../common/merchants/shopCardActions'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
@@ -11,8 +11,7 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getListInfo = () =>
-      getShopList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((reply) => {
-        const shops = shopListOf(reply)
+      getShopList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((shops) => {
         if (shops) state.listInfo = shops
       })
 

@@ -1,7 +1,7 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { field, text, toNumber } from '../../api/read'
 import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '../../api/records'
-import { getShopDetail, shopDetailOf } from '../../api/shop'
+import { getShopDetail } from '../../api/shop'
 import { openGoodsDetail } from '../../common/goods/openGoods'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
@@ -44,8 +44,7 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getUserInfo = () =>
-      getShopDetail(ctx.api, state.shopId).then((reply) => {
-        const shop = shopDetailOf(reply)
+      getShopDetail(ctx.api, state.shopId).then((shop) => {
         if (!shop) return
         state.listInfo = shop
         state.filePath = text(field(shop, 'logo', 'file_path'))
@@ -53,8 +52,7 @@ export default defineScreen({
 
     // The merchant's id goes with the list, so the grid shows this merchant's goods only.
     const getShopListInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }).then((reply) => {
-        const goods = goodsListOf(reply)
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }).then((goods) => {
         if (goods) state.listShopInfo = goods
       })
 

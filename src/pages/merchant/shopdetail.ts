@@ -1,4 +1,4 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
+import { getGoodsList } from '../../api/goods'
 import { SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
 import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
 import { openGoodsDetail } from '../../common/goods/openGoods'
@@ -11,8 +11,7 @@ export default defineScreen({
   setup(ctx, state) {
     const getListInfo = () => loadGoodsDetail(ctx, state, StoreKey.goodsId)
     const getShopListInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((reply) => {
-        const goods = goodsListOf(reply)
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((goods) => {
         if (goods) state.listShopInfo = goods
       })
 

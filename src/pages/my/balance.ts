@@ -1,7 +1,6 @@
 import { latestOnly } from '../../common/frame/latestOnly'
 import { ledgerSign } from '../../common/ledgers/ledgerSign'
-import { asRecords, text } from '../../api/read'
-import { getBalanceLog, ledgerList } from '../../api/user.index'
+import { getBalanceLog, type LedgerLine } from '../../api/user.index'
 import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
 
@@ -14,11 +13,11 @@ export interface BalanceRow {
   sign: '+' | '-'
 }
 
-export function balanceRows(list: unknown[]): BalanceRow[] {
-  return asRecords(list).map((e) => ({
-    describe: text(e.describe),
-    create_time: text(e.create_time),
-    money: text(e.money),
+export function balanceRows(list: LedgerLine[]): BalanceRow[] {
+  return list.map((e) => ({
+    describe: e.describe,
+    create_time: e.create_time,
+    money: e.amount,
     sign: ledgerSign(e.type, '-'),
   }))
 }
@@ -38,8 +37,7 @@ export default defineScreen({
     const newest = latestOnly()
     const getListInfo = () => {
       const isNewest = newest()
-      void getBalanceLog(ctx.api, state.mounth).then((reply) => {
-        const list = ledgerList(reply)
+      void getBalanceLog(ctx.api, state.mounth).then((list) => {
         if (!isNewest() || list === null) return
         state.listInfo = balanceRows(list)
         state.loaded = true

@@ -1,4 +1,4 @@
-import { asRecord, field, isRecord, text, toNumber } from '../../api/read'
+import { field, isRecord, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
@@ -135,16 +135,14 @@ export default defineScreen({
     const getMyInfo = () => {
       const seq = ++sent
       void getUserDetail(ctx.api).then(
-        (reply) => {
-          const data = field(reply, 'data')
-          if (!isRecord(data) || seq < shown) return
+        (detail) => {
+          if (!detail || seq < shown) return
           shown = seq
-          const count = toNumber(data.couponCount)
-          state.couponCount = Number.isFinite(count) ? count : 0
-          state.dataInfo = asRecord(data.userInfo) as Partial<UserRecord>
-          state.enterMsg = data.shop_apply ?? null
-          state.clerk = isClerkMark(data.clerk) ? 1 : 0
-          state.vipDays = vipDaysLeft(field(data.userInfo, 'vip_end_time', 'value'), ctx.clock.now())
+          state.couponCount = detail.couponCount
+          state.dataInfo = detail.userInfo
+          state.enterMsg = detail.shopApply
+          state.clerk = isClerkMark(detail.clerk) ? 1 : 0
+          state.vipDays = vipDaysLeft(field(detail.userInfo, 'vip_end_time', 'value'), ctx.clock.now())
           state.infoLoaded = true
         },
         () => undefined,

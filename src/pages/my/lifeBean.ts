@@ -1,8 +1,8 @@
 import { latestOnly } from '../../common/frame/latestOnly'
 import { ledgerSign } from '../../common/ledgers/ledgerSign'
-import { asRecord, asRecords, field, text, toNumber } from '../../api/read'
+import { field, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
-import { getPointsLog, getUserDetailDirect, ledgerList, type PointsLogType } from '../../api/user.index'
+import { getPointsLog, getUserDetailDirect, type LedgerLine, type PointsLogType } from '../../api/user.index'
 import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
 
@@ -29,11 +29,11 @@ export interface BeanRow {
   sign: '+' | '-'
 }
 
-export function beanRows(list: unknown[]): BeanRow[] {
-  return asRecords(list).map((e) => ({
-    describe: text(e.describe),
-    create_time: text(e.create_time),
-    value: text(e.value),
+export function beanRows(list: LedgerLine[]): BeanRow[] {
+  return list.map((e) => ({
+    describe: e.describe,
+    create_time: e.create_time,
+    value: e.amount,
     sign: ledgerSign(e.type, '+'),
   }))
 }
@@ -60,17 +60,15 @@ export default defineScreen({
     const newest = latestOnly()
     const getBeanInfo = () => {
       const isNewest = newest()
-      void getPointsLog(ctx.api, state.type, state.mounth).then((reply) => {
-        const list = ledgerList(reply)
+      void getPointsLog(ctx.api, state.type, state.mounth).then((list) => {
         if (!isNewest() || list === null) return
         state.beanInfo = beanRows(list)
         state.loaded = true
       })
     }
     const getUserInfo = () => {
-      void getUserDetailDirect(ctx.api).then((reply) => {
-        const user = field(reply, 'data', 'userInfo')
-        if (user !== undefined && user !== null) state.userInfo = asRecord(user) as Partial<UserRecord>
+      void getUserDetailDirect(ctx.api).then((detail) => {
+        if (detail?.userInfoSent) state.userInfo = detail.userInfo
       })
     }
     const month = ledgerMonth(ctx, state, getBeanInfo)

@@ -1,5 +1,3 @@
-import { isEnvelope, isSuccessCode } from '../../api/envelope'
-import { field, text } from '../../api/read'
 import { setPassword } from '../../api/user'
 import { defineScreen } from '../../shell/screen'
 
@@ -10,8 +8,6 @@ export const BACK_AFTER_CHANGE_MS = 1500
 export const SET_PASSWORD_TEXT = {
   empty: '请输入要修改的密码',
   short: `密码不能小于${PASSWORD_MIN}位，请重新输入`,
-  changed: '密码修改成功',
-  failed: '修改失败，请稍后再试',
 } as const
 
 export default defineScreen({
@@ -34,10 +30,9 @@ export default defineScreen({
         if (state.password === '') return toast(SET_PASSWORD_TEXT.empty)
         if (Array.from(state.password).length < PASSWORD_MIN) return toast(SET_PASSWORD_TEXT.short)
         state.sending = true
-        void setPassword(ctx.api, state.password).then((reply) => {
+        void setPassword(ctx.api, state.password).then(({ ok, msg }) => {
           state.sending = false
-          const ok = isEnvelope(reply) && isSuccessCode(reply.code)
-          toast(text(field(reply, 'msg')) || (ok ? SET_PASSWORD_TEXT.changed : SET_PASSWORD_TEXT.failed))
+          if (msg) toast(msg)
           if (!ok) return
           done = true
           state.password = ''

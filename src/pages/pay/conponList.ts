@@ -1,6 +1,6 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import type { CouponCard } from '../../api/coupon'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
@@ -22,16 +22,15 @@ export default defineScreen({
     loaded: false,
   }),
   setup(ctx, state) {
-    let leaving = false
     const newest = latestOnly()
     // coupons whose collection is under way or done: one request per coupon
     const collecting = new Set<string>()
 
+    let gatedAway = false
     const getCouponInfo = () => {
       const isNewest = newest()
       return getCouponList(ctx.api).then(
-        (reply) => {
-          const cards = couponCardsOf(reply, 'coupon_id')
+        (cards) => {
           if (!cards || !isNewest()) return
           state.couponList = cards
           state.loaded = true
@@ -41,11 +40,16 @@ export default defineScreen({
     }
 
     return {
+      // Without a token the list is still asked for once (its 401 opens the login screen), here at
+      // load: the screen gives way to registration at once and may never be shown.
       onLoad() {
-        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
+        if (!loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })) {
+          gatedAway = true
+          void getCouponInfo()
+        }
       },
       onShow() {
-        if (!leaving) void getCouponInfo()
+        if (!gatedAway) void getCouponInfo()
       },
       getCouponInfo,
       goConponFun(card: CouponCard) {

@@ -1,5 +1,5 @@
 import { getUserCouponList } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import type { CouponCard } from '../../api/coupon'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
 
@@ -17,8 +17,7 @@ export default defineScreen({
   setup(ctx, state) {
     const getCouponInfo = () =>
       getUserCouponList(ctx.api).then(
-        (reply) => {
-          const cards = couponCardsOf(reply, 'user_coupon_id')
+        (cards) => {
           if (!cards) return
           state.couponList = cards
           state.loaded = true
@@ -27,8 +26,10 @@ export default defineScreen({
       )
 
     return {
+      // the list is asked for also without a token (its 401 opens the login screen), then the gate
       onLoad() {
-        loginGate(ctx, { route: '/pages/login/reg', how: 'replace' }, () => void getCouponInfo())
+        void getCouponInfo()
+        loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
       },
       getCouponInfo,
       goConponFun(card: CouponCard) {

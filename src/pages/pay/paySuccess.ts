@@ -1,5 +1,5 @@
 import { text } from '../../api/read'
-import { emptyOrderDetail, orderDetailOf, postOrderDetail } from '../../api/user.order'
+import { emptyOrderDetail, postOrderDetail } from '../../api/user.order'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -16,8 +16,7 @@ export default defineScreen({
       onLoad() {
         state.orderid = text(ctx.store.get(StoreKey.orderId))
         postOrderDetail(ctx.api, state.orderid).then(
-          (reply) => {
-            const detail = orderDetailOf(reply)
+          (detail) => {
             if (detail) state.dataInfo = detail
           },
           () => undefined,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import { goodsCell } from '../../common/goods/goodsGrid'
 import type { Screen } from '../../shell/screen'
-import type { Banner, NavIcon } from '../../common/goods/imageSetting'
+import type { Banner, NavIcon } from '../../api/indexController'
 
 interface MallState {
   swiperInfo: Banner[]

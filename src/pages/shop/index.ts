@@ -1,7 +1,6 @@
-import { getGoodsList, goodsListOf } from '../../api/goods'
-import { getImageSetting } from '../../api/index'
+import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import { bannersOf, navIconsOf, type Banner, type NavIcon } from '../../common/goods/imageSetting'
+import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
 import { openGoodsDetail } from '../../common/goods/openGoods'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
@@ -28,20 +27,17 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     const getSwiperFun = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.mallBanner).then((reply) => {
-        const banners = bannersOf(reply)
+      getBanners(ctx.api, IMAGE_SETTING_TYPES.mallBanner).then((banners) => {
         if (banners) state.swiperInfo = banners
       })
 
     const getNavInfo = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.mallIcon).then((reply) => {
-        const icons = navIconsOf(reply)
+      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.mallIcon).then((icons) => {
         if (icons) state.navInfo = icons
       })
 
     const getHotInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((reply) => {
-        const goods = goodsListOf(reply)
+      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((goods) => {
         if (goods) state.hotInfo = goods
       })
 

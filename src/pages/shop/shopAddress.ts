@@ -1,11 +1,4 @@
-import {
-  addressLine,
-  addressListOf,
-  deleteAddress,
-  getAddressList,
-  setDefaultAddress,
-  type AddressRecord,
-} from '../../api/address'
+import { addressLine, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
 import { toNumber } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -23,8 +16,7 @@ export default defineScreen({
   setup(ctx, state) {
     const getList = () =>
       getAddressList(ctx.api).then(
-        (reply) => {
-          const list = addressListOf(reply)
+        (list) => {
           if (list) state.list = list
         },
         () => undefined,

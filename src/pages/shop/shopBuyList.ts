@@ -63,7 +63,7 @@ export default defineScreen({
       },
       buycard: () =>
         guard.run(async (reply) => {
-          const envelope = await reply(
+          const submitted = await reply(
             submitBuyNow(ctx.api, {
               goods_id: state.shopobj.goods_id,
               goods_num: state.shopobj.good_num,
@@ -73,8 +73,8 @@ export default defineScreen({
               ...(state.shopobj.type === GOODS_TYPE_SPECIAL ? { source: ORDER_SOURCE_SPECIAL } : {}),
             }),
           ).catch(() => null)
-          if (!envelope) return
-          const msg = text(envelope.msg)
+          if (!submitted) return
+          const { msg } = submitted
           // No payment ran here, so the toast never says "支付成功".
           ctx.notice.toast({ title: msg || ORDER_PLACED, icon: 'none' })
           ctx.clock.setTimeout(() => ctx.notice.hideToast(), BUY_LIST_TOAST_MS)

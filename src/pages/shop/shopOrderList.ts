@@ -1,6 +1,6 @@
 import { readAddress, type OrderAddressRecord } from '../../api/address'
-import { field, text } from '../../api/read'
-import { confirmReceipt, emptyOrderDetail, orderDetailOf, readOrderDetail, type OrderLine } from '../../api/user.order'
+import { text } from '../../api/read'
+import { confirmReceipt, emptyOrderDetail, readOrderDetail, type OrderLine } from '../../api/user.order'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payAddressFor } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
@@ -37,8 +37,7 @@ export default defineScreen({
     return {
       onLoad() {
         orderId = text(ctx.store.get(StoreKey.shopOrderId))
-        void readOrderDetail(ctx.api, orderId).then((reply) => {
-          const detail = orderDetailOf(reply)
+        void readOrderDetail(ctx.api, orderId).then((detail) => {
           if (!detail) return
           const { order } = detail
           state.listInfo = order
@@ -53,8 +52,7 @@ export default defineScreen({
       goAfterSaleFun: () => ctx.nav.open('/pages/my/afterSale', { order_goods_id: state.goodsInfo.order_goods_id }),
       confirmFun: () =>
         guard.run(async (reply) => {
-          const body = await reply(confirmReceipt(ctx.api, orderId))
-          const msg = text(field(body, 'msg'))
+          const { msg } = await reply(confirmReceipt(ctx.api, orderId))
           if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
         }),
     }

@@ -1,4 +1,4 @@
-import { categoryGoodsOf, getCategoryIndex, type CategoryGoods } from '../../api/category'
+import { getCategoryIndex, type CategoryGoods } from '../../api/category'
 import { field, toNumber } from '../../api/read'
 import type { GoodsRecord } from '../../api/records'
 import { latestOnly } from '../../common/frame/latestOnly'
@@ -30,8 +30,7 @@ export default defineScreen({
     const loadCategories = () => {
       const isNewest = nextRequest()
       getCategoryIndex(ctx.api).then(
-        (reply) => {
-          const categories = categoryGoodsOf(reply)
+        (categories) => {
           if (!categories || !isNewest()) return
           state.listitem = categories
           // the chosen one stays chosen; only a list that lost it falls back to the first

@@ -1,5 +1,4 @@
-import { getGoodsOfType } from '../../api/category'
-import { goodsListOf } from '../../api/goods'
+import { getGoodsOfType } from '../../api/goods'
 import type { GoodsRecord } from '../../api/records'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -11,13 +10,10 @@ export default defineScreen({
     value: '',
   }),
   setup(ctx, state) {
-    // A refusal that still carries a list is shown like a success.
-    const useReply = (reply: unknown) => {
-      const goods = goodsListOf(reply)
-      if (goods) state.shoplist = goods
-    }
-
-    const getgoodlist = () => getGoodsOfType(ctx.api, ctx.store.get(StoreKey.imagetype)).then(useReply, useReply)
+    const getgoodlist = () =>
+      getGoodsOfType(ctx.api, ctx.store.get(StoreKey.imagetype)).then((goods) => {
+        if (goods) state.shoplist = goods
+      })
 
     return {
       onLoad: () => void getgoodlist(),

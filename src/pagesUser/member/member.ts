@@ -1,6 +1,6 @@
 import { latestOnly } from '../../common/frame/latestOnly'
-import { getImageSetting } from '../../api/index'
-import { asArray, asRecord, field, text, type Rec } from '../../api/read'
+import { getFirstPicture } from '../../api/indexController'
+import { field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
 import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
 import { createPayGuard } from '../../common/paying/payGuard'
@@ -87,24 +87,19 @@ export default defineScreen({
     const newest = latestOnly()
 
     const getSwiperFun = () =>
-      getImageSetting(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((reply) => {
-        const first = asArray(reply)[0]
-        const picture = text(field(first, 'logo', 'file_path'))
+      getFirstPicture(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((picture) => {
         if (picture) state.vipImage = picture
       })
 
     const getVipData = () => {
       const isNewest = newest()
       return requestVipData(ctx.api).then(
-        (envelope) => {
+        (vip) => {
           if (!isNewest()) return
-          const data = asRecord(field(envelope, 'data'))
-          state.userInfo = asRecord(data.user)
-          const money = data.money
-          state.money = typeof money === 'number' || typeof money === 'string' ? money : 0
-          state.vipInfo = asRecord(data.data)
-          const picture = text(field(data.user, 'image', 'file_path'))
-          if (picture) state.imageUrl = picture
+          state.userInfo = vip.user
+          state.money = vip.money
+          state.vipInfo = vip.offer
+          if (vip.avatar) state.imageUrl = vip.avatar
         },
         () => undefined,
       )
@@ -121,9 +116,9 @@ export default defineScreen({
       buyMember() {
         if (vipStateOf(state.userInfo) === null) return Promise.resolve()
         return guard.run(async (reply) => {
-          const envelope = await reply(buyGrade(ctx.api)).catch(() => null)
-          if (!envelope) return
-          await payOrder(ctx, text(field(envelope, 'data')), () => void getVipData())
+          const orderString = await reply(buyGrade(ctx.api)).catch(() => null)
+          if (orderString === null) return
+          await payOrder(ctx, orderString, () => void getVipData())
         })
       },
     }

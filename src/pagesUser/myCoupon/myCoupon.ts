@@ -1,5 +1,5 @@
 import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import { couponCardsOf, type CouponCard } from '../../common/coupons/coupon'
+import type { CouponCard } from '../../api/coupon'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
@@ -34,8 +34,7 @@ export default defineScreen({
     const getCouponInfo = () => {
       const isNewest = newest()
       return getUserCouponList(ctx.api, state.dataType).then(
-        (reply) => {
-          const cards = couponCardsOf(reply, 'user_coupon_id')
+        (cards) => {
           // only the reply for the tab shown now: a slow one of an earlier tab is dropped
           if (!cards || !isNewest()) return
           state.couponList = cards
@@ -47,7 +46,9 @@ export default defineScreen({
 
     return {
       onLoad() {
-        loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, () => void getCouponInfo())
+        // the list is asked for also without a token (its 401 opens the login screen), then the gate
+        void getCouponInfo()
+        loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' })
       },
       getCouponInfo,
       cutTabIndex(index: number) {

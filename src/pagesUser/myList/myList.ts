@@ -1,5 +1,5 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { getOrderList, orderPageOf, type OrderDataType, type OrderView } from '../../api/user.order'
+import { getOrderList, type OrderDataType, type OrderView } from '../../api/user.order'
 import { orderCardAction } from '../../common/orders/orderButtons'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -52,11 +52,10 @@ export default defineScreen({
         if (mine === generation) asking = false
       }, REQUEST_TIMEOUT_MS)
       getOrderList(ctx.api, { page, per_page: state.per_page, dataType: state.dataType }).then(
-        (reply) => {
+        (result) => {
           ctx.clock.clearTimeout(timer)
           if (mine !== generation) return
           asking = false
-          const result = orderPageOf(reply)
           if (!result) return
           state.listInfo = [...state.listInfo, ...result.orders]
           state.last_page = page

@@ -1,6 +1,6 @@
 import { toNumber } from '../../api/read'
 import { extractOrder, getStoreOrderDetail } from '../../api/shop.order'
-import { emptyOrderDetail, getOrderDetail, orderDetailOf } from '../../api/user.order'
+import { emptyOrderDetail, getOrderDetail } from '../../api/user.order'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
@@ -26,8 +26,7 @@ export default defineScreen({
 
     const read = (asClerk: boolean) =>
       (asClerk ? getStoreOrderDetail : getOrderDetail)(ctx.api, state.orderId).then(
-        (reply) => {
-          const detail = orderDetailOf(reply)
+        (detail) => {
           if (!detail) return
           state.orderDetails = detail
           state.loaded = true

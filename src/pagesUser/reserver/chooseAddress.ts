@@ -1,4 +1,4 @@
-import { addressListOf, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
+import { deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
 import { toNumber } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -21,8 +21,7 @@ export default defineScreen({
     const getList = () => {
       if (!isLoggedIn(ctx)) return
       getAddressList(ctx.api).then(
-        (reply) => {
-          const list = addressListOf(reply)
+        (list) => {
           if (list) state.addressList = list
         },
         () => undefined,

@@ -1,6 +1,4 @@
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { isSuccessCode } from '../../api/envelope'
-import { field, isRecord, text, toNumber } from '../../api/read'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
 import { beijingDate } from '../../common/frame/beijingDate'
 import { latestOnly } from '../../common/frame/latestOnly'
@@ -12,7 +10,6 @@ import { loginGate } from '../../common/frame/loginGate'
 export const SIGN_IN_TEXT = {
   signed: '签到成功',
   /** for a reply that carries no message of its own */
-  failed: '签到失败，请稍后再试',
   button: '点击签到',
   heading: '好劵送不停',
 } as const
@@ -36,11 +33,6 @@ export function weekRow(days: number): DayMark[] {
 }
 
 /** The run of days a reply gives, or null when it gives none that can be a count. */
-function runOf(value: unknown): number | null {
-  const n = toNumber(value)
-  return Number.isInteger(n) && n >= 0 ? n : null
-}
-
 export default defineScreen({
   state: () => ({
     signList: weekRow(1),
@@ -52,7 +44,6 @@ export default defineScreen({
     result: [] as CouponStripPair[],
   }),
   setup(ctx, state) {
-    let leaving = false
     // a sign-in under way: further taps wait for its reply (or for the transport to give up)
     let signing = false
     const newestNum = latestOnly()
@@ -62,18 +53,17 @@ export default defineScreen({
     const getNumInfo = () => {
       const isNewest = newestNum()
       return getSignData(ctx.api).then(
-        (reply) => {
-          const data = field(reply, 'data')
-          const run = isRecord(data) ? runOf(data.con_sign_num) : null
+        (run) => {
           if (run === null || !isNewest()) return
-          state.signList = weekRow(run)
-          state.numList = text(field(data, 'setting', 'points'))
-          state.conSignNum = run
+          state.signList = weekRow(run.days)
+          state.numList = run.points
+          state.conSignNum = run.days
         },
         () => undefined,
       )
     }
 
+    let gatedAway = false
     const getDiscount = () => {
       const isNewest = newestDiscount()
       return strip.load().then((pairs) => {
@@ -82,12 +72,17 @@ export default defineScreen({
     }
 
     return {
+      // Without a token the first requests still go out once (a 401 opens the login screen), here
+      // at load: the screen gives way to registration at once and may never be shown.
       onLoad() {
-        // nothing is asked for without a login: a 401 would stack the login screen on registration
-        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
+        if (!loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })) {
+          gatedAway = true
+          void getNumInfo()
+          void getDiscount()
+        }
       },
       onShow() {
-        if (leaving) return
+        if (gatedAway) return
         void getNumInfo()
         void getDiscount()
       },
@@ -99,20 +94,17 @@ export default defineScreen({
         const release = ctx.clock.setTimeout(() => {
           signing = false
         }, REQUEST_TIMEOUT_MS)
-        return signIn(ctx.api).then((reply) => {
+        return signIn(ctx.api).then(({ ok, msg }) => {
           ctx.clock.clearTimeout(release)
           signing = false
-          const msg = text(field(reply, 'msg'))
           // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
           // page must not make the task centre say "已完成".
-          if (isSuccessCode(field(reply, 'code'))) {
+          if (ok) {
             ctx.store.set(StoreKey.signinStatus, state.siginStatus)
             ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
           }
-          ctx.notice.toast({
-            title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
-            icon: 'none',
-          })
+          const shown = msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg
+          if (shown) ctx.notice.toast({ title: shown, icon: 'none' })
           void getNumInfo()
         })
       },

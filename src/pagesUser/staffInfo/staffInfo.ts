@@ -1,4 +1,4 @@
-import { field, isRecord, text } from '../../api/read'
+import { field, text } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
 import { defineScreen } from '../../shell/screen'
@@ -26,9 +26,8 @@ export default defineScreen({
 
     const getMyInfo = () => {
       void getUserDetail(ctx.api).then(
-        (reply) => {
-          const userInfo = field(reply, 'data', 'userInfo')
-          if (isRecord(userInfo)) state.userInfo = userInfo as Partial<UserRecord>
+        (detail) => {
+          if (detail?.hasUserInfo) state.userInfo = detail.userInfo
         },
         () => undefined,
       )
@@ -56,6 +55,7 @@ export default defineScreen({
           scanning = false
         }
         if (typeof code !== 'string') return
+        ctx.log.debug('staffInfo', 'scanned', code)
         ctx.nav.open(ORDER_DETAILS_ROUTE, { orderId: code, type: VERIFY_TYPE })
       },
     }

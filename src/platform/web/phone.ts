@@ -1,5 +1,4 @@
-import type { PhoneServices } from '../types'
-import { sandboxPayment } from './sandboxPayment'
+import type { PaymentBridge, PhoneServices } from '../types'
 import { followLink, mapLink, telLink } from './services'
 
 function unavailable(what: string): Promise<never> {
@@ -9,9 +8,11 @@ function unavailable(what: string): Promise<never> {
 export interface BrowserPhoneSettings {
   /** The map provider's page for a marked place. */
   mapPage?: string
+  /** The payment service (in the browser, the demo server's sandbox sheet). */
+  payment: PaymentBridge
 }
 
-export const createBrowserPhone = (settings: BrowserPhoneSettings = {}): PhoneServices => ({
+export const createBrowserPhone = (settings: BrowserPhoneSettings): PhoneServices => ({
   dialer: {
     call(phoneNumber) {
       const href = telLink(phoneNumber)
@@ -24,7 +25,7 @@ export const createBrowserPhone = (settings: BrowserPhoneSettings = {}): PhoneSe
       if (href) followLink(href, true)
     },
   },
-  payment: sandboxPayment,
+  payment: settings.payment,
   scanner: { scan: () => import('./scanner').then((m) => m.scanCode()) },
   clipboard: {
     copy: (text) => (navigator.clipboard ? navigator.clipboard.writeText(text) : unavailable('clipboard')),

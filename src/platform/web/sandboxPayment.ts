@@ -1,8 +1,7 @@
 import { createApp, h, reactive } from 'vue'
-import { encodeForm, endpointUrl, FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from '../../api/client'
-import { isEnvelope, isSuccessCode, parseBody } from '../../api/envelope'
+import { createApiClient } from '../../api/client'
+import { settleOrderString } from '../../api/sandbox'
 import type { HttpTransport, PaymentBridge, PaymentRequest } from '../types'
-import { fetchTransport } from './http'
 import { overlayOpened } from './overlays'
 
 /**
@@ -26,8 +25,6 @@ export interface PaymentResult {
   memo: string
   result?: unknown
 }
-
-export const SANDBOX_PAY_ENDPOINT = 'sandbox/pay'
 
 function base64UrlText(part: string): string | null {
   if (!/^[A-Za-z0-9_-]+$/.test(part)) return null
@@ -145,7 +142,7 @@ export interface SandboxPaymentOptions {
   apiBase: () => string
   /** the login token the settle request carries */
   token: () => string
-  http?: HttpTransport
+  http: HttpTransport
   openSheet?: OpenPaymentSheet
 }
 
@@ -155,41 +152,28 @@ const refusal = (resultStatus: string, memo: string, result?: unknown): PaymentR
   result,
 })
 
-export interface SandboxPayment extends PaymentBridge {
-  /** points the service at another server or token source */
-  configure(options: Partial<SandboxPaymentOptions>): void
-}
-
-export function createSandboxPayment(options: SandboxPaymentOptions): SandboxPayment {
-  let settings: SandboxPaymentOptions = { ...options }
+export function createSandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
+  // The settle request is an API call like any other; the sheet uploads nothing and a 401 is answered
+  // as a refusal, so the client's upload and login hooks are never used.
+  const api = createApiClient({
+    transport: options.http,
+    uploader: { upload: () => Promise.reject(new Error('the payment sheet uploads nothing')) },
+    baseUrl: options.apiBase,
+    token: options.token,
+    onUnauthorized: () => undefined,
+    log: { debug: () => undefined, error: () => undefined },
+  })
   let open = false
 
   async function settle(orderString: string): Promise<PaymentResult> {
-    const http = settings.http ?? fetchTransport
-    let text: string
-    try {
-      const reply = await http.send({
-        url: endpointUrl(settings.apiBase(), SANDBOX_PAY_ENDPOINT),
-        method: 'POST',
-        headers: { 'content-type': FORM_CONTENT_TYPE },
-        body: encodeForm({ order_string: orderString, token: settings.token() }),
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      text = reply.text
-    } catch {
+    const reply = await settleOrderString(api, orderString).catch(() => {
       throw refusal('6002', '网络连接出错')
-    }
-    const body = parseBody(text)
-    if (isEnvelope(body) && isSuccessCode(body.code)) return refusal('9000', '支付成功', body.data)
-    const msg = isEnvelope(body) && typeof body.msg === 'string' && body.msg ? body.msg : '支付失败'
-    throw refusal('4000', msg)
+    })
+    if (reply.ok) return refusal('9000', '支付成功', reply.data)
+    throw refusal('4000', reply.msg || '支付失败')
   }
 
   return {
-    configure(next) {
-      settings = { ...settings, ...next }
-    },
-
     async pay(request: PaymentRequest) {
       if (request.provider !== 'alipay') throw refusal('4000', '不支持的支付方式')
       const summary = decodeOrderString(request.orderInfo)
@@ -198,7 +182,7 @@ export function createSandboxPayment(options: SandboxPaymentOptions): SandboxPay
       if (open) throw refusal('5000', '已有一笔支付正在进行')
       open = true
       try {
-        const sheet = await (settings.openSheet ?? openVantSheet)(summary).catch(() => {
+        const sheet = await (options.openSheet ?? openVantSheet)(summary).catch(() => {
           throw refusal('6002', '支付组件加载失败')
         })
         try {
@@ -214,9 +198,3 @@ export function createSandboxPayment(options: SandboxPaymentOptions): SandboxPay
     },
   }
 }
-
-/** The app's payment service; the browser entry points it at the configured server. */
-export const sandboxPayment = createSandboxPayment({
-  apiBase: () => location.origin + '/',
-  token: () => '',
-})

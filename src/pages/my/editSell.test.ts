@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type editSellScreen from './editSell'
+
+type EditSell = ScreenOf<typeof editSellScreen>
+
+const listing = {
+  goods_id: 7,
+  goods_name: '旧台灯',
+  content: '<p>九成新</p>',
+  price: '45.00',
+  image: [
+    { file_id: 3, file_path: 'http://x/3.png' },
+    { file_id: 4, file_path: 'http://x/4.png' },
+  ],
+  check_status: { value: 30, text: '发布中' },
+  goods_status: { value: 10, text: '上架' },
+}
+const uploaded = (fileId: number) => JSON.stringify({ code: 1, data: { file_id: fileId } })
+
+async function openEdit(detail: unknown = { code: 1, data: listing }) {
+  const host = await openScreen(
+    '/pages/my/editSell',
+    { goods_id: '7' },
+    {
+      store: { token: 'T' },
+      respond: { 'used.goods/detail': detail, 'used.goods/edit': { code: 1, msg: '编辑成功，请等待审核' } },
+    },
+  )
+  await host.flush()
+  return { host, edit: host.screen<EditSell>(), state: host.state<EditSell['state']>() }
+}
+
+describe('listing edit', () => {
+  it('fills the form from the listing, its pictures keeping their ids', async () => {
+    const { host, state } = await openEdit()
+    expect(host.requests('used.goods/detail')[0].params).toEqual({ goods_id: '7', token: 'T' })
+    expect([state.nameValue, state.shopValue, state.priceValue]).toEqual(['旧台灯', '<p>九成新</p>', '45.00'])
+    expect(state.fileList1.map((e) => [e.url, e.file_id, e.status])).toEqual([
+      ['http://x/3.png', 3, 'success'],
+      ['http://x/4.png', 4, 'success'],
+    ])
+  })
+
+  it('saving untouched sends the pictures it has and goods_status 10', async () => {
+    const { host, edit } = await openEdit()
+    await edit.goSellList()
+    await host.flush()
+    expect(host.requests('used.goods/edit')[0].params).toEqual({
+      goods_id: '7',
+      goods_name: '旧台灯',
+      content: '<p>九成新</p>',
+      price: '45.00',
+      images: '3,4',
+      goods_status: '10',
+      token: 'T',
+    })
+    await host.advance(1500)
+    expect(host.top().route).toBe('/pages/my/sellList')
+  })
+
+  it('sends the kept pictures, then those uploaded now, without a deleted one; takes more than three', async () => {
+    const { host, edit, state } = await openEdit()
+    edit.deletePic({ index: 0 })
+    void edit.afterRead([
+      { url: 'blob:1', size: 1 },
+      { url: 'blob:2', size: 1 },
+    ])
+    await host.flush()
+    host.uploader.sent[0].reply(uploaded(21))
+    await host.advance(1000)
+    host.uploader.sent[1].reply(uploaded(22))
+    await host.advance(1000)
+    expect(state.fileList1).toHaveLength(3)
+    void edit.afterRead([{ url: 'blob:3', size: 1 }])
+    await host.flush()
+    host.uploader.sent[2].reply(uploaded(23))
+    await host.advance(1000)
+    await edit.goSellList()
+    await host.flush()
+    expect(host.requests('used.goods/edit')[0].params.images).toBe('4,21,22,23')
+  })
+
+  it('a reply without a listing leaves the form empty', async () => {
+    const { state } = await openEdit({ code: 0, msg: '商品不存在', data: [] })
+    expect([state.nameValue, state.fileList1, state.detailInfo]).toEqual(['', [], null])
+  })
+})

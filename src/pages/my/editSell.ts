@@ -1,0 +1,39 @@
+import { getListing } from '../../api/used.goods'
+import { createSellForm, picturesOf, sellFormState } from '../../common/secondHand/sellForm'
+import type { Query } from '../../shell/route'
+import { defineScreen } from '../../shell/screen'
+import type { ListingView } from '../../api/used.goods'
+
+/** Editing a listing: the form filled from the server; saving sends it back for review. */
+export default defineScreen({
+  state: () => ({
+    ...sellFormState(),
+    goods_id: '',
+    /** the listing as loaded */
+    detailInfo: null as ListingView | null,
+  }),
+  setup(ctx, state) {
+    const form = createSellForm(ctx, state, { goodsId: () => state.goods_id })
+
+    const getDetailInfo = () =>
+      getListing(ctx.api, state.goods_id).then((listing) => {
+        if (!listing) return
+        state.detailInfo = listing
+        state.nameValue = listing.goods_name
+        state.shopValue = listing.content
+        state.priceValue = listing.price
+        state.fileList1 = picturesOf(listing)
+      })
+
+    return {
+      onLoad(query: Query) {
+        state.goods_id = query.goods_id ?? ''
+        state.imgList = []
+        void getDetailInfo()
+      },
+      getDetailInfo,
+      backFun: () => ctx.nav.back(),
+      ...form,
+    }
+  },
+})

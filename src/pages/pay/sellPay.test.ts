@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
+import type { ScreenOf } from '../../shell/screen'
+import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
+import type sellPayScreen from './sellPay'
+
+type SellPay = ScreenOf<typeof sellPayScreen>
+type Choose = ScreenOf<typeof chooseScreen>
+
+const listing = {
+  goods_id: 7,
+  goods_name: '旧台灯',
+  content: '',
+  price: '29',
+  image: [{ file_id: 3, file_path: 'http://x/3.png' }],
+  check_status: { value: 30, text: '发布中' },
+  goods_status: 10,
+}
+const home = {
+  address_id: 3,
+  name: '小禾',
+  phone: '13800000001',
+  detail: '文三路8号',
+  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
+}
+
+let nextOrder = 200
+async function openSellPay(respond: Record<string, unknown> = {}) {
+  const host = await openScreen(
+    '/pages/pay/sellPay',
+    {},
+    {
+      store: { token: 'T', sellInfo: listing, payAddress: '' },
+      respond: {
+        'used.order/buyNow': () => ({
+          code: 1,
+          msg: '下单成功',
+          data: { order_id: ++nextOrder, payment: `s-${nextOrder}` },
+        }),
+        'address/lists': { code: 1, data: { list: [home] } },
+        ...respond,
+      },
+    },
+  )
+  return { host, pay: host.screen<SellPay>(), state: host.state<SellPay['state']>() }
+}
+
+async function chooseAddress(host: TestHost, pay: SellPay) {
+  pay.selectAddress()
+  await host.flush()
+  const chooser = host.screen<Choose>()
+  chooser.backitem(chooser.state.addressList[0])
+  await host.flush()
+}
+
+describe('second-hand purchase', () => {
+  it('shows the handed-over listing at its price as sent; the quantity stays 1', async () => {
+    const { pay, state } = await openSellPay()
+    expect([state.sellInfo?.goods_name, pay.picture(), state.sprice]).toEqual(['旧台灯', 'http://x/3.png', '29'])
+    pay.valChange(2)
+    expect([state.value, state.sprice]).toEqual([1, '29'])
+  })
+
+  it('without an address: "请先选择收货地址" and nothing sent', async () => {
+    const { host, pay } = await openSellPay()
+    await pay.goPayFun()
+    expect(host.notices.toasts).toEqual([{ title: '请先选择收货地址', icon: 'none' }])
+    expect(host.requests('used.order/buyNow')).toHaveLength(0)
+  })
+
+  it('orders with the listing and the address, keeps the address in payAddress, pays and opens the success screen', async () => {
+    const { host, pay } = await openSellPay()
+    await chooseAddress(host, pay)
+    await pay.goPayFun()
+    await host.flush()
+    expect(host.requests('used.order/buyNow')[0].params).toEqual({
+      goods_id: '7',
+      pay_type: '20',
+      address_id: '3',
+      token: 'T',
+    })
+    expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: `s-${nextOrder}` }])
+    expect(host.store.get('payAddress')).toEqual([
+      { address: expect.objectContaining({ address_id: 3 }), shopid: nextOrder },
+    ])
+    expect(host.notices.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
+    expect(host.top().route).toBe('/pages/pay/sellPaySuccess')
+  })
+
+  it('a failed payment shows "支付失败", stays, and the order is still in payAddress; paying again orders again', async () => {
+    const { host, pay } = await openSellPay()
+    await chooseAddress(host, pay)
+    host.phone.payResult.ok = false
+    await pay.goPayFun()
+    await host.flush()
+    expect([host.toasts(), host.stack()]).toEqual([['支付失败'], ['/pages/pay/sellPay']])
+    expect(host.store.get('payAddress')).toHaveLength(1)
+    await pay.goPayFun()
+    await host.flush()
+    expect(host.requests('used.order/buyNow')).toHaveLength(2)
+  })
+
+  it('a refused order shows its msg; no payment, payAddress untouched', async () => {
+    const { host, pay } = await openSellPay({ 'used.order/buyNow': { code: 0, msg: '该商品已下架或已售出' } })
+    await chooseAddress(host, pay)
+    await pay.goPayFun()
+    await host.flush()
+    expect(host.toasts()).toEqual(['该商品已下架或已售出'])
+    expect(host.store.get('payAddress')).toBe('')
+    expect(host.phone.log.payments).toEqual([])
+  })
+
+  it('ignores "立即支付" while the order request is open', async () => {
+    const { host, pay } = await openSellPay({ 'used.order/buyNow': NO_REPLY })
+    await chooseAddress(host, pay)
+    void pay.goPayFun()
+    void pay.goPayFun()
+    await host.flush()
+    expect(host.requests('used.order/buyNow')).toHaveLength(1)
+  })
+})
