@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
@@ -22,10 +23,45 @@ function appPictures(): Plugin {
         createReadStream(path).pipe(res)
       })
     },
-    closeBundle() {
+    // before the service worker is generated (closeBundle), so its precache lists the pictures
+    writeBundle() {
       cpSync(STATIC_DIR, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
+}
+
+/**
+ * The service worker: precaches the shell, every screen's chunks and the app's own pictures, so a
+ * second start needs no network; a new build replaces the old worker on the next start. Server
+ * replies (the API, uploads, the demo inbox, the sandbox and the server's pages) are never cached.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        '*.{html,webmanifest}',
+        'assets/**/*.{js,css}',
+        'static/{hyue,singIn,staff,app}/**/*.{png,webp}',
+        'static/*.png',
+      ],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/index\.php/, /\/uploads\//, /\/demo\//, /\/sandbox/, /\/(privacy|service)\.html$/],
+      runtimeCaching: [
+        {
+          // the deployment's settings: fresh when the network answers, the last ones when it does not
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'app-config', networkTimeoutSeconds: 3 },
+        },
+      ],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  })
 }
 
 export default defineConfig({
@@ -35,6 +71,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     appPictures(),
+    offlineShell(),
   ],
   build: {
     target: 'es2020',

@@ -3,6 +3,9 @@ import path from 'node:path'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { afterAll, inject } from 'vitest'
 import { USER_SEED } from '../server/seed/users'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+
+export { CHROMIUM_ARGS, chromiumPath }
 
 /** The seeded demo accounts by role. */
 export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<
@@ -16,32 +19,10 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
-function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-  ]
-  const found = candidates.find((p): p is string => !!p && fs.existsSync(p))
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-  return found
-}
-
 let browser: Promise<Browser> | undefined
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  })
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   return browser
 }
 
@@ -62,9 +43,12 @@ export interface AppPage {
 
 /**
  * Opens the app at 375x812 on `hash` (a route with its query, e.g. `/pages/login/inviteReg?code=X`),
- * optionally logged in with `token`, and waits until the launch cover has gone.
+ * optionally logged in with `token` and with hand-off keys in `store`, and waits until the launch cover has gone.
  */
-export async function openApp(hash = '', options: { token?: string } = {}): Promise<AppPage> {
+export async function openApp(
+  hash = '',
+  options: { token?: string; store?: Record<string, unknown> } = {},
+): Promise<AppPage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -82,6 +66,14 @@ export async function openApp(hash = '', options: { token?: string } = {}): Prom
         sessionStorage.setItem('__seeded', '1')
       }
     }, options.token)
+  }
+  if (options.store && Object.keys(options.store).length) {
+    // Hand-off keys a screen reads in its load hook, written before the app starts.
+    await context.addInitScript((store) => {
+      if (sessionStorage.getItem('__stored')) return
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, JSON.stringify(value))
+      sessionStorage.setItem('__stored', '1')
+    }, options.store)
   }
   const page = await context.newPage()
   const errors: string[] = []

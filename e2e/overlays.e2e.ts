@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, loginToken, openApp, SEED } from './harness'
+import { api, freshPhone, loginToken, openApp, SEED } from './harness'
 
 interface Listed {
   goods_id: number
@@ -34,6 +34,61 @@ describe('the back button over a sheet or dialog', () => {
     await page.goBack()
     await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/merchant/shopdetail')
     expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('closes only the region picker, keeping the address form and what was typed', async () => {
+    const app = await openApp('/pages/index/index', { token: await loginToken(SEED.member.phone) })
+    const { page } = app
+    await page.evaluate(() => (location.hash = '#/pagesUser/reserver/addAddress'))
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pagesUser/reserver/addAddress')
+    const form = app.screen()
+    await form.getByTestId('address-receiver').fill('王小禾')
+    await form.getByTestId('region-picker').click()
+    await page.getByTestId('region-area').waitFor({ state: 'visible' })
+
+    await page.goBack()
+    await page.getByTestId('region-area').waitFor({ state: 'hidden' })
+    expect(await app.screen().getAttribute('data-route')).toBe('/pagesUser/reserver/addAddress')
+    expect(await app.screen().getByTestId('address-receiver').inputValue()).toBe('王小禾')
+    expect(page.url()).toContain('#/pagesUser/reserver/addAddress')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})
+
+describe('toasts', () => {
+  it('never cover the buttons of an open dialog', async () => {
+    const app = await openApp('/pages/my/setting', { token: await loginToken(SEED.member.phone) })
+    const { page } = app
+    await app.screen().getByTestId('profile-name').click()
+    const dialog = page.getByTestId('name-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    await page.getByTestId('name-input').fill('')
+    await dialog.locator('.van-dialog__confirm').click()
+    const toast = page.locator('.van-toast:visible')
+    await toast.waitFor()
+    const [toastBox, buttons] = [await toast.boundingBox(), await dialog.locator('.van-dialog__footer').boundingBox()]
+    if (!toastBox || !buttons) throw new Error('toast or dialog buttons not laid out')
+    const overlaps = toastBox.y < buttons.y + buttons.height && buttons.y < toastBox.y + toastBox.height
+    expect(overlaps).toBe(false)
+    await app.close()
+  })
+
+  it('keep the loading words on one line at 375 px', async () => {
+    const app = await openApp('/pages/login/login')
+    const { page } = app
+    // the code request never answers, so the loading toast stays up
+    await page.route(/api\/index\/getSmsCode/, () => undefined)
+    await app.screen().getByTestId('login-tel').fill(freshPhone())
+    await app.screen().getByTestId('sms-code-button').click()
+    const text = page.locator('.van-toast--loading .van-toast__text')
+    await text.waitFor()
+    expect(await text.innerText()).toBe('正在获取验证码')
+    const lines = await text.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    )
+    expect(lines).toBe(1)
     await app.close()
   })
 })

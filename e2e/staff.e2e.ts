@@ -33,8 +33,21 @@ async function paidStoreOrder(): Promise<number> {
 const route = (app: AppPage) => () => app.page.evaluate(() => location.hash.slice(1).split('?')[0])
 
 describe('the staff centre', () => {
-  it('the clerk opens it from the my tab, types the order id into the scanner and verifies the order', async () => {
+  it('the clerk opens it from the my tab, types the order number the customer sees and verifies the order', async () => {
     const orderId = await paidStoreOrder()
+    // the 订单编号 on the customer's own orders list, the newest order first
+    const customer = await openApp('/pagesUser/myList/myList', { token: await loginToken(SEED.shopper.phone) })
+    const number = customer.screen().locator('.order-card-no').first()
+    await expect.poll(() => number.innerText()).toMatch(/^订单编号：\d{20}$/)
+    const orderNo = (await number.innerText()).replace('订单编号：', '')
+    const own = (await api(
+      'user.order/detail',
+      { order_id: orderId, token: await loginToken(SEED.shopper.phone) },
+      'GET',
+    )) as { data: { order: { order_no: string } } }
+    expect(own.data.order.order_no).toBe(orderNo)
+    await customer.close()
+
     const app = await openApp('/pages/my/index', { token: await loginToken(SEED.clerk.phone) })
     await app.screen().getByTestId('service-staff').click()
     await expect.poll(route(app)).toBe('/pagesUser/staffInfo/staffInfo')
@@ -60,10 +73,10 @@ describe('the staff centre', () => {
     await staff.getByTestId('staff-scan').click()
     if (await camera.isVisible()) await page.getByTestId('scanner-type').click()
     await typed.waitFor({ state: 'visible' })
-    await page.getByTestId('scanner-input').locator('input').fill(String(orderId))
+    await page.getByTestId('scanner-input').locator('input').fill(orderNo)
     await page.getByTestId('scanner-confirm').click()
     await expect.poll(route(app)).toBe('/pagesUser/myList/orderDetails')
-    expect(await app.page.evaluate(() => location.hash)).toContain(`orderId=${orderId}`)
+    expect(await app.page.evaluate(() => location.hash)).toContain(`orderId=${orderNo}`)
 
     const details = app.screen()
     const state = details.getByTestId('order-state')

@@ -1,4 +1,5 @@
-// The app's own PNG pictures, drawn in design units and scaled to their pixel size.
+// The app's own icons and illustrations without words, drawn in design units and scaled to their
+// pixel size: twice the size the screens draw them at, for the phone's screen density.
 import {
   Canvas,
   arc,
@@ -17,9 +18,8 @@ import {
   subtract,
   union,
   type Paint,
-  type Rgba,
   type Shape,
-} from './make-artwork.png.js'
+} from './make-artwork.raster.js'
 
 export const BRAND = '#FF6A2A'
 export const BRAND_DEEP = '#F2521B'
@@ -35,7 +35,8 @@ export interface PngArt {
   draw(paint: (shape: Shape, colour: Paint) => void, erase: (shape: Shape) => void, px: (u: number) => number): void
 }
 
-export function renderPng(art: PngArt): Buffer {
+/** The picture's pixels, 8-bit RGBA. */
+export function renderRaster(art: PngArt): Buffer {
   const canvas = new Canvas(art.width, art.height)
   const unit = art.width / art.units
   art.draw(
@@ -46,7 +47,7 @@ export function renderPng(art: PngArt): Buffer {
     (shape) => canvas.erase(scaled(shape, unit)),
     (u) => u * unit,
   )
-  return canvas.toPng()
+  return canvas.toRgba()
 }
 
 const W = hex('#FFFFFF')
@@ -155,8 +156,8 @@ const TAB_ICONS: [name: string, draw: TabDraw][] = [
 
 function tabIcons(): PngArt[] {
   return TAB_ICONS.flatMap(([name, draw]) => [
-    { file: `hyue/${name}.png`, width: 96, height: 96, units: 48, draw: draw(GREY, false) },
-    { file: `hyue/${name}Check.png`, width: 96, height: 96, units: 48, draw: draw(BRAND, true) },
+    { file: `hyue/${name}.png`, width: 48, height: 48, units: 48, draw: draw(GREY, false) },
+    { file: `hyue/${name}Check.png`, width: 48, height: 48, units: 48, draw: draw(BRAND, true) },
   ])
 }
 
@@ -164,22 +165,6 @@ function tabIcons(): PngArt[] {
 
 const brandGradient = (x0: number, y0: number, x1: number, y1: number) =>
   linear(x0, y0, x1, y1, hex('#FF9A4D'), hex(BRAND_DEEP))
-const markGradient = linear(0, 0, 48, 48, hex('#FF9A4D'), hex(BRAND_DEEP)) as (x: number, y: number) => Rgba
-
-/** The mark: a rounded square with a sprout of two leaves over a grain. */
-function drawMark(paint: (s: Shape, c: Paint) => void, x: number, y: number, size: number): void {
-  const u = size / 48
-  const at =
-    (s: Shape): Shape =>
-    (px, py) =>
-      s((px - x) / u, (py - y) / u) * u
-  paint(at(roundRect(0, 0, 48, 48, 13)), (px, py) => markGradient((px - x) / u, (py - y) / u))
-  paint(at(segment(24, 39, 24, 22, 3.4)), W)
-  paint(at(rotate(ellipse(16.5, 19, 8.5, 4.6), 16.5, 19, Math.PI / 5)), W)
-  paint(at(rotate(ellipse(31.5, 15, 9, 4.8), 31.5, 15, -Math.PI / 4.2)), W)
-  paint(at(arc(24, 30, 12, 0.2 * Math.PI, 0.8 * Math.PI, 3)), hex('#FFFFFF', 0.85))
-}
-
 function chevron(file: string, colour: string, direction: 'right' | 'down', size = 24): PngArt {
   const points: [number, number][] =
     direction === 'right'
@@ -202,11 +187,35 @@ function chevron(file: string, colour: string, direction: 'right' | 'down', size
   }
 }
 
-function tile(file: string, from: string, to: string, draw: PngArt['draw']): PngArt {
+/** The first task tile's picture: a screen playing a video, and coins. */
+const watchAds: PngArt['draw'] = (paint) => {
+  paint(roundRect(170, 30, 130, 88, 14), W)
+  paint(roundRect(178, 38, 114, 72, 9), hex('#FFE3C8'))
+  paint(
+    polygon([
+      [225, 56],
+      [225, 92],
+      [256, 74],
+    ]),
+    hex(BRAND),
+  )
+  paint(roundRect(215, 118, 40, 10, 4), W)
+  for (const [x, y, r] of [
+    [60, 70, 20],
+    [92, 96, 16],
+    [52, 112, 12],
+  ] as const) {
+    paint(circle(x, y, r), hex('#FFD54F'))
+    paint(stroke(circle(x, y, r * 0.62), 3), hex('#F9A825'))
+  }
+}
+
+/** A task tile: drawn at 104×49 on the home, so 208×98 pixels unless another size is asked for. */
+function tile(file: string, from: string, to: string, draw: PngArt['draw'], width = 208): PngArt {
   return {
     file,
-    width: 680,
-    height: 320,
+    width,
+    height: Math.round((width * 160) / 340),
     units: 340,
     draw(paint, erase, px) {
       paint(roundRect(0, 0, 340, 160, 16), linear(0, 0, 340, 160, hex(from), hex(to)))
@@ -220,8 +229,8 @@ function tile(file: string, from: string, to: string, draw: PngArt['draw']): Png
 function roundedSquareIcon(file: string, from: string, to: string, draw: PngArt['draw']): PngArt {
   return {
     file,
-    width: 96,
-    height: 96,
+    width: 88,
+    height: 88,
     units: 48,
     draw(paint, erase, px) {
       paint(roundRect(2, 2, 44, 44, 12), linear(2, 2, 46, 46, hex(from), hex(to)))
@@ -235,19 +244,6 @@ const check = (points: [number, number][], width: number) => polyline(points, wi
 function otherPictures(): PngArt[] {
   return [
     {
-      file: 'hyue/hyue.png',
-      width: 240,
-      height: 64,
-      units: 240,
-      draw(paint) {
-        drawMark(paint, 6, 6, 52)
-        paint(roundRect(70, 16, 108, 14, 7), hex('#333333', 0.88))
-        paint(roundRect(70, 38, 72, 10, 5), hex(BRAND, 0.9))
-        paint(circle(152, 43, 5), hex(BRAND, 0.55))
-        paint(circle(166, 43, 5), hex(BRAND, 0.3))
-      },
-    },
-    {
       file: 'hyue/fangdajing.png',
       width: 32,
       height: 32,
@@ -257,27 +253,9 @@ function otherPictures(): PngArt[] {
         paint(segment(20, 20, 27, 27, 3.6), hex(GREY))
       },
     },
-    tile('hyue/indexadver1.png', '#FFB347', '#FF7A2F', (paint) => {
-      paint(roundRect(170, 30, 130, 88, 14), W)
-      paint(roundRect(178, 38, 114, 72, 9), hex('#FFE3C8'))
-      paint(
-        polygon([
-          [225, 56],
-          [225, 92],
-          [256, 74],
-        ]),
-        hex(BRAND),
-      )
-      paint(roundRect(215, 118, 40, 10, 4), W)
-      for (const [x, y, r] of [
-        [60, 70, 20],
-        [92, 96, 16],
-        [52, 112, 12],
-      ] as const) {
-        paint(circle(x, y, r), hex('#FFD54F'))
-        paint(stroke(circle(x, y, r * 0.62), 3), hex('#F9A825'))
-      }
-    }),
+    tile('hyue/indexadver1.png', '#FFB347', '#FF7A2F', watchAds),
+    // the task centre shows the same picture across the screen (351 px wide)
+    tile('app/task-banner.webp', '#FFB347', '#FF7A2F', watchAds, 702),
     tile('hyue/indexadver2.png', '#6FC3FF', '#3D7FE6', (paint) => {
       paint(roundRect(180, 34, 116, 96, 14), W)
       paint(roundRect(180, 34, 116, 26, 14), hex('#FFE1D1'))
@@ -576,36 +554,6 @@ function otherPictures(): PngArt[] {
           ]),
           hex(BRAND),
         )
-      },
-    },
-    {
-      file: 'singIn/title.png',
-      width: 520,
-      height: 200,
-      units: 260,
-      draw(paint) {
-        paint(roundRect(40, 18, 180, 64, 32), hex('#FFFFFF', 0.2))
-        paint(roundRect(60, 34, 100, 14, 7), W)
-        paint(roundRect(60, 56, 66, 10, 5), hex('#FFFFFF', 0.7))
-        paint(roundRect(176, 28, 30, 36, 6), hex('#FFD54F'))
-        paint(
-          check(
-            [
-              [183, 46],
-              [189, 52],
-              [200, 40],
-            ],
-            3.4,
-          ),
-          hex('#3D7FE6'),
-        )
-        for (const [x, y, r] of [
-          [24, 30, 4],
-          [236, 20, 3],
-          [246, 76, 5],
-          [16, 84, 3],
-        ] as const)
-          paint(circle(x, y, r), hex('#FFFFFF', 0.8))
       },
     },
     {

@@ -1,90 +1,78 @@
 import fs from 'node:fs'
-import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
-import { pngArtwork, renderPng } from './make-artwork.icons.js'
-import { crc32 } from './make-artwork.png.js'
+import { decode } from './make-artwork.encode.js'
+import { appPictures } from './make-artwork.pictures.js'
 
+const ROOT = new URL('../', import.meta.url)
 const staticFile = (sitePath: string) => new URL(`../static/${sitePath.replace(/^\/static\//, '')}`, import.meta.url)
 
-/** Width, height and the raw scanlines of an 8-bit RGBA PNG, checking every chunk's CRC. */
-function decodePng(png: Buffer): { width: number; height: number; raw: Buffer } {
-  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
-  let offset = 8
-  let width = 0
-  let height = 0
-  const idat: Buffer[] = []
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset)
-    const typed = png.subarray(offset + 4, offset + 8 + length)
-    expect(png.readUInt32BE(offset + 8 + length)).toBe(crc32(typed))
-    const type = typed.subarray(0, 4).toString('latin1')
-    const body = typed.subarray(4)
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0)
-      height = body.readUInt32BE(4)
-      expect([body[8], body[9]]).toEqual([8, 6])
-    }
-    if (type === 'IDAT') idat.push(body)
-    offset += 12 + length
+/** The greatest difference of one channel between two RGBA pixel buffers, colours counted only where a pixel shows. */
+function largestDifference(a: Buffer, b: Buffer): number {
+  let worst = 0
+  for (let i = 0; i < a.length; i += 4) {
+    worst = Math.max(worst, Math.abs(a[i + 3] - b[i + 3]))
+    if (a[i + 3] === 0 && b[i + 3] === 0) continue
+    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a[i + c] - b[i + c]))
   }
-  return { width, height, raw: inflateSync(Buffer.concat(idat)) }
+  return worst
 }
 
-describe('PNG encoder', () => {
-  it('computes the standard CRC-32', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926)
-  })
-
-  it('writes a PNG whose pixels decode to the declared size and are not blank', () => {
-    const art = pngArtwork().find((a) => a.file === 'hyue/oneCheck.png')
-    if (!art) throw new Error('tab icon missing from the artwork list')
-    const { width, height, raw } = decodePng(renderPng(art))
-    expect([width, height]).toEqual([art.width, art.height])
-    expect(raw.length).toBe((width * 4 + 1) * height)
-    const alphas = new Set<number>()
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) alphas.add(raw[y * (width * 4 + 1) + 1 + x * 4 + 3])
-    expect(alphas.has(0)).toBe(true)
-    expect(alphas.has(255)).toBe(true)
-  })
-})
+const pictures = appPictures()
 
 describe('committed artwork', () => {
-  it.each([
-    'hyue/one.png',
-    'hyue/oneCheck.png',
-    'hyue/two.png',
-    'hyue/twoCheck.png',
-    'hyue/three.png',
-    'hyue/threeCheck.png',
-    'hyue/four.png',
-    'hyue/fourCheck.png',
-    'hyue/five.png',
-    'hyue/fiveCheck.png',
-    'hyue/hyue.png',
-    'hyue/fangdajing.png',
-    'hyue/indexadver1.png',
-    'hyue/indexadver3.png',
-    'hyue/indexmerchright.png',
-    'hyue/defaultImg.png',
-    'hyue/usedefaultImg.png',
-    'hyue/jia.png',
-    'hyue/jian.png',
-    'hyue/moneybottom.png',
-    'hyue/myteamimg.png',
-    'hyue/upload.png',
-    'hyue/finish.png',
-    'staff/cg.png',
-    'staff/fh.png',
-    'staff/sjkk.png',
-    'staff/sys.png',
-    'zwdd.png',
-  ])('has %s as the script draws it', (file) => {
-    const art = pngArtwork().find((a) => a.file === file)
-    expect(art, `${file} is not drawn by the script`).toBeDefined()
-    if (art) expect(fs.readFileSync(staticFile(file)).equals(renderPng(art))).toBe(true)
+  it.each(pictures.map((p) => [p.file, p] as const))(
+    'has %s as the script draws it, at its size',
+    async (file, picture) => {
+      const committed = await decode(fs.readFileSync(staticFile(file)))
+      const drawn = await decode(await picture.encoded())
+      expect([committed.width, committed.height]).toEqual([picture.width, picture.height])
+      expect(largestDifference(committed.rgba, drawn.rgba)).toBeLessThanOrEqual(1)
+    },
+    20_000,
+  )
+
+  it('draws words in the pictures that carry them, not bars in their place', async () => {
+    // The logo's right part holds the name: many separate dark strokes, where a bar would be one run per row.
+    const logo = pictures.find((p) => p.file === 'hyue/hyue.png')
+    if (!logo) throw new Error('logo missing from the artwork')
+    const { rgba, width, height } = await decode(await logo.encoded())
+    const row = Math.round(height * 0.55)
+    let runs = 0
+    let inside = false
+    for (let x = Math.round(width * 0.3); x < width; x++) {
+      const ink = rgba[(row * width + x) * 4 + 3] > 128
+      if (ink && !inside) runs++
+      inside = ink
+    }
+    expect(runs).toBeGreaterThan(8)
+  })
+
+  it('writes only compact formats, none larger than the old task tiles', () => {
+    for (const p of pictures) {
+      expect(p.file).toMatch(/\.(png|webp)$/)
+      expect(fs.statSync(staticFile(p.file)).size, p.file).toBeLessThan(20_000)
+    }
+  })
+
+  it('has every picture the client and the install manifest name', () => {
+    const sources = [
+      ...fs
+        .readdirSync(new URL('src/', ROOT), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+        .map((f) => `src/${f}`),
+      'public/manifest.webmanifest',
+      'index.html',
+    ]
+    const named = new Set(
+      sources.flatMap((f) =>
+        [...fs.readFileSync(new URL(f, ROOT), 'utf8').matchAll(/static\/[\w/.-]+\.(?:png|webp|svg)/g)].map((m) => m[0]),
+      ),
+    )
+    // stand-ins of a list before its first reply: the screen shows no picture for them
+    named.delete('static/hyue/shop.png')
+    expect([...named].filter((p) => !fs.existsSync(staticFile('/' + p)))).toEqual([])
   })
 
   it('has every picture the seed refers to', () => {

@@ -1,12 +1,14 @@
-// Draws the app's own pictures: the PNG icons of the screens and the SVG illustrations
-// of the demo data. Run with `npx tsx scripts/make-artwork.ts`; the output is committed.
+// Draws the app's own pictures: the icons (raster painter), the pictures with words and the
+// install icons (SVG through resvg with a bundled font), and the SVG illustrations of the demo
+// data. Run with `npx tsx scripts/make-artwork.ts`; the output is committed, and
+// scripts/make-artwork.test.ts checks that it matches what the script draws.
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
 import type { Art } from '../server/seed/art.js'
-import { pngArtwork, renderPng } from './make-artwork.icons.js'
+import { appPictures } from './make-artwork.pictures.js'
 import { bannerSvg, goodsDetailSvg, goodsSvg, iconSvg, logoSvg } from './make-artwork.svg.js'
 
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
@@ -18,8 +20,8 @@ function write(sitePathOrFile: string, content: string | Buffer): void {
 }
 
 let count = 0
-for (const art of pngArtwork()) {
-  write(art.file, renderPng(art))
+for (const picture of appPictures()) {
+  write(picture.file, await picture.encoded())
   count++
 }
 

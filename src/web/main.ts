@@ -13,6 +13,7 @@ import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchScreen } from './screens'
+import { replaceBrokenPictures } from './neutralPictures'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -28,6 +29,7 @@ function hideLaunchCover() {
 }
 
 async function start() {
+  replaceBrokenPictures(document)
   prefetchScreen(ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})

@@ -2,14 +2,25 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Notices } from '../types'
-import { overlayOpened } from './overlays'
+import { overlayIsOpen, overlayOpened } from './overlays'
+import './notices.css'
+
+// A toast stands in the middle of the screen, where a dialog's buttons are: while a dialog or a
+// sheet is open it shows near the top instead, so that it never covers them.
+const toastPosition = () => (overlayIsOpen() ? 'top' : 'middle')
 
 let loadingShown = false
 
 export const vantNotices: Notices = {
   toast({ title, icon = 'default', duration = 1500 }) {
     loadingShown = false
-    showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, wordBreak: 'break-word' })
+    showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : 'text',
+      duration,
+      wordBreak: 'break-word',
+      position: toastPosition(),
+    })
   },
   hideToast() {
     closeToast()
@@ -28,7 +39,7 @@ export const vantNotices: Notices = {
   },
   showLoading(title = '') {
     loadingShown = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: true, duration: 0, position: toastPosition() })
   },
   hideLoading() {
     if (loadingShown) closeToast()

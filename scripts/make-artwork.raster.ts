@@ -1,6 +1,5 @@
-// A tiny raster painter and PNG encoder for the app's own icons: shapes are signed
-// distance functions, so every edge gets one pixel of anti-aliasing for free.
-import { deflateSync } from 'node:zlib'
+// A tiny raster painter for the app's own icons: shapes are signed distance functions,
+// so every edge gets one pixel of anti-aliasing for free. Encoding is sharp's (make-artwork.encode.ts).
 
 export type Rgba = [number, number, number, number]
 /** Distance from a point to a shape's edge in pixels, negative inside. */
@@ -157,60 +156,13 @@ export class Canvas {
     return this
   }
 
-  toPng(): Buffer {
-    const { width, height, data } = this
-    const raw = Buffer.alloc((width * 4 + 1) * height)
-    for (let y = 0; y < height; y++) {
-      const row = y * (width * 4 + 1)
-      raw[row] = 0 // filter: none
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4
-        const o = row + 1 + x * 4
-        raw[o] = Math.round(Math.min(255, Math.max(0, data[i])))
-        raw[o + 1] = Math.round(Math.min(255, Math.max(0, data[i + 1])))
-        raw[o + 2] = Math.round(Math.min(255, Math.max(0, data[i + 2])))
-        raw[o + 3] = Math.round(Math.min(1, Math.max(0, data[i + 3])) * 255)
-      }
-    }
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header[8] = 8 // bit depth
-    header[9] = 6 // colour type: RGBA
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+  /** The pixels as 8-bit RGBA, straight alpha, row by row. */
+  toRgba(): Buffer {
+    const out = Buffer.alloc(this.width * this.height * 4)
+    this.data.forEach((v, i) => (out[i] = Math.round(Math.min(255, Math.max(0, i % 4 === 3 ? v * 255 : v)))))
+    return out
   }
 }
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-export function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(body.length)
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(typed))
-  return Buffer.concat([length, typed, crc])
-}
-
 /** The shape turned by `angle` radians about (cx, cy). */
 export const rotate = (shape: Shape, cx: number, cy: number, angle: number): Shape => {
   const cos = Math.cos(-angle)
