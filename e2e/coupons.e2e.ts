@@ -60,7 +60,8 @@ describe('coupons', () => {
 
     await mine.getByTestId('coupon-tab-3').click()
     await expect.poll(() => mine.getByTestId('coupon-card').count()).toBe(0)
-    await expect.poll(() => mine.locator('.van-empty').isVisible()).toBe(true)
+    // an empty tab shows nothing below the tab row
+    expect(await mine.locator('.van-empty').count()).toBe(0)
     await mine.getByTestId('coupon-tab-1').click()
     await held.getByTestId('coupon-use').click()
     await expect.poll(route(app)).toBe('/pages/shop/index')
@@ -151,10 +152,92 @@ describe('coupons', () => {
     await app.close()
   })
 
-  it('without a token the coupon centre gives way to registration', async () => {
+  it('满100减20 on goods under 100: refused at quantity 1, still chosen, and taken off once two are bought', async () => {
+    const token = await loginToken(SEED.partner.phone)
+    const offer = await offerNamed('满100减20')
+    const got = (await api('user.coupon/receive', { token, coupon_id: offer.coupon_id }, 'GET')) as {
+      code: number
+      data: { user_coupon_id: number }
+    }
+    expect(got.code).toBe(1)
+    const added = (await api('address/add', {
+      token,
+      name: '满减收',
+      phone: '13912340004',
+      region: '浙江省,杭州市,余杭区',
+      detail: '文一西路200号',
+    })) as { code: number }
+    expect(added.code).toBe(1)
+    const goods = (await api('goods/lists', { shop_type: 20 }, 'GET')) as {
+      data: { list: { data: { goods_id: number; goods_sku: { goods_price: string } }[] } }
+    }
+    const item = goods.data.list.data.find(
+      (g) => Number(g.goods_sku.goods_price) >= 50 && Number(g.goods_sku.goods_price) < 100,
+    )
+    if (!item) throw new Error('no mall goods between 50 and 100 元')
+    const price = Number(item.goods_sku.goods_price)
+
+    const app = await openApp('/pages/index/index', { token })
+    const { page } = app
+    const buyNow: { method: string; url: string; body: string }[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('api/order/buynow'))
+        buyNow.push({ method: request.method(), url: request.url(), body: request.postData() ?? '' })
+    })
+    await page.evaluate((id) => {
+      localStorage.setItem('shopListGoodsId', JSON.stringify(id))
+      location.hash = '#/pages/shop/shopdetail'
+    }, item.goods_id)
+    await expect.poll(route(app)).toBe('/pages/shop/shopdetail')
+    await app.screen().getByTestId('buy').click()
+    await expect.poll(route(app)).toBe('/pages/pay/shopPay')
+    await app.screen().getByTestId('shop-pay-coupon').click()
+    await expect.poll(route(app)).toBe('/pages/pay/myConpon')
+    const choice = app.screen().getByTestId('coupon-card').filter({ hasText: '满100减20' })
+    await choice.getByTestId('coupon-use').click()
+
+    await expect.poll(route(app)).toBe('/pages/pay/shopPay')
+    const checkout = app.screen()
+    // quantity 1 is below the minimum: the amounts show without the discount, the coupon stays chosen
+    await expect.poll(() => checkout.getByTestId('pay-amount').innerText()).toBe(`￥${item.goods_sku.goods_price}`)
+    expect(await checkout.getByTestId('shop-pay-coupon').innerText()).toMatch(/^优惠券\s*已选择优惠券\s*$/)
+    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+    await app.shot('coupons-threshold-one')
+
+    await checkout.getByTestId('pay-stepper').locator('.van-stepper__plus').click()
+    const reduced = `￥${(price * 2 - 20).toFixed(2)}`
+    await expect.poll(() => checkout.getByTestId('pay-amount').innerText()).toBe(reduced)
+    expect(await checkout.getByTestId('shop-pay-coupon').innerText()).toMatch(/已选择优惠券\s*-￥20\.00/)
+    const preview = buyNow.filter((r) => r.method === 'GET').at(-1)
+    expect(preview?.url).toContain(`coupon_id=${got.data.user_coupon_id}`)
+    expect(preview?.url).toContain('goods_num=2')
+
+    await checkout.getByTestId('shop-pay-address').click()
+    await app.screen().getByTestId('address-card').filter({ hasText: '满减收' }).click()
+    await expect.poll(route(app)).toBe('/pages/pay/shopPay')
+    await app.shot('coupons-threshold-two')
+    await checkout.getByTestId('pay-submit').click()
+    await page.getByTestId('payment-sheet').waitFor({ state: 'visible' })
+    await expect.poll(() => page.getByTestId('payment-sheet-amount').innerText()).toBe(reduced)
+    const submit = buyNow.filter((r) => r.method === 'POST').at(-1)?.body ?? ''
+    expect(submit).toContain(`coupon_id=${got.data.user_coupon_id}`)
+    expect(submit).toContain('goods_num=2')
+    await page.getByTestId('payment-confirm').click()
+    await expectToast(page, '支付成功')
+    await expect.poll(route(app)).toBe('/pages/pay/shopPaySuccess')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('without a token the coupon centre gives way to registration, having asked for its list once', async () => {
     const app = await openApp('/pages/index/index')
+    const asked: string[] = []
+    app.page.on('request', (request) => {
+      if (request.url().includes('api/coupon/lists')) asked.push(request.url())
+    })
     await app.screen().getByTestId('home-coupon').click()
     await expect.poll(route(app)).toBe('/pages/login/reg')
+    await expect.poll(() => asked.length).toBe(1)
     expect(app.errors).toEqual([])
     await app.close()
   })

@@ -72,7 +72,8 @@ describe('local life tab in the browser', () => {
 
     const categories = await localCategories()
     const tabs = screen.getByTestId('life-tab')
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(['全部', ...categories.map((c) => c.name)])
+    // one tab per category; the first is highlighted while the grid shows every category's goods
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(categories.map((c) => c.name))
     expect(await tabs.first().getAttribute('class')).toContain('on')
     const everything = await localGoodsNames()
     await expect.poll(() => gridNames(app)).toEqual(everything)
@@ -81,10 +82,11 @@ describe('local life tab in the browser', () => {
     expect(stripCards).toBeLessThanOrEqual(3)
     await app.shot('life-tab')
 
-    // The first category that holds only part of the local goods shows that it narrows.
+    // The first category after the highlighted one that holds only part of the local goods shows that it narrows.
     let chosen = -1
     let narrowed: string[] = []
     for (const [i, c] of categories.entries()) {
+      if (i === 0) continue
       narrowed = await localGoodsNames(c.category_id)
       if (narrowed.length > 0 && narrowed.length < everything.length) {
         chosen = i
@@ -92,7 +94,7 @@ describe('local life tab in the browser', () => {
       }
     }
     expect(chosen).toBeGreaterThanOrEqual(0)
-    const chosenTab = tabs.nth(chosen + 1)
+    const chosenTab = tabs.nth(chosen)
     await chosenTab.click()
     await expect.poll(() => gridNames(app)).toEqual(narrowed)
     expect(await chosenTab.getAttribute('class')).toContain('on')

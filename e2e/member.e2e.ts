@@ -40,6 +40,18 @@ describe('member card', () => {
     await expect.poll(() => card.getByTestId('member-banner').evaluate(pictureLoaded)).toBe(true)
     expect(await card.getByTestId('rich-text').innerText()).toContain('会员')
     expect(await card.getByTestId('rich-text').locator('script').count()).toBe(0)
+    // the platform's navigation bar, dark, with white title text
+    const bar = app.page.locator("section.screen[data-route='/pagesUser/member/member'] > .navbar")
+    const [barColour, titleColour] = await bar.evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el.querySelector('.navbar-title') as Element).color,
+    ])
+    const luminance = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number)
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    expect(luminance(barColour)).toBeLessThan(80)
+    expect(titleColour).toBe('rgb(255, 255, 255)')
     await app.shot('member-not-member')
 
     const sheet = page.getByTestId('payment-sheet')

@@ -73,8 +73,11 @@ describe('daily sign-in', () => {
     await app.close()
   })
 
-  it('gives way to registration without a token', async () => {
+  it('gives way to registration without a token, and its 401 opens login on top', async () => {
     const app = await openApp('/pagesUser/signIn/signIn')
+    // registration takes the screen's place; the request it still sent is answered 401, which opens login on top
+    await expect.poll(route(app)).toBe('/pages/login/login')
+    await app.page.goBack()
     await expect.poll(route(app)).toBe('/pages/login/reg')
     expect(app.errors).toEqual([])
     await app.close()

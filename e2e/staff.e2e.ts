@@ -33,8 +33,20 @@ async function paidStoreOrder(): Promise<number> {
 const route = (app: AppPage) => () => app.page.evaluate(() => location.hash.slice(1).split('?')[0])
 
 describe('the staff centre', () => {
-  it('the clerk opens it from the my tab, types the order id into the scanner and verifies the order', async () => {
+  it('the clerk opens it from the my tab, types the order number the customer sees and verifies the order', async () => {
     const orderId = await paidStoreOrder()
+    // the 订单编号 on the customer's own orders list (other tests order for the same customer meanwhile)
+    const own = (await api(
+      'user.order/detail',
+      { order_id: orderId, token: await loginToken(SEED.shopper.phone) },
+      'GET',
+    )) as { data: { order: { order_no: string } } }
+    const orderNo = own.data.order.order_no
+    const customer = await openApp('/pagesUser/myList/myList', { token: await loginToken(SEED.shopper.phone) })
+    const number = customer.screen().locator('.order-card-no', { hasText: orderNo })
+    await expect.poll(() => number.innerText()).toBe(`订单编号：${orderNo}`)
+    await customer.close()
+
     const app = await openApp('/pages/my/index', { token: await loginToken(SEED.clerk.phone) })
     await app.screen().getByTestId('service-staff').click()
     await expect.poll(route(app)).toBe('/pagesUser/staffInfo/staffInfo')
@@ -60,10 +72,10 @@ describe('the staff centre', () => {
     await staff.getByTestId('staff-scan').click()
     if (await camera.isVisible()) await page.getByTestId('scanner-type').click()
     await typed.waitFor({ state: 'visible' })
-    await page.getByTestId('scanner-input').locator('input').fill(String(orderId))
+    await page.getByTestId('scanner-input').locator('input').fill(orderNo)
     await page.getByTestId('scanner-confirm').click()
     await expect.poll(route(app)).toBe('/pagesUser/myList/orderDetails')
-    expect(await app.page.evaluate(() => location.hash)).toContain(`orderId=${orderId}`)
+    expect(await app.page.evaluate(() => location.hash)).toContain(`orderId=${orderNo}`)
 
     const details = app.screen()
     const state = details.getByTestId('order-state')

@@ -1,28 +1,25 @@
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 
-let server: TestServer
+const SECRET = 'test-payment-secret-0123456789'
+const server = serverForTests({ paymentSecret: SECRET })
 let member: string
 let shopper: string
 let feast: SeededGoods // merchant goods of shop 1
 let earbuds: SeededGoods // mall goods, 199.00
 let oranges: SeededGoods // mall goods, 39.90
 
-const SECRET = 'test-payment-secret-0123456789'
-
-beforeAll(async () => {
-  server = await startTestServer({ paymentSecret: SECRET })
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
   feast = goodsOf(server, 1, 0)
   earbuds = goodsOf(server, 7, 0)
   oranges = goodsOf(server, 8, 2)
 })
-afterAll(() => server.close())
 
 const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
 const orderCount = () => count('SELECT COUNT(*) AS n FROM orders')
@@ -285,8 +282,16 @@ describe('coupons at checkout', () => {
 })
 
 describe('sandbox/pay', () => {
+  const soldAndStock = async (g: SeededGoods) => {
+    const reply = await server.get<Envelope<{ detail: { goods_sales: number; goods_stock: number } }>>('goods/detail', {
+      goods_id: g.goods_id,
+    })
+    return [reply.data.detail.goods_sales, reply.data.detail.goods_stock]
+  }
+
   it('pays an order once: the replay is refused and changes nothing', async () => {
     const stock = stockOf(feast)
+    const [sold] = await soldAndStock(feast)
     const placed = await placeOrder(server, feast, member, { goods_num: 2 })
     const paid = await pay(server, member, placed.payment)
     expect(paid).toMatchObject({
@@ -298,10 +303,13 @@ describe('sandbox/pay', () => {
     expect(order).toMatchObject({ state_text: '已付款，待发货', pay_status: { value: 20, text: '已付款' } })
     expect(order.pay_time).not.toBe('')
     expect(stockOf(feast)).toBe(stock - 2)
+    // the goods record tells both truthfully: two more sold, two fewer in stock
+    expect(await soldAndStock(feast)).toEqual([sold + 2, stock - 2])
 
     const replay = await pay(server, member, placed.payment)
     expect(replay).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付', data: [] })
     expect(stockOf(feast)).toBe(stock - 2)
+    expect(await soldAndStock(feast)).toEqual([sold + 2, stock - 2])
     expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', placed.order_id)).toBe(1)
   })
 

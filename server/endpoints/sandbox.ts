@@ -5,7 +5,7 @@ import { fenToYuan } from '../lib/money.js'
 import { ORDER_STRING_TTL_MS, readOrderString, type SignedPayload } from '../lib/orderString.js'
 import { ok } from '../lib/reply.js'
 import { formatDateTime } from '../lib/time.js'
-import { takeStock } from '../repo/checkout.js'
+import { addGoodsSales, takeStock } from '../repo/checkout.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
 import { findOrder, markPaid, orderLines } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
@@ -65,6 +65,7 @@ const goodsOrder: PayableOf = (ctx, userId, id) => {
         throw new ApiError(SANDBOX_MSG.coupon)
       for (const line of orderLines(ctx.db, order.order_id)) {
         if (!takeStock(ctx.db, line.goods_sku_id, line.total_num)) throw new ApiError(SANDBOX_MSG.stock)
+        addGoodsSales(ctx.db, line.goods_id, line.total_num)
       }
       return tradeNo
     },

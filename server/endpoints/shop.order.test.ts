@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const server = serverForTests()
 let clerk: string // clerk of 禾悦小馆, shop 1
 let member: string
 let shopper: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   clerk = tokenOf(server, PHONE.clerk)
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
-const storeDetail = (token: string, orderId: number) =>
+const storeDetail = (token: string, orderId: number | string) =>
   server.get<Envelope<OrderDetail>>('shop.order/detail', { token, order_id: orderId })
-const extract = (token: string, orderId: number) =>
+const extract = (token: string, orderId: number | string) =>
   server.get<Envelope>('shop.order/extract', { token, order_id: orderId })
 
 async function memberOrder(test: (o: OrderRecord) => boolean): Promise<OrderRecord> {
@@ -52,9 +50,41 @@ describe('shop.order/detail', () => {
   it('asks for a login', async () => {
     expect((await storeDetail('', 1)).code).toBe(401)
   })
+
+  it('finds an order by the order number its customer sees, given as order_id', async () => {
+    const order = await memberOrder(paidAtShop1)
+    expect(order.order_no).toMatch(/^\d{20}$/)
+    const reply = await storeDetail(clerk, ` ${order.order_no} `)
+    expect([reply.code, reply.data.order]).toEqual([1, order])
+  })
+
+  it.each([
+    ['the number of an order of another store', async () => (await memberOrder((o) => o.shop_id === 2)).order_no],
+    ['an order number nobody has', () => Promise.resolve('20000101000000000000')],
+  ])('refuses %s', async (_case, orderNo) => {
+    expect(await storeDetail(clerk, await orderNo())).toEqual({
+      code: 0,
+      msg: '订单不存在或不属于您的门店',
+      data: [],
+    })
+  })
+
+  it('refuses an order_id that is neither an id nor an order number', async () => {
+    const reply = await storeDetail(clerk, 'abc')
+    expect(reply.code).toBe(0)
+    expect(reply.msg).toContain('order_id')
+  })
 })
 
 describe('shop.order/extract', () => {
+  it('verifies an order given by its order number', async () => {
+    const placed = await placeOrder(server, goodsOf(server, 1, 1), shopper)
+    await pay(server, shopper, placed.payment)
+    const { order } = (await storeDetail(clerk, placed.order_id)).data
+    expect(await extract(clerk, order.order_no)).toMatchObject({ code: 1, data: { order_id: placed.order_id } })
+    expect((await storeDetail(clerk, placed.order_id)).data.order.state_text).toBe('已完成')
+  })
+
   it('verifies a paid order once, even when two clerk requests race, and completes it', async () => {
     const placed = await placeOrder(server, goodsOf(server, 1, 1), shopper)
     await pay(server, shopper, placed.payment)
@@ -66,6 +96,8 @@ describe('shop.order/extract', () => {
     // A verified order has nothing left to scan.
     expect(qrCode).toBe('')
     expect(order.finish_time).not.toBe('')
+    // by its order number it is done as well
+    expect((await extract(clerk, order.order_no)).msg).toBe('该订单已核销，请勿重复核销')
     const received = await server.get<Envelope<OrderList>>('user.order/lists', { token: shopper, dataType: 'received' })
     expect(received.data.list.data.map((o) => o.order_id)).toContain(placed.order_id)
   })

@@ -2,10 +2,10 @@ import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import { SHOP_TYPE_MALL, type ClerkRecord } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
-import { requireInt } from '../lib/params.js'
+import { optionalText, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { orderDetail } from '../repo/orderDetail.js'
-import { findOrder, markVerified, type OrderRow } from '../repo/orders.js'
+import { findOrder, findOrderByNo, markVerified, type OrderRow } from '../repo/orders.js'
 import { findClerk } from '../repo/users.js'
 
 export const SHOP_ORDER_MSG = {
@@ -18,12 +18,25 @@ export const SHOP_ORDER_MSG = {
   verified: '核销成功',
 } as const
 
+// An order number: the date and time digits and six more (ids are far shorter).
+const ORDER_NO = /^\d{20}$/
+
+/**
+ * The order that `order_id` names: a scanned QR code carries the id, a clerk who types what the
+ * customer's screen shows gives the order number.
+ */
+function namedOrder(ctx: RequestContext): OrderRow | undefined {
+  const given = optionalText(ctx.params, 'order_id', 40)
+  if (ORDER_NO.test(given)) return findOrderByNo(ctx.db, given)
+  return findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+}
+
 /** The clerk of the request and an order of the clerk's own store, or a refusal. */
 function storeOrder(ctx: RequestContext): { clerk: ClerkRecord; order: OrderRow } {
   const user = ctx.requireUser()
   const clerk = findClerk(ctx.db, user.user_id)
   if (!clerk) throw new ApiError(SHOP_ORDER_MSG.notClerk)
-  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+  const order = namedOrder(ctx)
   if (!order || order.shop_id !== clerk.shop_id) throw new ApiError(SHOP_ORDER_MSG.notFound)
   return { clerk, order }
 }

@@ -1,4 +1,4 @@
-import { AMOUNT_MSG, checkAmount, DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js'
+import { DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js'
 import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
@@ -8,6 +8,40 @@ import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
 import { optionalInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { countPayableBills, findPayeeShop, insertPayOrder } from '../repo/payorders.js'
+
+/** The most one bill may come to, in yuan; the server refuses more. */
+export const DIRECT_PAY_MAX_YUAN = 50000
+
+export const AMOUNT_MSG = {
+  empty: '付款金额不能为空',
+  decimals: '付款金额最多保留两位小数',
+  invalid: '请输入正确的付款金额',
+  zero: '付款金额需大于0元',
+  tooLarge: `单笔付款金额不能超过${DIRECT_PAY_MAX_YUAN}元`,
+} as const
+
+export type AmountCheck = { ok: true; fen: number; text: string } | { ok: false; msg: string }
+
+/**
+ * Reads a typed bill amount: plain digits with at most two decimals, more than 0 and no
+ * more than the limit. Blanks around it are dropped; signs, exponents, letters and
+ * full-width digits are not amounts. The client sends the amount as typed; this is the
+ * server's judgement of it.
+ */
+export function checkAmount(input: string): AmountCheck {
+  const typed = input.trim()
+  if (typed === '') return { ok: false, msg: AMOUNT_MSG.empty }
+  if (/^\d+\.\d{3,}$/.test(typed)) return { ok: false, msg: AMOUNT_MSG.decimals }
+  const parts = /^(\d+)(?:\.(\d{1,2}))?$/.exec(typed)
+  if (!parts) return { ok: false, msg: AMOUNT_MSG.invalid }
+  const whole = parts[1].replace(/^0+(?=\d)/, '')
+  // more digits than the limit has: too large, and too long to count in fen exactly
+  if (whole.length > String(DIRECT_PAY_MAX_YUAN).length) return { ok: false, msg: AMOUNT_MSG.tooLarge }
+  const fen = Number(whole) * 100 + Number((parts[2] ?? '').padEnd(2, '0'))
+  if (fen === 0) return { ok: false, msg: AMOUNT_MSG.zero }
+  if (fen > DIRECT_PAY_MAX_YUAN * 100) return { ok: false, msg: AMOUNT_MSG.tooLarge }
+  return { ok: true, fen, text: typed }
+}
 
 export const PAYORDER_MSG = {
   ...AMOUNT_MSG,

@@ -320,3 +320,53 @@ describe('user/edit and user/setPassword', () => {
     })
   })
 })
+
+describe('user/deregister', () => {
+  const ordersOf = (userId: number) =>
+    server.app.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(userId)?.n
+  const idOf = (phone: string) =>
+    server.app.db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE phone = ?').get(phone)
+      ?.user_id
+
+  it('ends every login, keeps the orders and frees the number for a new registration', async () => {
+    const memberId = idOf(MEMBER) ?? 0
+    const orders = ordersOf(memberId)
+    expect(orders).toBeGreaterThan(0)
+    const first = await loginAs(server, MEMBER)
+    later(DEFAULT_LIMITS.smsResendMs)
+    const second = await loginAs(server, MEMBER)
+
+    expect(await server.post<Envelope>('user/deregister', { token: first })).toMatchObject({ code: 1 })
+    for (const token of [first, second])
+      expect((await server.get<Envelope>('user.index/detail', { token })).code).toBe(401)
+    expect(ordersOf(memberId)).toBe(orders)
+    later(DEFAULT_LIMITS.smsResendMs)
+    expect(await server.post<Envelope>('index/getSmsCode', { phone: MEMBER, type: 'login' })).toMatchObject({
+      code: 0,
+      msg: '该手机号尚未注册，请先注册',
+    })
+
+    const code = await requestCode(server, MEMBER, 'register')
+    expect((await register({ phone: MEMBER, sms_code: code })).code).toBe(1)
+    later(DEFAULT_LIMITS.smsResendMs)
+    const fresh = await loginAs(server, MEMBER)
+    const detail = (await server.get<Envelope<UserDetail>>('user.index/detail', { token: fresh })).data
+    expect(detail.userInfo).toMatchObject({ phone: MEMBER, points: 0, is_vip: 0 })
+    expect(idOf(MEMBER)).not.toBe(memberId)
+  })
+
+  it.each([
+    ['a GET', 'GET', () => loginAs(server, MEMBER), 0],
+    ['no token', 'POST', () => Promise.resolve(''), 401],
+  ] as const)('refuses %s and changes nothing', async (_, method, token, code) => {
+    const t = await token()
+    const reply =
+      method === 'GET'
+        ? await server.get<Envelope>('user/deregister', { token: t })
+        : await server.post<Envelope>('user/deregister', { token: t })
+    expect(reply.code).toBe(code)
+    expect(reply.msg).not.toBe('')
+    expect(idOf(MEMBER)).toBeDefined()
+    if (t) expect((await server.get<Envelope>('user.index/detail', { token: t })).code).toBe(1)
+  })
+})

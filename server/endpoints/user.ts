@@ -9,6 +9,7 @@ import { CONTROL_CHARS, VALIDATION_MSG, requireMobile, requirePassword } from '.
 import { isOwnUpload } from '../repo/images.js'
 import { revokeAllTokens } from '../repo/tokens.js'
 import {
+  closeUserAccount,
   createUser,
   findUserByPhone,
   findUserByReferrerCode,
@@ -36,6 +37,8 @@ export const USER_MSG = {
   avatarMissing: '头像图片不存在，请重新上传',
   edited: '修改成功',
   passwordChanged: '密码修改成功',
+  deregisterByPost: '注销账号请用POST请求',
+  deregistered: '已注销账号',
 } as const
 
 /** The nickname to store: trimmed, non-empty, at most NAME_MAX characters, one line. */
@@ -136,4 +139,18 @@ export const userController: Controller = {
       return ok([], USER_MSG.passwordChanged)
     },
   ),
+
+  /**
+   * Closes the logged-in user's account: every token stops working, no login finds it again,
+   * and its number is free for a new registration. Orders, refunds and ledgers stay, so the
+   * merchants keep their records.
+   */
+  deregister(ctx) {
+    // a link or a prefetch must never close an account
+    if (ctx.method !== 'POST') throw new ApiError(USER_MSG.deregisterByPost)
+    const user = ctx.requireUser()
+    revokeAllTokens(ctx.db, user.user_id)
+    closeUserAccount(ctx.db, user.user_id, ctx.now)
+    return ok([], USER_MSG.deregistered)
+  },
 }

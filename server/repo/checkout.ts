@@ -55,3 +55,8 @@ export function takeStock(db: Db, skuId: number, num: number): boolean {
       .run(num, skuId, num).changes === 1
   )
 }
+
+/** Counts `num` more sold of the goods: its `goods_sales`. */
+export function addGoodsSales(db: Db, goodsId: number, num: number): void {
+  db.prepare('UPDATE goods SET goods_sales = goods_sales + ? WHERE goods_id = ?').run(num, goodsId)
+}

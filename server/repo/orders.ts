@@ -162,6 +162,11 @@ export function findOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE order_id = ?`).get(orderId)
 }
 
+/** The order with this order number (the 订单编号 its customer sees). */
+export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE order_no = ?`).get(orderNo)
+}
+
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return db
     .prepare<[number], OrderLineRow>(

@@ -121,3 +121,16 @@ export function setUserName(db: Db, userId: number, name: string): void {
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId)
 }
+
+/**
+ * Closes an account. The row stays, because orders, refunds and ledgers point at it and the
+ * merchants keep their orders; its number is replaced by a marker that no mobile number can
+ * equal, so the number can register anew and no login by SMS code finds the closed account.
+ * The password hash goes with it.
+ */
+export function closeUserAccount(db: Db, userId: number, now: number): void {
+  db.prepare("UPDATE users SET phone = ?, password_hash = '' WHERE user_id = ?").run(
+    `closed:${String(userId)}:${String(now)}`,
+    userId,
+  )
+}

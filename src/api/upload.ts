@@ -1,13 +1,18 @@
 import type { ApiClient } from './client'
-import { parseBody } from './envelope'
+import { isSuccessCode, parseBody } from './envelope'
 import { field, text } from './read'
 import type { PickedFile } from '../platform/types'
 
-/** The id of an `upload/image` reply text: a number or a text that is not empty; null for any other reply. */
+/**
+ * The id of an `upload/image` reply text: only a reply with code 1 and a `file_id` that is a number
+ * or a text that is not blank has one; null for any other reply.
+ */
 export function uploadedFileIdOf(replyText: string): string | number | null {
-  const fileId = field(parseBody(replyText), 'data', 'file_id')
+  const body = parseBody(replyText)
+  if (!isSuccessCode(field(body, 'code'))) return null
+  const fileId = field(body, 'data', 'file_id')
   if (typeof fileId !== 'string' && typeof fileId !== 'number') return null
-  return text(fileId) === '' ? null : fileId
+  return text(fileId).trim() === '' ? null : fileId
 }
 
 /**

@@ -56,3 +56,8 @@ export function editUser(api: ApiClient, change: UserEdit): Promise<DirectReply>
 export function setPassword(api: ApiClient, password: string): Promise<DirectReply> {
   return api.direct('user/setPassword', 'POST', { password }, { auth: true }).then(directReplyOf)
 }
+
+/** `user/deregister`: closes the logged-in user's account on the server; `ok` only on code 1 (direct request). */
+export function deregister(api: ApiClient): Promise<DirectReply> {
+  return api.direct('user/deregister', 'POST', {}, { auth: true }).then(directReplyOf)
+}

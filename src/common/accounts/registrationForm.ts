@@ -25,8 +25,6 @@ export const REG_TEXT = {
   mismatch: '两次密码输入的不一致，请重新输入',
   wrongCode: '短信验证码错误',
   getCode: '请获取验证码',
-  registered: '注册成功',
-  failed: '注册失败，请稍后再试',
 } as const
 
 /**
@@ -116,7 +114,7 @@ export function createRegistrationForm(
     }).then(({ ok, msg }) => {
       if (ok) {
         registered = true
-        say(msg || REG_TEXT.registered)
+        if (msg) say(msg)
         clock.setTimeout(() => {
           // Back from the login screen, the form works again (for another number).
           registered = false
@@ -124,7 +122,8 @@ export function createRegistrationForm(
         }, LOGIN_AFTER_REGISTRATION_MS)
         return
       }
-      say(variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg || REG_TEXT.failed)
+      const shown = variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg
+      if (shown) say(shown)
     })
   }
 

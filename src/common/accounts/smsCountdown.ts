@@ -24,7 +24,6 @@ export const SMS_TEXT = {
   loading: '正在获取验证码',
   sent: '验证码已发送',
   wait: '倒计时结束后再重新获取',
-  failed: '验证码获取失败，请稍后再试',
 } as const
 
 /** The code counts as sent this long after the server's yes; the loading indicator stays meanwhile. */
@@ -153,7 +152,7 @@ export function createSmsCodeRequest(
       if (!reply.ok) {
         busy = false
         notice.hideLoading()
-        toast(reply.msg || SMS_TEXT.failed)
+        if (reply.msg) toast(reply.msg)
         return
       }
       clock.setTimeout(() => {

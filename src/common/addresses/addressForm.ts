@@ -1,4 +1,3 @@
-import type { Refusal } from '../../api/envelope'
 import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
 import type { ScreenContext } from '../../shell/screen'
 
@@ -97,12 +96,8 @@ export function createAddressForm(
           detail: form.address,
         }).then(
           () => true,
-          (refusal: Refusal) => {
-            // The server's reason (a phone or region it does not take) beats a form that silently stays.
-            const { msg } = refusal
-            if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-            return false
-          },
+          // a refused save shows nothing: the form stays as it was
+          () => false,
         )
         if (!ok) return
         ctx.notice.toast({ title: ADDRESS_FORM_TEXT.saved, icon: 'success' })

@@ -54,10 +54,8 @@ export function goodsDetailView(state: GoodsDetailState) {
     name: text(listInfo.goods_name),
     price: text(goodsInfo.goods_price),
     linePrice: text(goodsInfo.line_price),
-    /** the mall screen's "已售：" figure */
-    skuStock: text(goodsInfo.stock_num),
-    /** the merchant screen's "已售：" figure */
-    goodsStock: text(listInfo.goods_stock),
+    /** the "已售：" figure of both screens: the number sold, never the stock */
+    sales: text(listInfo.goods_sales),
     shopName: text(addressInfo.shop_name),
     address: text(addressInfo.address),
   }

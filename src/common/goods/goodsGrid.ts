@@ -8,6 +8,7 @@ export interface GoodsCell {
   image: string
   maxPrice: string
   minPrice: string
+  /** the number sold, `goods_sales` */
   sales: string
 }
 

@@ -10,6 +10,7 @@ import {
   type PreviewShop,
 } from '../../api/order'
 import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
+import { latestOnly } from '../frame/latestOnly'
 import type { LocalStore } from '../../shell/localStore'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -59,9 +60,7 @@ export interface CheckoutOptions {
    * handed-over goods record rather than the preview's.
    */
   footerFromHandOff?: boolean
-  /** extra parameters of the preview (the mall checkout's coupon) */
-  previewParams?: () => Partial<BuyNowParams>
-  /** sees every preview reply, refusals included, after the state has taken what it reads */
+  /** sees the reply of the newest preview, refusals included, after the state has taken what it reads */
   previewed?: (reply: PreviewReply) => void
 }
 
@@ -91,27 +90,37 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     state.payText = options.footerFromHandOff && state.value <= 1 ? handed : state.priceText
   }
 
-  const load = () => {
-    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
-    refreshAmounts()
+  // a preview asked again (the mall checkout's coupon at a new quantity) may overtake an
+  // earlier one: only the newest reply is read
+  const newest = latestOnly()
+  const preview = (extra: Partial<BuyNowParams> = {}) => {
+    const isNewest = newest()
     void previewBuyNow(ctx.api, {
       goods_id: text(state.shopInfo.goods_id),
-      goods_num: 1,
+      goods_num: state.value,
       delivery: options.delivery,
       shop_id: text(state.shopInfo.shop_id),
       shop_type: text(state.shopInfo.shop_type),
-      ...options.previewParams?.(),
+      ...extra,
     }).then((reply) => {
-      const { preview } = reply
-      if (preview) {
-        state.newInfo = preview
-        state.newListInfo = preview.line
-        state.goods_price = preview.line.goods_price
-        state.extract_shop = preview.extract_shop
+      if (!isNewest()) return
+      const { preview: previewed } = reply
+      if (previewed) {
+        state.newInfo = previewed
+        state.newListInfo = previewed.line
+        state.goods_price = previewed.line.goods_price
+        state.extract_shop = previewed.extract_shop
         refreshAmounts()
       }
       options.previewed?.(reply)
     })
+  }
+
+  /** Reads the handed-over goods and asks the preview at quantity 1. */
+  const load = (extra: Partial<BuyNowParams> = {}) => {
+    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
+    refreshAmounts()
+    preview(extra)
   }
 
   const valChange = (quantity: unknown) => {
@@ -142,7 +151,7 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
       await payOrder(ctx, order.payment, steps.paid)
     })
 
-  return { load, valChange, submit }
+  return { load, preview, valChange, submit }
 }
 
 /** One entry of `payAddress`: the address chosen for an order. */

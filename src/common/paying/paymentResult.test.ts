@@ -10,15 +10,16 @@ describe('recommended goods card', () => {
         goods_image: 'u',
         goods_min_price: '8.00',
         goods_max_price: '9.90',
+        goods_sales: 40,
         goods_sku: { stock_num: 12 },
       },
-      '12',
+      '40',
       '9.90',
     ],
-    [{ goods_id: 3, goods_sku: { stock_num: 0 } }, '0', ''],
+    [{ goods_id: 3, goods_sales: 0, goods_sku: { stock_num: 5 } }, '0', ''],
     [{ goods_id: 3 }, '0', ''],
     [null, '0', ''],
-  ])('reads %j safely: sold %s, price %s', (record, sold, maxPrice) => {
+  ])('reads %j safely: sold (goods_sales, not the stock) %s, price %s', (record, sold, maxPrice) => {
     const card = hotGoodsCard(record, 0)
     expect([card.sold, card.maxPrice]).toEqual([sold, maxPrice])
   })

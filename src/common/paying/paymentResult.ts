@@ -1,19 +1,18 @@
 import { getGoodsList } from '../../api/goods'
-import { field, text } from '../../api/read'
 import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
 import type { AppRoute } from '../../shell/registry'
 
-/** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape, but for its sales. */
+/** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape. */
 export interface HotGoodsCard extends Omit<GoodsCell, 'sales'> {
-  /** the number after "已售": the record's stock count, as the result screens have always shown it */
+  /** the number after "已售": the number sold, `goods_sales` (0 when the record does not say) */
   sold: string
 }
 
 export function hotGoodsCard(record: unknown, index: number): HotGoodsCard {
-  const { sales: _sales, ...cell } = goodsCell(record, index)
-  return { ...cell, sold: text(field(record, 'goods_sku', 'stock_num')) || '0' }
+  const { sales, ...cell } = goodsCell(record, index)
+  return { ...cell, sold: sales || '0' }
 }
 
 export function paymentResultState() {

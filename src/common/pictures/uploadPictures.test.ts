@@ -18,7 +18,12 @@ describe('picture upload procedure', () => {
     host.store.set('token', 'tk')
     void upload.afterRead([pic(1), pic(2), pic(3)])
     await host.flush()
-    expect(state.fileList1.map((e) => e.status)).toEqual(['uploading', 'uploading', 'uploading'])
+    // the entries are added as picked, with no wording of their own
+    expect(state.fileList1.map((e) => [e.status, e.message])).toEqual([
+      ['uploading', ''],
+      ['uploading', ''],
+      ['uploading', ''],
+    ])
     expect(host.uploader.sent).toHaveLength(1)
     const first = host.uploader.sent[0].request
     expect([first.fileField, first.fields, first.file.url]).toEqual(['iFile', { token: 'tk' }, 'blob:1'])
@@ -49,12 +54,47 @@ describe('picture upload procedure', () => {
     expect(state.fileList1.map((e) => e.status)).toEqual(['uploading', 'uploading'])
   })
 
+  it.each([
+    ['code 0', { code: 0, msg: '图片过大', data: { file_id: 5 } }],
+    ['an empty file_id', { code: 1, data: { file_id: '' } }],
+    ['a blank file_id', { code: 1, data: { file_id: '  ' } }],
+    ['no data', { code: 1, data: [] }],
+    ['code 1 as text with an id', { code: '1', data: { file_id: 6 } }],
+  ])('hands on an id only for code 1 and a non-empty file_id: %s', async (name, body) => {
+    const { host, state, ids, pic } = setup()
+    const stopped: unknown[] = []
+    const withHooks = createUploadProcedure(host.context('/pages/my/sell'), state, (id) => ids.push(id), {
+      stopped: (entries) => stopped.push(...entries.map((e) => e.url)),
+    })
+    void withHooks.afterRead([pic(1), pic(2)])
+    await host.flush()
+    host.uploader.sent[0].reply(JSON.stringify(body))
+    await host.advance(1000)
+    const taken = name.startsWith('code 1 as text')
+    expect(ids).toEqual(taken ? [6] : [])
+    expect(stopped).toEqual(taken ? [] : ['blob:1', 'blob:2'])
+  })
+
+  it('tells the screen which entry was deleted', async () => {
+    const { host, state, pic } = setup()
+    const deleted: unknown[] = []
+    const upload = createUploadProcedure(host.context('/pages/my/sell'), state, () => undefined, {
+      deleted: (entry) => deleted.push([entry.url, entry.file_id]),
+    })
+    void upload.afterRead(pic(1))
+    await host.flush()
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 3 } }))
+    await host.advance(1000)
+    upload.deletePic({ index: 0 })
+    expect(deleted).toEqual([['blob:1', 3]])
+  })
+
   it('marks the slots of a second pick after the first, and deletes the entry it is told to', async () => {
     const { host, state, upload, pic } = setup()
     state.fileList1.push({ url: 'old', size: 1, status: 'success', message: '' })
     void upload.afterRead(pic(2))
     await host.flush()
-    host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 5 } }))
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 5 } }))
     await host.advance(1000)
     expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
       ['old', 'success'],
@@ -69,14 +109,14 @@ describe('picture upload procedure', () => {
     const { host, state, ids, upload, pic } = setup()
     void upload.afterRead([pic(1), pic(2), pic(3)])
     await host.flush()
-    host.uploader.sent[0].reply(JSON.stringify({ data: { file_id: 11 } }))
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 11 } }))
     await host.flush()
     // the second is deleted while the first waits out its 1000 ms, the first after it has its id
     upload.deletePic({ index: 1 })
     await host.advance(1000)
-    host.uploader.sent[1].reply(JSON.stringify({ data: { file_id: 12 } }))
+    host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 12 } }))
     await host.advance(1000)
-    host.uploader.sent[2].reply(JSON.stringify({ data: { file_id: 13 } }))
+    host.uploader.sent[2].reply(JSON.stringify({ code: 1, data: { file_id: 13 } }))
     await host.advance(1000)
     expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
       ['blob:1', 'success'],
@@ -85,7 +125,7 @@ describe('picture upload procedure', () => {
     expect(uploadedIds(state.fileList1)).toEqual([11, 13])
     upload.deletePic({ index: 0 })
     expect(uploadedIds(state.fileList1)).toEqual([13])
-    // the screen's own use still hears of every upload
-    expect(ids).toEqual([11, 12, 13])
+    // the deleted picture's id never reaches the screen
+    expect(ids).toEqual([11, 13])
   })
 })

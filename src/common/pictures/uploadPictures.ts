@@ -25,26 +25,37 @@ export interface UploadState {
   fileList1: UploadEntry[]
 }
 
+/** What a screen hears besides the ids: entries the user deleted, entries whose upload failed. */
+export interface UploadHooks {
+  /** an entry the user deleted; a screen that keeps its id drops it here */
+  deleted?(entry: UploadEntry): void
+  /** the entries left behind when the procedure stopped at a failed upload (that one first) */
+  stopped?(entries: UploadEntry[]): void
+}
+
 /**
  * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
- * then uploaded one after another; each id goes to `useId` in pick order. A file that gets no
- * usable reply stops the procedure there: it and the later entries stay as they were added.
+ * then uploaded one after another; each id goes to `useId` in pick order, with the uid of its
+ * entry. A file that gets no usable reply stops the procedure there: it and the later entries
+ * stay as they were added. A picture deleted before its reply came hands on no id.
  */
 export function createUploadProcedure(
   ctx: ScreenContext,
   state: UploadState,
-  useId: (fileId: string | number) => void,
+  useId: (fileId: string | number, uid: number | undefined) => void,
+  hooks: UploadHooks = {},
 ) {
   let nextUid = 1
   const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
   const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
     uploadImage(ctx.api, file).then((fileId) => {
-      if (fileId === null) throw new Error('upload reply without file_id')
-      // the entry keeps its id (unless it was deleted meanwhile), so that a screen can tell which ids are still shown
+      if (fileId === null) throw new Error('upload refused or without file_id')
+      // the entry keeps its id, so that a screen can tell which ids are still shown
       const slot = slotOf(uid)
       const entry = state.fileList1[slot]
       if (entry) state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
-      useId(fileId)
+      // a picture deleted before its reply came hands on no id
+      if (entry || uid === undefined) useId(fileId, uid)
       return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
     })
 
@@ -53,14 +64,14 @@ export function createUploadProcedure(
     async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
       const files = Array.isArray(picked) ? picked : [picked]
       const uids = files.map(() => nextUid++)
-      files.forEach((file, i) =>
-        state.fileList1.push({ ...file, status: 'uploading', message: '上传中', uid: uids[i] }),
-      )
+      files.forEach((file, i) => state.fileList1.push({ ...file, status: 'uploading', message: '', uid: uids[i] }))
       for (const [i, file] of files.entries()) {
         try {
           await uploadFilePromise(file, uids[i])
         } catch (err) {
           ctx.log.debug('upload', 'stopped', err)
+          const left = uids.slice(i).flatMap((uid) => state.fileList1.filter((e) => e.uid === uid))
+          hooks.stopped?.(left)
           return
         }
         const slot = slotOf(uids[i])
@@ -69,7 +80,14 @@ export function createUploadProcedure(
       }
     },
     deletePic(event: { index: number }): void {
-      if (event.index >= 0 && event.index < state.fileList1.length) state.fileList1.splice(event.index, 1)
+      if (event.index < 0 || event.index >= state.fileList1.length) return
+      const [entry] = state.fileList1.splice(event.index, 1)
+      hooks.deleted?.(entry)
+    },
+    /** Takes an entry out of the grid by its uid (a picture the screen could not use). */
+    removeEntry(uid: number | undefined): void {
+      const slot = slotOf(uid)
+      if (slot >= 0) state.fileList1.splice(slot, 1)
     },
   }
 }

@@ -37,11 +37,10 @@ describe('description preparation', () => {
     expect(prepareDescription(content)).toBe('')
   })
 
-  it('takes a megabyte of entity soup in one linear pass', () => {
+  // its speed is a figure of bench/describeHtml.ts
+  it('decodes a megabyte of entity soup one level deep, piece by piece', () => {
     const soup = '&lt;p&gt;&amp;lt;&nbsp;'.repeat(50_000)
-    const started = Date.now()
     const out = prepareDescription(soup)
-    expect(Date.now() - started).toBeLessThan(1000)
     expect(out.startsWith('<p>&lt; <p>')).toBe(true)
     expect(out).toHaveLength(50_000 * '<p>&lt; '.length)
   })

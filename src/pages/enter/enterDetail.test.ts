@@ -72,7 +72,7 @@ describe('merchant application form', () => {
     expect([state.linkman, state.address, state.image_id]).toEqual(['王小禾', '香芒东路 1 号 & 2 号', 41])
   })
 
-  it('marks the picture uploaded 1000 ms after the reply; a replaced picture sends the new id, a deleted one keeps its id', async () => {
+  it('marks the picture uploaded 1000 ms after the reply; a deleted picture is not sent, a new one sends its id', async () => {
     const { host, form, state } = await openForm()
     void form.afterRead(pic(1))
     await host.flush()
@@ -84,10 +84,10 @@ describe('merchant application form', () => {
     expect(state.fileList1).toMatchObject([{ url: 'blob:1', size: 100, status: 'success', message: '' }])
 
     form.deletePic({ index: 0 })
-    expect([state.fileList1, state.image_id]).toEqual([[], '7'])
+    expect([state.fileList1, state.image_id]).toEqual([[], ''])
     form.getSubmit()
     await host.flush()
-    expect(host.requests('shop.apply/apply')[0].params.image_id).toBe('7')
+    expect(host.requests('shop.apply/apply')[0].params.image_id).toBe('')
 
     void form.afterRead([pic(2)])
     await host.flush()
@@ -96,6 +96,16 @@ describe('merchant application form', () => {
     form.getSubmit()
     await host.flush()
     expect(host.requests('shop.apply/apply')[1].params.image_id).toBe('8')
+  })
+
+  it('a licence deleted while it uploads hands on no id', async () => {
+    const { host, form, state } = await openForm()
+    void form.afterRead(pic(1))
+    await host.flush()
+    form.deletePic({ index: 0 })
+    host.uploader.sent[0].reply(uploaded(9))
+    await host.advance(1000)
+    expect([state.fileList1, state.image_id]).toEqual([[], ''])
   })
 
   it.each([

@@ -28,7 +28,7 @@ export default defineScreen({
     phone: '',
     shop_name: '',
     address: '',
-    /** `file_id` of the last licence picture uploaded; a deleted picture's id stays */
+    /** `file_id` of the last licence picture uploaded; deleting that picture clears it */
     image_id: '' as string | number,
     fileList1: [] as UploadEntry[],
     /** picture inside the picker; never set, so the picker shows its upload icon */
@@ -37,9 +37,19 @@ export default defineScreen({
   setup(ctx, state) {
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
-    const upload = createUploadProcedure(ctx, state, (fileId) => {
-      state.image_id = fileId
-    })
+    const upload = createUploadProcedure(
+      ctx,
+      state,
+      (fileId) => {
+        state.image_id = fileId
+      },
+      {
+        // a deleted licence is not sent
+        deleted(entry) {
+          if (entry.file_id !== undefined && String(entry.file_id) === String(state.image_id)) state.image_id = ''
+        },
+      },
+    )
 
     return {
       onLoad(query: Query) {

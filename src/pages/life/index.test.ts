@@ -4,7 +4,7 @@ import type { CouponStripPair } from '../../common/coupons/couponStrip'
 import type { NavIcon } from '../../api/indexController'
 import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
-import { lifeStripPairs, lifeTabs } from './index'
+import { lifeStripPairs } from './index'
 
 interface LifeState {
   navInfo: NavIcon[]
@@ -12,7 +12,7 @@ interface LifeState {
   tabIndex: number
   listInfo: Record<string, unknown>[]
   result: CouponStripPair[]
-  goodsLoaded: boolean
+  shownCategory?: number
 }
 type Life = Screen<LifeState, Record<string, (...args: unknown[]) => void>>
 
@@ -57,7 +57,7 @@ const answers = (over: Record<string, unknown> = {}) => ({
 })
 
 const ids = (host: TestHost) => host.state<LifeState>().listInfo.map((g) => g.goods_id)
-const tabNames = (host: TestHost) => lifeTabs(host.state<LifeState>().catorInfo).map((t) => t.name)
+const tabNames = (host: TestHost) => host.state<LifeState>().catorInfo.map((t) => t.name)
 
 describe('local life tab', () => {
   it('on load asks for icons, all local goods and categories without a token, and coupons with it', async () => {
@@ -77,21 +77,22 @@ describe('local life tab', () => {
       { price: '1.00', title: '券1' },
       { price: '2.00', title: '券2' },
     ])
-    expect([state.tabIndex, tabNames(host), ids(host)]).toEqual([0, ['全部', '美食', '休闲娱乐'], [11, 12, 21, 22]])
+    // one tab per category, no added one: the first is highlighted while the grid shows every category's goods
+    expect([state.tabIndex, tabNames(host), ids(host)]).toEqual([0, ['美食', '休闲娱乐'], [11, 12, 21, 22]])
   })
 
-  it('a tab narrows the goods to its category; "全部" shows every category again; a tab that is not there does nothing', async () => {
+  it('a tab narrows the goods to its category; the first tab too, once tapped; a tab that is not there does nothing', async () => {
     const host = await openScreen(ROUTE, {}, { respond: answers() })
     const life = host.screen<Life>()
-    life.cutTabIndex(2)
+    life.cutTabIndex(1)
     await host.flush()
-    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([2, [21, 22]])
+    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([1, [21, 22]])
     expect(host.requests('goods/lists').at(-1)?.params).toEqual({ shop_type: '10', category_id: '2' })
     life.cutTabIndex(0)
     await host.flush()
-    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([0, [11, 12, 21, 22]])
-    expect(host.requests('goods/lists').at(-1)?.params).toEqual({ shop_type: '10' })
-    life.cutTabIndex(3)
+    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([0, [11, 12]])
+    expect(host.requests('goods/lists').at(-1)?.params).toEqual({ shop_type: '10', category_id: '1' })
+    life.cutTabIndex(2)
     await host.flush()
     expect([host.state<LifeState>().tabIndex, host.requests('goods/lists').length]).toEqual([0, 3])
   })
@@ -100,20 +101,34 @@ describe('local life tab', () => {
     const host = await openScreen(ROUTE, {}, { respond: answers() })
     const life = host.screen<Life>()
     host.respond('goods/lists', NO_REPLY)
+    life.cutTabIndex(0)
     life.cutTabIndex(1)
-    life.cutTabIndex(2)
     await host.flush()
     const [, tapFirst, tapSecond] = host.requests('goods/lists')
     tapSecond.reply(goodsReply(21, 22))
     tapFirst.reply(goodsReply(11, 12))
     await host.flush()
-    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([2, [21, 22]])
+    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([1, [21, 22]])
   })
 
-  it("pull-down reloads icons, categories and the highlighted tab's goods, not the coupons, and stops after 1000 ms answered or not", async () => {
+  it("pull-down before any tap reloads every category's goods under the first tab", async () => {
+    const host = await openScreen(ROUTE, {}, { respond: answers() })
+    const before = host.requests('goods/lists').length
+    host.screen<Life>().onPullDownRefresh?.()
+    await host.flush()
+    expect(
+      host
+        .requests('goods/lists')
+        .slice(before)
+        .map((r) => r.params),
+    ).toEqual([{ shop_type: '10' }])
+    expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([0, [11, 12, 21, 22]])
+  })
+
+  it("pull-down reloads icons, categories and the shown tab's goods, not the coupons, and stops after 1000 ms answered or not", async () => {
     const host = await openScreen(ROUTE, {}, { store: { token: 'tk' }, respond: answers() })
     const life = host.screen<Life>()
-    life.cutTabIndex(1)
+    life.cutTabIndex(0)
     await host.flush()
     const before = host.requests().length
     life.onPullDownRefresh?.()
@@ -129,7 +144,7 @@ describe('local life tab', () => {
       ['category/lists', { type: '10' }],
     ])
     expect([host.state<LifeState>().tabIndex, ids(host), host.state<LifeState>().navInfo.length]).toEqual([
-      1,
+      0,
       [11, 12],
       2,
     ])
@@ -144,14 +159,14 @@ describe('local life tab', () => {
   })
 
   it.each([
-    ['moved', [category(3), category(2), category(1)], 3, [11, 12]],
+    ['moved', [category(3), category(2), category(1)], 2, [11, 12]],
     ['gone', [category(2)], 0, [11, 12, 21, 22]],
   ])(
     'when the chosen category has %s after a reload the highlight follows it',
     async (_name, reloaded, tabIndex, shown) => {
       const host = await openScreen(ROUTE, {}, { respond: answers() })
       const life = host.screen<Life>()
-      life.cutTabIndex(1)
+      life.cutTabIndex(0)
       await host.flush()
       host.respond('category/lists', categoriesReply(...reloaded))
       life.onPullDownRefresh?.()
@@ -200,16 +215,6 @@ describe('local life tab', () => {
   it('an empty category list shows no tab row while the goods still fill', async () => {
     const host = await openScreen(ROUTE, {}, { respond: answers({ 'category/lists': categoriesReply() }) })
     expect([tabNames(host), ids(host)]).toEqual([[], [11, 12, 21, 22]])
-  })
-
-  it('tells an empty category apart from a grid still loading', async () => {
-    const host = await openScreen(ROUTE, {}, { respond: answers({ 'goods/lists': { code: 0, msg: '系统繁忙' } }) })
-    const state = host.state<LifeState>()
-    expect([state.goodsLoaded, state.listInfo]).toEqual([false, []])
-    host.respond('goods/lists', goodsReply())
-    host.screen<Life>().cutTabIndex(1)
-    await host.flush()
-    expect([state.goodsLoaded, state.listInfo]).toEqual([true, []])
   })
 
   it('the strip shows the first three coupons and opens the coupon centre', async () => {

@@ -8,20 +8,6 @@ import { openGoodsDetail } from '../../common/goods/openGoods'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
-/** One tab of the category row; the leading "全部" tab has no category and shows the goods of all. */
-export interface LifeTab {
-  name: string
-  categoryId?: number
-}
-
-export const ALL_TAB_NAME = '全部'
-
-/** The tab row: "全部" first, then one tab per category in the server's order; no row at all without categories. */
-export function lifeTabs(categories: readonly CategoryEntry[]): LifeTab[] {
-  if (categories.length === 0) return []
-  return [{ name: ALL_TAB_NAME }, ...categories.map((c) => ({ name: c.name, categoryId: c.category_id }))]
-}
-
 /** The strip shows the coupons at positions 1 to 3 only. */
 export const LIFE_STRIP_SIZE = 3
 
@@ -33,21 +19,20 @@ export default defineScreen({
   state: () => ({
     searchValue: '',
     navInfo: [] as NavIcon[],
+    /** the category tabs, one per entry, in the server's order */
     catorInfo: [] as CategoryEntry[],
-    /** index into the tab row of `lifeTabs(catorInfo)`; 0 is "全部" */
+    /** index of the highlighted tab; the first at start */
     tabIndex: 0,
     listInfo: [] as GoodsRecord[],
-    /** a goods list has come, so an empty grid means no goods rather than not loaded yet */
-    goodsLoaded: false,
+    /** the category whose goods the grid shows; none (every category's goods) until a tab is tapped */
+    shownCategory: undefined as number | undefined,
     result: [] as CouponStripPair[],
   }),
   setup(ctx, state) {
     const strip = couponStrip(ctx)
-    // Taps and refreshes may overlap: only the newest goods request fills the grid, so the
-    // grid always belongs to the highlighted tab.
+    // Taps and refreshes may overlap: only the newest goods request fills the grid, so a late
+    // reply for an earlier tab never overwrites the goods of the one tapped since.
     const nextGoodsRequest = latestOnly()
-
-    const selectedCategory = (): number | undefined => lifeTabs(state.catorInfo)[state.tabIndex]?.categoryId
 
     const getNavInfo = () =>
       getNavIcons(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((icons) => {
@@ -63,26 +48,24 @@ export default defineScreen({
       return getGoodsList(ctx.api, params).then((goods) => {
         if (!goods || !isNewest()) return
         state.listInfo = goods
-        state.goodsLoaded = true
       })
     }
 
-    // A reload may reorder the categories or drop the chosen one: the highlight follows its
-    // category, and falls back to "全部" (with its goods) when the category is gone.
+    // A reload may reorder the categories or drop the one the grid shows: the highlight follows
+    // that category, and when it is gone the grid goes back to every category's goods under the
+    // first tab.
     const getCatorInfo = () =>
       getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((categories) => {
         if (!categories) return
-        const chosen = selectedCategory()
         state.catorInfo = categories
-        if (chosen === undefined) {
-          state.tabIndex = 0
-          return
-        }
-        const index = lifeTabs(categories).findIndex((tab) => tab.categoryId === chosen)
+        const shown = state.shownCategory
+        if (shown === undefined) return
+        const index = categories.findIndex((c) => c.category_id === shown)
         if (index >= 0) {
           state.tabIndex = index
         } else {
           state.tabIndex = 0
+          state.shownCategory = undefined
           void getListInfo()
         }
       })
@@ -99,10 +82,11 @@ export default defineScreen({
         void getCatorInfo()
         void getDiscount()
       },
-      // The coupons are not reloaded: they change only when collected in the coupon centre.
+      // A refresh reloads what the grid shows; the coupons are not reloaded: they change only
+      // when collected in the coupon centre.
       onPullDownRefresh() {
         void getNavInfo()
-        void getListInfo(selectedCategory())
+        void getListInfo(state.shownCategory)
         void getCatorInfo()
         ctx.clock.setTimeout(() => ctx.notice.stopPullDownRefresh(), PULL_REFRESH_MS)
       },
@@ -111,10 +95,11 @@ export default defineScreen({
       getCatorInfo,
       getDiscount,
       cutTabIndex(index: number) {
-        const tab = lifeTabs(state.catorInfo)[index]
-        if (!tab) return
+        const category = state.catorInfo[index]
+        if (!category) return
         state.tabIndex = index
-        void getListInfo(tab.categoryId)
+        state.shownCategory = category.category_id
+        void getListInfo(category.category_id)
       },
       goSearchFun: () => ctx.nav.open('/pages/search/search'),
       goListFun: strip.open,

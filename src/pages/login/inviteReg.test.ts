@@ -33,6 +33,10 @@ describe('invited registration', () => {
       referee_id: 'A&B=C?#',
       password: 'secret1',
     })
+    // the inviter code goes to the debug console; the password and the SMS code never do
+    expect(host.log.lines).toContainEqual(['inviteReg', 'code', 'A&B=C?#'])
+    const logged = JSON.stringify(host.log.lines)
+    expect([logged.includes('secret1'), logged.includes('123456')]).toEqual([false, false])
   })
 
   it('without a code in the link leaves the referrer empty for good', async () => {

@@ -9,6 +9,7 @@ export default defineScreen({
       onLoad(query: Record<string, string>) {
         // The inviter's referrer code comes with the link and cannot be changed on the form.
         if (typeof query.code === 'string') state.recommendValue = query.code
+        ctx.log.debug('inviteReg', 'code', state.recommendValue)
       },
     }
   },

@@ -18,7 +18,6 @@ export const LOGIN_TEXT = {
   noSuchUser: '无此用户',
   notRegistered: '您还没有注册账号，请去注册页面注册账号',
   loggedIn: '登录成功',
-  failed: '登录失败，请稍后再试',
 } as const
 
 export default defineScreen({
@@ -35,7 +34,7 @@ export default defineScreen({
       void login(ctx.api, { phone: state.telValue, sms_code: state.codeValue }).then(({ ok, msg, token, user }) => {
         if (msg === LOGIN_TEXT.noSuchUser) return toast(LOGIN_TEXT.notRegistered)
         // Only a real success may replace the stored login; a "success" without a token is a failure too.
-        if (token === null) return toast(ok ? LOGIN_TEXT.failed : msg || LOGIN_TEXT.failed)
+        if (token === null) return msg && !ok ? toast(msg) : undefined
         loggedIn = true
         ctx.notice.toast({ title: LOGIN_TEXT.loggedIn })
         ctx.store.set(StoreKey.userUserInfo, user)

@@ -23,6 +23,7 @@ const detail = (id: number, extra: Record<string, unknown> = {}) => ({
   goods_name: `套餐${id}`,
   goods_image: `https://img/${id}.png`,
   goods_stock: 200 + id,
+  goods_sales: 10 + id,
   content: '&lt;p&gt;两荤一素&lt;/p&gt;',
   goods_sku: { goods_sku_id: id, goods_price: '128.00', line_price: '168.00', stock_num: 7 },
   shop,
@@ -60,8 +61,8 @@ describe('merchant goods detail', () => {
     const state = host.state<MerchantGoodsState>()
     expect(state.listShopInfo.map((g) => g.goods_id)).toEqual([2, 3])
     expect(state.shopContent).toBe('<p>两荤一素</p>')
-    // this screen's "已售：" is goods_stock, the mall screen's is the price record's stock_num
-    expect(goodsDetailView(state)).toMatchObject({ goodsStock: '201', skuStock: '7', address: '青溪镇人民路18号' })
+    // "已售：" is the number sold, neither goods_stock (201) nor stock_num (7)
+    expect(goodsDetailView(state)).toMatchObject({ sales: '11', address: '青溪镇人民路18号' })
   })
 
   it('a recommended item stacks a second detail; back returns to the first, unchanged', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySettingScreen from './mySetting'
 
@@ -55,13 +55,20 @@ describe('settings screen', () => {
   })
 
   it.each([
-    ['logout', (s: MySetting) => (s.logoutFun(), s.confirmLogout()), '已退出登录'],
-    ['deregistration', (s: MySetting) => (s.rowFun('deregister'), s.confirmDeregister()), '已注销账号'],
+    ['logout', (s: MySetting) => (s.logoutFun(), s.confirmLogout()), '已退出登录', []],
+    [
+      'deregistration',
+      (s: MySetting) => (s.rowFun('deregister'), s.confirmDeregister()),
+      '已注销账号',
+      [{ endpoint: 'user/deregister', method: 'POST', params: { token: 'tok' } }],
+    ],
   ])(
-    '%s removes only the token and the sign-in mark, asks the server nothing, and opens login 2000 ms later',
-    async (_name, confirm, toast) => {
+    '%s removes only the token and the sign-in mark and opens login 2000 ms later',
+    async (_name, confirm, toast, requests) => {
       const { host, screen } = await openSettings()
-      confirm(screen)
+      host.respond('user/deregister', { code: 1, msg: '已注销账号', data: [] })
+      void confirm(screen)
+      await host.flush()
       expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
       expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
       expect([host.store.get('token'), host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual([
@@ -78,9 +85,30 @@ describe('settings screen', () => {
       expect(host.stack()).toEqual(['/pages/my/mySetting'])
       await host.advance(1)
       expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
-      expect(host.requests()).toEqual([])
+      expect(host.requests().map((r) => ({ endpoint: r.endpoint, method: r.method, params: r.params }))).toEqual(
+        requests,
+      )
     },
   )
+
+  it.each([
+    ['a refusal', { code: 0, msg: '注销失败' }, ['注销失败']],
+    ['a 401', { code: 401, msg: '请先登录' }, ['请先登录']],
+    ['a reply of another shape', '<html>', []],
+  ])('deregistration answered with %s shows its msg and changes nothing', async (_name, body, toasts) => {
+    const { host, screen } = await openSettings()
+    host.respond('user/deregister', typeof body === 'string' ? new TextBody(body) : body)
+    screen.rowFun('deregister')
+    await screen.confirmDeregister()
+    await host.advance(3000)
+    expect([screen.state.show3, host.toasts(), host.store.get('token'), host.store.get('signinStatus')]).toEqual([
+      false,
+      toasts,
+      'tok',
+      1,
+    ])
+    expect(host.stack()).toEqual(['/pages/my/mySetting'])
+  })
 
   it('opens one login screen when the logout is confirmed twice before it shows', async () => {
     const { host, screen } = await openSettings()

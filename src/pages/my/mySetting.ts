@@ -1,3 +1,4 @@
+import { deregister } from '../../api/user'
 import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -69,10 +70,12 @@ export default defineScreen({
       cancelDeregister() {
         state.show3 = false
       },
-      /** Like the logout, this ends the login on this phone only: the server is not asked. */
-      confirmDeregister() {
+      /** The account is gone only when the server closed it; any other answer leaves everything as it was. */
+      async confirmDeregister() {
         state.show3 = false
-        leave(MY_SETTING_TEXT.deregistered)
+        const result = await deregister(ctx.api)
+        if (result.ok) leave(MY_SETTING_TEXT.deregistered)
+        else if (result.msg) ctx.notice.toast({ title: result.msg, icon: 'none' })
       },
     }
   },

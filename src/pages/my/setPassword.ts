@@ -8,8 +8,6 @@ export const BACK_AFTER_CHANGE_MS = 1500
 export const SET_PASSWORD_TEXT = {
   empty: '请输入要修改的密码',
   short: `密码不能小于${PASSWORD_MIN}位，请重新输入`,
-  changed: '密码修改成功',
-  failed: '修改失败，请稍后再试',
 } as const
 
 export default defineScreen({
@@ -34,7 +32,7 @@ export default defineScreen({
         state.sending = true
         void setPassword(ctx.api, state.password).then(({ ok, msg }) => {
           state.sending = false
-          toast(msg || (ok ? SET_PASSWORD_TEXT.changed : SET_PASSWORD_TEXT.failed))
+          if (msg) toast(msg)
           if (!ok) return
           done = true
           state.password = ''

@@ -57,14 +57,14 @@ describe('profile editor: nickname', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '用户名不能超过20个字', data: [] }, '用户名不能超过20个字'],
-    ['a reply that is not JSON', new TextBody('<html>502</html>'), '修改失败，请稍后再试'],
+    ['a reply that is not JSON', new TextBody('<html>502</html>'), ''],
     ['a 401', { code: 401, msg: '请先登录' }, '请先登录'],
-  ])("after %s shows the server's word and keeps the name it had", async (_case, body, toast) => {
+  ])("after %s shows the server's word (nothing without one) and keeps the name it had", async (_case, body, toast) => {
     const { host, screen } = await openEditor()
     await rename(host, screen, '新名字')
     await host.reply('user/edit', body)
     expect(screen.state.userInfo.name).toBe('小禾')
-    expect(host.toasts()).toEqual([toast])
+    expect(host.toasts()).toEqual(toast ? [toast] : [])
     expect(host.log.errors).toEqual([])
   })
 
@@ -115,8 +115,13 @@ describe('profile editor: avatar', () => {
     await host.advance(1000)
     expect(host.notices.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
     expect(screen.state.fileList1).toMatchObject([{ url: 'blob:1', status: 'success' }])
+    expect(screen.state.savedAvatar).toBe('blob:1')
     screen.deletePic({ index: 0 })
-    expect([screen.state.fileList1, screen.state.imageUrl]).toEqual([[], 'https://img/a.png'])
+    expect([screen.state.fileList1, screen.state.savedAvatar, screen.state.imageUrl]).toEqual([
+      [],
+      '',
+      'https://img/a.png',
+    ])
     expect(host.requests('user/edit')).toHaveLength(1)
   })
 
@@ -132,5 +137,24 @@ describe('profile editor: avatar', () => {
     else host.uploader.sent[0].reply(answer as string)
     await host.advance(3000)
     expect(host.requests('user/edit')).toEqual([])
+    // the old avatar stays: a failed upload leaves the grid, one without reply waits unsaved
+    expect([screen.state.fileList1.length, screen.state.savedAvatar]).toEqual([answer === NO_REPLY ? 1 : 0, ''])
+  })
+
+  it('a refused user/edit leaves the old avatar: the new picture leaves the grid, its msg is shown', async () => {
+    const { host, screen } = await openEditor()
+    void screen.afterRead([pic])
+    await host.flush()
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 41 } }))
+    await host.flush()
+    expect(screen.state.savedAvatar).toBe('')
+    await host.reply('user/edit', { code: 0, msg: '头像图片不存在，请重新上传', data: [] })
+    await host.advance(1000)
+    expect(host.toasts()).toEqual(['头像图片不存在，请重新上传'])
+    expect([screen.state.fileList1, screen.state.savedAvatar, screen.state.imageUrl]).toEqual([
+      [],
+      '',
+      'https://img/a.png',
+    ])
   })
 })

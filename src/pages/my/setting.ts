@@ -9,9 +9,6 @@ import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 
 export const SETTING_TEXT = {
   nameEmpty: '修改的用户名不能为空',
-  /** shown when a reply carries no message of its own */
-  edited: '修改成功',
-  failed: '修改失败，请稍后再试',
 } as const
 
 /** The avatar shown while the upload control holds no entry. */
@@ -19,9 +16,9 @@ export function avatarUrl(userInfo: unknown): string {
   return text(field(userInfo, 'image', 'file_path')) || DEFAULT_AVATAR
 }
 
-/** The reply's own message, or a fixed one that says how it went. */
+/** The reply's own message; "" when it carries none (then nothing is shown). */
 function replyMsg(reply: DirectReply): string {
-  return reply.msg || (reply.ok ? SETTING_TEXT.edited : SETTING_TEXT.failed)
+  return reply.msg
 }
 
 function storedUser(ctx: ScreenContext): Partial<UserRecord> {
@@ -38,9 +35,13 @@ export default defineScreen({
     title: '用户名编辑',
     value: '',
     fileList1: [] as UploadEntry[],
+    /** the picture of the entry the server took as the avatar; "" until `user/edit` answered code 1 */
+    savedAvatar: '',
   }),
   setup(ctx, state) {
-    const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
+    const toast = (title: string) => {
+      if (title) ctx.notice.toast({ title, icon: 'none' })
+    }
     // The stored record is never rewritten here, so a name the server took is kept aside:
     // reloading the record must not bring the old one back.
     let savedName: string | null = null
@@ -53,9 +54,28 @@ export default defineScreen({
       state.imageUrl = avatarUrl(stored)
     }
 
-    const upload = createUploadProcedure(ctx, state, (fileId) => {
-      void editUser(ctx.api, { image_id: text(fileId) }).then((reply) => toast(replyMsg(reply)))
-    })
+    // The new picture becomes the avatar only once the server took it; a refused one leaves
+    // the grid, so the old avatar shows again.
+    const upload = createUploadProcedure(
+      ctx,
+      state,
+      (fileId, uid) => {
+        void editUser(ctx.api, { image_id: fileId }).then((reply) => {
+          const entry = state.fileList1.find((e) => e.uid === uid)
+          if (reply.ok) state.savedAvatar = entry?.url ?? ''
+          else upload.removeEntry(uid)
+          toast(replyMsg(reply))
+        })
+      },
+      {
+        deleted() {
+          state.savedAvatar = ''
+        },
+        stopped(entries) {
+          for (const entry of entries) upload.removeEntry(entry.uid)
+        },
+      },
+    )
 
     return {
       onLoad: loadUser,

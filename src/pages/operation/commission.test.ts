@@ -134,6 +134,17 @@ describe('commission withdrawal form', () => {
     expect(host.requests(SUBMIT)).toHaveLength(1)
   })
 
+  it('a request that never gets a reply is given up with the request time-out: a later tap sends again', async () => {
+    const { host, screen } = await openForm()
+    host.respond(SUBMIT, NO_REPLY)
+    fill(screen)
+    screen.enterFun()
+    await host.advance(60_000)
+    screen.enterFun()
+    await host.flush()
+    expect(host.requests(SUBMIT)).toHaveLength(2)
+  })
+
   it('a tap after the reply sends again; a reply of the wrong shape shows nothing and still reloads', async () => {
     const { host, screen } = await openForm()
     fill(screen)

@@ -2,6 +2,7 @@ import { WITHDRAW_PAY_TYPE_BANK } from '../../api/partnerRecords'
 import { toNumber } from '../../api/read'
 import { getPartnerDetail, submitPartnerWithdraw } from '../../api/user.index.partner'
 import { debounce } from '../../common/frame/debounce'
+import { createPayGuard } from '../../common/paying/payGuard'
 import { defineScreen } from '../../shell/screen'
 
 export const SUBMIT_WAIT_MS = 1000
@@ -36,8 +37,9 @@ export default defineScreen({
   }),
   setup(ctx, state) {
     // One withdrawal per intention: taps are ignored while a request is on its way, however
-    // slow its reply, on top of the debounce of a burst.
-    let sending = false
+    // slow its reply, on top of the debounce of a burst. A request that never gets a reply is
+    // given up with the transport's time-out, so the button does not stay dead for good.
+    const guard = createPayGuard(ctx.clock)
 
     const getMyList = () => {
       void getPartnerDetail(ctx.api).then((detail) => {
@@ -48,19 +50,19 @@ export default defineScreen({
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
     const submit = () => {
-      if (sending) return
+      if (guard.busy) return
       if (state.money === '') return toast(COMMISSION_MSG.money)
       if (state.bank_account === '') return toast(COMMISSION_MSG.account)
       if (state.bank_name === '') return toast(COMMISSION_MSG.bank)
       if (state.bank_card === '') return toast(COMMISSION_MSG.card)
-      sending = true
-      void submitPartnerWithdraw(ctx.api, {
+      const form = {
         money: state.money,
         bank_name: state.bank_name,
         bank_account: state.bank_account,
         bank_card: state.bank_card,
-      }).then((msg) => {
-        sending = false
+      }
+      void guard.run(async (reply) => {
+        const msg = await reply(submitPartnerWithdraw(ctx.api, form))
         if (msg !== '') toast(msg)
         getMyList()
       })

@@ -23,10 +23,12 @@ async function openCentre() {
 }
 
 describe('coupon centre', () => {
-  it('without a token gives way to registration and asks nothing', async () => {
+  it('without a token gives way to registration, still asking once with an empty token; the 401 opens login', async () => {
     const host = await openScreen('/pages/pay/conponList', {}, { store: {} })
     expect(host.stack()).toEqual(['/pages/login/reg'])
-    expect(host.requests('coupon/lists')).toEqual([])
+    expect(host.requests('coupon/lists').map((r) => r.params)).toEqual([{ token: '' }])
+    await host.reply('coupon/lists', { code: 401, msg: '请先登录', data: [] })
+    expect(host.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('shows the coupons in the server’s order at load, and again each time it shows', async () => {

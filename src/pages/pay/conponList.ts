@@ -22,11 +22,11 @@ export default defineScreen({
     loaded: false,
   }),
   setup(ctx, state) {
-    let leaving = false
     const newest = latestOnly()
     // coupons whose collection is under way or done: one request per coupon
     const collecting = new Set<string>()
 
+    let gatedAway = false
     const getCouponInfo = () => {
       const isNewest = newest()
       return getCouponList(ctx.api).then(
@@ -40,11 +40,16 @@ export default defineScreen({
     }
 
     return {
+      // Without a token the list is still asked for once (its 401 opens the login screen), here at
+      // load: the screen gives way to registration at once and may never be shown.
       onLoad() {
-        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
+        if (!loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })) {
+          gatedAway = true
+          void getCouponInfo()
+        }
       },
       onShow() {
-        if (!leaving) void getCouponInfo()
+        if (!gatedAway) void getCouponInfo()
       },
       getCouponInfo,
       goConponFun(card: CouponCard) {

@@ -43,40 +43,24 @@ describe('direct pay', () => {
     expect(bare.host.log.errors).toEqual([])
   })
 
-  it.each([
-    ['', '付款金额不能为空'],
-    ['   ', '付款金额不能为空'],
-    ['abc', '请输入正确的付款金额'],
-    ['12元', '请输入正确的付款金额'],
-    ['-5', '请输入正确的付款金额'],
-    ['1e3', '请输入正确的付款金额'],
-    ['１２', '请输入正确的付款金额'],
-    ['12.', '请输入正确的付款金额'],
-    ['0', '付款金额需大于0元'],
-    ['0.00', '付款金额需大于0元'],
-    ['12.345', '付款金额最多保留两位小数'],
-    ['50000.01', '单笔付款金额不能超过50000元'],
-    ['99999999999999999999999', '单笔付款金额不能超过50000元'],
-  ])('refuses the amount %j with "%s" and sends nothing', async (amount, msg) => {
-    const { host } = await payWith(amount)
-    expect(host.notices.toasts).toEqual([{ title: msg, icon: 'none' }])
+  it('an empty amount says "付款金额不能为空" and sends nothing', async () => {
+    const { host } = await payWith('')
+    expect(host.notices.toasts).toEqual([{ title: '付款金额不能为空', icon: 'none' }])
     expect(host.requests('shop.payorder/pay')).toHaveLength(0)
   })
 
-  it.each([
-    ['12.5', '12.5'],
-    ['0.01', '0.01'],
-    ['50000', '50000'],
-    ['  88.80 ', '88.80'],
-    ['007', '007'],
-  ])('asks for a payment order of %j as the text %j', async (amount, sent) => {
-    const { host } = await payWith(amount)
-    const [request] = host.requests('shop.payorder/pay')
-    expect([request.method, request.params]).toEqual([
-      'GET',
-      { shop_id: '3', pay_type: '20', pay_price: sent, token: 'T' },
-    ])
-  })
+  it.each(['12.5', '0.01', '   ', '  88.80 ', 'abc', '12.345', '-5', '１２'])(
+    'sends the amount %j to the server as typed, untrimmed and unparsed',
+    async (amount) => {
+      const { host } = await payWith(amount)
+      const [request] = host.requests('shop.payorder/pay')
+      expect([request.method, request.params]).toEqual([
+        'GET',
+        { shop_id: '3', pay_type: '20', pay_price: amount, token: 'T' },
+      ])
+      expect(host.notices.toasts.filter((t) => t.icon === 'none')).toEqual([])
+    },
+  )
 
   it('pays the order string unchanged, says "支付成功" and opens the result on top', async () => {
     const { host } = await payWith('36')
@@ -109,12 +93,13 @@ describe('direct pay', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '商家不存在', data: [] }, ['商家不存在']],
-    ['a text body', new TextBody('<html>502</html>'), []],
-    ['a refusal without a message', { code: 0 }, []],
-  ])("after %s shows only the server's reason and opens no payment", async (_case, answer, toasts) => {
+    ['a refused amount', { code: 0, msg: '请输入正确的付款金额', data: [] }],
+    ['a refusal', { code: 0, msg: '商家不存在', data: [] }],
+    ['a text body', new TextBody('<html>502</html>')],
+    ['a refusal without a message', { code: 0 }],
+  ])('after %s shows nothing, opens no payment and keeps the amount', async (_case, answer) => {
     const { host, state } = await payWith('20', undefined, answer)
-    expect([host.toasts(), host.phone.log.payments, state.paying]).toEqual([toasts, [], false])
+    expect([host.toasts(), host.phone.log.payments, state.paying, state.priceInput]).toEqual([[], [], false, '20'])
     expect(host.log.errors).toEqual([])
   })
 

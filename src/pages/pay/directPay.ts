@@ -1,12 +1,16 @@
 import { asRecord, field, text, type Rec } from '../../api/read'
-import type { Refusal } from '../../api/envelope'
-import { checkAmount, payShopOrder } from '../../api/shop.payorder'
+import { payShopOrder } from '../../api/shop.payorder'
 import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
-/** Paying a merchant's bill: the merchant handed over under `directInfo`, an amount the user types. */
+export const DIRECT_PAY_TEXT = { amountEmpty: '付款金额不能为空' } as const
+
+/**
+ * Paying a merchant's bill: the merchant handed over under `directInfo`, an amount the user types.
+ * The amount goes to the server as typed, tested only for emptiness: the server judges it.
+ */
 export default defineScreen({
   state: () => ({
     /** the merchant record from `directInfo`; empty when none was handed over */
@@ -33,18 +37,15 @@ export default defineScreen({
         state.priceInput = value
       },
       getPayInfo() {
-        const amount = checkAmount(state.priceInput)
-        if (!amount.ok) {
-          ctx.notice.toast({ title: amount.msg, icon: 'none' })
+        if (state.priceInput === '') {
+          ctx.notice.toast({ title: DIRECT_PAY_TEXT.amountEmpty, icon: 'none' })
           return Promise.resolve()
         }
+        const amount = state.priceInput
         return guard.run(async (reply) => {
-          const orderString = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount.text)).catch(
-            ({ msg }: Refusal) => {
-              // the server says why it will not take this bill (merchant gone, amount refused)
-              if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-              return null
-            },
+          // a refusal (an amount the server will not take, say) shows nothing
+          const orderString = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount)).catch(
+            () => null,
           )
           if (orderString === null) return
           await payOrder(ctx, orderString, () => ctx.nav.open('/pages/pay/directPaySuccess'))

@@ -22,10 +22,12 @@ const listOf = (...coupons: unknown[]) => ({ code: 1, msg: 'success', data: { li
 const goods = { goods_id: 31, shop_id: 7, shop_type: 20, goods_sku: { goods_price: '10' } }
 
 describe('choosing a coupon for the mall checkout', () => {
-  it('without a token gives way to registration and asks nothing', async () => {
+  it('without a token gives way to registration, still asking once with an empty token; the 401 opens login', async () => {
     const host = await openScreen('/pages/pay/myConpon', {}, { store: {} })
     expect(host.stack()).toEqual(['/pages/login/reg'])
-    expect(host.requests('user.coupon/lists')).toEqual([])
+    expect(host.requests('user.coupon/lists').map((r) => r.params)).toEqual([{ token: '' }])
+    await host.reply('user.coupon/lists', { code: 401, msg: '请先登录', data: [] })
+    expect(host.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('lists the usable coupons (no data_type) once: not again when it shows again', async () => {

@@ -26,8 +26,10 @@ export default defineScreen({
       )
 
     return {
+      // the list is asked for also without a token (its 401 opens the login screen), then the gate
       onLoad() {
-        loginGate(ctx, { route: '/pages/login/reg', how: 'replace' }, () => void getCouponInfo())
+        void getCouponInfo()
+        loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
       },
       getCouponInfo,
       goConponFun(card: CouponCard) {

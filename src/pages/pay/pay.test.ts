@@ -98,6 +98,14 @@ describe('merchant checkout', () => {
     expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: 'sig.ned&x=1' }])
     expect(host.notices.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
     expect(host.stack()).toEqual(['/pages/pay/pay', '/pages/pay/paySuccess'])
+
+    // back from the result: the checkout as it was, nothing asked again
+    const asked = host.requests('order/buynow').length
+    host.screen<{ backFun(): void }>().backFun()
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/pay/pay'])
+    expect([pay.state.value, pay.state.priceText, pay.state.newListInfo.goods_name]).toEqual([2, '19.80', '双人套餐'])
+    expect(host.requests('order/buynow')).toHaveLength(asked)
   })
 
   it('a failed payment says "支付失败", keeps the screen and the stored id; a new tap makes a new order', async () => {

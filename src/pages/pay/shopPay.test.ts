@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, type TestHost } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
 import type shopPayScreen from './shopPay'
@@ -81,8 +81,9 @@ describe('mall checkout', () => {
     expect([state.value, state.priceText]).toEqual([2, '20.00'])
     await shopPay.goPayFun()
     await host.flush()
-    const submit = host.requests('order/buynow')[1]
-    expect(submit.params).toMatchObject({
+    const submit = host.requests('order/buynow').at(-1)
+    expect(submit?.method).toBe('POST')
+    expect(submit?.params).toMatchObject({
       goods_num: '2',
       delivery: '10',
       coupon_id: '12',
@@ -91,6 +92,15 @@ describe('mall checkout', () => {
       shop_type: '20',
     })
     expect(host.top().route).toBe('/pages/pay/shopPaySuccess')
+
+    // back from the result: the checkout as it was (quantity, address, coupon), nothing asked again
+    const asked = host.requests('order/buynow').length
+    host.screen<{ backFun(): void }>().backFun()
+    await host.flush()
+    expect(host.stack()).toEqual(['/pages/pay/shopPay'])
+    expect([state.value, state.priceText, state.user_coupon_id]).toEqual([2, '20.00', '12'])
+    expect(state.addr).toMatchObject({ address_id: 3 })
+    expect(host.requests('order/buynow')).toHaveLength(asked)
   })
 
   it('sends no coupon when opened without one', async () => {
@@ -159,27 +169,72 @@ describe('mall checkout with a chosen coupon', () => {
       '7.00',
     ])
     shopPay.valChange(3)
+    await host.flush()
+    expect(host.requests('order/buynow')[1].params).toMatchObject({ coupon_id: '12', goods_num: '3' })
     expect([shopPay.state.priceText, shopPay.state.payAmount]).toEqual(['30.00', '27.00'])
   })
 
-  it('a coupon the server refuses for this order: its reason, then the checkout without it', async () => {
-    let calls = 0
+  // 满100减20 on goods of 60: refused at quantity 1, taken at 2, refused again back at 1
+  const threshold = (r: { method: string; params: Record<string, string> }) => {
+    if (r.method === 'POST') return { code: 1, data: { order_id: 5, payment: 'order-5' } }
+    const line = { ...preview.data.goods_list[0], goods_sku: { goods_price: '60' } }
+    if (r.params.coupon_id && Number(r.params.goods_num) * 60 < 100)
+      return { code: 0, msg: '订单满100.00元才可使用该优惠券', data: [] }
+    return { code: 1, data: { goods_list: [line], coupon_money: r.params.coupon_id ? '20.00' : '0.00' } }
+  }
+
+  it('a coupon refused at quantity 1 stays chosen: amounts without it, asked again at each quantity, sent with the submit', async () => {
     const host = await openScreen(
       '/pages/pay/shopPay',
       { user_coupon_id: '12' },
-      {
-        store: { token: 'T', shopInfo: goods },
-        respond: {
-          'order/buynow': () =>
-            ++calls === 1 ? { code: 0, msg: '订单满100.00元才可使用该优惠券', data: [] } : preview,
-        },
-      },
+      { store: { token: 'T', shopInfo: goods }, respond: { 'order/buynow': threshold } },
     )
     const shopPay = host.screen<ShopPay>()
     const [first, second] = host.requests('order/buynow')
     expect([first.params.coupon_id, second.params.coupon_id]).toEqual(['12', undefined])
-    expect(host.toasts()).toEqual(['订单满100.00元才可使用该优惠券'])
-    expect([shopPay.state.user_coupon_id, shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual([0, '', '10'])
+    expect(host.toasts()).toEqual([])
+    expect([shopPay.state.user_coupon_id, shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual([
+      '12',
+      '',
+      '60',
+    ])
+
+    shopPay.valChange(2)
+    await host.flush()
+    expect([shopPay.state.coupon_money, shopPay.state.priceText, shopPay.state.payAmount]).toEqual([
+      '20.00',
+      '120.00',
+      '100.00',
+    ])
+    shopPay.valChange(1)
+    await host.flush()
+    expect([shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual(['', '60'])
+    expect(host.requests('order/buynow')).toHaveLength(4)
+
+    shopPay.valChange(2)
+    await host.flush()
+    shopPay.state.addr = { ...home, is_default: 0 }
+    await shopPay.goPayFun()
+    expect(host.requests('order/buynow').at(-1)?.params).toMatchObject({ coupon_id: '12', goods_num: '2' })
+  })
+
+  it('only the newest preview counts: a late reply for an earlier quantity is dropped', async () => {
+    const host = await openScreen(
+      '/pages/pay/shopPay',
+      { user_coupon_id: '12' },
+      { store: { token: 'T', shopInfo: goods }, respond: { 'order/buynow': NO_REPLY } },
+    )
+    const shopPay = host.screen<ShopPay>()
+    host.reply('order/buynow', threshold({ method: 'GET', params: { goods_num: '2', coupon_id: '12' } }))
+    await host.flush()
+    shopPay.valChange(2)
+    shopPay.valChange(1)
+    host.reply('order/buynow', threshold({ method: 'GET', params: { goods_num: '2', coupon_id: '12' } }))
+    await host.flush()
+    expect(shopPay.state.coupon_money).toBe('')
+    host.reply('order/buynow', threshold({ method: 'GET', params: { goods_num: '1', coupon_id: '12' } }))
+    await host.flush()
+    expect([shopPay.state.value, shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual([1, '', '60'])
   })
 
   it('without a coupon the footer shows the goods total', async () => {

@@ -28,33 +28,34 @@ export default defineScreen({
     const refreshPayAmount = () => {
       state.payAmount = state.coupon_money ? amountAfterCoupon(state.priceText, state.coupon_money) : state.priceText
     }
+    const withCoupon = () => (state.user_coupon_id ? { coupon_id: state.user_coupon_id } : {})
     const checkout = createCheckout(ctx, state, {
       delivery: DELIVERY_EXPRESS,
-      // the preview carries the coupon, so that the screen shows what it takes off
-      previewParams: () => (state.user_coupon_id ? { coupon_id: state.user_coupon_id } : {}),
       previewed(reply) {
-        if (state.user_coupon_id && !reply.accepted) {
-          // a coupon the server will not take for this order (used up, below its minimum...):
-          // say why and go on without it rather than leave the checkout empty
-          const { msg } = reply
-          if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-          state.user_coupon_id = 0
-          state.coupon_money = ''
-          checkout.load()
-          return
-        }
-        state.coupon_money = state.user_coupon_id ? reply.couponMoney : ''
+        const refused = Boolean(state.user_coupon_id) && !reply.accepted
+        state.coupon_money = state.user_coupon_id && !refused ? reply.couponMoney : ''
         refreshPayAmount()
+        // The server refuses the coupon at this quantity (below its minimum, say): the amounts show
+        // without the discount, the coupon stays chosen and goes with the submit, where the server
+        // decides at the real quantity. A refusal carries no goods line, so the first one is asked
+        // again without the coupon.
+        if (refused && !state.newInfo) checkout.preview()
       },
     })
     return {
       onLoad(query: Record<string, string>) {
         if (query.user_coupon_id) state.user_coupon_id = query.user_coupon_id
-        checkout.load()
+        checkout.load(withCoupon())
         refreshPayAmount()
       },
       valChange(quantity: unknown) {
+        const before = state.value
         checkout.valChange(quantity)
+        // the discount depends on the quantity: until the preview tells it again, none is shown
+        if (state.user_coupon_id && state.value !== before) {
+          state.coupon_money = ''
+          checkout.preview(withCoupon())
+        }
         refreshPayAmount()
       },
       backFun: () => ctx.nav.back(),

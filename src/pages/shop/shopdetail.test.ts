@@ -12,6 +12,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   goods_name: '保温杯',
   goods_image: 'https://img/cup.png',
   goods_stock: 500,
+  goods_sales: 36,
   content: '&lt;p&gt;好用&lt;/p&gt;&lt;IMG src=&quot;https://img/c1.png&quot;&gt;',
   goods_sku: { goods_sku_id: 3, goods_price: '59.00', line_price: '99.00', stock_num: 120 },
   shop: { shop_id: 9, shop_name: '禾悦自营', address: '仓库', phone: '400-1', latitude: 30, longitude: 120 },
@@ -40,7 +41,8 @@ describe('mall goods detail', () => {
       price: '59.00',
       linePrice: '99.00',
       name: '保温杯',
-      skuStock: '120',
+      // the number sold, not the stock (goods_stock 500, stock_num 120)
+      sales: '36',
       shopName: '禾悦自营',
     })
   })
@@ -73,7 +75,6 @@ describe('mall goods detail', () => {
     expect(goodsDetailView(state)).toMatchObject({
       name: '42',
       price: '',
-      skuStock: '',
       shopName: '',
       image: 'https://img/cup.png',
     })

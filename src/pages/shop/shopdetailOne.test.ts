@@ -168,9 +168,9 @@ describe('goods by category', () => {
 })
 
 describe('category list pricing', () => {
-  it('puts the price record first and keeps name, sales and the struck lowest price', () => {
-    const [cell] = goodsGridColumns([goods(3)], 'listed').left
-    expect([cell.name, cell.maxPrice, cell.minPrice, cell.sales]).toEqual(['好物3', '3.50', '9.90', '6'])
+  it('prices a cell by its price record and counts what was sold, not the stock', () => {
+    const [cell] = goodsGridColumns([{ ...goods(3), goods_sku: { goods_price: '3.50', stock_num: 77 } }], 'listed').left
+    expect([cell.name, cell.maxPrice, cell.sales]).toEqual(['好物3', '3.50', '6'])
     const odd = goodsGridColumns([{ goods_id: 1, goods_sku: null }, 'x'], 'listed')
     expect([...odd.left, ...odd.right].map((c) => [c.goodsId, c.maxPrice])).toEqual([
       [1, ''],

@@ -22,10 +22,12 @@ async function openMine() {
 }
 
 describe('my coupons', () => {
-  it('without a token gives way to the login screen and asks nothing', async () => {
+  it('without a token gives way to the login screen, still asking once with an empty token; the 401 opens login', async () => {
     const host = await openScreen('/pagesUser/myCoupon/myCoupon', {}, { store: {} })
     expect(host.stack()).toEqual(['/pages/login/login'])
-    expect(host.requests('user.coupon/lists')).toEqual([])
+    expect(host.requests('user.coupon/lists').map((r) => r.params)).toEqual([{ data_type: 'all', token: '' }])
+    await host.reply('user.coupon/lists', { code: 401, msg: '请先登录', data: [] })
+    expect(host.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('starts on "全部" with data_type all; each tab asks for its own kind', async () => {

@@ -46,7 +46,9 @@ export default defineScreen({
 
     return {
       onLoad() {
-        loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' }, () => void getCouponInfo())
+        // the list is asked for also without a token (its 401 opens the login screen), then the gate
+        void getCouponInfo()
+        loginGate(ctx, { route: LOGIN_ROUTE, how: 'replace' })
       },
       getCouponInfo,
       cutTabIndex(index: number) {

@@ -45,10 +45,13 @@ describe('week row', () => {
 })
 
 describe('sign-in screen', () => {
-  it('without a token gives way to registration and asks nothing', async () => {
+  it('without a token gives way to registration, still asking once with an empty token; the 401 opens login', async () => {
     const host = await openScreen('/pagesUser/signIn/signIn', {}, { store: {} })
     expect(host.stack()).toEqual(['/pages/login/reg'])
-    expect(host.requests()).toEqual([])
+    expect(host.requests('sign/getdata').map((r) => r.params)).toEqual([{ token: '' }])
+    expect(host.requests('coupon/lists').map((r) => r.params)).toEqual([{ token: '' }])
+    await host.reply('sign/getdata', { code: 401, msg: '请先登录', data: [] })
+    expect(host.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('shows the first mark signed until the run comes, then the run, the beans and the coupons', async () => {
@@ -104,9 +107,9 @@ describe('sign-in screen', () => {
       '',
     ],
     ['a 401, which this request leaves to the screen', { code: 401, msg: '请先登录' }, '请先登录', ''],
-    ['a reply without a message', new TextBody('<html>502</html>'), '签到失败，请稍后再试', ''],
+    ['a reply without a message', new TextBody('<html>502</html>'), '', ''],
   ])(
-    'after %s: toasts, marks the day only when the server took it, and reloads the run',
+    'after %s: toasts its msg, marks the day only when the server took it, and reloads the run',
     async (_case, body, toast, mark) => {
       const { host, screen } = await openSignIn({ 'sign/getdata': signData(0), 'coupon/lists': coupons })
       expect(marks(screen)).toBe('2222222')
@@ -117,7 +120,7 @@ describe('sign-in screen', () => {
       await screen.getSign()
       await host.flush()
       expect(host.requests('sign/sign')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
-      expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
+      expect(host.notices.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
       expect([host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual(
         mark === 1 ? [1, '2024-06-04'] : ['', ''],
       )

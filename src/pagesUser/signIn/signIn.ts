@@ -10,7 +10,6 @@ import { loginGate } from '../../common/frame/loginGate'
 export const SIGN_IN_TEXT = {
   signed: '签到成功',
   /** for a reply that carries no message of its own */
-  failed: '签到失败，请稍后再试',
   button: '点击签到',
   heading: '好劵送不停',
 } as const
@@ -45,7 +44,6 @@ export default defineScreen({
     result: [] as CouponStripPair[],
   }),
   setup(ctx, state) {
-    let leaving = false
     // a sign-in under way: further taps wait for its reply (or for the transport to give up)
     let signing = false
     const newestNum = latestOnly()
@@ -65,6 +63,7 @@ export default defineScreen({
       )
     }
 
+    let gatedAway = false
     const getDiscount = () => {
       const isNewest = newestDiscount()
       return strip.load().then((pairs) => {
@@ -73,12 +72,17 @@ export default defineScreen({
     }
 
     return {
+      // Without a token the first requests still go out once (a 401 opens the login screen), here
+      // at load: the screen gives way to registration at once and may never be shown.
       onLoad() {
-        // nothing is asked for without a login: a 401 would stack the login screen on registration
-        leaving = !loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })
+        if (!loginGate(ctx, { route: '/pages/login/reg', how: 'replace' })) {
+          gatedAway = true
+          void getNumInfo()
+          void getDiscount()
+        }
       },
       onShow() {
-        if (leaving) return
+        if (gatedAway) return
         void getNumInfo()
         void getDiscount()
       },
@@ -99,10 +103,8 @@ export default defineScreen({
             ctx.store.set(StoreKey.signinStatus, state.siginStatus)
             ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
           }
-          ctx.notice.toast({
-            title: msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg || SIGN_IN_TEXT.failed,
-            icon: 'none',
-          })
+          const shown = msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg
+          if (shown) ctx.notice.toast({ title: shown, icon: 'none' })
           void getNumInfo()
         })
       },

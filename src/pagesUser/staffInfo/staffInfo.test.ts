@@ -65,6 +65,7 @@ describe('staff centre: scanning', () => {
     await host.flush()
     expect(host.stack().at(-1)).toBe('/pagesUser/myList/orderDetails')
     expect(host.top().query).toEqual({ orderId: code, type: '1' })
+    expect(host.log.lines).toContainEqual(['staffInfo', 'scanned', code])
   })
 
   it('leaves the staff centre as it was when the scanner is cancelled', async () => {

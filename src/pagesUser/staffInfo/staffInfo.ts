@@ -55,6 +55,7 @@ export default defineScreen({
           scanning = false
         }
         if (typeof code !== 'string') return
+        ctx.log.debug('staffInfo', 'scanned', code)
         ctx.nav.open(ORDER_DETAILS_ROUTE, { orderId: code, type: VERIFY_TYPE })
       },
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startMode, typedCode } from './scanner'
+import { anyCodeDetector, startMode, typedCode } from './scanner'
 
 class Detector {}
 const media = { mediaDevices: { getUserMedia: () => undefined } }
@@ -27,5 +27,23 @@ describe('browser code scanner', () => {
     [undefined, null],
   ])('takes the typed %j as %j', (value, code) => {
     expect(typedCode(value)).toBe(code)
+  })
+
+  it.each([
+    [
+      'the formats the browser lists',
+      () => Promise.resolve(['qr_code', 'ean_13', 'code_128']),
+      ['qr_code', 'ean_13', 'code_128'],
+    ],
+    ['no list (every format it knows)', undefined, undefined],
+    ['an empty list', () => Promise.resolve([]), undefined],
+    ['a failing list', () => Promise.reject(new Error('x')), undefined],
+  ])('reads every kind of code: a detector built from %s', async (_, getSupportedFormats, formats) => {
+    class Recording {
+      static getSupportedFormats = getSupportedFormats
+      constructor(readonly options?: { formats: string[] }) {}
+    }
+    const detector = await anyCodeDetector(Recording)
+    expect(detector.options?.formats).toEqual(formats)
   })
 })

@@ -3,7 +3,7 @@ import { overlayOpened } from './overlays'
 
 /**
  * The browser's code scanner. Where the browser offers a camera and a barcode detector, a
- * full-screen camera sheet reads a QR code; elsewhere, and from a button in that sheet, the
+ * full-screen camera sheet reads any code it detects; elsewhere, and from a button in that sheet, the
  * clerk types the code in. Resolves with the text read, rejects when the user cancels.
  * This module and its sheet load on the first scan.
  */
@@ -26,6 +26,22 @@ export function startMode(env: ScanEnvironment): ScanMode {
 export function typedCode(value: unknown): string | null {
   const code = typeof value === 'string' ? value.trim() : ''
   return code === '' ? null : code
+}
+
+/** The barcode detector API, as far as the scanner uses it. */
+export interface DetectorClass<D> {
+  new (options?: { formats: string[] }): D
+  getSupportedFormats?: () => Promise<string[]>
+}
+
+/**
+ * A detector for every kind of code the browser knows (QR codes, bar codes...): the scanner reads
+ * whatever a code holds and does not interpret it. Without a list of formats the detector
+ * takes all it supports.
+ */
+export async function anyCodeDetector<D>(Detector: DetectorClass<D>): Promise<D> {
+  const formats = await Detector.getSupportedFormats?.().catch(() => undefined)
+  return Array.isArray(formats) && formats.length > 0 ? new Detector({ formats }) : new Detector()
 }
 
 export class ScanCancelled extends Error {
