@@ -2,23 +2,21 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ClerkLogEntry, ClerkMonthData, PosterData } from '../../src/api/clerkRecords.js'
 import { goodsOf, PHONE, placeOrder, tokenOf } from '../test-orders.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, startTestServer, type Envelope } from '../test-support.js'
 import { CLERK_MSG } from './user.index.clerk.js'
 
 // The test server seeds at 2024-06-01 10:00 Beijing time: the seeded verifications fall in May.
-let server: TestServer
+const server = serverForTests()
 let clerk: string
 let member: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   clerk = tokenOf(server, PHONE.clerk)
   member = tokenOf(server, PHONE.member)
 })
-afterAll(() => server.close())
 
 const log = (token: string) => server.get<Envelope<ClerkLogEntry[]>>('user.index/clerkLog', { token })
 const month = (token: string, date: string) =>
