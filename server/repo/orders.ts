@@ -21,7 +21,7 @@ import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import type { AddressRow } from './addresses.js'
+import { toOrderAddressRecord, type AddressRow, type OrderAddressRow } from './addresses.js'
 import { toImageFile } from './images.js'
 
 /** 10 not yet, 20 done: shipping, receipt and verification at the store alike. */
@@ -212,18 +212,11 @@ function extractShop(db: Db, shopId: number): ExtractShop {
 
 function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
   const row = db
-    .prepare<[number], Omit<AddressRow, 'user_id' | 'region_id' | 'is_default'>>(
+    .prepare<[number], OrderAddressRow>(
       'SELECT address_id, name, phone, province, city, region, detail FROM order_addresses WHERE order_id = ?',
     )
     .get(orderId)
-  if (!row) return null
-  return {
-    address_id: row.address_id,
-    name: row.name,
-    phone: row.phone,
-    detail: row.detail,
-    region: { province: row.province, city: row.city, region: row.region },
-  }
+  return row ? toOrderAddressRecord(row) : null
 }
 
 function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
