@@ -5,6 +5,7 @@ import {
   PAY_TYPE_ALIPAY,
   type ExtractShop,
   type OrderAddressRecord,
+  type OrderLineFields,
   type OrderGoodsRecord,
   type OrderRecord,
 } from '../../src/api/orderRecords.js'
@@ -219,7 +220,11 @@ function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
   return row ? toOrderAddressRecord(row) : null
 }
 
-function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
+/** The fields every record of an order line starts with, in their order on the wire. */
+export function toOrderLineFields(
+  line: Omit<OrderLineRow, 'goods_sku_id' | 'total_fen'>,
+  publicUrl: PublicUrl,
+): OrderLineFields {
   return {
     order_goods_id: line.order_goods_id,
     goods_id: line.goods_id,
@@ -227,8 +232,11 @@ function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecor
     image: toImageFile(line.image_file_id, line.image_path, publicUrl),
     goods_price: fenToYuan(line.price_fen),
     total_num: line.total_num,
-    total_price: fenToYuan(line.total_fen),
   }
+}
+
+function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
+  return { ...toOrderLineFields(line, publicUrl), total_price: fenToYuan(line.total_fen) }
 }
 
 export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {
