@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { iconSubset } from './scripts/iconSubset.js'
+import { routePreload } from './scripts/routePreload.js'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
@@ -72,6 +74,11 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     appPictures(),
     offlineShell(),
+    routePreload(),
+    iconSubset({
+      srcDir: resolve(import.meta.dirname, 'src'),
+      vantDir: resolve(import.meta.dirname, 'node_modules/vant/es'),
+    }),
   ],
   build: {
     target: 'es2020',

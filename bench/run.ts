@@ -19,7 +19,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { createApp } from '../server/app'
 import {
   CPU4,
@@ -190,23 +190,14 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
   }
 }
 
-async function heapFigures(browser: Browser, base: string): Promise<void> {
-  const ref = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', PLAIN)
-  const staticHeap = await heapAfterGc(ref.cdp)
-  await ref.context.close()
-
-  const { page, context, cdp } = await openWarm(browser, base, HOME, PLAIN)
-  await page.waitForTimeout(1000)
-  const atRoot = await heapAfterGc(cdp)
-  await resetLongestTask(page)
+/** Stacks `depth` goods details by taps, then goes back by the browser's back button as many times. */
+async function stackAndBack(page: Page, cdp: CDPSession, depth: number) {
   await tapToContent(page, '[data-testid="shop-card-goods"]', '[data-testid="goods-name"]')
-  for (let i = 1; i < STACK; i++) {
-    await tapToContent(page, '[data-testid="goods-cell"]', '[data-testid="goods-name"]')
-  }
-  const stacked = await page.locator('section.screen').count()
+  for (let i = 1; i < depth; i++) await tapToContent(page, '[data-testid="goods-cell"]', '[data-testid="goods-name"]')
+  const stacked = (await page.locator('section.screen').count()) - 1
   const atTop = await heapAfterGc(cdp)
   let backs = 0
-  for (; backs < STACK; backs++) {
+  for (; backs < depth; backs++) {
     const count = await page.locator('section.screen').count()
     await page.evaluate(() => history.back())
     const moved = await page
@@ -216,7 +207,26 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
     if (!moved) break
   }
   await page.waitForTimeout(300)
-  const after = await heapAfterGc(cdp)
+  return { stacked, atTop, backs, after: await heapAfterGc(cdp) }
+}
+
+async function heapFigures(browser: Browser, base: string): Promise<void> {
+  const ref = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', PLAIN)
+  const staticHeap = await heapAfterGc(ref.cdp)
+  await ref.context.close()
+
+  const { page, context, cdp } = await openWarm(browser, base, HOME, PLAIN)
+  await page.waitForTimeout(1000)
+  const fresh = await heapAfterGc(cdp)
+  // One detail opened and closed first, so that the root figure holds the code of the
+  // screens the run stacks (loaded once, kept) and the prefetched chunks.
+  await tapToContent(page, '[data-testid="shop-card-goods"]', '[data-testid="goods-name"]')
+  await goBack(page, { tap: '', content: '', back: { history: true } })
+  await page.waitForTimeout(3000)
+  const atRoot = await heapAfterGc(cdp)
+  await resetLongestTask(page)
+  const rounds: { stacked: number; atTop: number; backs: number; after: number }[] = []
+  for (const depth of [STACK, STACK, 4 * STACK]) rounds.push(await stackAndBack(page, cdp, depth))
   const longest = await longestTask(page)
   const state = await page.evaluate(() => ({
     hash: location.hash,
@@ -226,15 +236,16 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   }))
   await context.close()
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
-  console.log(`\nJS heap after GC, plain (${STACK} goods details stacked by taps, then browser back ×${STACK})`)
+  const over = (n: number) => `${(((n - atRoot) / atRoot) * 100).toFixed(1)} % over the root`
+  console.log(`\nJS heap after GC, plain (goods details stacked by taps, then browser back as many times)`)
   console.log(`  static page                 ${mb(staticHeap)}`)
-  console.log(`  home at the root            ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
-  console.log(
-    `  ${STACK} screens stacked           ${mb(atTop)} ${ratio(atTop, staticHeap)}  (${stacked} screens mounted)`,
-  )
-  console.log(
-    `  after ${backs} backs              ${mb(after)} ${ratio(after, staticHeap)}  (${(((after - atRoot) / atRoot) * 100).toFixed(1)} % over the root)`,
-  )
+  console.log(`  home, fresh                 ${mb(fresh)} ${ratio(fresh, staticHeap)}`)
+  console.log(`  home at the root (warm)     ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
+  rounds.forEach((r, i) => {
+    console.log(
+      `  round ${i + 1}: ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${over(r.after)})`,
+    )
+  })
   console.log(`  longest task meanwhile      ${ms(longest)}`)
   console.log(`  shown: ${state.top ?? '?'}   address: ${state.hash || '(none)'}`)
 }
@@ -242,6 +253,7 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
 function startServer(dataDir: string): Promise<{ base: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/serve.ts'), dataDir, DIST], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_NO_WARNINGS: '1' },
   })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)))

@@ -4,7 +4,7 @@ import type { Query } from './route'
 import type { ScreenContext, ScreenDef } from './screen'
 
 /** Screens that write down every hook call, so the order can be read back. */
-function recordingHost() {
+function recordingHost(viewOf: (route: string) => Promise<unknown> | undefined = () => undefined) {
   const calls: string[] = []
   const contexts: { route: string; self: () => unknown }[] = []
   let left = 0
@@ -18,7 +18,7 @@ function recordingHost() {
     }),
   })
   const host: NavigatorHost = {
-    load: async (route) => ({ def: def(route) }),
+    load: async (route) => ({ def: def(route), viewReady: viewOf(route) }),
     observe: (v) => v,
     context: (route, self) => {
       contexts.push({ route, self })
@@ -138,5 +138,24 @@ describe('Navigator', () => {
     await nav.idle()
     expect(nav.top()?.route).toBe('/pages/index/index')
     expect(calls).toContain('/pages/index/index onLoad {}')
+  })
+
+  it('begins a screen while its view is still loading, and shows it only once the view is there', async () => {
+    let arrive: (view: unknown) => void = () => undefined
+    const viewReady = new Promise((resolve) => (arrive = resolve))
+    const { nav, calls, routes } = recordingHost((route) =>
+      route === '/pages/shop/shopdetail' ? viewReady : undefined,
+    )
+    nav.start()
+    await nav.idle()
+    nav.open(q('/pages/shop/shopdetail'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls.slice(-2)).toEqual(['/pages/shop/shopdetail onLoad {}', '/pages/shop/shopdetail onShow'])
+    expect(routes()).toEqual(['/pages/index/index'])
+    const view = { name: 'detail view' }
+    arrive(view)
+    await nav.idle()
+    expect(routes()).toEqual(['/pages/index/index', '/pages/shop/shopdetail'])
+    expect(nav.top()?.view).toBe(view)
   })
 })

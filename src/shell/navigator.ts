@@ -16,6 +16,8 @@ export interface ScreenInstance {
 export interface LoadedScreen {
   def: ScreenDef
   view?: unknown
+  /** A view still on its way: the screen's load hooks run meanwhile, and it is shown once this settles. */
+  viewReady?: Promise<unknown>
 }
 
 export type ChangeKind = 'open' | 'replace' | 'tab' | 'back'
@@ -49,6 +51,7 @@ const PLACEHOLDER: ScreenDef = { state: () => ({}), setup: () => ({}) }
 export class Navigator {
   readonly view: StackView
   private chain: Promise<void> = Promise.resolve()
+  private pendingViews = new WeakMap<ScreenInstance, Promise<unknown>>()
   private nextId = 1
   private tabHistory: string[] = []
 
@@ -85,6 +88,7 @@ export class Navigator {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       const instance = await this.create(target)
       this.begin(instance)
+      await this.viewArrived(instance)
       this.view.stack.push(instance)
       this.host.changed('open')
     })
@@ -99,6 +103,7 @@ export class Navigator {
       if (stack.length) stack.pop()
       else this.dropCurrentTab()
       this.begin(instance)
+      await this.viewArrived(instance)
       stack.push(instance)
       this.host.changed('replace')
     })
@@ -177,6 +182,7 @@ export class Navigator {
     if (existing) return this.call(existing, 'onShow')
     const instance = await this.create({ route, query: {} })
     this.begin(instance)
+    await this.viewArrived(instance)
     this.view.tabs.push(instance)
   }
 
@@ -188,6 +194,18 @@ export class Navigator {
     let previous = this.tabHistory.pop()
     while (previous && previous === this.view.currentTab) previous = this.tabHistory.pop()
     this.view.currentTab = previous ?? ENTRY_ROUTE
+  }
+
+  /** Waits for a view that was still loading when the screen began (its first requests are out by then). */
+  private async viewArrived(instance: ScreenInstance): Promise<void> {
+    const pending = this.pendingViews.get(instance)
+    if (!pending) return
+    this.pendingViews.delete(instance)
+    try {
+      instance.view = await pending
+    } catch (err) {
+      this.host.error('navigator', err)
+    }
   }
 
   private begin(instance: ScreenInstance): void {
@@ -217,6 +235,7 @@ export class Navigator {
       view: loaded?.view,
       rendered: false,
     }
+    if (loaded?.viewReady) this.pendingViews.set(made.instance, loaded.viewReady)
     return made.instance
   }
 }

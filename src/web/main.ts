@@ -12,7 +12,7 @@ import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
-import { loadScreen, prefetchScreen } from './screens'
+import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import './base.css'
 
@@ -30,7 +30,8 @@ function hideLaunchCover() {
 
 async function start() {
   replaceBrokenPictures(document)
-  prefetchScreen(ENTRY_ROUTE)
+  const initial = targetFromHash()
+  prefetchScreen(initial?.route ?? ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
   const kv = browserStore()
@@ -65,13 +66,16 @@ async function start() {
     navigator: shell.navigator,
     refreshing,
     rendered: (instance) => {
-      hideLaunchCover()
+      if (document.getElementById('launch')) {
+        hideLaunchCover()
+        prefetchLikelyNext()
+      }
       shell.navigator.rendered(instance)
     },
   }
   const history = syncHistory(shell.navigator, () => window.history.back())
   createApp(App).provide(WEB_HOST, host).mount('#app')
-  shell.navigator.start(targetFromHash())
+  shell.navigator.start(initial)
 }
 
 void start()

@@ -4,7 +4,7 @@ import type { ScreenDef } from '../shell/screen'
 import Placeholder from './Placeholder.vue'
 import homeLogic from '../pages/index/index'
 import HomeView from '../pages/index/index.vue'
-import { ENTRY_ROUTE } from '../shell/registry'
+import { ENTRY_ROUTE, TAB_BAR } from '../shell/registry'
 
 // A route's logic and view mirror its path: /pages/shop/shopdetail is
 // src/pages/shop/shopdetail.ts + .vue. Each screen is its own chunk.
@@ -19,8 +19,33 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
   const loadLogic = logic[`..${route}.ts`]
   const loadView = views[`..${route}.vue`]
   if (!loadLogic || !loadView) return { def: { state: () => ({}), setup: () => ({}) }, view: markRaw(Placeholder) }
-  const [mod, view] = await Promise.all([loadLogic(), loadView()])
-  return { def: mod.default, view: markRaw(view.default) }
+  // Both chunks are asked for at once; the screen begins (and sends its first requests)
+  // as soon as its logic is there, and is shown once its view has come too.
+  const viewReady = loadView().then((view) => markRaw(view.default))
+  const mod = await loadLogic()
+  return { def: mod.default, viewReady }
+}
+
+/**
+ * The screens a user most often opens from the first one: the tabs and what their cards
+ * open. Their chunks are fetched once the browser is idle after the first screen.
+ */
+const LIKELY_NEXT = [
+  ...TAB_BAR.map((tab) => '/' + tab.route),
+  '/pages/merchant/shopdetail',
+  '/pages/merchant/indexdetail',
+  '/pages/shop/shopdetail',
+  '/pages/search/search',
+  '/pages/login/login',
+]
+
+/** After the page has loaded and a quiet second has passed, so as not to compete with the first screen's own traffic. */
+export function prefetchLikelyNext(): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+  const later = () => setTimeout(() => idle(() => LIKELY_NEXT.forEach(prefetchScreen)), 1000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** Starts fetching a screen's chunks ahead of its first use. */
