@@ -52,7 +52,8 @@ describe('after-sale', () => {
     await form.getByTestId('after-reason').locator('textarea').fill('收到的商品有划痕')
     await form.locator('input[type=file]').setInputFiles(PICTURE)
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
+    // marked uploaded 1000 ms after the reply: more than the poll's default wait under load
+    await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 8000 }).toBe(0)
     await app.shot('after-sale-apply')
     await form.getByTestId('after-submit').click()
     await toast(app, '申请成功，请等待审核')

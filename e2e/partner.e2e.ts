@@ -4,6 +4,7 @@ import type { TeamPerson, TeamShop, WithdrawalLists } from '../src/api/partnerRe
 import type { ApiEnvelope, UserDetail } from '../src/api/records'
 import { WITHDRAW_SETTLE_MS } from '../server/repo/partner'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { textLines } from './layout'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const testText = (app: AppPage, id: string) => () => app.screen().getByTestId(id).innerText()
@@ -156,6 +157,16 @@ describe('partner centre', () => {
     await app.screen().getByTestId('withdraw-confirm').click()
     await expectToast(app.page, '您还不是合伙人，暂不能提现')
     await app.shot('partner-refused')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('at 320 px the tiles of the operation centre keep their labels on one line', async () => {
+    const app = await openApp('/pages/operation/operation', { token: await loginToken(SEED.partner.phone) })
+    await app.page.setViewportSize({ width: 320, height: 812 })
+    const tiles = app.screen().locator('.op-tile')
+    await expect.poll(() => tiles.count()).toBe(2)
+    expect(await textLines(tiles)).toEqual([1, 1])
     expect(app.errors).toEqual([])
     await app.close()
   })

@@ -66,12 +66,15 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
   const ids = await seededIds(api, member)
   const detail = async (goodsId: number) =>
     ((await api('goods/detail', { goods_id: goodsId }, 'GET')) as { data?: { detail?: unknown } }).data?.detail ?? {}
+  const listing = ((await api('used.goods/detail', { goods_id: 1, token: member }, 'GET')) as { data?: unknown }).data
   const mallGoods = await detail(ids.mallGoodsId)
   const merchantGoods = await detail(ids.merchantGoodsId)
   const query: Record<string, string> = {
     '/pages/merchant/indexdetail': `id=${ids.shopId}`,
     '/pagesUser/myList/orderDetails': `orderId=${ids.mallOrderId}`,
     '/pagesUser/myList/myList': 'index=0',
+    '/pages/my/memberDetail': 'id=1',
+    '/pages/my/editSell': 'goods_id=1',
     '/pages/login/inviteReg': `code=${USER_SEED.find((u) => u.key === 'partner')?.referrer_code ?? ''}`,
     '/pagesUser/reserver/updateAddress': `item=${encodeURIComponent(JSON.stringify(ids.address ?? {}))}`,
   }
@@ -83,6 +86,7 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
     '/pages/pay/paySuccess': { OrderId: ids.orderId },
     '/pages/shop/shopOrderList': { shoporderid: ids.mallOrderId },
     '/pages/shop/editAddress': { site: ids.address ?? {} },
+    '/pages/pay/sellPay': { sellInfo: listing ?? {} },
   }
   return PAGE_REGISTRY.map(({ route }) => {
     const token = route.startsWith('/pages/operation/')

@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { loginToken, openApp, SEED, type AppPage } from './harness'
+import { textLines } from './layout'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const STATIC = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue')
@@ -241,5 +242,16 @@ describe('the second-hand road', () => {
     await buyer.shot('secondhand-order-detail')
     expect(buyer.errors).toEqual([])
     await buyer.close()
+  })
+
+  it('the six filter tabs keep their labels on one line at 375 and at 320 px', async () => {
+    const app = await openApp('/pages/my/sellList', { token: await loginToken(SEED.shopper.phone) })
+    const tabs = app.screen().locator('[role=tab]')
+    await expect.poll(() => tabs.count()).toBe(6)
+    expect(await textLines(tabs)).toEqual([1, 1, 1, 1, 1, 1])
+    await app.page.setViewportSize({ width: 320, height: 812 })
+    expect(await textLines(tabs)).toEqual([1, 1, 1, 1, 1, 1])
+    expect(app.errors).toEqual([])
+    await app.close()
   })
 })

@@ -35,17 +35,16 @@ const route = (app: AppPage) => () => app.page.evaluate(() => location.hash.slic
 describe('the staff centre', () => {
   it('the clerk opens it from the my tab, types the order number the customer sees and verifies the order', async () => {
     const orderId = await paidStoreOrder()
-    // the 订单编号 on the customer's own orders list, the newest order first
-    const customer = await openApp('/pagesUser/myList/myList', { token: await loginToken(SEED.shopper.phone) })
-    const number = customer.screen().locator('.order-card-no').first()
-    await expect.poll(() => number.innerText()).toMatch(/^订单编号：\d{20}$/)
-    const orderNo = (await number.innerText()).replace('订单编号：', '')
+    // the 订单编号 on the customer's own orders list (other tests order for the same customer meanwhile)
     const own = (await api(
       'user.order/detail',
       { order_id: orderId, token: await loginToken(SEED.shopper.phone) },
       'GET',
     )) as { data: { order: { order_no: string } } }
-    expect(own.data.order.order_no).toBe(orderNo)
+    const orderNo = own.data.order.order_no
+    const customer = await openApp('/pagesUser/myList/myList', { token: await loginToken(SEED.shopper.phone) })
+    const number = customer.screen().locator('.order-card-no', { hasText: orderNo })
+    await expect.poll(() => number.innerText()).toBe(`订单编号：${orderNo}`)
     await customer.close()
 
     const app = await openApp('/pages/my/index', { token: await loginToken(SEED.clerk.phone) })

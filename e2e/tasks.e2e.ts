@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { loginToken, openApp, SEED, type AppPage } from './harness'
+import { withinWidth } from './layout'
 
 const route = (app: AppPage) => () => app.page.evaluate(() => location.hash.slice(1).split('?')[0])
 const toast = (app: AppPage, text: string) =>
@@ -62,6 +63,16 @@ describe('task centre, ads and the invite poster', () => {
     const bytes = fs.readFileSync(await file.path())
     expect(bytes.subarray(1, 4).toString()).toBe('PNG')
     await toast(app, '图片保存成功')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('at 320 px the award card stays within the screen', async () => {
+    const app = await openApp('/pages/index/award')
+    await app.page.setViewportSize({ width: 320, height: 812 })
+    const card = app.screen().locator('.award-card')
+    await card.waitFor()
+    expect(await withinWidth(card)).toBe(true)
     expect(app.errors).toEqual([])
     await app.close()
   })

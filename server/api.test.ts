@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js'
+import { describe, expect, it } from 'vitest'
+import { requestCode, serverForTests, startTestServer, type Envelope } from './test-support.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = serverForTests()
 
 describe('API envelope', () => {
   it.each([

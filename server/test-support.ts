@@ -1,4 +1,5 @@
 // Helpers for the server's tests: a fresh in-memory app on a free port per test file.
+import { afterAll, beforeAll } from 'vitest'
 import type { ApiEnvelope } from '../src/api/records.js'
 import { createApp, type AppOptions, type HeyueApp } from './app.js'
 
@@ -49,6 +50,40 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
       return (await res.json()) as T
     },
     close: () => app.close(),
+  }
+}
+
+/**
+ * The server of one test file: started before its tests, closed after them. What it returns
+ * stands for the started server, so a file keeps it in a `const` and uses it in its own hooks
+ * and tests (hooks run in the order they are declared: this one first).
+ */
+export function serverForTests(options: AppOptions = {}): TestServer {
+  let started: TestServer | undefined
+  beforeAll(async () => {
+    started = await startTestServer(options)
+  })
+  afterAll(() => started?.close())
+  const server = () => {
+    if (!started) throw new Error('the test server has not started: use it inside hooks and tests')
+    return started
+  }
+  return {
+    get app() {
+      return server().app
+    },
+    get base() {
+      return server().base
+    },
+    get logs() {
+      return server().logs
+    },
+    get clock() {
+      return server().clock
+    },
+    get: (endpoint, params) => server().get(endpoint, params),
+    post: (endpoint, params) => server().post(endpoint, params),
+    close: () => server().close(),
   }
 }
 

@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { AddressList, RegionProvince } from '../../src/api/orderRecords.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const server = serverForTests()
 let member: string
 let shopper: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
 const FORM = { name: '小禾', phone: '13800000001', region: '广东省,东莞市,清溪镇', detail: '香芒东路1号' }
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsDetail, GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
-import { loginAs, startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { loginAs, serverForTests, type Envelope } from '../test-support.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = serverForTests()
 
 const goodsList = async (params: Record<string, string | number>) =>
   (await server.get<Envelope<{ list: PagedList<GoodsRecord> }>>('goods/lists', params)).data.list

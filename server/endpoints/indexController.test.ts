@@ -1,13 +1,9 @@
 import http from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ImageSetting } from '../../src/api/records.js'
-import { startTestServer, type TestServer } from '../test-support.js'
+import { serverForTests } from '../test-support.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = serverForTests()
 
 function getWithHost(url: string, host: string): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,28 +1,25 @@
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 
-let server: TestServer
+const SECRET = 'test-payment-secret-0123456789'
+const server = serverForTests({ paymentSecret: SECRET })
 let member: string
 let shopper: string
 let feast: SeededGoods // merchant goods of shop 1
 let earbuds: SeededGoods // mall goods, 199.00
 let oranges: SeededGoods // mall goods, 39.90
 
-const SECRET = 'test-payment-secret-0123456789'
-
-beforeAll(async () => {
-  server = await startTestServer({ paymentSecret: SECRET })
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
   feast = goodsOf(server, 1, 0)
   earbuds = goodsOf(server, 7, 0)
   oranges = goodsOf(server, 8, 2)
 })
-afterAll(() => server.close())
 
 const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
 const orderCount = () => count('SELECT COUNT(*) AS n FROM orders')

@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const server = serverForTests()
 let clerk: string // clerk of 禾悦小馆, shop 1
 let member: string
 let shopper: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   clerk = tokenOf(server, PHONE.clerk)
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
 const storeDetail = (token: string, orderId: number | string) =>
   server.get<Envelope<OrderDetail>>('shop.order/detail', { token, order_id: orderId })

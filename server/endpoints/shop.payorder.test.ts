@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const SECRET = 'test-payment-secret-0123456789'
+const server = serverForTests({ paymentSecret: SECRET })
 let member: string
 let shopper: string
 
-const SECRET = 'test-payment-secret-0123456789'
-
-beforeAll(async () => {
-  server = await startTestServer({ paymentSecret: SECRET })
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
 const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
 const billCount = () => count('SELECT COUNT(*) AS n FROM payorders')

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { PagedList } from '../../src/api/records.js'
 import type { ListingRecord, UsedBuyNowResult, UsedOrderRecord } from '../../src/api/usedRecords.js'
 import { insertFile } from '../repo/images.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, startTestServer, type Envelope } from '../test-support.js'
 import { REVIEW_DELAY_MS } from './used.goods.js'
 
-let server: TestServer
+const server = serverForTests({ paymentSecret: 'test-payment-secret-0123456789' })
 let seller: string
 let buyer: string
 let stranger: string
 
-beforeAll(async () => {
-  server = await startTestServer({ paymentSecret: 'test-payment-secret-0123456789' })
+beforeAll(() => {
   seller = tokenOf(server, PHONE.shopper)
   buyer = tokenOf(server, PHONE.member)
   stranger = tokenOf(server, PHONE.partner)
 })
-afterAll(() => server.close())
 
 const db = () => server.app.db
 const count = (sql: string, ...args: unknown[]) =>

@@ -1,22 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { CouponRecord, UserCouponRecord } from '../../src/api/coupon.js'
 import type { BuyNowPreview } from '../../src/api/orderRecords.js'
 import { DAY_MS, formatDate } from '../lib/time.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const server = serverForTests()
 let member: string
 let shopper: string
 let partner: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
   partner = tokenOf(server, PHONE.partner)
 })
-afterAll(() => server.close())
 
 const couponIdOf = (name: string) =>
   (server.app.db.prepare('SELECT coupon_id FROM coupons WHERE name = ?').get(name) as { coupon_id: number }).coupon_id

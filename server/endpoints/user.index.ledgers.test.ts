@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { BalanceLogEntry, LedgerList, PointsLogEntry } from '../../src/api/user.index.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 import { LEDGER_MSG } from './user.index.js'
 
 // The test server seeds at 2024-06-01 10:00 Beijing time: movements fall in March, April and May.
 const MONTHS = ['2024-03', '2024-04', '2024-05']
 
-let server: TestServer
+const server = serverForTests()
 let member: string
 let shopper: string
 let clerk: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
   clerk = tokenOf(server, PHONE.clerk)
 })
-afterAll(() => server.close())
 
 const balance = (token: string, date: string) =>
   server.get<Envelope<LedgerList<BalanceLogEntry>>>('user.index/balanceLog', { token, date })

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { TeamPerson, TeamShop, WithdrawalLists } from '../../src/api/partnerRecords.js'
 import type { UserDetail } from '../../src/api/records.js'
 import { FAILING_CARD_SUFFIX, WITHDRAW_SETTLE_MS } from '../repo/partner.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 import { WITHDRAW_MSG } from './user.index.partner.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = serverForTests()
 
 const db = () => server.app.db
 const CARD = '6222021202009876543'

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '../../src/api/records.js'
 import type { VipData } from '../../src/api/user.index.js'
 import { readOrderString } from '../lib/orderString.js'
 import { DAY_MS } from '../lib/time.js'
 import { oneYearAfter } from '../repo/vip.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
 
-let server: TestServer
 const SECRET = 'test-payment-secret-0123456789'
-
-beforeAll(async () => {
-  server = await startTestServer({ paymentSecret: SECRET })
-})
-afterAll(() => server.close())
+const server = serverForTests({ paymentSecret: SECRET })
 
 const db = () => server.app.db
 const count = (sql: string, ...args: unknown[]) =>

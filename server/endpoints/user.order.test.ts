@@ -1,20 +1,18 @@
 import { crc32, inflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 
-let server: TestServer
+const server = serverForTests()
 let member: string
 let shopper: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
 const list = (token: string, params: Record<string, string | number>) =>
   server.get<Envelope<OrderList>>('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all', ...params })

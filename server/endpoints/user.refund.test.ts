@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ImageFile } from '../../src/api/records.js'
 import type { RefundApplyPreview, RefundDetail, RefundList } from '../../src/api/refundRecords.js'
 import { MSG } from '../lib/errors.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, tokenOf } from '../test-orders.js'
-import { startTestServer, type Envelope, type TestServer } from '../test-support.js'
+import { serverForTests, type Envelope } from '../test-support.js'
 import { REFUND_MSG } from './user.refund.js'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)])
 
-let server: TestServer
+const server = serverForTests()
 let member: string
 let shopper: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   member = tokenOf(server, PHONE.member)
   shopper = tokenOf(server, PHONE.shopper)
 })
-afterAll(() => server.close())
 
 /** The order line of a seeded order of `phone`: its store and the goods' place in the store's list. */
 function lineOf(phone: string, shopId: number, goodsIndex: number): number {

@@ -40,10 +40,13 @@ const countOf = (value: unknown) => {
 export function getClerkMonth(api: ApiClient, date: string): Promise<ClerkMonthView | null> {
   return api.direct('user.index/clerkData', 'GET', { date }, { auth: true }).then((reply) => {
     const data = field(reply, 'data')
-    if (!isRecord(data) || !isRecord(data.list)) return null
+    if (!isRecord(data)) return null
+    // a server that writes its maps as PHP does sends a month without days as an empty list
+    const list = Array.isArray(data.list) && data.list.length === 0 ? {} : data.list
+    if (!isRecord(list)) return null
     return {
       count: countOf(data.count),
-      days: Object.entries(data.list).map(([label, n]): [string, number] => [label, countOf(n)]),
+      days: Object.entries(list).map(([label, n]): [string, number] => [label, countOf(n)]),
     }
   })
 }

@@ -21,13 +21,11 @@ export default defineScreen({
     values: null as UsedOrderView | null,
   }),
   setup(ctx, state) {
-    const list = createUsedOrderList(ctx, state, 'sold')
+    const { changeStatus, ...list } = createUsedOrderList(ctx, state, 'sold')
     return {
       onLoad: () => void list.getOrderList(),
       backFun: () => ctx.nav.back(),
-      getOrderList: list.getOrderList,
-      cutTabIndex: list.cutTabIndex,
-      goDetail: list.goDetail,
+      ...list,
       goFun(order: UsedOrderView) {
         if (state.changing) return
         state.values = order
@@ -39,7 +37,7 @@ export default defineScreen({
         state.show = false
         const order = state.values
         if (!order) return Promise.resolve()
-        return list.changeStatus(order, 11, { company: state.companyValue, no: state.noValue }, MY_SELL_TEXT.shipped)
+        return changeStatus(order, 11, { company: state.companyValue, no: state.noValue }, MY_SELL_TEXT.shipped)
       },
       cancelFun() {
         state.show = false

@@ -8,20 +8,13 @@ export const MY_SELL_TWO_TEXT = { received: '收货成功' } as const
 export default defineScreen({
   state: usedOrderListState,
   setup(ctx, state) {
-    const list = createUsedOrderList(ctx, state, 'bought')
+    const { changeStatus, ...list } = createUsedOrderList(ctx, state, 'bought')
     return {
       onLoad: () => void list.getOrderList(),
       backFun: () => ctx.nav.back(),
-      getOrderList: list.getOrderList,
-      cutTabIndex: list.cutTabIndex,
-      goDetail: list.goDetail,
+      ...list,
       upFun: (order: UsedOrderView) =>
-        list.changeStatus(
-          order,
-          20,
-          { company: order.express_company, no: order.express_no },
-          MY_SELL_TWO_TEXT.received,
-        ),
+        changeStatus(order, 20, { company: order.express_company, no: order.express_no }, MY_SELL_TWO_TEXT.received),
     }
   },
 })

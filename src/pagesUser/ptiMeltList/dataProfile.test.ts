@@ -99,9 +99,17 @@ describe('data profile', () => {
     expect([screen.state.count, screen.state.chartData.categories, host.log.errors]).toEqual([4, ['1'], []])
   })
 
-  it('an empty month draws no columns', async () => {
+  it.each([
+    ['an empty map', {}],
+    ['an empty list', []],
+  ])('a month whose days come as %s draws no columns and counts its own total', async (_case, list) => {
     const { host, screen } = await openProfile()
-    await host.reply('user.index/clerkData', figures(0, {}))
-    expect(screen.state.chartData).toEqual({ categories: [], series: [{ name: '单日核销(单)', data: [] }] })
+    await host.reply('user.index/clerkData', figures(4, { '1': 4 }))
+    screen.enterFun(new Date(2024, 4, 1))
+    await host.reply('user.index/clerkData', { code: 1, msg: 'success', data: { count: 0, list } })
+    expect([screen.state.count, screen.state.chartData]).toEqual([
+      0,
+      { categories: [], series: [{ name: '单日核销(单)', data: [] }] },
+    ])
   })
 })
