@@ -13,6 +13,7 @@
  *
  *   npm run bench            (builds first)
  *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, server)
+ *   BENCH_SERVICE_WORKERS=block npx tsx bench/run.ts (without the service worker)
  */
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'

@@ -53,16 +53,18 @@ export function syncHistory(navigator: Navigator, onLeave: () => void) {
     shown = entry
   }
 
-  // A history move that the browser cannot make sends no popstate: do not wait for it forever.
+  // A history move that the browser cannot make (the entries are gone) sends no popstate and
+  // leaves the entry where it was: then stop waiting for it.
   const goBackBy = (count: number) => {
     goingBy = count
+    const from = readEntry(history.state).index
     clearTimeout(goingTimer)
     goingTimer = setTimeout(() => {
-      if (!goingBy) return
+      if (!goingBy || readEntry(history.state).index !== from) return
       goingBy = 0
       shown = readEntry(history.state)
       reconcile()
-    }, 1000)
+    }, 2000)
     history.go(-count)
   }
 
