@@ -1,7 +1,11 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ClerkLogEntry, ClerkMonthData, PosterData } from '../../src/api/clerkRecords.js'
 import { goodsOf, PHONE, placeOrder, tokenOf } from '../test-orders.js'
-import { serverForTests, type Envelope } from '../test-support.js'
+import { serverForTests, startTestServer, type Envelope } from '../test-support.js'
 import { CLERK_MSG } from './user.index.clerk.js'
 
 // The test server seeds at 2024-06-01 10:00 Beijing time: the seeded verifications fall in May.
@@ -61,7 +65,39 @@ describe('clerk log and month figures', () => {
   })
 })
 
+/** The body of a GET to `url` with the Host header `host`, as a client may send any. */
+function getUnderHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { host } }, (res) => {
+        let body = ''
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+        res.on('end', () => resolve(body))
+      })
+      .on('error', reject)
+  })
+}
+
 describe('user.index/poster', () => {
+  it('keeps one picture per user, whatever Host the requests name', async () => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-poster-'))
+    const own = await startTestServer({ uploadDir })
+    try {
+      const token = tokenOf(own, PHONE.member)
+      const pictures = () => fs.readdirSync(path.join(uploadDir, 'poster'))
+      const qrcodes: string[] = []
+      for (const host of ['a.example:1', 'b.example:2', 'c.example:3']) {
+        const reply = await getUnderHost(`${own.base}index.php?s=/api/user.index/poster&token=${token}`, host)
+        qrcodes.push((JSON.parse(reply) as Envelope<PosterData>).data.qrcode)
+      }
+      expect(new Set(qrcodes).size).toBe(3)
+      expect(pictures()).toEqual([new URL(qrcodes[2]).pathname.split('/').pop()])
+    } finally {
+      await own.close()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    }
+  })
+
   it('draws a PNG once per user and serves it with the uploads', async () => {
     const first = await server.get<Envelope<PosterData>>('user.index/poster', { token: member })
     const again = await server.get<Envelope<PosterData>>('user.index/poster', { token: member })

@@ -14,18 +14,25 @@ export function inviteLink(origin: string, code: string): string {
 
 /**
  * The address of the user's poster: a QR code of the invitation link, drawn on first use and
- * kept beside the uploads. The name comes from the user and the link, so a user keeps one
- * picture per origin of the app, and it is served like any upload.
+ * kept beside the uploads. The name starts with a part of the user's own and ends with one of
+ * the link, so a new link (the app reached under another origin) draws a new picture; the
+ * user's earlier one is removed then, so a user holds one picture however many Host headers
+ * the requests carry.
  */
 export function invitePosterUrl(uploadDir: string, userId: number, link: string, publicUrl: PublicUrl): string {
-  const name = `${sha256Hex(`invite-poster:${userId}:${link}`).slice(0, 32)}.png`
-  const file = path.join(uploadDir, POSTER_FOLDER, name)
+  const userPart = sha256Hex(`invite-poster:${userId}`).slice(0, 16)
+  const name = `${userPart}${sha256Hex(`invite-poster-link:${userId}:${link}`).slice(0, 16)}.png`
+  const folder = path.join(uploadDir, POSTER_FOLDER)
+  const file = path.join(folder, name)
   if (!fs.existsSync(file)) {
-    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.mkdirSync(folder, { recursive: true })
     // written under a temporary name first, so a reader never sees half a picture
     const temp = `${file}.${process.pid}.tmp`
     fs.writeFileSync(temp, qrPng(link, { scale: 10, margin: 4 }))
     fs.renameSync(temp, file)
+    for (const other of fs.readdirSync(folder))
+      if (other !== name && other.startsWith(userPart) && other.endsWith('.png'))
+        fs.rmSync(path.join(folder, other), { force: true })
   }
   return publicUrl(`${UPLOAD_SITE_PREFIX}${POSTER_FOLDER}/${name}`)
 }

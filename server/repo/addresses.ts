@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../src/api/orderRecords.js'
+import type { AddressRecord, OrderAddressRecord } from '../../src/api/orderRecords.js'
 import type { Db } from '../lib/database.js'
 import type { RegionPath } from '../lib/regions.js'
 
@@ -27,15 +27,22 @@ export const ADDRESS_LIMIT = 30
 
 const ADDRESS_SELECT = `SELECT address_id, user_id, name, phone, province, city, region, region_id, detail, is_default FROM addresses`
 
-export function toAddressRecord(row: AddressRow): AddressRecord {
+/** The columns an address copied onto an order keeps. */
+export type OrderAddressRow = Omit<AddressRow, 'user_id' | 'region_id' | 'is_default'>
+
+/** An address on the wire, as an order shows it: the region's names grouped. */
+export function toOrderAddressRecord(row: OrderAddressRow): OrderAddressRecord {
   return {
     address_id: row.address_id,
     name: row.name,
     phone: row.phone,
     detail: row.detail,
     region: { province: row.province, city: row.city, region: row.region },
-    is_default: row.is_default,
   }
+}
+
+export function toAddressRecord(row: AddressRow): AddressRecord {
+  return { ...toOrderAddressRecord(row), is_default: row.is_default }
 }
 
 /** The user's addresses, the default first, then the newest. */
@@ -62,6 +69,12 @@ export function countAddresses(db: Db, userId: number): number {
   )
 }
 
+/** The values of the columns name, phone, province, city, region, region_id and detail, in that order. */
+function addressColumns(fields: AddressFields): [string, string, string, string, string, number, string] {
+  const { province, city, region, regionId } = fields.region
+  return [fields.name, fields.phone, province, city, region, regionId, fields.detail]
+}
+
 /** Adds an address; the user's first one becomes the default. */
 export function insertAddress(db: Db, userId: number, fields: AddressFields, now: number): number {
   const first = countAddresses(db, userId) === 0
@@ -70,19 +83,7 @@ export function insertAddress(db: Db, userId: number, fields: AddressFields, now
       `INSERT INTO addresses (user_id, name, phone, province, city, region, region_id, detail, is_default, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      userId,
-      fields.name,
-      fields.phone,
-      fields.region.province,
-      fields.region.city,
-      fields.region.region,
-      fields.region.regionId,
-      fields.detail,
-      first ? 1 : 0,
-      now,
-      now,
-    )
+    .run(userId, ...addressColumns(fields), first ? 1 : 0, now, now)
   return Number(result.lastInsertRowid)
 }
 
@@ -93,18 +94,7 @@ export function updateAddress(db: Db, userId: number, addressId: number, fields:
       `UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, region_id = ?, detail = ?, updated_at = ?
        WHERE address_id = ? AND user_id = ?`,
     )
-    .run(
-      fields.name,
-      fields.phone,
-      fields.region.province,
-      fields.region.city,
-      fields.region.region,
-      fields.region.regionId,
-      fields.detail,
-      now,
-      addressId,
-      userId,
-    )
+    .run(...addressColumns(fields), now, addressId, userId)
   return result.changes === 1
 }
 

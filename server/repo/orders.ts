@@ -5,6 +5,7 @@ import {
   PAY_TYPE_ALIPAY,
   type ExtractShop,
   type OrderAddressRecord,
+  type OrderLineFields,
   type OrderGoodsRecord,
   type OrderRecord,
 } from '../../src/api/orderRecords.js'
@@ -21,7 +22,7 @@ import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import type { AddressRow } from './addresses.js'
+import { toOrderAddressRecord, type AddressRow, type OrderAddressRow } from './addresses.js'
 import { toImageFile } from './images.js'
 
 /** 10 not yet, 20 done: shipping, receipt and verification at the store alike. */
@@ -212,21 +213,18 @@ function extractShop(db: Db, shopId: number): ExtractShop {
 
 function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
   const row = db
-    .prepare<[number], Omit<AddressRow, 'user_id' | 'region_id' | 'is_default'>>(
+    .prepare<[number], OrderAddressRow>(
       'SELECT address_id, name, phone, province, city, region, detail FROM order_addresses WHERE order_id = ?',
     )
     .get(orderId)
-  if (!row) return null
-  return {
-    address_id: row.address_id,
-    name: row.name,
-    phone: row.phone,
-    detail: row.detail,
-    region: { province: row.province, city: row.city, region: row.region },
-  }
+  return row ? toOrderAddressRecord(row) : null
 }
 
-function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
+/** The fields every record of an order line starts with, in their order on the wire. */
+export function toOrderLineFields(
+  line: Omit<OrderLineRow, 'goods_sku_id' | 'total_fen'>,
+  publicUrl: PublicUrl,
+): OrderLineFields {
   return {
     order_goods_id: line.order_goods_id,
     goods_id: line.goods_id,
@@ -234,8 +232,11 @@ function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecor
     image: toImageFile(line.image_file_id, line.image_path, publicUrl),
     goods_price: fenToYuan(line.price_fen),
     total_num: line.total_num,
-    total_price: fenToYuan(line.total_fen),
   }
+}
+
+function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecord {
+  return { ...toOrderLineFields(line, publicUrl), total_price: fenToYuan(line.total_fen) }
 }
 
 export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {

@@ -5,7 +5,7 @@ import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import { toImageFile } from './images.js'
+import { toOrderLineFields } from './orders.js'
 
 /** States of an after-sale request; the demo reviews nothing, so new requests stay 待审核. */
 export const REFUND_STATE = { pending: 10, agreed: 20, refused: 30, done: 40 } as const
@@ -54,15 +54,7 @@ export function linePaidFen(line: RefundableLine): number {
 }
 
 export function toRefundOrderGoods(line: RefundableLine, publicUrl: PublicUrl): RefundOrderGoods {
-  return {
-    order_goods_id: line.order_goods_id,
-    goods_id: line.goods_id,
-    goods_name: line.goods_name,
-    image: toImageFile(line.image_file_id, line.image_path, publicUrl),
-    goods_price: fenToYuan(line.price_fen),
-    total_num: line.total_num,
-    total_pay_price: fenToYuan(linePaidFen(line)),
-  }
+  return { ...toOrderLineFields(line, publicUrl), total_pay_price: fenToYuan(linePaidFen(line)) }
 }
 
 export function refundExistsFor(db: Db, orderGoodsId: number): boolean {

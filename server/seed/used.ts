@@ -34,7 +34,8 @@ export interface UsedListingSeed {
   hours_ago: number
 }
 
-const c = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('')
+// Descriptions are what a seller typed: plain text, the way the listing form sends it.
+const c = (...lines: string[]) => lines.join('')
 
 export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
   {

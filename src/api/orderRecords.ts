@@ -113,8 +113,8 @@ export interface BuyNowResult {
   payment: string
 }
 
-/** One line of an order. */
-export interface OrderGoodsRecord {
+/** What every record of an order line carries: the goods, their unit price and the quantity. */
+export interface OrderLineFields {
   order_goods_id: number
   goods_id: number
   goods_name: string
@@ -122,6 +122,10 @@ export interface OrderGoodsRecord {
   /** unit price */
   goods_price: string
   total_num: number
+}
+
+/** One line of an order. */
+export interface OrderGoodsRecord extends OrderLineFields {
   /** unit price times quantity */
   total_price: string
 }

@@ -1,3 +1,4 @@
+import type { OrderLineFields } from './orderRecords'
 import type { ImageFile, PagedList, StatusField } from './records'
 
 // After-sale records as they travel on the wire; the demo server reads these too, so this
@@ -11,14 +12,7 @@ export const REFUND_TYPE = { refund: 10, exchange: 20 } as const
 export type RefundType = (typeof REFUND_TYPE)[keyof typeof REFUND_TYPE]
 
 /** The order line an after-sale request is about; amounts in yuan. */
-export interface RefundOrderGoods {
-  order_goods_id: number
-  goods_id: number
-  goods_name: string
-  image: ImageFile | null
-  /** unit price */
-  goods_price: string
-  total_num: number
+export interface RefundOrderGoods extends OrderLineFields {
   /** what was paid for the line, which a return refunds */
   total_pay_price: string
 }

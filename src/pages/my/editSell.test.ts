@@ -82,6 +82,21 @@ describe('listing edit', () => {
     expect(host.requests('used.goods/edit')[0].params.images).toBe('4,21,22,23')
   })
 
+  it('pictures picked before the listing arrives stay on the form beside its pictures, and both are sent', async () => {
+    const host = await openScreen('/pages/my/editSell', { goods_id: '7' }, { store: { token: 'T' } })
+    const edit = host.screen<EditSell>()
+    void edit.afterRead([{ url: 'blob:1', size: 1 }])
+    await host.flush()
+    host.uploader.sent[0].reply(uploaded(21))
+    await host.advance(1000)
+    await host.reply('used.goods/detail', { code: 1, data: listing })
+    expect(edit.state.fileList1.map((e) => e.url)).toEqual(['http://x/3.png', 'http://x/4.png', 'blob:1'])
+    host.respond('used.goods/edit', { code: 1, msg: '编辑成功，请等待审核' })
+    await edit.goSellList()
+    await host.flush()
+    expect(host.requests('used.goods/edit')[0].params.images).toBe('3,4,21')
+  })
+
   it('a reply without a listing leaves the form empty', async () => {
     const { state } = await openEdit({ code: 0, msg: '商品不存在', data: [] })
     expect([state.nameValue, state.fileList1, state.detailInfo]).toEqual(['', [], null])

@@ -22,7 +22,8 @@ export default defineScreen({
         state.nameValue = listing.goods_name
         state.shopValue = listing.content
         state.priceValue = listing.price
-        state.fileList1 = picturesOf(listing)
+        // pictures picked while the listing was on its way stay, after the listing's own
+        state.fileList1 = [...picturesOf(listing), ...state.fileList1.filter((entry) => entry.uid !== undefined)]
       })
 
     return {

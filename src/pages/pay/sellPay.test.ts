@@ -3,6 +3,7 @@ import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
 import type sellPayScreen from './sellPay'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type SellPay = ScreenOf<typeof sellPayScreen>
 type Choose = ScreenOf<typeof chooseScreen>
@@ -16,13 +17,7 @@ const listing = {
   check_status: { value: 30, text: '发布中' },
   goods_status: 10,
 }
-const home = {
-  address_id: 3,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '文三路8号',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const home = testAddress()
 
 let nextOrder = 200
 async function openSellPay(respond: Record<string, unknown> = {}) {

@@ -3,6 +3,7 @@ import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
 import type shopPayScreen from './shopPay'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type ShopPay = ScreenOf<typeof shopPayScreen>
 type Choose = ScreenOf<typeof chooseScreen>
@@ -23,13 +24,7 @@ const preview = {
     ],
   },
 }
-const home = {
-  address_id: 3,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '文三路8号 A&B=1?#',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const home = testAddress({ detail: '文三路8号 A&B=1?#' })
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 
 let nextOrder = 100

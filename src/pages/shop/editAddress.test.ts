@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type editScreen from './editAddress'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type Edit = ScreenOf<typeof editScreen>
 
-const site = {
-  address_id: 4,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '教工路1号',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const site = testAddress({ address_id: 4, detail: '教工路1号' })
 
 describe('edit address of the confirm-order road', () => {
   it('fills the form from `site` and sends it with that address id, staying on the screen', async () => {

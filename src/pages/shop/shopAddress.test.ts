@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type shopAddressScreen from './shopAddress'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type ShopAddress = ScreenOf<typeof shopAddressScreen>
 
-const home = {
-  address_id: 3,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '文三路8号',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const home = testAddress()
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 
 async function openList(store: Record<string, unknown> = {}) {

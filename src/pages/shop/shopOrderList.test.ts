@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type shopOrderListScreen from './shopOrderList'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type MallOrder = ScreenOf<typeof shopOrderListScreen>
 
-const chosen = {
-  address_id: 3,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '文三路8号',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const chosen = testAddress()
 const kept = { ...chosen, address_id: 4, name: '服务器存的' }
 const order = (extra: Record<string, unknown> = {}) => ({
   code: 1,

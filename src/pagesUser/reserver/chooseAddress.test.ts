@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from './chooseAddress'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type Choose = ScreenOf<typeof chooseScreen>
 
-const home = {
-  address_id: 3,
-  name: '小禾',
-  phone: '13800000001',
-  detail: '文三路8号 A&B=1?#',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const home = testAddress({ detail: '文三路8号 A&B=1?#' })
 const office = { ...home, address_id: 4, detail: '教工路1号' }
 const lists = { code: 1, data: { list: [home, office, 'junk'] } }
 

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type updateScreen from './updateAddress'
+import { testAddress } from '../../common/addresses/testAddress'
 
 type Update = ScreenOf<typeof updateScreen>
 
-const record = {
-  address_id: 3,
-  name: '小禾&=?#',
-  phone: '13800000001',
-  detail: '文三路8号 #2',
-  region: { province: '浙江省', city: '杭州市', region: '西湖区' },
-}
+const record = testAddress({ name: '小禾&=?#', detail: '文三路8号 #2' })
 
 async function openUpdate(item: string) {
   const host = await openScreen(
