@@ -57,6 +57,26 @@ describe('the back button over a sheet or dialog', () => {
   })
 })
 
+describe('the back button over a dialog of the screen', () => {
+  it('closes only the shipping dialog of a sold listing', async () => {
+    const app = await openApp('/pages/index/index', { token: await loginToken(SEED.member.phone) })
+    const { page } = app
+    await page.evaluate(() => (location.hash = '#/pages/my/mySell'))
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/my/mySell')
+    await app.screen().getByTestId('used-order-ship').first().click()
+    const dialog = page.getByTestId('ship-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    await page.getByTestId('ship-company').locator('input').or(page.getByTestId('ship-company')).first().fill('顺丰')
+
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await app.screen().getAttribute('data-route')).toBe('/pages/my/mySell')
+    expect(page.url()).toContain('#/pages/my/mySell')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})
+
 describe('toasts', () => {
   it('never cover the buttons of an open dialog', async () => {
     const app = await openApp('/pages/my/setting', { token: await loginToken(SEED.member.phone) })
