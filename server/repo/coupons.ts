@@ -128,15 +128,8 @@ export function insertReceivedCoupon(db: Db, userId: number, offer: CouponOfferR
 /** Which of the user's coupons a list shows; `usable` is also what a list without a kind shows. */
 export type HeldCouponFilter = 'all' | 'usable' | 'used' | 'expired'
 
-export interface HeldCouponRow {
-  user_coupon_id: number
-  coupon_id: number
-  name: string
-  reduce_fen: number
-  min_fen: number
-  apply_shop_type: 10 | 20 | null
-  expire_at: number
-  used_at: number | null
+/** A coupon of a list: the user's coupon without its owner, and when it was received. */
+export interface HeldCouponRow extends Omit<UserCouponRow, 'user_id'> {
   created_at: number
 }
 

@@ -5,7 +5,7 @@ import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import { toOrderLineFields } from './orders.js'
+import { toOrderLineFields, type OrderLineRow } from './orders.js'
 
 /** States of an after-sale request; the demo reviews nothing, so new requests stay 待审核. */
 export const REFUND_STATE = { pending: 10, agreed: 20, refused: 30, done: 40 } as const
@@ -15,17 +15,9 @@ const STATE_TEXT: Record<number, string> = { 10: '待审核', 20: '已同意', 3
 const TYPE_TEXT: Record<number, string> = { [REFUND_TYPE.refund]: '退货退款', [REFUND_TYPE.exchange]: '换货' }
 
 /** An order line with what the after-sale rules need of its order. */
-export interface RefundableLine {
-  order_goods_id: number
+export interface RefundableLine extends Omit<OrderLineRow, 'goods_sku_id'> {
   order_id: number
   user_id: number
-  goods_id: number
-  goods_name: string
-  image_file_id: number | null
-  image_path: string | null
-  price_fen: number
-  total_num: number
-  total_fen: number
   shop_type: number
   pay_status: number
   order_status: number

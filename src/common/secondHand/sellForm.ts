@@ -146,3 +146,6 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
     setPrice: (value: string) => void (state.priceValue = value),
   }
 }
+
+/** What the listing form calls: the operations `createSellForm` gives a screen. */
+export type SellFormOperations = ReturnType<typeof createSellForm>

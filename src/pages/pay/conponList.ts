@@ -1,6 +1,7 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
 import type { CouponCard } from '../../api/coupon'
+import { couponListState, showCouponReply } from '../../common/coupons/couponList'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
@@ -17,9 +18,7 @@ export const RELOAD_AFTER_RECEIVE_MS = 1000
 /** The coupon centre: coupons to collect, reloaded at every show. */
 export default defineScreen({
   state: () => ({
-    couponList: [] as CouponCard[],
-    /** a list has come, so that an empty one may say so */
-    loaded: false,
+    ...couponListState(),
   }),
   setup(ctx, state) {
     const newest = latestOnly()
@@ -29,14 +28,7 @@ export default defineScreen({
     let gatedAway = false
     const getCouponInfo = () => {
       const isNewest = newest()
-      return getCouponList(ctx.api).then(
-        (cards) => {
-          if (!cards || !isNewest()) return
-          state.couponList = cards
-          state.loaded = true
-        },
-        () => undefined,
-      )
+      return showCouponReply(state, getCouponList(ctx.api), isNewest)
     }
 
     return {

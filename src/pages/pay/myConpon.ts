@@ -1,5 +1,6 @@
 import { getUserCouponList } from '../../api/user.coupon'
 import type { CouponCard } from '../../api/coupon'
+import { couponListState, showCouponReply } from '../../common/coupons/couponList'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
 
@@ -10,20 +11,9 @@ export const MY_CONPON_TEXT = { use: '去使用' } as const
  * coupon in its query; this list and the checkout below stay on the stack.
  */
 export default defineScreen({
-  state: () => ({
-    couponList: [] as CouponCard[],
-    loaded: false,
-  }),
+  state: couponListState,
   setup(ctx, state) {
-    const getCouponInfo = () =>
-      getUserCouponList(ctx.api).then(
-        (cards) => {
-          if (!cards) return
-          state.couponList = cards
-          state.loaded = true
-        },
-        () => undefined,
-      )
+    const getCouponInfo = () => showCouponReply(state, getUserCouponList(ctx.api))
 
     return {
       // the list is asked for also without a token (its 401 opens the login screen), then the gate

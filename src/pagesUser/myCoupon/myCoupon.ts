@@ -1,5 +1,5 @@
 import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import type { CouponCard } from '../../api/coupon'
+import { couponListState, showCouponReply } from '../../common/coupons/couponList'
 import { latestOnly } from '../../common/frame/latestOnly'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
@@ -25,23 +25,15 @@ export default defineScreen({
     couponTypeList: COUPON_TABS.map((tab) => ({ ...tab })),
     tabIndex: 0,
     dataType: 'all' as UserCouponDataType,
-    couponList: [] as CouponCard[],
-    loaded: false,
+    ...couponListState(),
   }),
   setup(ctx, state) {
     const newest = latestOnly()
 
     const getCouponInfo = () => {
+      // only the reply for the tab shown now: a slow one of an earlier tab is dropped
       const isNewest = newest()
-      return getUserCouponList(ctx.api, state.dataType).then(
-        (cards) => {
-          // only the reply for the tab shown now: a slow one of an earlier tab is dropped
-          if (!cards || !isNewest()) return
-          state.couponList = cards
-          state.loaded = true
-        },
-        () => undefined,
-      )
+      return showCouponReply(state, getUserCouponList(ctx.api, state.dataType), isNewest)
     }
 
     return {
