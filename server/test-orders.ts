@@ -1,5 +1,4 @@
 // Fixtures for the tests of addresses, checkout, payment and orders.
-import { beforeAll } from 'vitest'
 import type { BuyNowResult } from '../src/api/orderRecords.js'
 import { issueToken } from './auth.js'
 import { findUserByPhone } from './repo/users.js'
@@ -18,18 +17,6 @@ export function tokenOf(server: TestServer, phone: string): string {
   const user = findUserByPhone(server.app.db, phone)
   if (!user) throw new Error(`no account ${phone}`)
   return issueToken(server.app.db, user.user_id, server.clock.now)
-}
-
-/**
- * Login tokens of the named seeded accounts, issued before the file's tests (after its server has
- * started: call this after `serverForTests`).
- */
-export function seededTokens<K extends keyof typeof PHONE>(server: TestServer, ...accounts: K[]): Record<K, string> {
-  const tokens = {} as Record<K, string>
-  beforeAll(() => {
-    for (const account of accounts) tokens[account] = tokenOf(server, PHONE[account])
-  })
-  return tokens
 }
 
 export interface SeededGoods {

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { AddressList, RegionProvince } from '../../src/api/orderRecords.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { seededTokens } from '../test-orders.js'
+import { PHONE, tokenOf } from '../test-orders.js'
 
 const server = serverForTests()
-const tokens = seededTokens(server, 'member', 'shopper')
+let member: string
+let shopper: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+})
 
 const FORM = { name: '小禾', phone: '13800000001', region: '广东省,东莞市,清溪镇', detail: '香芒东路1号' }
 
@@ -14,7 +20,7 @@ const add = (token: string, form: Record<string, string> = FORM) =>
 
 describe('address book', () => {
   it('lists the member’s seeded addresses, the default first', async () => {
-    const { list, default_id } = await lists(tokens.member)
+    const { list, default_id } = await lists(member)
     expect(list.map((a) => a.name)).toEqual(['悦悦', '悦悦妈妈'])
     expect(default_id).toBe(list[0].address_id)
     expect(list[0]).toEqual({
@@ -28,15 +34,15 @@ describe('address book', () => {
   })
 
   it('adds, edits, marks as default and deletes an address of the user', async () => {
-    expect(await lists(tokens.shopper)).toEqual({ list: [], default_id: 0 })
-    const first = await add(tokens.shopper)
+    expect(await lists(shopper)).toEqual({ list: [], default_id: 0 })
+    const first = await add(shopper)
     expect(first).toMatchObject({ code: 1, msg: '添加成功' })
-    const second = await add(tokens.shopper, { ...FORM, name: '公司', detail: '科技园' })
+    const second = await add(shopper, { ...FORM, name: '公司', detail: '科技园' })
     // the first address becomes the default by itself
-    expect((await lists(tokens.shopper)).default_id).toBe(first.data.address_id)
+    expect((await lists(shopper)).default_id).toBe(first.data.address_id)
 
     const edited = await server.post<Envelope>('address/edit', {
-      token: tokens.shopper,
+      token: shopper,
       address_id: second.data.address_id,
       name: '公司前台',
       phone: '0769-87001234',
@@ -45,10 +51,9 @@ describe('address book', () => {
     })
     expect(edited).toMatchObject({ code: 1, msg: '修改成功' })
     expect(
-      (await server.get<Envelope>('address/setDefault', { token: tokens.shopper, address_id: second.data.address_id }))
-        .code,
+      (await server.get<Envelope>('address/setDefault', { token: shopper, address_id: second.data.address_id })).code,
     ).toBe(1)
-    const after = await lists(tokens.shopper)
+    const after = await lists(shopper)
     expect(after.default_id).toBe(second.data.address_id)
     expect(after.list[0]).toMatchObject({
       name: '公司前台',
@@ -59,9 +64,9 @@ describe('address book', () => {
     expect(after.list.filter((a) => a.is_default === 1)).toHaveLength(1)
 
     expect(
-      await server.get<Envelope>('address/delete', { token: tokens.shopper, address_id: first.data.address_id }),
+      await server.get<Envelope>('address/delete', { token: shopper, address_id: first.data.address_id }),
     ).toMatchObject({ code: 1, msg: '删除成功' })
-    expect((await lists(tokens.shopper)).list.map((a) => a.address_id)).toEqual([second.data.address_id])
+    expect((await lists(shopper)).list.map((a) => a.address_id)).toEqual([second.data.address_id])
   })
 
   it.each([
@@ -69,11 +74,11 @@ describe('address book', () => {
     ['address/delete', 'get', {}],
     ['address/setDefault', 'get', {}],
   ] as const)('%s of another user’s address is refused and changes nothing', async (endpoint, method, form) => {
-    const before = await lists(tokens.member)
+    const before = await lists(member)
     const target = before.list[1].address_id
-    const reply = await server[method]<Envelope>(endpoint, { token: tokens.shopper, address_id: target, ...form })
+    const reply = await server[method]<Envelope>(endpoint, { token: shopper, address_id: target, ...form })
     expect(reply).toEqual({ code: 0, msg: '收货地址不存在', data: [] })
-    expect(await lists(tokens.member)).toEqual(before)
+    expect(await lists(member)).toEqual(before)
   })
 
   it.each([
@@ -90,9 +95,9 @@ describe('address book', () => {
     [{ detail: '' }, '请输入详细地址'],
     [{ detail: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('refuses %j', async (change, msg) => {
-    const before = await lists(tokens.member)
-    expect(await add(tokens.member, { ...FORM, ...change })).toEqual({ code: 0, msg, data: [] })
-    expect(await lists(tokens.member)).toEqual(before)
+    const before = await lists(member)
+    expect(await add(member, { ...FORM, ...change })).toEqual({ code: 0, msg, data: [] })
+    expect(await lists(member)).toEqual(before)
   })
 
   it('asks for a login', async () => {
@@ -116,6 +121,6 @@ describe('address/tree', () => {
     const p = provinces[provinces.length - 1]
     const c = p.city[p.city.length - 1]
     const d = c.region[c.region.length - 1]
-    expect((await add(tokens.member, { ...FORM, region: [p.name, c.name, d.name].join(',') })).code).toBe(1)
+    expect((await add(member, { ...FORM, region: [p.name, c.name, d.name].join(',') })).code).toBe(1)
   })
 })

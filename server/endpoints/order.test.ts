@@ -3,16 +3,19 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { PHONE, buyParams, goodsOf, pay, placeOrder, yuan, type SeededGoods, seededTokens } from '../test-orders.js'
+import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
 const server = serverForTests({ paymentSecret: SECRET })
-const tokens = seededTokens(server, 'member', 'shopper')
+let member: string
+let shopper: string
 let feast: SeededGoods // merchant goods of shop 1
 let earbuds: SeededGoods // mall goods, 199.00
 let oranges: SeededGoods // mall goods, 39.90
 
 beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
   feast = goodsOf(server, 1, 0)
   earbuds = goodsOf(server, 7, 0)
   oranges = goodsOf(server, 8, 2)
@@ -51,7 +54,7 @@ const detailOf = (token: string, orderId: number) =>
 
 describe('order/buynow preview', () => {
   it('shows merchant goods with the store where they are used', async () => {
-    const reply = await server.get<Envelope<BuyNowPreview>>('order/buynow', buyParams(feast, tokens.member))
+    const reply = await server.get<Envelope<BuyNowPreview>>('order/buynow', buyParams(feast, member))
     expect(reply.code).toBe(1)
     const [line] = reply.data.goods_list
     expect(line).toMatchObject({
@@ -68,7 +71,7 @@ describe('order/buynow preview', () => {
   })
 
   it('offers mall goods with the default address and no store', async () => {
-    const reply = await server.get<Envelope<BuyNowPreview>>('order/buynow', buyParams(earbuds, tokens.member))
+    const reply = await server.get<Envelope<BuyNowPreview>>('order/buynow', buyParams(earbuds, member))
     expect(reply.data.extract_shop).toBeNull()
     expect(reply.data.address).toMatchObject({
       name: '悦悦',
@@ -84,14 +87,14 @@ describe('order/buynow preview', () => {
 
 describe('order/buynow submit', () => {
   it('prices the order from its own records, whatever amounts the client adds', async () => {
-    const placed = await placeOrder(server, feast, tokens.member, {
+    const placed = await placeOrder(server, feast, member, {
       goods_num: 3,
       goods_price: '0.01',
       pay_price: '0.01',
       total_price: '1',
     })
     expect(placed.pay_price).toBe(yuan(feast.price * 3))
-    const { order } = (await detailOf(tokens.member, placed.order_id)).data
+    const { order } = (await detailOf(member, placed.order_id)).data
     expect(order).toMatchObject({
       order_no: placed.order_no,
       state_text: '待付款',
@@ -127,16 +130,16 @@ describe('order/buynow submit', () => {
 
   it('keeps a copy of the chosen delivery address with a mall order', async () => {
     const mum = addressId(PHONE.member, '清泰街')
-    const placed = await placeOrder(server, earbuds, tokens.member, { address_id: mum })
+    const placed = await placeOrder(server, earbuds, member, { address_id: mum })
     await server.post('address/edit', {
-      token: tokens.member,
+      token: member,
       address_id: mum,
       name: '改过的名字',
       phone: '13900000099',
       region: '北京市,北京市,东城区',
       detail: '别处',
     })
-    const { order } = (await detailOf(tokens.member, placed.order_id)).data
+    const { order } = (await detailOf(member, placed.order_id)).data
     expect(order.address).toEqual({
       address_id: mum,
       name: '悦悦妈妈',
@@ -163,7 +166,7 @@ describe('order/buynow submit', () => {
     ['an unknown source', { source: 99 }, '参数错误'],
   ])('refuses %s and places nothing', async (_case, extra, msg) => {
     const before = orderCount()
-    const reply = await server.post<Envelope>('order/buynow', buyParams(feast, tokens.member, extra))
+    const reply = await server.post<Envelope>('order/buynow', buyParams(feast, member, extra))
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain(msg)
     expect(reply.data).toEqual([])
@@ -172,24 +175,22 @@ describe('order/buynow submit', () => {
 
   it('refuses one more than the stock and takes the whole stock', async () => {
     const stock = stockOf(feast)
-    const over = await server.post<Envelope>('order/buynow', buyParams(feast, tokens.member, { goods_num: stock + 1 }))
+    const over = await server.post<Envelope>('order/buynow', buyParams(feast, member, { goods_num: stock + 1 }))
     expect(over.msg).toBe(`购买数量需为1至${stock}之间的整数`)
-    expect(
-      (await server.post<Envelope>('order/buynow', buyParams(feast, tokens.member, { goods_num: stock }))).code,
-    ).toBe(1)
+    expect((await server.post<Envelope>('order/buynow', buyParams(feast, member, { goods_num: stock }))).code).toBe(1)
   })
 
   it.each([
     ['no address', () => ({}), '请先选择收货地址'],
     [
       'an address of another user',
-      () => ({ token: tokens.shopper, address_id: addressId(PHONE.member, '人民路') }),
+      () => ({ token: shopper, address_id: addressId(PHONE.member, '人民路') }),
       '收货地址不存在',
     ],
     ['an address that is not a number', () => ({ address_id: 'first' }), '参数错误'],
   ])('refuses a mall order with %s', async (_case, extra, msg) => {
     const before = orderCount()
-    const reply = await server.post<Envelope>('order/buynow', buyParams(earbuds, tokens.member, extra()))
+    const reply = await server.post<Envelope>('order/buynow', buyParams(earbuds, member, extra()))
     expect(reply).toMatchObject({ code: 0, data: [] })
     expect(reply.msg).toContain(msg)
     expect(orderCount()).toBe(before)
@@ -197,16 +198,16 @@ describe('order/buynow submit', () => {
 
   it('refuses an address deleted since it was chosen', async () => {
     const added = await server.post<Envelope<{ address_id: number }>>('address/add', {
-      token: tokens.member,
+      token: member,
       name: '临时',
       phone: '13800000002',
       region: '浙江省,杭州市,余杭区',
       detail: '临时地址',
     })
-    await server.get('address/delete', { token: tokens.member, address_id: added.data.address_id })
+    await server.get('address/delete', { token: member, address_id: added.data.address_id })
     const reply = await server.post<Envelope>(
       'order/buynow',
-      buyParams(earbuds, tokens.member, { address_id: added.data.address_id }),
+      buyParams(earbuds, member, { address_id: added.data.address_id }),
     )
     expect(reply.msg).toBe('收货地址不存在')
   })
@@ -216,9 +217,9 @@ describe('coupons at checkout', () => {
   it('takes a held coupon off the amount to pay, and uses it up only when the order is paid', async () => {
     const coupon = couponId(PHONE.member, '商城无门槛券', 'usable')
     const home = addressId(PHONE.member, '人民路')
-    const first = await placeOrder(server, earbuds, tokens.member, { address_id: home, coupon_id: coupon })
+    const first = await placeOrder(server, earbuds, member, { address_id: home, coupon_id: coupon })
     expect(first.pay_price).toBe(yuan(earbuds.price - 1000))
-    const { order } = (await detailOf(tokens.member, first.order_id)).data
+    const { order } = (await detailOf(member, first.order_id)).data
     expect(order).toMatchObject({
       total_price: yuan(earbuds.price),
       coupon_money: '10.00',
@@ -226,17 +227,17 @@ describe('coupons at checkout', () => {
     })
 
     // an unpaid order holds nothing: a second order may name the same coupon
-    const second = await placeOrder(server, earbuds, tokens.member, { address_id: home, coupon_id: coupon })
-    expect((await pay(server, tokens.member, first.payment)).code).toBe(1)
+    const second = await placeOrder(server, earbuds, member, { address_id: home, coupon_id: coupon })
+    expect((await pay(server, member, first.payment)).code).toBe(1)
 
     const stock = stockOf(earbuds)
-    const late = await pay(server, tokens.member, second.payment)
+    const late = await pay(server, member, second.payment)
     expect(late).toMatchObject({ code: 0, msg: '优惠券已使用或已过期，请重新下单' })
-    expect((await detailOf(tokens.member, second.order_id)).data.order.pay_status.value).toBe(10)
+    expect((await detailOf(member, second.order_id)).data.order.pay_status.value).toBe(10)
     expect(stockOf(earbuds)).toBe(stock)
     const again = await server.post<Envelope>(
       'order/buynow',
-      buyParams(earbuds, tokens.member, { address_id: home, coupon_id: coupon }),
+      buyParams(earbuds, member, { address_id: home, coupon_id: coupon }),
     )
     expect(again.msg).toBe('该优惠券已使用')
   })
@@ -271,7 +272,7 @@ describe('coupons at checkout', () => {
     ['a coupon id that is not a number', () => ({ coupon_id: '10元' }), 'earbuds', '参数错误'],
   ] as const)('refuses %s', async (_case, extra, goods, msg) => {
     const item = { earbuds, feast, oranges }[goods]
-    const params = buyParams(item, tokens.member, { address_id: addressId(PHONE.member, '人民路'), ...extra() })
+    const params = buyParams(item, member, { address_id: addressId(PHONE.member, '人民路'), ...extra() })
     const before = orderCount()
     const reply = await server.post<Envelope>('order/buynow', params)
     expect(reply.code).toBe(0)
@@ -291,21 +292,21 @@ describe('sandbox/pay', () => {
   it('pays an order once: the replay is refused and changes nothing', async () => {
     const stock = stockOf(feast)
     const [sold] = await soldAndStock(feast)
-    const placed = await placeOrder(server, feast, tokens.member, { goods_num: 2 })
-    const paid = await pay(server, tokens.member, placed.payment)
+    const placed = await placeOrder(server, feast, member, { goods_num: 2 })
+    const paid = await pay(server, member, placed.payment)
     expect(paid).toMatchObject({
       code: 1,
       msg: '支付成功',
       data: { order_id: placed.order_id, pay_price: yuan(feast.price * 2) },
     })
-    const { order } = (await detailOf(tokens.member, placed.order_id)).data
+    const { order } = (await detailOf(member, placed.order_id)).data
     expect(order).toMatchObject({ state_text: '已付款，待发货', pay_status: { value: 20, text: '已付款' } })
     expect(order.pay_time).not.toBe('')
     expect(stockOf(feast)).toBe(stock - 2)
     // the goods record tells both truthfully: two more sold, two fewer in stock
     expect(await soldAndStock(feast)).toEqual([sold + 2, stock - 2])
 
-    const replay = await pay(server, tokens.member, placed.payment)
+    const replay = await pay(server, member, placed.payment)
     expect(replay).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付', data: [] })
     expect(stockOf(feast)).toBe(stock - 2)
     expect(await soldAndStock(feast)).toEqual([sold + 2, stock - 2])
@@ -313,11 +314,11 @@ describe('sandbox/pay', () => {
   })
 
   it('of two payments at once, settles exactly one', async () => {
-    const placed = await placeOrder(server, feast, tokens.member)
+    const placed = await placeOrder(server, feast, member)
     const replies = await Promise.all([
-      pay(server, tokens.member, placed.payment),
-      pay(server, tokens.member, placed.payment),
-      pay(server, tokens.member, placed.payment),
+      pay(server, member, placed.payment),
+      pay(server, member, placed.payment),
+      pay(server, member, placed.payment),
     ])
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(replies.filter((r) => r.code === 0 && r.msg === '该订单已支付，请勿重复支付')).toHaveLength(2)
@@ -345,38 +346,35 @@ describe('sandbox/pay', () => {
     ['text that is no order string', () => 'alipay_sdk=1&total_amount=0.01'],
     ['an empty string', () => ''],
   ])('refuses %s and leaves the order unpaid', async (_case, tamper) => {
-    const placed = await placeOrder(server, feast, tokens.member)
-    const reply = await pay(server, tokens.member, tamper(placed.payment))
+    const placed = await placeOrder(server, feast, member)
+    const reply = await pay(server, member, tamper(placed.payment))
     expect(reply.code).toBe(0)
     expect(reply.msg).toMatch(/^(订单信息无效或已被修改|缺少订单信息)$/)
-    expect((await detailOf(tokens.member, placed.order_id)).data.order.pay_status.value).toBe(10)
+    expect((await detailOf(member, placed.order_id)).data.order.pay_status.value).toBe(10)
   })
 
   it('refuses to pay for more than is left in stock, and undoes the whole payment', async () => {
     const craft = goodsOf(server, 6, 1)
     const stock = stockOf(craft)
-    const first = await placeOrder(server, craft, tokens.member, { goods_num: stock })
-    const second = await placeOrder(server, craft, tokens.member, { goods_num: 1 })
-    expect((await pay(server, tokens.member, first.payment)).code).toBe(1)
-    expect(await pay(server, tokens.member, second.payment)).toMatchObject({ code: 0, msg: '商品库存不足，请重新下单' })
-    expect((await detailOf(tokens.member, second.order_id)).data.order.pay_status.value).toBe(10)
+    const first = await placeOrder(server, craft, member, { goods_num: stock })
+    const second = await placeOrder(server, craft, member, { goods_num: 1 })
+    expect((await pay(server, member, first.payment)).code).toBe(1)
+    expect(await pay(server, member, second.payment)).toMatchObject({ code: 0, msg: '商品库存不足，请重新下单' })
+    expect((await detailOf(member, second.order_id)).data.order.pay_status.value).toBe(10)
     expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', second.order_id)).toBe(0)
     expect(stockOf(craft)).toBe(0)
   })
 
   it('refuses to settle the order of another user', async () => {
-    const placed = await placeOrder(server, feast, tokens.member)
-    expect(await pay(server, tokens.shopper, placed.payment)).toMatchObject({ code: 0, msg: '订单不存在' })
+    const placed = await placeOrder(server, feast, member)
+    expect(await pay(server, shopper, placed.payment)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await pay(server, '', placed.payment)).code).toBe(401)
-    expect((await detailOf(tokens.member, placed.order_id)).data.order.pay_status.value).toBe(10)
+    expect((await detailOf(member, placed.order_id)).data.order.pay_status.value).toBe(10)
   })
 
   it('refuses an order string that has gone stale', async () => {
-    const placed = await placeOrder(server, feast, tokens.member)
+    const placed = await placeOrder(server, feast, member)
     server.clock.now += 2 * 3_600_000 + 1
-    expect(await pay(server, tokens.member, placed.payment)).toMatchObject({
-      code: 0,
-      msg: '订单支付已超时，请重新下单',
-    })
+    expect(await pay(server, member, placed.payment)).toMatchObject({ code: 0, msg: '订单支付已超时，请重新下单' })
   })
 })

@@ -1,18 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { pay, seededTokens } from '../test-orders.js'
+import { PHONE, pay, tokenOf } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
 const server = serverForTests({ paymentSecret: SECRET })
-const tokens = seededTokens(server, 'member', 'shopper')
+let member: string
+let shopper: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+})
 
 const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
 const billCount = () => count('SELECT COUNT(*) AS n FROM payorders')
 const payStatus = (id: number) => count('SELECT pay_status AS n FROM payorders WHERE payorder_id = ?', id)
 
-function bill(params: Record<string, string | number>, token = tokens.member): Promise<Envelope<string>> {
+function bill(params: Record<string, string | number>, token = member): Promise<Envelope<string>> {
   return server.get<Envelope<string>>('shop.payorder/pay', {
     shop_id: 3,
     pay_type: 20,
@@ -24,7 +30,7 @@ function bill(params: Record<string, string | number>, token = tokens.member): P
 
 async function placeBill(
   params: Record<string, string | number> = {},
-  token = tokens.member,
+  token = member,
 ): Promise<{ payment: string; payload: OrderStringPayload }> {
   const reply = await bill(params, token)
   if (reply.code !== 1) throw new Error(`bill refused: ${reply.msg}`)
@@ -92,22 +98,22 @@ describe('shop.payorder/pay', () => {
 describe('sandbox/pay of a bill', () => {
   it('pays a bill once; the replay is refused', async () => {
     const { payment, payload } = await placeBill({ pay_price: '36.80' })
-    const paid = await pay(server, tokens.member, payment)
+    const paid = await pay(server, member, payment)
     expect(paid).toMatchObject({
       code: 1,
       msg: '支付成功',
       data: { order_id: payload.order_id, order_no: payload.order_no, pay_price: '36.80' },
     })
     expect(payStatus(payload.order_id)).toBe(20)
-    expect(await pay(server, tokens.member, payment)).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付' })
+    expect(await pay(server, member, payment)).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付' })
   })
 
   it('of concurrent payments settles exactly one', async () => {
     const { payment } = await placeBill()
     const replies = await Promise.all([
-      pay(server, tokens.member, payment),
-      pay(server, tokens.member, payment),
-      pay(server, tokens.member, payment),
+      pay(server, member, payment),
+      pay(server, member, payment),
+      pay(server, member, payment),
     ])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 1])
   })
@@ -118,11 +124,11 @@ describe('sandbox/pay of a bill', () => {
     const orderPaid = () => count('SELECT pay_status AS n FROM orders WHERE order_id = ?', goodsOrder)
     // a valid signature over a bill's payload that names the goods order's id
     const asBill = makeOrderString({ ...payload, order_id: goodsOrder }, Buffer.from(SECRET))
-    expect((await pay(server, tokens.member, asBill)).code).toBe(0)
+    expect((await pay(server, member, asBill)).code).toBe(0)
     expect(orderPaid()).toBe(10)
     // and a bill's payload signed as a goods order (JSON leaves the kind out)
     expect(
-      (await pay(server, tokens.member, makeOrderString({ ...payload, kind: undefined }, Buffer.from(SECRET)))).code,
+      (await pay(server, member, makeOrderString({ ...payload, kind: undefined }, Buffer.from(SECRET)))).code,
     ).toBe(0)
     expect(payStatus(payload.order_id)).toBe(10)
   })
@@ -134,15 +140,15 @@ describe('sandbox/pay of a bill', () => {
     const { payment, payload } = await placeBill()
     const signature = payment.split('.')[1]
     const forged = `${Buffer.from(JSON.stringify(change(payload))).toString('base64url')}.${signature}`
-    expect(await pay(server, tokens.member, forged)).toMatchObject({ code: 0, msg: '订单信息无效或已被修改' })
+    expect(await pay(server, member, forged)).toMatchObject({ code: 0, msg: '订单信息无效或已被修改' })
     expect(payStatus(payload.order_id)).toBe(10)
   })
 
   it('refuses the bill of another user and a stale string', async () => {
     const { payment, payload } = await placeBill()
-    expect(await pay(server, tokens.shopper, payment)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await pay(server, shopper, payment)).toMatchObject({ code: 0, msg: '订单不存在' })
     server.clock.now += 2 * 3_600_000 + 1
-    expect(await pay(server, tokens.member, payment)).toMatchObject({ code: 0, msg: '订单支付已超时，请重新下单' })
+    expect(await pay(server, member, payment)).toMatchObject({ code: 0, msg: '订单支付已超时，请重新下单' })
     expect(payStatus(payload.order_id)).toBe(10)
   })
 })

@@ -1,12 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { CouponRecord, UserCouponRecord } from '../../src/api/coupon.js'
 import type { BuyNowPreview } from '../../src/api/orderRecords.js'
 import { DAY_MS, formatDate } from '../lib/time.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { PHONE, buyParams, goodsOf, tokenOf, seededTokens } from '../test-orders.js'
+import { PHONE, buyParams, goodsOf, tokenOf } from '../test-orders.js'
 
 const server = serverForTests()
-const tokens = seededTokens(server, 'member', 'shopper', 'partner')
+let member: string
+let shopper: string
+let partner: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+  partner = tokenOf(server, PHONE.partner)
+})
 
 const couponIdOf = (name: string) =>
   (server.app.db.prepare('SELECT coupon_id FROM coupons WHERE name = ?').get(name) as { coupon_id: number }).coupon_id
@@ -48,7 +56,7 @@ describe('coupon centre', () => {
   })
 
   it('marks what the user holds; a token that is sent must be valid', async () => {
-    const list = (await centre(tokens.member)).data.list
+    const list = (await centre(member)).data.list
     expect(list.filter((c) => c.is_receive).map((c) => c.coupon_type.text)).toEqual([
       '商城无门槛券',
       '全场通用券',
@@ -61,14 +69,12 @@ describe('coupon centre', () => {
 describe('collecting a coupon', () => {
   it('gives the user a coupon valid for its days from now, once; it shows collected and among their coupons', async () => {
     const before = heldCount()
-    const got = await receive(tokens.shopper, couponIdOf('新人专享券'))
+    const got = await receive(shopper, couponIdOf('新人专享券'))
     expect(got).toMatchObject({ code: 1, msg: '领取成功' })
     // the seeded held coupons keep their ids; new ones come after them
     expect(got.data.user_coupon_id).toBeGreaterThan(6)
-    expect((await centre(tokens.shopper)).data.list.find((c) => c.coupon_type.text === '新人专享券')?.is_receive).toBe(
-      true,
-    )
-    const mine = (await held(tokens.shopper, 'all')).data.list
+    expect((await centre(shopper)).data.list.find((c) => c.coupon_type.text === '新人专享券')?.is_receive).toBe(true)
+    const mine = (await held(shopper, 'all')).data.list
     expect(mine[0]).toMatchObject({
       user_coupon_id: got.data.user_coupon_id,
       reduce_price: '8.00',
@@ -77,16 +83,12 @@ describe('collecting a coupon', () => {
       end_time: { text: formatDate(server.clock.now + 15 * DAY_MS) },
     })
 
-    expect(await receive(tokens.shopper, couponIdOf('新人专享券'))).toEqual({
-      code: 0,
-      msg: '您已领取过该优惠券',
-      data: [],
-    })
+    expect(await receive(shopper, couponIdOf('新人专享券'))).toEqual({ code: 0, msg: '您已领取过该优惠券', data: [] })
     expect(heldCount()).toBe(before + 1)
   })
 
   it('refuses a coupon held before, even an expired one', async () => {
-    expect((await receive(tokens.member, couponIdOf('商城无门槛券'))).msg).toBe('您已领取过该优惠券')
+    expect((await receive(member, couponIdOf('商城无门槛券'))).msg).toBe('您已领取过该优惠券')
   })
 
   it.each([
@@ -96,7 +98,7 @@ describe('collecting a coupon', () => {
     ['no coupon id', () => '', '参数错误：coupon_id'],
   ])('refuses %s and changes nothing', async (_name, id, msg) => {
     const before = heldCount()
-    expect(await receive(tokens.partner, id())).toEqual({ code: 0, msg, data: [] })
+    expect(await receive(partner, id())).toEqual({ code: 0, msg, data: [] })
     expect(heldCount()).toBe(before)
   })
 
@@ -117,11 +119,11 @@ describe('collecting a coupon', () => {
   })
 
   it('a collected coupon is taken off at the mall checkout', async () => {
-    const got = await receive(tokens.partner, couponIdOf('满50减10'))
+    const got = await receive(partner, couponIdOf('满50减10'))
     const earbuds = goodsOf(server, 7, 0)
     const preview = await server.get<Envelope<BuyNowPreview>>(
       'order/buynow',
-      buyParams(earbuds, tokens.partner, { coupon_id: got.data.user_coupon_id }),
+      buyParams(earbuds, partner, { coupon_id: got.data.user_coupon_id }),
     )
     expect(preview.data).toMatchObject({ coupon_money: '10.00', order_pay_price: '189.00' })
   })
@@ -158,20 +160,20 @@ describe('the user’s coupons', () => {
     ['is_use', [[2, '已使用']]],
     ['is_expire', [[3, '已过期']]],
   ])('data_type %s lists the member’s coupons of that state', async (dataType, states) => {
-    const reply = await held(tokens.member, dataType)
+    const reply = await held(member, dataType)
     expect(reply.code).toBe(1)
     expect(reply.data.list.map((c) => [c.state.value, c.state.text])).toEqual(states)
   })
 
   it('lists only the token’s user’s coupons', async () => {
-    const ids = (await held(tokens.member, 'all')).data.list.map((c) => c.user_coupon_id)
-    const shopperIds = (await held(tokens.shopper, 'all')).data.list.map((c) => c.user_coupon_id)
+    const ids = (await held(member, 'all')).data.list.map((c) => c.user_coupon_id)
+    const shopperIds = (await held(shopper, 'all')).data.list.map((c) => c.user_coupon_id)
     expect(shopperIds.some((id) => ids.includes(id))).toBe(false)
     expect(shopperIds.length).toBeGreaterThan(0)
   })
 
   it('refuses an unknown kind and a missing login', async () => {
-    expect(await held(tokens.member, 'unused')).toEqual({ code: 0, msg: '优惠券类型不正确', data: [] })
+    expect(await held(member, 'unused')).toEqual({ code: 0, msg: '优惠券类型不正确', data: [] })
     expect((await held('')).code).toBe(401)
   })
 })

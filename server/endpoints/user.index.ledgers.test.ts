@@ -1,14 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { BalanceLogEntry, LedgerList, PointsLogEntry } from '../../src/api/user.index.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { PHONE, tokenOf, seededTokens } from '../test-orders.js'
+import { PHONE, tokenOf } from '../test-orders.js'
 import { LEDGER_MSG } from './user.index.js'
 
 // The test server seeds at 2024-06-01 10:00 Beijing time: movements fall in March, April and May.
 const MONTHS = ['2024-03', '2024-04', '2024-05']
 
 const server = serverForTests()
-const tokens = seededTokens(server, 'member', 'shopper', 'clerk')
+let member: string
+let shopper: string
+let clerk: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+  clerk = tokenOf(server, PHONE.clerk)
+})
 
 const balance = (token: string, date: string) =>
   server.get<Envelope<LedgerList<BalanceLogEntry>>>('user.index/balanceLog', { token, date })
@@ -43,7 +51,7 @@ describe('ledgers', () => {
   })
 
   it('lists a month newest first, with unsigned amounts and the direction in type', async () => {
-    const { data } = await balance(tokens.member, '2024-05')
+    const { data } = await balance(member, '2024-05')
     expect(data.list.map((e) => [e.describe, e.money, e.type])).toEqual([
       ['订单退款', '12.90', 'in'],
       ['商城购物', '12.90', 'out'],
@@ -52,9 +60,9 @@ describe('ledgers', () => {
   })
 
   it('filters life beans by direction', async () => {
-    const all = (await points(tokens.member, '2024-05')).data.list
-    const income = (await points(tokens.member, '2024-05', 'in')).data.list
-    const spending = (await points(tokens.member, '2024-05', 'out')).data.list
+    const all = (await points(member, '2024-05')).data.list
+    const income = (await points(member, '2024-05', 'in')).data.list
+    const spending = (await points(member, '2024-05', 'out')).data.list
     expect(all.length).toBe(income.length + spending.length)
     expect(income.length).toBeGreaterThan(0)
     expect(spending.map((e) => [e.describe, e.value, e.type])).toEqual([['下单抵扣', 20, 'out']])
@@ -62,10 +70,10 @@ describe('ledgers', () => {
   })
 
   it('shows each user only their own movements; an empty month and an account without any give an empty list', async () => {
-    expect((await points(tokens.clerk, '2024-05')).data).toEqual({ list: [] })
-    expect((await balance(tokens.member, '2023-07')).data).toEqual({ list: [] })
-    const mine = (await balance(tokens.member, '2024-04')).data.list.map((e) => e.log_id)
-    const theirs = (await balance(tokens.shopper, '2024-04')).data.list.map((e) => e.log_id)
+    expect((await points(clerk, '2024-05')).data).toEqual({ list: [] })
+    expect((await balance(member, '2023-07')).data).toEqual({ list: [] })
+    const mine = (await balance(member, '2024-04')).data.list.map((e) => e.log_id)
+    const theirs = (await balance(shopper, '2024-04')).data.list.map((e) => e.log_id)
     expect(mine.filter((id) => theirs.includes(id))).toEqual([])
   })
 
@@ -75,21 +83,21 @@ describe('ledgers', () => {
     ['2024-05-01', LEDGER_MSG.month],
     ['abcd-ef', LEDGER_MSG.month],
   ])('refuses the month %s', async (date, msg) => {
-    expect(await balance(tokens.member, date)).toMatchObject({ code: 0, msg })
-    expect(await points(tokens.member, date)).toMatchObject({ code: 0, msg })
+    expect(await balance(member, date)).toMatchObject({ code: 0, msg })
+    expect(await points(member, date)).toMatchObject({ code: 0, msg })
   })
 
   it('refuses an unknown direction and needs a login', async () => {
-    expect(await points(tokens.member, '2024-05', 'sideways')).toMatchObject({ code: 0, msg: LEDGER_MSG.type })
+    expect(await points(member, '2024-05', 'sideways')).toMatchObject({ code: 0, msg: LEDGER_MSG.type })
     expect(await balance('', '2024-05')).toMatchObject({ code: 401 })
     expect(await points('nope', '2024-05')).toMatchObject({ code: 401 })
   })
 
   it('without a month lists the current one, where a sign-in shows as 10 beans earned', async () => {
-    expect((await points(tokens.shopper, '')).data.list).toEqual([])
-    expect(await server.get('sign/sign', { token: tokens.shopper })).toMatchObject({ code: 1 })
-    const [entry] = (await points(tokens.shopper, '', 'in')).data.list
+    expect((await points(shopper, '')).data.list).toEqual([])
+    expect(await server.get('sign/sign', { token: shopper })).toMatchObject({ code: 1 })
+    const [entry] = (await points(shopper, '', 'in')).data.list
     expect(entry).toMatchObject({ describe: '每日签到', value: 10, type: 'in', create_time: '2024-06-01 10:00:00' })
-    expect((await points(tokens.shopper, '2024-06', 'out')).data.list).toEqual([])
+    expect((await points(shopper, '2024-06', 'out')).data.list).toEqual([])
   })
 })

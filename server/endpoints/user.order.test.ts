@@ -1,12 +1,18 @@
 import { crc32, inflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
 import { serverForTests, type Envelope } from '../test-support.js'
-import { goodsOf, pay, placeOrder, seededTokens } from '../test-orders.js'
+import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 
 const server = serverForTests()
-const tokens = seededTokens(server, 'member', 'shopper')
+let member: string
+let shopper: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+})
 
 const list = (token: string, params: Record<string, string | number>) =>
   server.get<Envelope<OrderList>>('user.order/lists', { token, page: 1, per_page: 15, dataType: 'all', ...params })
@@ -28,8 +34,8 @@ async function orderIn(token: string, state: string, shopType: 10 | 20): Promise
 
 describe('user.order/lists', () => {
   it('pages the 18 seeded orders of the member, newest first, 15 at a time', async () => {
-    const first = await list(tokens.member, { page: 1 })
-    const second = await list(tokens.member, { page: 2 })
+    const first = await list(member, { page: 1 })
+    const second = await list(member, { page: 2 })
     expect(first.data.list).toMatchObject({ total: 18, per_page: 15, current_page: 1, last_page: 2 })
     expect(first.data.list.data).toHaveLength(15)
     expect(second.data.list.data).toHaveLength(3)
@@ -37,12 +43,12 @@ describe('user.order/lists', () => {
     expect(new Set(ids).size).toBe(18)
     const times = [...first.data.list.data, ...second.data.list.data].map((o) => o.create_time)
     expect([...times].sort().reverse()).toEqual(times)
-    expect((await list(tokens.member, { page: 3 })).data.list.data).toEqual([])
+    expect((await list(member, { page: 3 })).data.list.data).toEqual([])
   })
 
   it('filters by state, and the filters with the cancelled orders make up the whole', async () => {
     const states = async (dataType: string) =>
-      (await list(tokens.member, { dataType, per_page: 50 })).data.list.data.map((o) => o.state_text)
+      (await list(member, { dataType, per_page: 50 })).data.list.data.map((o) => o.state_text)
     const payment = await states('payment')
     const delivery = await states('delivery')
     const received = await states('received')
@@ -54,16 +60,16 @@ describe('user.order/lists', () => {
   })
 
   it('lists only the user’s own orders', async () => {
-    const mine = await allOrders(tokens.shopper)
+    const mine = await allOrders(shopper)
     expect(mine).toHaveLength(2)
-    const theirs = new Set((await allOrders(tokens.member)).map((o) => o.order_id))
+    const theirs = new Set((await allOrders(member)).map((o) => o.order_id))
     expect(mine.some((o) => theirs.has(o.order_id))).toBe(false)
   })
 
   it.each([[{ dataType: 'unpaid' }], [{ page: 0 }], [{ page: 'next' }], [{ per_page: 0 }], [{ per_page: 500 }]])(
     'refuses %j',
     async (params) => {
-      expect((await list(tokens.member, params)).msg).toMatch(/^参数错误/)
+      expect((await list(member, params)).msg).toMatch(/^参数错误/)
     },
   )
 
@@ -98,8 +104,8 @@ function greyPixels(png: Buffer): { width: number; at: (x: number, y: number) =>
 
 describe('user.order/detail', () => {
   it('gives a paid merchant-goods order with a QR picture whose modules spell the order id', async () => {
-    const order = await orderIn(tokens.member, '已付款，待发货', 10)
-    const reply = await detail(tokens.member, order.order_id, 'post')
+    const order = await orderIn(member, '已付款，待发货', 10)
+    const reply = await detail(member, order.order_id, 'post')
     expect(reply.code).toBe(1)
     expect(reply.data.order).toEqual(order)
     expect(reply.data.order.extract_shop).toMatchObject({
@@ -129,20 +135,20 @@ describe('user.order/detail', () => {
     ['an unpaid merchant-goods order', '待付款', 10],
     ['a mall order', '已付款，待发货', 20],
   ] as const)('gives %s without a QR picture', async (_case, state, shopType) => {
-    const order = await orderIn(tokens.member, state, shopType)
-    expect((await detail(tokens.member, order.order_id)).data.qrCode).toBe('')
+    const order = await orderIn(member, state, shopType)
+    expect((await detail(member, order.order_id)).data.qrCode).toBe('')
   })
 
   it('gives a mall order with the delivery address it was placed with', async () => {
-    const order = await orderIn(tokens.member, '已发货，待收货', 20)
+    const order = await orderIn(member, '已发货，待收货', 20)
     expect(order.address).toMatchObject({ name: expect.any(String), region: { province: '浙江省', city: '杭州市' } })
   })
 
   it.each([
-    ['another user’s order', async () => (await allOrders(tokens.member))[0].order_id],
+    ['another user’s order', async () => (await allOrders(member))[0].order_id],
     ['an order that does not exist', async () => 999999],
   ])('answers %s with a refusal and no data', async (_case, id) => {
-    expect(await detail(tokens.shopper, await id())).toEqual({ code: 0, msg: '订单不存在', data: [] })
+    expect(await detail(shopper, await id())).toEqual({ code: 0, msg: '订单不存在', data: [] })
   })
 })
 
@@ -151,34 +157,29 @@ describe('user.order/receipt', () => {
     const home = server.app.db
       .prepare<[], { address_id: number }>("SELECT address_id FROM addresses WHERE detail LIKE '青溪镇%'")
       .get()
-    const placed = await placeOrder(server, goodsOf(server, 8, 0), tokens.member, { address_id: home?.address_id ?? 0 })
-    expect(await receipt(tokens.member, placed.order_id)).toMatchObject({ code: 0, msg: '订单未付款，无法确认收货' })
-    await pay(server, tokens.member, placed.payment)
-    expect(await receipt(tokens.member, placed.order_id)).toMatchObject({ code: 1, msg: '确认收货成功' })
-    const { order } = (await detail(tokens.member, placed.order_id)).data
+    const placed = await placeOrder(server, goodsOf(server, 8, 0), member, { address_id: home?.address_id ?? 0 })
+    expect(await receipt(member, placed.order_id)).toMatchObject({ code: 0, msg: '订单未付款，无法确认收货' })
+    await pay(server, member, placed.payment)
+    expect(await receipt(member, placed.order_id)).toMatchObject({ code: 1, msg: '确认收货成功' })
+    const { order } = (await detail(member, placed.order_id)).data
     expect(order).toMatchObject({ state_text: '已完成', order_status: { value: 30 }, receipt_status: { value: 20 } })
-    expect(await receipt(tokens.member, placed.order_id)).toMatchObject({ code: 0, msg: '该订单已确认收货' })
+    expect(await receipt(member, placed.order_id)).toMatchObject({ code: 0, msg: '该订单已确认收货' })
   })
 
   it('confirms a shipped order', async () => {
-    const order = await orderIn(tokens.member, '已发货，待收货', 20)
-    expect((await receipt(tokens.member, order.order_id)).code).toBe(1)
+    const order = await orderIn(member, '已发货，待收货', 20)
+    expect((await receipt(member, order.order_id)).code).toBe(1)
   })
 
   it.each([
-    [
-      'a merchant-goods order',
-      () => orderIn(tokens.member, '已付款，待发货', 10),
-      'member',
-      '到店使用的订单无需确认收货',
-    ],
-    ['a cancelled mall order', () => orderIn(tokens.member, '已取消', 20), 'member', '订单已取消，无法确认收货'],
-    ['an unpaid mall order', () => orderIn(tokens.member, '待付款', 20), 'member', '订单未付款，无法确认收货'],
-    ['another user’s paid mall order', () => orderIn(tokens.member, '已付款，待发货', 20), 'shopper', '订单不存在'],
+    ['a merchant-goods order', () => orderIn(member, '已付款，待发货', 10), 'member', '到店使用的订单无需确认收货'],
+    ['a cancelled mall order', () => orderIn(member, '已取消', 20), 'member', '订单已取消，无法确认收货'],
+    ['an unpaid mall order', () => orderIn(member, '待付款', 20), 'member', '订单未付款，无法确认收货'],
+    ['another user’s paid mall order', () => orderIn(member, '已付款，待发货', 20), 'shopper', '订单不存在'],
   ] as const)('refuses %s and leaves it as it was', async (_case, find, who, msg) => {
     const order = await find()
-    const token = who === 'shopper' ? shopper : tokens.member
+    const token = who === 'shopper' ? shopper : member
     expect(await receipt(token, order.order_id)).toEqual({ code: 0, msg, data: [] })
-    expect((await detail(tokens.member, order.order_id)).data.order).toEqual(order)
+    expect((await detail(member, order.order_id)).data.order).toEqual(order)
   })
 })

@@ -1,16 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ImageFile } from '../../src/api/records.js'
 import type { RefundApplyPreview, RefundDetail, RefundList } from '../../src/api/refundRecords.js'
 import { MSG } from '../lib/errors.js'
 import { findUserByPhone } from '../repo/users.js'
-import { PHONE, tokenOf, seededTokens } from '../test-orders.js'
+import { PHONE, tokenOf } from '../test-orders.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { REFUND_MSG } from './user.refund.js'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)])
 
 const server = serverForTests()
-const tokens = seededTokens(server, 'member', 'shopper')
+let member: string
+let shopper: string
+
+beforeAll(() => {
+  member = tokenOf(server, PHONE.member)
+  shopper = tokenOf(server, PHONE.shopper)
+})
 
 /** The order line of a seeded order of `phone`: its store and the goods' place in the store's list. */
 function lineOf(phone: string, shopId: number, goodsIndex: number): number {
@@ -44,11 +50,11 @@ describe('user.refund', () => {
     const line = lineOf(PHONE.member, 7, 0)
     const preview = await server.get<Envelope<RefundApplyPreview>>('user.refund/apply', {
       order_goods_id: line,
-      token: tokens.member,
+      token: member,
     })
     expect(preview).toMatchObject({ code: 1, data: { detail: { order_goods_id: line, total_num: 1 } } })
     expect(preview.data.detail.image?.file_path).toMatch(/^http:\/\//)
-    const pictures = [await uploadAs(tokens.member), await uploadAs(tokens.member)]
+    const pictures = [await uploadAs(member), await uploadAs(member)]
     const applied = await server.post<Envelope<{ order_refund_id: number }>>('user.refund/apply', {
       order_goods_id: line,
       type: 10,
@@ -56,7 +62,7 @@ describe('user.refund', () => {
       images: pictures.join(','),
       // amounts a client sends along are not read
       refund_money: '99999',
-      token: tokens.member,
+      token: member,
     })
     expect(applied).toMatchObject({ code: 1, msg: REFUND_MSG.applied })
     const id = applied.data.order_refund_id
@@ -65,12 +71,12 @@ describe('user.refund', () => {
       order_goods_id: line,
       type: 20,
       content: 'x',
-      token: tokens.member,
+      token: member,
     })
-    const readAgain = await server.get<Envelope>('user.refund/apply', { order_goods_id: line, token: tokens.member })
+    const readAgain = await server.get<Envelope>('user.refund/apply', { order_goods_id: line, token: member })
     expect([again.msg, readAgain.msg, again.code]).toEqual(['当前商品已申请售后', '当前商品已申请售后', 0])
 
-    const listed = await lists(tokens.member)
+    const listed = await lists(member)
     expect(listed.data.list.data[0]).toMatchObject({
       order_refund_id: id,
       state_text: '待审核',
@@ -78,7 +84,7 @@ describe('user.refund', () => {
     })
     const detail = await server.get<Envelope<RefundDetail>>('user.refund/detail', {
       order_refund_id: id,
-      token: tokens.member,
+      token: member,
     })
     const { detail: record } = detail.data
     expect(record.images.map((i) => i.file_id)).toEqual(pictures)
@@ -89,19 +95,19 @@ describe('user.refund', () => {
   })
 
   it('lists the seeded requests of the member, newest first, and nothing of another user', async () => {
-    const tokens.member = await lists(tokenOf(server, PHONE.member))
-    const states = tokens.member.data.list.data.map((r) => r.state_text)
+    const member = await lists(tokenOf(server, PHONE.member))
+    const states = member.data.list.data.map((r) => r.state_text)
     expect(states).toContain('已完成')
-    const times = tokens.member.data.list.data.map((r) => r.create_time)
+    const times = member.data.list.data.map((r) => r.create_time)
     expect([...times].sort().reverse()).toEqual(times)
-    expect((await lists(tokens.shopper)).data.list.data).toEqual([])
-    const seededId = tokens.member.data.list.data[0].order_refund_id
-    const foreign = await server.get<Envelope>('user.refund/detail', { order_refund_id: seededId, token: tokens.shopper })
+    expect((await lists(shopper)).data.list.data).toEqual([])
+    const seededId = member.data.list.data[0].order_refund_id
+    const foreign = await server.get<Envelope>('user.refund/detail', { order_refund_id: seededId, token: shopper })
     expect([foreign.code, foreign.msg]).toEqual([0, REFUND_MSG.noRefund])
   })
 
   it.each([
-    ['another user’s line', () => ({ order_goods_id: lineOf(PHONE.member, 8, 2), token: tokens.shopper }), REFUND_MSG.noLine],
+    ['another user’s line', () => ({ order_goods_id: lineOf(PHONE.member, 8, 2), token: shopper }), REFUND_MSG.noLine],
     ['an unpaid mall order', () => ({ order_goods_id: lineOf(PHONE.member, 8, 0) }), REFUND_MSG.notPaid],
     ['a merchant-goods order', () => ({ order_goods_id: lineOf(PHONE.member, 1, 0) }), REFUND_MSG.notMall],
     ['a line that does not exist', () => ({ order_goods_id: 999999 }), REFUND_MSG.noLine],
@@ -118,7 +124,7 @@ describe('user.refund', () => {
       order_goods_id: lineOf(PHONE.member, 8, 2),
       type: 10,
       content: '不想要了',
-      token: tokens.member,
+      token: member,
       ...extra(),
     })
     expect([reply.code, reply.msg]).toEqual([0, msg])
@@ -126,15 +132,15 @@ describe('user.refund', () => {
   })
 
   it('refuses pictures the user did not upload: another user’s and the demo’s own artwork', async () => {
-    const foreign = await uploadAs(tokens.shopper)
-    const mine = await uploadAs(tokens.member)
+    const foreign = await uploadAs(shopper)
+    const mine = await uploadAs(member)
     for (const images of [`${mine},${foreign}`, '1', `${mine},${mine}`]) {
       const reply = await server.post<Envelope>('user.refund/apply', {
         order_goods_id: lineOf(PHONE.member, 8, 2),
         type: 20,
         content: '换一箱',
         images,
-        token: tokens.member,
+        token: member,
       })
       expect([reply.code, reply.msg]).toEqual([0, REFUND_MSG.imagesNotOwn])
     }
