@@ -62,8 +62,8 @@ export function cspDirectives(options: CspOptions): Record<string, Source[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     // pictures in goods descriptions and other rich text may come from any host
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    // Vant's icon font names its own host as the fallback source
-    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    // the icon font is built into the CSS as a data URL, cut to the glyphs the app draws
+    'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...others],
     'media-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...others],
