@@ -91,6 +91,8 @@ describe.concurrent('account settings in the browser', () => {
     await expect.poll(route(app)).toBe('/pages/my/privacy')
     const privacy = app.screen().frameLocator('[data-testid=server-page-frame]')
     await expect.poll(() => privacy.locator('h1').innerText()).toBe('禾悦本地生活隐私政策')
+    // the server's pages take their look from one stylesheet
+    await expect.poll(() => privacy.locator('h1').evaluate((h) => getComputedStyle(h).fontSize)).toBe('20px')
     expect(await app.screen().getByTestId('server-page-frame').getAttribute('src')).toBe(
       `${new URL(page.url()).origin}/privacy.html`,
     )

@@ -71,6 +71,7 @@ describe('static files', () => {
     ['/assets/index-3f2a1b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/privacy.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/service.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/__pages/pages.css', 'text/css; charset=utf-8', 'no-cache'],
   ])('serves %s as %s', async (rawPath, type, cache) => {
     const res = await rawGet(rawPath)
     expect(res.status).toBe(200)

@@ -89,6 +89,14 @@ export function serverForTests(options: AppOptions = {}): TestServer {
 
 export type Envelope<T = unknown> = ApiEnvelope<T>
 
+/**
+ * Reads one number from the test server's database: the column `n` of the statement's first row
+ * (`SELECT COUNT(*) AS n ...`, `SELECT pay_status AS n ...`).
+ */
+export function numberQuery(server: TestServer): (sql: string, ...args: unknown[]) => number {
+  return (sql, ...args) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
+}
+
 /** Asks for a code and reads it from the demo inbox, as a person at the demo would. */
 export async function requestCode(server: TestServer, phone: string, type: 'login' | 'register'): Promise<string> {
   const reply = await server.post<Envelope>('index/getSmsCode', { phone, type })

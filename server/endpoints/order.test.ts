@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
-import { serverForTests, type Envelope } from '../test-support.js'
+import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
@@ -21,7 +21,7 @@ beforeAll(() => {
   oranges = goodsOf(server, 8, 2)
 })
 
-const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
+const count = numberQuery(server)
 const orderCount = () => count('SELECT COUNT(*) AS n FROM orders')
 const stockOf = (g: SeededGoods) => count('SELECT stock_num AS n FROM goods_sku WHERE goods_id = ?', g.goods_id)
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
-import { serverForTests, type Envelope } from '../test-support.js'
+import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
@@ -14,7 +14,7 @@ beforeAll(() => {
   shopper = tokenOf(server, PHONE.shopper)
 })
 
-const count = (sql: string, ...args: unknown[]) => (server.app.db.prepare(sql).get(...args) as { n: number }).n
+const count = numberQuery(server)
 const billCount = () => count('SELECT COUNT(*) AS n FROM payorders')
 const payStatus = (id: number) => count('SELECT pay_status AS n FROM payorders WHERE payorder_id = ?', id)
 

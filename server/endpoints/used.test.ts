@@ -4,7 +4,7 @@ import type { ListingRecord, UsedBuyNowResult, UsedOrderRecord } from '../../src
 import { insertFile } from '../repo/images.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
-import { serverForTests, startTestServer, type Envelope } from '../test-support.js'
+import { numberQuery, serverForTests, startTestServer, type Envelope } from '../test-support.js'
 import { REVIEW_DELAY_MS } from './used.goods.js'
 
 const server = serverForTests({ paymentSecret: 'test-payment-secret-0123456789' })
@@ -19,12 +19,7 @@ beforeAll(() => {
 })
 
 const db = () => server.app.db
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n
+const count = numberQuery(server)
 const userId = (phone: string) => findUserByPhone(db(), phone)?.user_id ?? 0
 
 /** A picture the user uploaded, without the multipart round trip. */

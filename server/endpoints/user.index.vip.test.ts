@@ -4,19 +4,14 @@ import type { VipData } from '../../src/api/user.index.js'
 import { readOrderString } from '../lib/orderString.js'
 import { DAY_MS } from '../lib/time.js'
 import { oneYearAfter } from '../repo/vip.js'
-import { serverForTests, type Envelope } from '../test-support.js'
+import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
 const server = serverForTests({ paymentSecret: SECRET })
 
 const db = () => server.app.db
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n
+const count = numberQuery(server)
 const vipEnd = (phone: string) =>
   (db().prepare('SELECT vip_end_at FROM users WHERE phone = ?').get(phone) as { vip_end_at: number | null }).vip_end_at
 const setVipEnd = (phone: string, at: number | null) =>

@@ -53,6 +53,13 @@ export function checkoutState() {
 
 export type CheckoutState = ReturnType<typeof checkoutState>
 
+/** What the view of a checkout (`GoodsCheckout`) calls on its screen. */
+export interface CheckoutViewOps {
+  backFun(): void
+  valChange(quantity: unknown): void
+  goPayFun(): unknown
+}
+
 export interface CheckoutOptions {
   delivery: number
   /**

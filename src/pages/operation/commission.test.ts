@@ -109,40 +109,27 @@ describe('commission withdrawal form', () => {
     expect(host.requests('user.index/detail')).toHaveLength(3)
   })
 
-  it('three quick taps send one request', async () => {
+  // each case: whether the submit gets a reply, the pauses between the taps, the requests sent
+  it.each([
+    ['three quick taps send one request', true, [400, 400], 1],
+    ['taps while the request is open are ignored, however slow the reply', false, [5000, 30_000], 1],
+    [
+      'a request that never gets a reply is given up with the request time-out: a later tap sends again',
+      false,
+      [60_000],
+      2,
+    ],
+  ])('%s', async (_name, replied, pauses, sent) => {
     const { host, screen } = await openForm()
+    if (!replied) host.respond(SUBMIT, NO_REPLY)
     fill(screen)
     screen.enterFun()
-    await host.advance(400)
-    screen.enterFun()
-    await host.advance(400)
-    screen.enterFun()
+    for (const ms of pauses) {
+      await host.advance(ms)
+      screen.enterFun()
+    }
     await host.flush()
-    expect(host.requests(SUBMIT)).toHaveLength(1)
-  })
-
-  it('taps while the request is open are ignored, however slow the reply', async () => {
-    const { host, screen } = await openForm()
-    host.respond(SUBMIT, NO_REPLY)
-    fill(screen)
-    screen.enterFun()
-    await host.advance(5000)
-    screen.enterFun()
-    await host.advance(30_000)
-    screen.enterFun()
-    await host.flush()
-    expect(host.requests(SUBMIT)).toHaveLength(1)
-  })
-
-  it('a request that never gets a reply is given up with the request time-out: a later tap sends again', async () => {
-    const { host, screen } = await openForm()
-    host.respond(SUBMIT, NO_REPLY)
-    fill(screen)
-    screen.enterFun()
-    await host.advance(60_000)
-    screen.enterFun()
-    await host.flush()
-    expect(host.requests(SUBMIT)).toHaveLength(2)
+    expect(host.requests(SUBMIT)).toHaveLength(sent)
   })
 
   it('a tap after the reply sends again; a reply of the wrong shape shows nothing and still reloads', async () => {
