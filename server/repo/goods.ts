@@ -4,6 +4,7 @@ import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
+import { catalogCount } from './catalogCounts.js'
 import { toImageFile } from './images.js'
 import { prepared } from './statements.js'
 
@@ -72,17 +73,39 @@ const ORDER_BY: Record<GoodsOrder, string> = {
   shelf: 'g.sort, g.goods_id',
 }
 
-function whereClause(filter: GoodsFilter): { sql: string; args: (string | number)[] } {
+interface GoodsQuery {
+  /** the goods `g` of the filter: `goods g`, or the items holding a character of the search */
+  from: string
+  where: string
+  args: (string | number)[]
+}
+
+/** `search` as SQLite's `lower()` writes it, one entry per character as `substr()` counts them. */
+function searchChars(db: Db, search: string): string[] {
+  const lowered = prepared<[string], string>(db, 'SELECT lower(?)').pluck().get(search) ?? search
+  return [...new Set(Array.from(lowered))]
+}
+
+const NAME_CHAR_COUNT = 'SELECT COUNT(*) FROM goods_name_chars WHERE ch = ?'
+
+function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
   const parts: string[] = []
   const args: (string | number)[] = []
+  let from = 'goods g'
+  if (filter.search) {
+    // Only the items holding the search's rarest character can match (and those whose names
+    // are too long to be indexed, entered with the empty text); instr, not LIKE, decides: a
+    // typed % or _ is just a character.
+    const [rarest] = searchChars(db, filter.search)
+      .map((ch) => ({ ch, n: catalogCount(db, NAME_CHAR_COUNT, [ch]) }))
+      .sort((a, b) => a.n - b.n)
+    from = 'goods_name_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id'
+    parts.push("c.ch IN (?, '')", 'instr(lower(g.goods_name), lower(?)) > 0')
+    args.push(rarest.ch, filter.search)
+  }
   if (filter.shopType !== undefined) {
     parts.push('g.shop_type = ?')
     args.push(filter.shopType)
-  }
-  if (filter.search) {
-    // instr, not LIKE: a typed % or _ is just a character
-    parts.push('instr(lower(g.goods_name), lower(?)) > 0')
-    args.push(filter.search)
   }
   if (filter.categoryId !== undefined) {
     parts.push('g.category_id = ?')
@@ -96,7 +119,7 @@ function whereClause(filter: GoodsFilter): { sql: string; args: (string | number
     parts.push('g.shop_id = ?')
     args.push(filter.shopId)
   }
-  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args }
+  return { from, where: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args }
 }
 
 function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
@@ -127,16 +150,17 @@ export function listGoods(
   publicUrl: PublicUrl,
   order: GoodsOrder = 'sales',
 ): PagedList<GoodsRecord> {
-  const where = whereClause(filter)
-  const { n } = prepared<unknown[], { n: number }>(db, `SELECT COUNT(*) AS n FROM goods g${where.sql}`).get(
-    ...where.args,
-  ) ?? { n: 0 }
-  const ids = prepared<unknown[], number>(
-    db,
-    `SELECT g.goods_id FROM goods g${where.sql} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...where.args, page.perPage, pageOffset(page))
+  const query = goodsQuery(db, filter)
+  const n = catalogCount(db, `SELECT COUNT(*) FROM ${query.from}${query.where}`, query.args)
+  const ids =
+    pageOffset(page) < n
+      ? prepared<unknown[], number>(
+          db,
+          `SELECT g.goods_id FROM ${query.from}${query.where} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
+        )
+          .pluck()
+          .all(...query.args, page.perPage, pageOffset(page))
+      : []
   return pagedList(n, page, goodsByIds(db, ids, publicUrl))
 }
 
@@ -153,12 +177,10 @@ export function listGoodsOfShops(
   const lists = new Map<number, PagedList<GoodsRecord>>()
   if (!shopIds.length) return lists
   const ids = JSON.stringify(shopIds)
-  const counts = prepared<[string], { shop_id: number; n: number }>(
-    db,
-    `SELECT s.value AS shop_id,
-            (SELECT COUNT(*) FROM goods g WHERE g.shop_id = s.value) AS n
-     FROM json_each(?) s`,
-  ).all(ids)
+  const counts = shopIds.map((shopId) => ({
+    shopId,
+    n: catalogCount(db, 'SELECT COUNT(*) FROM goods WHERE shop_id = ?', [shopId]),
+  }))
   const picked = prepared<[string, number], { goods_id: number; sort: number }>(
     db,
     `SELECT x.goods_id, x.sort FROM json_each(?) s
@@ -169,7 +191,7 @@ export function listGoodsOfShops(
   picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
   const shelf = picked.map((p) => p.goods_id)
   const page = firstPage(perPage)
-  for (const { shop_id, n } of counts) lists.set(shop_id, pagedList(n, page, []))
+  for (const { shopId, n } of counts) lists.set(shopId, pagedList(n, page, []))
   for (const record of goodsByIds(db, shelf, publicUrl)) lists.get(record.shop_id)?.data.push(record)
   return lists
 }

@@ -86,6 +86,14 @@ beforeAll(() => {
       if (i % 3 === 0) insertSku.run(id, 500 + i, 1200, 2)
     }
   }
+  // names that try the search: letter case, the characters LIKE would treat specially,
+  // characters outside the BMP, a name too long to be indexed by character
+  const names = ['Café LATTE 100%', 'Ärger_Tee', 'snack 😀包', `${'长'.repeat(600)}尾巴`, 'a_b%c']
+  names.forEach((name, i) => {
+    const id = Number(insertGoods.run('', 10, 5 + i, 1, shops[i % shops.length].shop_id).lastInsertRowid)
+    db.prepare('UPDATE goods SET goods_name = ? WHERE goods_id = ?').run(name, id)
+    insertSku.run(id, 100, 200, 1)
+  })
 })
 afterAll(() => db.close())
 
@@ -95,7 +103,11 @@ describe('goods lists', () => {
     ['mall', { shopType: 20 }],
     ['local', { shopType: 10 }],
     ['search', { shopType: 20, search: '加1' }],
-    ['search without a hit', { search: '%' }],
+    ['search without a hit', { search: 'zz' }],
+    ...['latte', 'CAFÉ', 'é', 'ärger', 'Är', '%', '_', '0%', 'a_b', '😀', '😀包', '尾巴', '长长长', 'a', '套'].map(
+      (search): [string, GoodsFilter] => [`search ${search}`, { search }],
+    ),
+    ['search within a category', { search: '加', categoryId: 1 }],
     ['category', { shopType: 10, categoryId: 1 }],
     ['type', { type: 20 }],
     ['one merchant', { shopType: 10, shopId: 2 }],
@@ -120,5 +132,70 @@ describe('goods lists', () => {
     }
     const one = findShop(db, shops[1].shop_id, url)
     expect(one).toEqual(shops[1])
+  })
+
+  it('counts and pages as the plain query gives them after each kind of write, also one undone', () => {
+    const checked: [string, GoodsFilter][] = [
+      ['mall', { shopType: 20 }],
+      ['local', { shopType: 10 }],
+      ['search', { search: '改名' }],
+      ['merchant', { shopId: 2 }],
+      ['category', { categoryId: 1 }],
+    ]
+    const expectPlain = () => {
+      for (const [, filter] of checked) {
+        for (const page of [1, 4]) {
+          const request = { page, perPage: 5 }
+          expect(listGoods(db, filter, request, url)).toEqual(plainGoods(db, filter, request, 'sales'))
+        }
+      }
+      for (const shop of listShops(db, {}, url)) {
+        expect(shop.goods).toEqual(plainGoods(db, { shopId: shop.shop_id }, firstPage(SHOP_GOODS_PAGE_SIZE), 'shelf'))
+      }
+    }
+    const [first, second] = db.prepare('SELECT goods_id FROM goods ORDER BY goods_id LIMIT 2').pluck().all() as number[]
+    const writes: [string, () => void][] = [
+      ['rename', () => db.prepare("UPDATE goods SET goods_name = '改名的商品' WHERE goods_id = ?").run(first)],
+      ['sales', () => db.prepare('UPDATE goods SET goods_sales = goods_sales + 50 WHERE goods_id = ?').run(first)],
+      ['move', () => db.prepare('UPDATE goods SET shop_id = 2, category_id = 1 WHERE goods_id = ?').run(second)],
+      ['kind of a merchant', () => db.prepare('UPDATE shops SET shop_type = 30 - shop_type WHERE shop_id = 3').run()],
+      [
+        'add',
+        () => {
+          const id = db
+            .prepare(
+              `INSERT INTO goods (shop_id, category_id, goods_name, content, type, goods_sales, sort)
+               VALUES (2, 1, '新改名', '', 10, 3, 0)`,
+            )
+            .run().lastInsertRowid
+          db.prepare('INSERT INTO goods_sku (goods_id, price_fen, line_price_fen, stock_num) VALUES (?, 1, 1, 1)').run(
+            id,
+          )
+        },
+      ],
+      [
+        'remove',
+        () => {
+          const added = db.prepare("SELECT goods_id FROM goods WHERE goods_name = '新改名'").pluck().get()
+          db.prepare('DELETE FROM goods_sku WHERE goods_id = ?').run(added)
+          db.prepare('DELETE FROM goods WHERE goods_id = ?').run(added)
+        },
+      ],
+    ]
+    expectPlain()
+    for (const [, write] of writes) {
+      // the same write undone after the lists were read inside it, then made for good
+      const undone = new Error('undo')
+      expect(() =>
+        db.transaction(() => {
+          write()
+          expectPlain()
+          throw undone
+        })(),
+      ).toThrow(undone)
+      expectPlain()
+      write()
+      expectPlain()
+    }
   })
 })
