@@ -147,7 +147,10 @@ export const ordersSchema: SchemaModule = {
         updated_at INTEGER NOT NULL,
         CHECK (pay_fen = total_fen - coupon_fen)
       );
-      CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
+      -- a user's orders newest first with the states the list filters by: the list counts and
+      -- pages on the index alone
+      DROP INDEX IF EXISTS orders_user;
+      CREATE INDEX IF NOT EXISTS orders_user_list ON orders (user_id, created_at, order_id, order_status, pay_status);
       CREATE INDEX IF NOT EXISTS orders_shop ON orders (shop_id);
       CREATE TABLE IF NOT EXISTS order_goods (
         order_goods_id INTEGER PRIMARY KEY,
