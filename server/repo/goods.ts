@@ -78,6 +78,8 @@ interface GoodsQuery {
   from: string
   where: string
   args: (string | number)[]
+  /** the order of the list's ids, on the search index when there is one */
+  orderBy: Record<GoodsOrder, string>
 }
 
 /** `search` as SQLite's `lower()` writes it, one entry per character as `substr()` counts them. */
@@ -86,24 +88,26 @@ function searchChars(db: Db, search: string): string[] {
   return [...new Set(Array.from(lowered))]
 }
 
-const NAME_CHAR_COUNT = 'SELECT COUNT(*) FROM goods_name_chars WHERE ch = ?'
+const SEARCH_CHAR_COUNT = 'SELECT COUNT(*) FROM goods_search_chars WHERE ch = ?'
 
 function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
   const parts: string[] = []
   const args: (string | number)[] = []
-  let from = 'goods g'
   if (filter.search) {
     // Only the items holding the search's rarest character can match (and those whose names
     // are too long to be indexed, entered with the empty text); instr, not LIKE, decides: a
-    // typed % or _ is just a character.
+    // typed % or _ is just a character. The index gives them by kind, best-selling first.
     const [rarest] = searchChars(db, filter.search)
-      .map((ch) => ({ ch, n: catalogCount(db, NAME_CHAR_COUNT, [ch]) }))
+      .map((ch) => ({ ch, n: catalogCount(db, SEARCH_CHAR_COUNT, [ch]) }))
       .sort((a, b) => a.n - b.n)
-    from = 'goods_name_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id'
-    parts.push("c.ch IN (?, '')", 'instr(lower(g.goods_name), lower(?)) > 0')
+    const longNames = catalogCount(db, SEARCH_CHAR_COUNT, ['']) > 0
+    parts.push(longNames ? "c.ch IN (?, '')" : 'c.ch = ?', 'instr(lower(g.goods_name), lower(?)) > 0')
     args.push(rarest.ch, filter.search)
-  }
-  if (filter.shopType !== undefined) {
+    if (filter.shopType !== undefined) {
+      parts.push('c.shop_type = ?')
+      args.push(filter.shopType)
+    }
+  } else if (filter.shopType !== undefined) {
     parts.push('g.shop_type = ?')
     args.push(filter.shopType)
   }
@@ -119,7 +123,12 @@ function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
     parts.push('g.shop_id = ?')
     args.push(filter.shopId)
   }
-  return { from, where: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args }
+  return {
+    from: filter.search ? 'goods_search_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id' : 'goods g',
+    where: parts.length ? ` WHERE ${parts.join(' AND ')}` : '',
+    args,
+    orderBy: filter.search ? { ...ORDER_BY, sales: 'c.goods_sales DESC, c.goods_id' } : ORDER_BY,
+  }
 }
 
 function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
@@ -156,7 +165,7 @@ export function listGoods(
     pageOffset(page) < n
       ? prepared<unknown[], number>(
           db,
-          `SELECT g.goods_id FROM ${query.from}${query.where} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
+          `SELECT g.goods_id FROM ${query.from}${query.where} ORDER BY ${query.orderBy[order]} LIMIT ? OFFSET ?`,
         )
           .pluck()
           .all(...query.args, page.perPage, pageOffset(page))

@@ -139,6 +139,9 @@ describe('goods lists', () => {
       ['mall', { shopType: 20 }],
       ['local', { shopType: 10 }],
       ['search', { search: '改名' }],
+      ['search of a kind', { search: '改名', shopType: 10 }],
+      ['search of the other kind', { search: '名', shopType: 20 }],
+      ['search by sales', { search: '加', shopType: 10 }],
       ['merchant', { shopId: 2 }],
       ['category', { categoryId: 1 }],
     ]
@@ -156,7 +159,13 @@ describe('goods lists', () => {
     const [first, second] = db.prepare('SELECT goods_id FROM goods ORDER BY goods_id LIMIT 2').pluck().all() as number[]
     const writes: [string, () => void][] = [
       ['rename', () => db.prepare("UPDATE goods SET goods_name = '改名的商品' WHERE goods_id = ?").run(first)],
-      ['sales', () => db.prepare('UPDATE goods SET goods_sales = goods_sales + 50 WHERE goods_id = ?').run(first)],
+      [
+        'sales',
+        () =>
+          db
+            .prepare("UPDATE goods SET goods_sales = goods_sales + 50 WHERE goods_id = ? OR goods_name LIKE '%加1'")
+            .run(first),
+      ],
       ['move', () => db.prepare('UPDATE goods SET shop_id = 2, category_id = 1 WHERE goods_id = ?').run(second)],
       ['kind of a merchant', () => db.prepare('UPDATE shops SET shop_type = 30 - shop_type WHERE shop_id = 3').run()],
       [
