@@ -4,7 +4,7 @@ import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
-import { catalogCount } from './catalogCounts.js'
+import { cachedForCatalog, catalogCount } from './catalogCache.js'
 import { toImageFile } from './images.js'
 import { prepared } from './statements.js'
 
@@ -38,28 +38,80 @@ interface GoodsRow {
   stock_total: number
 }
 
-const GOODS_COLUMNS = `
-  g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
-  f.site_path AS image_path,
-  k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num, a.min_fen, a.max_fen, a.stock_total`
+type GoodsTuple = [
+  goods_id: number,
+  goods_name: string,
+  shop_id: number,
+  shop_type: ShopType,
+  category_id: number,
+  type: number,
+  goods_sales: number,
+  image_path: string | null,
+]
+type SkuTuple = [goods_id: number, goods_sku_id: number, price_fen: number, line_price_fen: number, stock_num: number]
 
-/** The rows of the goods `ids`, in that order: one statement for any number of them. */
+/**
+ * The rows of the goods `ids`, in that order, each with its first price record, its price range
+ * and its stock: two statements for any number of them. Both read plain arrays (building an
+ * object per row costs more than the reading), and an item's price records are summed up here.
+ */
 function goodsRowsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
   if (!ids.length) return []
-  const rows = prepared<[{ ids: string }], GoodsRow>(
+  const list = JSON.stringify(ids)
+  const goods = prepared<[string], GoodsTuple>(
     db,
-    `SELECT ${GOODS_COLUMNS}
-     FROM json_each(@ids) p
+    `SELECT g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
+            f.site_path AS image_path
+     FROM json_each(?) p
      CROSS JOIN goods g ON g.goods_id = p.value
      JOIN shops sh ON sh.shop_id = g.shop_id
-     JOIN (SELECT goods_id, MIN(goods_sku_id) AS first_sku_id, MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen,
-                  SUM(stock_num) AS stock_total
-           FROM goods_sku WHERE goods_id IN (SELECT value FROM json_each(@ids)) GROUP BY goods_id) a
-       ON a.goods_id = g.goods_id
-     JOIN goods_sku k ON k.goods_sku_id = a.first_sku_id
      LEFT JOIN files f ON f.file_id = g.image_file_id`,
-  ).all({ ids: JSON.stringify(ids) })
-  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+  )
+    .raw()
+    .all(list)
+  const skus = prepared<[string], SkuTuple>(
+    db,
+    `SELECT k.goods_id, k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num
+     FROM json_each(?) p CROSS JOIN goods_sku k ON k.goods_id = p.value`,
+  )
+    .raw()
+    .all(list)
+  const prices = new Map<number, { first: SkuTuple; min: number; max: number; stock: number }>()
+  for (const sku of skus) {
+    const [goodsId, skuId, price, , stock] = sku
+    const seen = prices.get(goodsId)
+    if (!seen) {
+      prices.set(goodsId, { first: sku, min: price, max: price, stock })
+      continue
+    }
+    if (skuId < seen.first[1]) seen.first = sku
+    seen.min = Math.min(seen.min, price)
+    seen.max = Math.max(seen.max, price)
+    seen.stock += stock
+  }
+  const byId = new Map<number, GoodsRow>()
+  for (const [goods_id, goods_name, shop_id, shop_type, category_id, type, goods_sales, image_path] of goods) {
+    const price = prices.get(goods_id)
+    if (!price) continue
+    const [, goods_sku_id, price_fen, line_price_fen, stock_num] = price.first
+    byId.set(goods_id, {
+      goods_id,
+      goods_name,
+      shop_id,
+      shop_type,
+      category_id,
+      type,
+      goods_sales,
+      image_path,
+      goods_sku_id,
+      price_fen,
+      line_price_fen,
+      stock_num,
+      min_fen: price.min,
+      max_fen: price.max,
+      stock_total: price.stock,
+    })
+  }
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
@@ -88,7 +140,16 @@ function searchChars(db: Db, search: string): string[] {
   return [...new Set(Array.from(lowered))]
 }
 
-const SEARCH_CHAR_COUNT = 'SELECT COUNT(*) FROM goods_search_chars WHERE ch = ?'
+/** The search's character held by the fewest items, and whether any name is too long to be indexed. */
+function searchPlan(db: Db, search: string): { rarest: string; longNames: boolean } {
+  return cachedForCatalog(db, `search plan ${search}`, () => {
+    const holders = prepared<[string], number>(db, 'SELECT COUNT(*) FROM goods_search_chars WHERE ch = ?').pluck()
+    const [rarest] = searchChars(db, search)
+      .map((ch) => ({ ch, n: holders.get(ch) ?? 0 }))
+      .sort((a, b) => a.n - b.n)
+    return { rarest: rarest.ch, longNames: (holders.get('') ?? 0) > 0 }
+  })
+}
 
 function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
   const parts: string[] = []
@@ -97,12 +158,9 @@ function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
     // Only the items holding the search's rarest character can match (and those whose names
     // are too long to be indexed, entered with the empty text); instr, not LIKE, decides: a
     // typed % or _ is just a character. The index gives them by kind, best-selling first.
-    const [rarest] = searchChars(db, filter.search)
-      .map((ch) => ({ ch, n: catalogCount(db, SEARCH_CHAR_COUNT, [ch]) }))
-      .sort((a, b) => a.n - b.n)
-    const longNames = catalogCount(db, SEARCH_CHAR_COUNT, ['']) > 0
+    const { rarest, longNames } = searchPlan(db, filter.search)
     parts.push(longNames ? "c.ch IN (?, '')" : 'c.ch = ?', 'instr(lower(g.goods_name), lower(?)) > 0')
-    args.push(rarest.ch, filter.search)
+    args.push(rarest, filter.search)
     if (filter.shopType !== undefined) {
       parts.push('c.shop_type = ?')
       args.push(filter.shopType)
@@ -186,19 +244,24 @@ export function listGoodsOfShops(
   const lists = new Map<number, PagedList<GoodsRecord>>()
   if (!shopIds.length) return lists
   const ids = JSON.stringify(shopIds)
-  const counts = shopIds.map((shopId) => ({
-    shopId,
-    n: catalogCount(db, 'SELECT COUNT(*) FROM goods WHERE shop_id = ?', [shopId]),
-  }))
-  const picked = prepared<[string, number], { goods_id: number; sort: number }>(
-    db,
-    `SELECT x.goods_id, x.sort FROM json_each(?) s
-     CROSS JOIN goods x ON x.goods_id IN (
-       SELECT g.goods_id FROM goods g WHERE g.shop_id = s.value ORDER BY ${ORDER_BY.shelf} LIMIT ?)`,
-  ).all(ids, perPage)
-  // shelf order (g.sort, g.goods_id) within each merchant
-  picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
-  const shelf = picked.map((p) => p.goods_id)
+  const counts = cachedForCatalog(db, `shop goods counts ${ids}`, () =>
+    shopIds.map((shopId) => ({
+      shopId,
+      n: prepared<[number], number>(db, 'SELECT COUNT(*) FROM goods WHERE shop_id = ?').pluck().get(shopId) ?? 0,
+    })),
+  )
+  // which goods head each merchant's shelf changes only with the catalogue
+  const shelf = cachedForCatalog(db, `shelf heads ${perPage} ${ids}`, () => {
+    const picked = prepared<[string, number], { goods_id: number; sort: number }>(
+      db,
+      `SELECT x.goods_id, x.sort FROM json_each(?) s
+       CROSS JOIN goods x ON x.goods_id IN (
+         SELECT g.goods_id FROM goods g WHERE g.shop_id = s.value ORDER BY ${ORDER_BY.shelf} LIMIT ?)`,
+    ).all(ids, perPage)
+    // shelf order (g.sort, g.goods_id) within each merchant
+    picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
+    return picked.map((p) => p.goods_id)
+  })
   const page = firstPage(perPage)
   for (const { shopId, n } of counts) lists.set(shopId, pagedList(n, page, []))
   for (const record of goodsByIds(db, shelf, publicUrl)) lists.get(record.shop_id)?.data.push(record)

@@ -4,7 +4,7 @@ import { openDatabase, type Db } from '../db.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { publicUrlFor } from '../lib/urls.js'
-import { listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
+import { findGoodsDetail, listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
 import { SHOP_GOODS_PAGE_SIZE, findShop, listShops } from './shops.js'
 
 // The lists as the plainest queries give them (a sub-query per row, everything counted):
@@ -134,6 +134,19 @@ describe('goods lists', () => {
     expect(one).toEqual(shops[1])
   })
 
+  it('gives a goods detail the record the lists give and the stock of all its price records', () => {
+    const items = db
+      .prepare('SELECT goods_id, SUM(stock_num) AS stock FROM goods_sku GROUP BY goods_id HAVING COUNT(*) > 1')
+      .all() as { goods_id: number; stock: number }[]
+    expect(items.length).toBeGreaterThan(5)
+    const listed = new Map(
+      listGoods(db, {}, { page: 1, perPage: 10_000 }, url).data.map((record) => [record.goods_id, record]),
+    )
+    for (const { goods_id, stock } of items) {
+      expect(findGoodsDetail(db, goods_id, url)).toMatchObject({ ...listed.get(goods_id), goods_stock: stock })
+    }
+  })
+
   it('counts and pages as the plain query gives them after each kind of write, also one undone', () => {
     const checked: [string, GoodsFilter][] = [
       ['mall', { shopType: 20 }],
@@ -167,6 +180,13 @@ describe('goods lists', () => {
             .run(first),
       ],
       ['move', () => db.prepare('UPDATE goods SET shop_id = 2, category_id = 1 WHERE goods_id = ?').run(second)],
+      [
+        'shelf',
+        () =>
+          db
+            .prepare('UPDATE goods SET sort = -1 WHERE goods_id = (SELECT MAX(goods_id) FROM goods WHERE shop_id = 2)')
+            .run(),
+      ],
       ['kind of a merchant', () => db.prepare('UPDATE shops SET shop_type = 30 - shop_type WHERE shop_id = 3').run()],
       [
         'add',

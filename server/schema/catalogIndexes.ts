@@ -21,9 +21,10 @@ function charsOf(pick: string): string {
  * What the goods lists read besides the goods indexes, kept in step by triggers so that
  * any writer (the server, the bench's data builder, a test) keeps them right:
  *
- * - `catalog_version`: a new random value whenever a write could change how many goods a
- *   filter of the lists finds (an item added, removed, renamed or moved to another merchant,
- *   category, type or kind). Sales and stock changes leave it alone. A random value rather
+ * - `catalog_version`: a new random value whenever a write could change which goods a filter
+ *   of the lists finds or their shelf order (an item added, removed, renamed, moved to another
+ *   merchant, category, type or kind, or to another place on the shelf). Sales and stock
+ *   changes leave it alone. A random value rather
  *   than a counter: a write undone by its transaction's rollback never hands out the value
  *   a later write gets.
  * - `goods_search_chars`: each character of each goods name, as `lower()` gives it, with the
@@ -46,7 +47,7 @@ export function migrateCatalogIndexes(db: Db): void {
       UPDATE catalog_version SET version = random();
     END;
     CREATE TRIGGER IF NOT EXISTS catalog_version_goods_update
-    AFTER UPDATE OF goods_id, goods_name, shop_id, shop_type, category_id, type ON goods BEGIN
+    AFTER UPDATE OF goods_id, goods_name, shop_id, shop_type, category_id, type, sort ON goods BEGIN
       UPDATE catalog_version SET version = random();
     END;
 
