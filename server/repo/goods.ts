@@ -38,7 +38,8 @@ interface GoodsRow {
   stock_total: number
 }
 
-type GoodsTuple = [
+/** A goods row joined with one of its price records. */
+type GoodsSkuTuple = [
   goods_id: number,
   goods_name: string,
   shop_id: number,
@@ -47,70 +48,61 @@ type GoodsTuple = [
   type: number,
   goods_sales: number,
   image_path: string | null,
+  goods_sku_id: number,
+  price_fen: number,
+  line_price_fen: number,
+  stock_num: number,
 ]
-type SkuTuple = [goods_id: number, goods_sku_id: number, price_fen: number, line_price_fen: number, stock_num: number]
 
 /**
  * The rows of the goods `ids`, in that order, each with its first price record, its price range
- * and its stock: two statements for any number of them. Both read plain arrays (building an
- * object per row costs more than the reading), and an item's price records are summed up here.
+ * and its stock: one statement for any number of them, read as plain arrays (building an object
+ * per row costs more than the reading); an item's price records are summed up here.
  */
 function goodsRowsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
   if (!ids.length) return []
-  const list = JSON.stringify(ids)
-  const goods = prepared<[string], GoodsTuple>(
+  const tuples = prepared<[string], GoodsSkuTuple>(
     db,
     `SELECT g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
-            f.site_path AS image_path
+            f.site_path AS image_path, k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num
      FROM json_each(?) p
      CROSS JOIN goods g ON g.goods_id = p.value
      JOIN shops sh ON sh.shop_id = g.shop_id
-     LEFT JOIN files f ON f.file_id = g.image_file_id`,
+     LEFT JOIN files f ON f.file_id = g.image_file_id
+     JOIN goods_sku k ON k.goods_id = g.goods_id`,
   )
     .raw()
-    .all(list)
-  const skus = prepared<[string], SkuTuple>(
-    db,
-    `SELECT k.goods_id, k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num
-     FROM json_each(?) p CROSS JOIN goods_sku k ON k.goods_id = p.value`,
-  )
-    .raw()
-    .all(list)
-  const prices = new Map<number, { first: SkuTuple; min: number; max: number; stock: number }>()
-  for (const sku of skus) {
-    const [goodsId, skuId, price, , stock] = sku
-    const seen = prices.get(goodsId)
-    if (!seen) {
-      prices.set(goodsId, { first: sku, min: price, max: price, stock })
+    .all(JSON.stringify([...new Set(ids)]))
+  const byId = new Map<number, GoodsRow>()
+  for (const tuple of tuples) {
+    const [goods_id, goods_name, shop_id, shop_type, category_id, type, goods_sales, image_path] = tuple
+    const [, , , , , , , , goods_sku_id, price_fen, line_price_fen, stock_num] = tuple
+    const row = byId.get(goods_id)
+    if (!row) {
+      byId.set(goods_id, {
+        goods_id,
+        goods_name,
+        shop_id,
+        shop_type,
+        category_id,
+        type,
+        goods_sales,
+        image_path,
+        goods_sku_id,
+        price_fen,
+        line_price_fen,
+        stock_num,
+        min_fen: price_fen,
+        max_fen: price_fen,
+        stock_total: stock_num,
+      })
       continue
     }
-    if (skuId < seen.first[1]) seen.first = sku
-    seen.min = Math.min(seen.min, price)
-    seen.max = Math.max(seen.max, price)
-    seen.stock += stock
-  }
-  const byId = new Map<number, GoodsRow>()
-  for (const [goods_id, goods_name, shop_id, shop_type, category_id, type, goods_sales, image_path] of goods) {
-    const price = prices.get(goods_id)
-    if (!price) continue
-    const [, goods_sku_id, price_fen, line_price_fen, stock_num] = price.first
-    byId.set(goods_id, {
-      goods_id,
-      goods_name,
-      shop_id,
-      shop_type,
-      category_id,
-      type,
-      goods_sales,
-      image_path,
-      goods_sku_id,
-      price_fen,
-      line_price_fen,
-      stock_num,
-      min_fen: price.min,
-      max_fen: price.max,
-      stock_total: price.stock,
-    })
+    // the first price record is the one of the lowest id
+    if (goods_sku_id < row.goods_sku_id) Object.assign(row, { goods_sku_id, price_fen, line_price_fen, stock_num })
+    row.min_fen = Math.min(row.min_fen, price_fen)
+    row.max_fen = Math.max(row.max_fen, price_fen)
+    row.stock_total += stock_num
   }
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
