@@ -5,6 +5,7 @@ import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { publicUrlFor } from '../lib/urls.js'
 import { findGoodsDetail, listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
+import { ORDER_LIST_TYPES, listUserOrders, type OrderListType } from './orders.js'
 import { SHOP_GOODS_PAGE_SIZE, findShop, listShops } from './shops.js'
 
 // The lists as the plainest queries give them (a sub-query per row, everything counted):
@@ -225,6 +226,66 @@ describe('goods lists', () => {
       expectPlain()
       write()
       expectPlain()
+    }
+  })
+})
+
+describe('orders list', () => {
+  const PLAIN_WHERE: Record<OrderListType, string> = {
+    all: '',
+    payment: ' AND pay_status = 10 AND order_status = 10',
+    delivery: ' AND pay_status = 20 AND order_status = 10',
+    received: ' AND order_status = 30',
+  }
+  const expectPlainCounts = () => {
+    const users = db.prepare('SELECT user_id FROM users').pluck().all() as number[]
+    for (const userId of users) {
+      for (const type of ORDER_LIST_TYPES) {
+        const plain = db
+          .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ?${PLAIN_WHERE[type]}`)
+          .pluck()
+          .get(userId)
+        const list = listUserOrders(db, userId, type, { page: 1, perPage: 3 }, url)
+        expect([userId, type, list.total]).toEqual([userId, type, plain])
+        expect(list.data.length).toBe(Math.min(3, list.total))
+      }
+    }
+  }
+
+  it('counts each filter as the plain count after each kind of write, also one undone', () => {
+    const [first, second] = db
+      .prepare('SELECT order_id FROM orders ORDER BY order_id LIMIT 2')
+      .pluck()
+      .all() as number[]
+    const other = db.prepare('SELECT user_id FROM orders WHERE order_id <> ? LIMIT 1').pluck().get(first)
+    const writes: (() => void)[] = [
+      () => db.prepare('UPDATE orders SET pay_status = 30 - pay_status WHERE order_id = ?').run(first),
+      () => db.prepare('UPDATE orders SET order_status = 30 WHERE order_id = ?').run(second),
+      () => db.prepare('UPDATE orders SET order_status = 20, user_id = ? WHERE order_id = ?').run(other, first),
+      () =>
+        db
+          .prepare(
+            `INSERT INTO orders (order_no, user_id, shop_id, shop_type, delivery, pay_type, order_source, total_fen,
+               coupon_fen, pay_fen, order_status, pay_status, delivery_status, receipt_status, extract_status, created_at, updated_at)
+             SELECT order_no || '-x', user_id, shop_id, shop_type, delivery, pay_type, order_source, total_fen,
+               coupon_fen, pay_fen, 10, 10, 10, 10, 10, created_at + 1, updated_at FROM orders WHERE order_id = ?`,
+          )
+          .run(second),
+      () => db.prepare("DELETE FROM orders WHERE order_no LIKE '%-x'").run(),
+    ]
+    expectPlainCounts()
+    for (const write of writes) {
+      const undone = new Error('undo')
+      expect(() =>
+        db.transaction(() => {
+          write()
+          expectPlainCounts()
+          throw undone
+        })(),
+      ).toThrow(undone)
+      expectPlainCounts()
+      write()
+      expectPlainCounts()
     }
   })
 })

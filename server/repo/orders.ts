@@ -98,6 +98,85 @@ const ORDER_SELECT_FROM_IDS = `SELECT o.order_id, o.order_no, o.user_id, o.shop_
   o.delivery_status, o.delivery_time, o.receipt_status, o.receipt_time, o.extract_status, o.extract_time,
   o.extract_clerk_id, o.created_at`
 
+/** The columns of ORDER_SELECT_FROM_IDS, read as a plain array: building an object per row costs more than the reading. */
+type OrderTuple = [
+  order_id: number,
+  order_no: string,
+  user_id: number,
+  shop_id: number,
+  shop_type: ShopType,
+  delivery: number,
+  pay_type: number,
+  order_source: number,
+  total_fen: number,
+  coupon_fen: number,
+  pay_fen: number,
+  user_coupon_id: number | null,
+  order_status: number,
+  pay_status: number,
+  pay_time: number | null,
+  delivery_status: number,
+  delivery_time: number | null,
+  receipt_status: number,
+  receipt_time: number | null,
+  extract_status: number,
+  extract_time: number | null,
+  extract_clerk_id: number | null,
+  created_at: number,
+]
+
+function toOrderRow([
+  order_id,
+  order_no,
+  user_id,
+  shop_id,
+  shop_type,
+  delivery,
+  pay_type,
+  order_source,
+  total_fen,
+  coupon_fen,
+  pay_fen,
+  user_coupon_id,
+  order_status,
+  pay_status,
+  pay_time,
+  delivery_status,
+  delivery_time,
+  receipt_status,
+  receipt_time,
+  extract_status,
+  extract_time,
+  extract_clerk_id,
+  created_at,
+]: OrderTuple): OrderRow {
+  return {
+    order_id,
+    order_no,
+    user_id,
+    shop_id,
+    shop_type,
+    delivery,
+    pay_type,
+    order_source,
+    total_fen,
+    coupon_fen,
+    pay_fen,
+    user_coupon_id,
+    order_status,
+    pay_status,
+    pay_time,
+    delivery_status,
+    delivery_time,
+    receipt_status,
+    receipt_time,
+    extract_status,
+    extract_time,
+    extract_clerk_id,
+    created_at,
+  }
+}
+
 /** Date and time digits in Beijing time and six random digits: "20240601100000" + "482913". */
 function newOrderNo(db: Db, now: number): string {
   const stamp = formatDateTime(now).replace(/\D/g, '')
@@ -177,10 +256,50 @@ const LINE_SELECT = `SELECT og.order_id, og.order_goods_id, og.goods_id, og.good
     f.site_path AS image_path, og.price_fen, og.total_num, og.total_fen
   FROM order_goods og LEFT JOIN files f ON f.file_id = og.image_file_id`
 
+type LineTuple = [
+  order_goods_id: number,
+  goods_id: number,
+  goods_sku_id: number,
+  goods_name: string,
+  image_file_id: number | null,
+  image_path: string | null,
+  price_fen: number,
+  total_num: number,
+  total_fen: number,
+]
+
+function toLineRow([
+  order_goods_id,
+  goods_id,
+  goods_sku_id,
+  goods_name,
+  image_file_id,
+  image_path,
+  price_fen,
+  total_num,
+  total_fen,
+]: LineTuple): OrderLineRow {
+  return {
+    order_goods_id,
+    goods_id,
+    goods_sku_id,
+    goods_name,
+    image_file_id,
+    image_path,
+    price_fen,
+    total_num,
+    total_fen,
+  }
+}
+
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return prepared<[number], OrderLineRow>(db, `${LINE_SELECT} WHERE og.order_id = ? ORDER BY og.order_goods_id`).all(
-    orderId,
+  return prepared<[number], [order_id: number, ...line: LineTuple]>(
+    db,
+    `${LINE_SELECT} WHERE og.order_id = ? ORDER BY og.order_goods_id`,
   )
+    .raw()
+    .all(orderId)
+    .map(([, ...line]) => toLineRow(line))
 }
 
 const isPaid = (o: OrderRow) => o.pay_status === PAY_STATUS.paid
@@ -230,17 +349,20 @@ function orderParts(db: Db, orders: readonly OrderRow[]): OrderParts {
     `SELECT s.shop_id, s.shop_name, s.address, s.phone
      FROM json_each(?) p CROSS JOIN shops s ON s.shop_id = p.value`,
   ).all(shopIds)
-  const lines = prepared<[string], OrderLineRow & { order_id: number }>(
+  const lines = prepared<[string], [order_id: number, ...line: LineTuple]>(
     db,
     `${LINE_SELECT} WHERE og.order_id IN (SELECT value FROM json_each(?)) ORDER BY og.order_id, og.order_goods_id`,
-  ).all(orderIds)
+  )
+    .raw()
+    .all(orderIds)
   const addresses = prepared<[string], OrderAddressRow & { order_id: number }>(
     db,
     `SELECT a.order_id, a.address_id, a.name, a.phone, a.province, a.city, a.region, a.detail
      FROM json_each(?) p CROSS JOIN order_addresses a ON a.order_id = p.value`,
   ).all(orderIds)
   const linesByOrder = new Map<number, OrderLineRow[]>()
-  for (const { order_id, ...line } of lines) {
+  for (const [order_id, ...tuple] of lines) {
+    const line = toLineRow(tuple)
     const list = linesByOrder.get(order_id)
     if (list) list.push(line)
     else linesByOrder.set(order_id, [line])
@@ -331,8 +453,10 @@ export function listUserOrders(
   publicUrl: PublicUrl,
 ): PagedList<OrderRecord> {
   const where = `WHERE user_id = ?${LIST_WHERE[type]}`
-  // counted and paged on orders_user_list alone; only the page's rows are read
-  const total = prepared<[number], number>(db, `SELECT COUNT(*) FROM orders ${where}`).pluck().get(userId) ?? 0
+  // counted from the user's counts per state, paged on orders_user_list alone; only the page's rows are read
+  const total =
+    prepared<[number], number>(db, `SELECT COALESCE(SUM(n), 0) FROM user_order_counts ${where}`).pluck().get(userId) ??
+    0
   const ids =
     pageOffset(page) < total
       ? prepared<[number, number, number], number>(
@@ -343,10 +467,13 @@ export function listUserOrders(
           .all(userId, page.perPage, pageOffset(page))
       : []
   const rows = ids.length
-    ? prepared<[string], OrderRow>(
+    ? prepared<[string], OrderTuple>(
         db,
         `${ORDER_SELECT_FROM_IDS} FROM json_each(?) p CROSS JOIN orders o ON o.order_id = p.value ORDER BY p.key`,
-      ).all(JSON.stringify(ids))
+      )
+        .raw()
+        .all(JSON.stringify(ids))
+        .map(toOrderRow)
     : []
   return pagedList(total, page, toOrderRecords(db, rows, publicUrl))
 }
