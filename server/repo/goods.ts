@@ -118,41 +118,54 @@ const ORDER_BY: Record<GoodsOrder, string> = {
 }
 
 interface GoodsQuery {
-  /** the goods `g` of the filter: `goods g`, or the items holding a character of the search */
+  /** `FROM` on: the goods `g`, or the search rows `c` of the search's rarest character (with their goods) */
   from: string
   where: string
   args: (string | number)[]
-  /** the order of the list's ids, on the search index when there is one */
-  orderBy: Record<GoodsOrder, string>
+  /** the goods id column and the list's order, on the search index when there is one */
+  id: string
+  orderBy: string
 }
 
 /** `search` as SQLite's `lower()` writes it, one entry per character as `substr()` counts them. */
 function searchChars(db: Db, search: string): string[] {
   const lowered = prepared<[string], string>(db, 'SELECT lower(?)').pluck().get(search) ?? search
-  return [...new Set(Array.from(lowered))]
+  return Array.from(lowered)
 }
 
-/** The search's character held by the fewest items, and whether any name is too long to be indexed. */
-function searchPlan(db: Db, search: string): { rarest: string; longNames: boolean } {
+interface SearchPlan {
+  /** the search's character held by the fewest items */
+  rarest: string
+  /** whether holding `rarest` is the whole test: a one-character search, every name indexed */
+  exact: boolean
+  /** whether some names are too long to be indexed (entered with the empty text) */
+  longNames: boolean
+}
+
+function searchPlan(db: Db, search: string): SearchPlan {
   return cachedForCatalog(db, `search plan ${search}`, () => {
     const holders = prepared<[string], number>(db, 'SELECT COUNT(*) FROM goods_search_chars WHERE ch = ?').pluck()
-    const [rarest] = searchChars(db, search)
-      .map((ch) => ({ ch, n: holders.get(ch) ?? 0 }))
-      .sort((a, b) => a.n - b.n)
-    return { rarest: rarest.ch, longNames: (holders.get('') ?? 0) > 0 }
+    const chars = searchChars(db, search)
+    const [rarest] = [...new Set(chars)].map((ch) => ({ ch, n: holders.get(ch) ?? 0 })).sort((a, b) => a.n - b.n)
+    const longNames = (holders.get('') ?? 0) > 0
+    return { rarest: rarest.ch, exact: chars.length === 1 && !longNames, longNames }
   })
 }
 
-function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
+function goodsQuery(db: Db, filter: GoodsFilter, order: GoodsOrder): GoodsQuery {
   const parts: string[] = []
   const args: (string | number)[] = []
-  if (filter.search) {
+  const plan = filter.search ? searchPlan(db, filter.search) : undefined
+  if (filter.search && plan) {
     // Only the items holding the search's rarest character can match (and those whose names
     // are too long to be indexed, entered with the empty text); instr, not LIKE, decides: a
     // typed % or _ is just a character. The index gives them by kind, best-selling first.
-    const { rarest, longNames } = searchPlan(db, filter.search)
-    parts.push(longNames ? "c.ch IN (?, '')" : 'c.ch = ?', 'instr(lower(g.goods_name), lower(?)) > 0')
-    args.push(rarest, filter.search)
+    parts.push(plan.longNames ? "c.ch IN (?, '')" : 'c.ch = ?')
+    args.push(plan.rarest)
+    if (!plan.exact) {
+      parts.push('instr(lower(g.goods_name), lower(?)) > 0')
+      args.push(filter.search)
+    }
     if (filter.shopType !== undefined) {
       parts.push('c.shop_type = ?')
       args.push(filter.shopType)
@@ -173,11 +186,16 @@ function goodsQuery(db: Db, filter: GoodsFilter): GoodsQuery {
     parts.push('g.shop_id = ?')
     args.push(filter.shopId)
   }
+  const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
+  if (!plan) return { from: 'goods g', where, args, id: 'g.goods_id', orderBy: ORDER_BY[order] }
+  // the search rows alone answer a one-character search listed by sales with no other filter
+  const alone = order === 'sales' && !/\bg\./.test(where)
   return {
-    from: filter.search ? 'goods_search_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id' : 'goods g',
-    where: parts.length ? ` WHERE ${parts.join(' AND ')}` : '',
+    from: alone ? 'goods_search_chars c' : 'goods_search_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id',
+    where,
     args,
-    orderBy: filter.search ? { ...ORDER_BY, sales: 'c.goods_sales DESC, c.goods_id' } : ORDER_BY,
+    id: 'c.goods_id',
+    orderBy: order === 'sales' ? 'c.goods_sales DESC, c.goods_id' : ORDER_BY[order],
   }
 }
 
@@ -209,13 +227,13 @@ export function listGoods(
   publicUrl: PublicUrl,
   order: GoodsOrder = 'sales',
 ): PagedList<GoodsRecord> {
-  const query = goodsQuery(db, filter)
+  const query = goodsQuery(db, filter, order)
   const n = catalogCount(db, `SELECT COUNT(*) FROM ${query.from}${query.where}`, query.args)
   const ids =
     pageOffset(page) < n
       ? prepared<unknown[], number>(
           db,
-          `SELECT g.goods_id FROM ${query.from}${query.where} ORDER BY ${query.orderBy[order]} LIMIT ? OFFSET ?`,
+          `SELECT ${query.id} FROM ${query.from}${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
         )
           .pluck()
           .all(...query.args, page.perPage, pageOffset(page))
