@@ -89,7 +89,7 @@ beforeAll(() => {
   }
   // names that try the search: letter case, the characters LIKE would treat specially,
   // characters outside the BMP, a name too long to be indexed by character
-  const names = ['Café LATTE 100%', 'Ärger_Tee', 'snack 😀包', `${'长'.repeat(600)}尾巴`, 'a_b%c']
+  const names = ['Café LATTE 100%', 'Ärger_Tee', 'snack 😀包', `${'长'.repeat(600)}尾巴`, 'a_b%c', 'ba']
   names.forEach((name, i) => {
     const id = Number(insertGoods.run('', 10, 5 + i, 1, shops[i % shops.length].shop_id).lastInsertRowid)
     db.prepare('UPDATE goods SET goods_name = ? WHERE goods_id = ?').run(name, id)
@@ -105,9 +105,24 @@ describe('goods lists', () => {
     ['local', { shopType: 10 }],
     ['search', { shopType: 20, search: '加1' }],
     ['search without a hit', { search: 'zz' }],
-    ...['latte', 'CAFÉ', 'é', 'ärger', 'Är', '%', '_', '0%', 'a_b', '😀', '😀包', '尾巴', '长长长', 'a', '套'].map(
-      (search): [string, GoodsFilter] => [`search ${search}`, { search }],
-    ),
+    ...[
+      'latte',
+      'CAFÉ',
+      'é',
+      'ärger',
+      'Är',
+      '%',
+      '_',
+      '0%',
+      'a_b',
+      '😀',
+      '😀包',
+      '尾巴',
+      '长长长',
+      'a',
+      '套',
+      'ab',
+    ].map((search): [string, GoodsFilter] => [`search ${search}`, { search }]),
     ['search within a category', { search: '加', categoryId: 1 }],
     ['category', { shopType: 10, categoryId: 1 }],
     ['type', { type: 20 }],
@@ -119,6 +134,26 @@ describe('goods lists', () => {
         const request = { page, perPage: 7 }
         expect(listGoods(db, filter, request, url, order)).toEqual(plainGoods(db, filter, request, order))
       }
+    }
+  })
+
+  it('searches as the plain query also while every name is short enough to be indexed', () => {
+    // without a long name, a one-character search is answered by the search index alone
+    const short = openDatabase(':memory:', () => Date.UTC(2026, 0, 5))
+    try {
+      short.prepare("UPDATE goods SET goods_name = 'ba' WHERE goods_id = 1").run()
+      short.prepare("UPDATE goods SET goods_name = 'a_b%C' WHERE goods_id = 2").run()
+      for (const search of ['a', 'A', 'ab', 'b%c', '%', '套', '套餐', '礼盒']) {
+        for (const shopType of [undefined, 10, 20]) {
+          for (const order of ['sales', 'shelf'] as const) {
+            const request = { page: 1, perPage: 3 }
+            const filter = { search, shopType }
+            expect(listGoods(short, filter, request, url, order)).toEqual(plainGoods(short, filter, request, order))
+          }
+        }
+      }
+    } finally {
+      short.close()
     }
   })
 
