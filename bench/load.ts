@@ -1,4 +1,4 @@
-import http from 'node:http'
+import { Worker } from 'node:worker_threads'
 
 export interface LoadResult {
   rps: number
@@ -8,43 +8,80 @@ export interface LoadResult {
 }
 
 /**
- * Keeps `connections` requests in flight against one loopback URL for `durationMs`
- * (keep-alive, one request per connection at a time) and reports throughput and latency.
+ * Load threads a test spreads its connections over. One Node thread keeps 50 keep-alive
+ * connections busy at some 7000–9000 requests a second on this kind of machine: close enough
+ * to the server's own rate to add its wait to every latency, so the connections are split.
  */
-export async function loadTest(url: string, connections = 50, durationMs = 3000): Promise<LoadResult> {
-  const target = new URL(url)
-  if (target.hostname !== '127.0.0.1') throw new Error('load runs only against 127.0.0.1')
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
-  const latencies: number[] = []
-  let errors = 0
-  const end = performance.now() + durationMs
+export const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4)
 
-  const once = () =>
-    new Promise<void>((resolve) => {
-      const started = performance.now()
-      const req = http.get(target, { agent }, (res) => {
-        res.on('data', () => undefined)
-        res.on('end', () => {
-          if (res.statusCode === 200) latencies.push(performance.now() - started)
-          else errors++
-          resolve()
-        })
-      })
-      req.on('error', () => {
-        errors++
-        resolve()
-      })
-    })
-
+// Plain JavaScript run in each thread (no loader needed): keeps `connections` requests in
+// flight from `startAt` until `endAt` (epoch ms), then posts the latencies of the 200 replies and the errors.
+const THREAD_SOURCE = `
+const http = require('node:http')
+const { parentPort, workerData } = require('node:worker_threads')
+const { url, connections, startAt, endAt } = workerData
+const target = new URL(url)
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+const latencies = []
+let errors = 0
+const once = () => new Promise((resolve) => {
   const started = performance.now()
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) await once()
-    }),
-  )
-  const elapsed = performance.now() - started
+  const req = http.get(target, { agent }, (res) => {
+    res.on('data', () => undefined)
+    res.on('end', () => {
+      if (res.statusCode === 200) latencies.push(performance.now() - started)
+      else errors++
+      resolve()
+    })
+  })
+  req.on('error', () => { errors++; resolve() })
+})
+const run = () => Promise.all(Array.from({ length: connections }, async () => {
+  while (Date.now() < endAt) await once()
+})).then(() => {
   agent.destroy()
-  latencies.sort((a, b) => a - b)
+  const elapsed = Date.now() - startAt
+  const buffer = Float64Array.from(latencies)
+  parentPort.postMessage({ latencies: buffer, errors, elapsed }, [buffer.buffer])
+})
+setTimeout(run, Math.max(0, startAt - Date.now()))
+`
+
+interface ThreadResult {
+  latencies: Float64Array
+  errors: number
+  elapsed: number
+}
+
+function runThread(url: string, connections: number, startAt: number, endAt: number): Promise<ThreadResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(THREAD_SOURCE, { eval: true, workerData: { url, connections, startAt, endAt } })
+    worker.once('message', (result: ThreadResult) => resolve(result))
+    worker.once('error', reject)
+  })
+}
+
+/**
+ * Keeps `connections` requests in flight against one loopback URL for `durationMs`
+ * (keep-alive, one request per connection at a time, spread over `threads` load threads)
+ * and reports throughput and latency.
+ */
+export async function loadTest(
+  url: string,
+  connections = 50,
+  durationMs = 3000,
+  threads = LOAD_THREADS,
+): Promise<LoadResult> {
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error('load runs only against 127.0.0.1')
+  const count = Math.max(1, Math.min(threads, connections))
+  // the threads start together once all of them are up, and stop together
+  const startAt = Date.now() + 150
+  const endAt = startAt + durationMs
+  const shares = Array.from({ length: count }, (_, i) => Math.floor((connections + i) / count))
+  const results = await Promise.all(shares.map((share) => runThread(url, share, startAt, endAt)))
+  const latencies = results.flatMap((r) => Array.from(r.latencies)).sort((a, b) => a - b)
+  const elapsed = Math.max(...results.map((r) => r.elapsed))
+  const errors = results.reduce((sum, r) => sum + r.errors, 0)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] ?? 0
   return { rps: (latencies.length / elapsed) * 1000, p50: at(0.5), p99: at(0.99), errors }
 }

@@ -9,7 +9,8 @@
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
  *      browser's back button; the longest task meanwhile; whether the address names the top;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders: requests a second and p99
- *      at 50 connections for a fixed short time.
+ *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
+ *      runs, the load spread over BENCH_LOAD_THREADS threads.
  *
  *   npm run bench            (builds first)
  *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, server)
@@ -38,8 +39,8 @@ import {
   type Profile,
   type TapStep,
 } from './browser'
-import { loadTest, type LoadResult } from './load'
-import { makeBenchData } from './makeData'
+import { LOAD_THREADS, loadTest, type LoadResult } from './load'
+import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -264,41 +265,108 @@ function startServer(dataDir: string): Promise<{ base: string; stop(): void }> {
   })
 }
 
+const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 3)
+
+/** A bare Node server in its own process: what the load client reaches when the server costs nothing. */
+async function loadClientCeiling(): Promise<LoadResult> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      "const s = require('node:http').createServer((q, r) => r.end('ok')); s.listen(0, '127.0.0.1', () => console.log(s.address().port))",
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  try {
+    const port: string = await new Promise((resolve) =>
+      child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())),
+    )
+    const url = `http://127.0.0.1:${port}/`
+    await loadTest(url, 50, 300)
+    return await loadTest(url, 50, LOAD_MS)
+  } finally {
+    child.kill('SIGTERM')
+  }
+}
+
+interface ServerSetup {
+  factor: number
+  dataDir: string
+  data: BenchData
+  server: { base: string; stop(): void }
+}
+
+function serverTargets({ server, data }: ServerSetup): [string, string][] {
+  const api = (e: string) => `${server.base}index.php?s=/api/${e}`
+  return [
+    ['static page', server.base + STATIC_PAGE],
+    ['goods/lists mall', api('goods/lists&shop_type=20')],
+    ['goods/lists local', api('goods/lists&shop_type=10')],
+    ['goods/lists search', api(`goods/lists&shop_type=20&search=${encodeURIComponent('礼')}`)],
+    ['shop/lists', api('shop/lists&is_hot=0&shop_type=10')],
+    ['user.order/lists', api(`user.order/lists&dataType=all&token=${data.token}`)],
+  ]
+}
+
+/** The run of median throughput, with the median latencies of all runs and every error. */
+function medianOf(runs: LoadResult[]): LoadResult & { low: number; high: number } {
+  const mid = <T>(values: T[], key: (v: T) => number) =>
+    [...values].sort((a, b) => key(a) - key(b))[Math.floor(values.length / 2)]
+  const rates = runs.map((r) => r.rps)
+  return {
+    rps: mid(rates, (v) => v),
+    p50: mid(runs, (r) => r.p50).p50,
+    p99: mid(runs, (r) => r.p99).p99,
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    low: Math.min(...rates),
+    high: Math.max(...rates),
+  }
+}
+
 async function serverFigures(): Promise<void> {
-  console.log(`\nServer lists, 50 connections, ${LOAD_MS} ms each (requests a second, p99; ratio to the static page)`)
-  const baseline: Record<string, LoadResult> = {}
-  for (const factor of [1, 10, 100]) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `heyue-bench-${factor}x-`))
-    try {
+  console.log(
+    `\nServer lists, 50 connections over ${LOAD_THREADS} load threads, ${LOAD_MS} ms each, median of ${LOAD_RUNS} runs taken in turn across the data sizes (requests a second, p99; ratio to the static page)`,
+  )
+  const ceiling = await loadClientCeiling()
+  console.log(`  load client against a bare Node server: ${Math.round(ceiling.rps)}/s, p99 ${ms(ceiling.p99)}`)
+  const setups: ServerSetup[] = []
+  try {
+    for (const factor of [1, 10, 100]) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `heyue-bench-${factor}x-`))
       const data = makeBenchData(dataDir, factor)
-      const server = await startServer(dataDir)
-      try {
-        const api = (e: string) => `${server.base}index.php?s=/api/${e}`
-        const targets: [string, string][] = [
-          ['static page', server.base + STATIC_PAGE],
-          ['goods/lists mall', api('goods/lists&shop_type=20')],
-          ['goods/lists local', api('goods/lists&shop_type=10')],
-          ['goods/lists search', api(`goods/lists&shop_type=20&search=${encodeURIComponent('礼')}`)],
-          ['shop/lists', api('shop/lists&is_hot=0&shop_type=10')],
-          ['user.order/lists', api(`user.order/lists&dataType=all&token=${data.token}`)],
-        ]
-        console.log(`  ${factor}× data (${data.goods} goods, ${data.orders} orders)`)
-        let ref = 0
-        for (const [name, url] of targets) {
-          await loadTest(url, 50, 300)
-          const r = await loadTest(url, 50, LOAD_MS)
-          if (name === 'static page') ref = r.rps
-          if (factor === 1) baseline[name] = r
-          const kept =
-            factor > 1 && baseline[name] ? `  ${((r.rps / baseline[name].rps) * 100).toFixed(0)} % of 1×` : ''
-          console.log(
-            `    ${pad(name, 20)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)}${r.errors ? ` errors ${r.errors}` : ''}${kept}`,
-          )
+      setups.push({ factor, dataDir, data, server: await startServer(dataDir) })
+    }
+    // Runs go round the data sizes, so that a change in the machine's load meanwhile falls on
+    // every size alike rather than on whichever was measured then.
+    const runs = new Map<string, LoadResult[]>()
+    for (let run = 0; run < LOAD_RUNS; run++) {
+      for (const setup of setups) {
+        for (const [name, url] of serverTargets(setup)) {
+          if (run === 0) await loadTest(url, 50, 300)
+          const key = `${setup.factor} ${name}`
+          runs.set(key, [...(runs.get(key) ?? []), await loadTest(url, 50, LOAD_MS)])
         }
-      } finally {
-        server.stop()
       }
-    } finally {
+    }
+    const baseline: Record<string, LoadResult> = {}
+    for (const setup of setups) {
+      console.log(`  ${setup.factor}× data (${setup.data.goods} goods, ${setup.data.orders} orders)`)
+      let ref = 0
+      for (const [name] of serverTargets(setup)) {
+        const r = medianOf(runs.get(`${setup.factor} ${name}`) ?? [])
+        if (name === 'static page') ref = r.rps
+        if (setup.factor === 1) baseline[name] = r
+        const kept =
+          setup.factor > 1 && baseline[name] ? `  ${((r.rps / baseline[name].rps) * 100).toFixed(0)} % of 1×` : ''
+        const spread = LOAD_RUNS > 1 ? `  (runs ${Math.round(r.low)}–${Math.round(r.high)}/s)` : ''
+        console.log(
+          `    ${pad(name, 20)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)}${r.errors ? ` errors ${r.errors}` : ''}${kept}${spread}`,
+        )
+      }
+    }
+  } finally {
+    for (const { server, dataDir } of setups) {
+      server.stop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
   }

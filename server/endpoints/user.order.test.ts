@@ -59,6 +59,12 @@ describe('user.order/lists', () => {
     expect(payment.length + delivery.length + received.length + cancelled.length).toBe(18)
   })
 
+  it('gives each order of a page, its goods lines and address, as its detail does', async () => {
+    const orders = await allOrders(member)
+    expect(new Set(orders.map((o) => o.shop_type))).toEqual(new Set([10, 20]))
+    for (const order of orders) expect((await detail(member, order.order_id)).data.order).toEqual(order)
+  })
+
   it('lists only the user’s own orders', async () => {
     const mine = await allOrders(shopper)
     expect(mine).toHaveLength(2)

@@ -4,6 +4,7 @@ import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
+import { cachedForCatalog, catalogCount } from './catalogCache.js'
 import { toImageFile } from './images.js'
 import { prepared } from './statements.js'
 
@@ -37,28 +38,72 @@ interface GoodsRow {
   stock_total: number
 }
 
-const GOODS_COLUMNS = `
-  g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
-  f.site_path AS image_path,
-  k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num, a.min_fen, a.max_fen, a.stock_total`
+/** A goods row joined with one of its price records. */
+type GoodsSkuTuple = [
+  goods_id: number,
+  goods_name: string,
+  shop_id: number,
+  shop_type: ShopType,
+  category_id: number,
+  type: number,
+  goods_sales: number,
+  image_path: string | null,
+  goods_sku_id: number,
+  price_fen: number,
+  line_price_fen: number,
+  stock_num: number,
+]
 
-/** The rows of the goods `ids`, in that order: one statement for any number of them. */
+/**
+ * The rows of the goods `ids`, in that order, each with its first price record, its price range
+ * and its stock: one statement for any number of them, read as plain arrays (building an object
+ * per row costs more than the reading); an item's price records are summed up here.
+ */
 function goodsRowsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
   if (!ids.length) return []
-  const rows = prepared<[{ ids: string }], GoodsRow>(
+  const tuples = prepared<[string], GoodsSkuTuple>(
     db,
-    `SELECT ${GOODS_COLUMNS}
-     FROM json_each(@ids) p
+    `SELECT g.goods_id, g.goods_name, g.shop_id, sh.shop_type, g.category_id, g.type, g.goods_sales,
+            f.site_path AS image_path, k.goods_sku_id, k.price_fen, k.line_price_fen, k.stock_num
+     FROM json_each(?) p
      CROSS JOIN goods g ON g.goods_id = p.value
      JOIN shops sh ON sh.shop_id = g.shop_id
-     JOIN (SELECT goods_id, MIN(goods_sku_id) AS first_sku_id, MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen,
-                  SUM(stock_num) AS stock_total
-           FROM goods_sku WHERE goods_id IN (SELECT value FROM json_each(@ids)) GROUP BY goods_id) a
-       ON a.goods_id = g.goods_id
-     JOIN goods_sku k ON k.goods_sku_id = a.first_sku_id
-     LEFT JOIN files f ON f.file_id = g.image_file_id`,
-  ).all({ ids: JSON.stringify(ids) })
-  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+     LEFT JOIN files f ON f.file_id = g.image_file_id
+     JOIN goods_sku k ON k.goods_id = g.goods_id`,
+  )
+    .raw()
+    .all(JSON.stringify([...new Set(ids)]))
+  const byId = new Map<number, GoodsRow>()
+  for (const tuple of tuples) {
+    const [goods_id, goods_name, shop_id, shop_type, category_id, type, goods_sales, image_path] = tuple
+    const [, , , , , , , , goods_sku_id, price_fen, line_price_fen, stock_num] = tuple
+    const row = byId.get(goods_id)
+    if (!row) {
+      byId.set(goods_id, {
+        goods_id,
+        goods_name,
+        shop_id,
+        shop_type,
+        category_id,
+        type,
+        goods_sales,
+        image_path,
+        goods_sku_id,
+        price_fen,
+        line_price_fen,
+        stock_num,
+        min_fen: price_fen,
+        max_fen: price_fen,
+        stock_total: stock_num,
+      })
+      continue
+    }
+    // the first price record is the one of the lowest id
+    if (goods_sku_id < row.goods_sku_id) Object.assign(row, { goods_sku_id, price_fen, line_price_fen, stock_num })
+    row.min_fen = Math.min(row.min_fen, price_fen)
+    row.max_fen = Math.max(row.max_fen, price_fen)
+    row.stock_total += stock_num
+  }
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
@@ -72,17 +117,62 @@ const ORDER_BY: Record<GoodsOrder, string> = {
   shelf: 'g.sort, g.goods_id',
 }
 
-function whereClause(filter: GoodsFilter): { sql: string; args: (string | number)[] } {
+interface GoodsQuery {
+  /** `FROM` on: the goods `g`, or the search rows `c` of the search's rarest character (with their goods) */
+  from: string
+  where: string
+  args: (string | number)[]
+  /** the goods id column and the list's order, on the search index when there is one */
+  id: string
+  orderBy: string
+}
+
+/** `search` as SQLite's `lower()` writes it, one entry per character as `substr()` counts them. */
+function searchChars(db: Db, search: string): string[] {
+  const lowered = prepared<[string], string>(db, 'SELECT lower(?)').pluck().get(search) ?? search
+  return Array.from(lowered)
+}
+
+interface SearchPlan {
+  /** the search's character held by the fewest items */
+  rarest: string
+  /** whether holding `rarest` is the whole test: a one-character search, every name indexed */
+  exact: boolean
+  /** whether some names are too long to be indexed (entered with the empty text) */
+  longNames: boolean
+}
+
+function searchPlan(db: Db, search: string): SearchPlan {
+  return cachedForCatalog(db, `search plan ${search}`, () => {
+    const holders = prepared<[string], number>(db, 'SELECT COUNT(*) FROM goods_search_chars WHERE ch = ?').pluck()
+    const chars = searchChars(db, search)
+    const [rarest] = [...new Set(chars)].map((ch) => ({ ch, n: holders.get(ch) ?? 0 })).sort((a, b) => a.n - b.n)
+    const longNames = (holders.get('') ?? 0) > 0
+    return { rarest: rarest.ch, exact: chars.length === 1 && !longNames, longNames }
+  })
+}
+
+function goodsQuery(db: Db, filter: GoodsFilter, order: GoodsOrder): GoodsQuery {
   const parts: string[] = []
   const args: (string | number)[] = []
-  if (filter.shopType !== undefined) {
+  const plan = filter.search ? searchPlan(db, filter.search) : undefined
+  if (filter.search && plan) {
+    // Only the items holding the search's rarest character can match (and those whose names
+    // are too long to be indexed, entered with the empty text); instr, not LIKE, decides: a
+    // typed % or _ is just a character. The index gives them by kind, best-selling first.
+    parts.push(plan.longNames ? "c.ch IN (?, '')" : 'c.ch = ?')
+    args.push(plan.rarest)
+    if (!plan.exact) {
+      parts.push('instr(lower(g.goods_name), lower(?)) > 0')
+      args.push(filter.search)
+    }
+    if (filter.shopType !== undefined) {
+      parts.push('c.shop_type = ?')
+      args.push(filter.shopType)
+    }
+  } else if (filter.shopType !== undefined) {
     parts.push('g.shop_type = ?')
     args.push(filter.shopType)
-  }
-  if (filter.search) {
-    // instr, not LIKE: a typed % or _ is just a character
-    parts.push('instr(lower(g.goods_name), lower(?)) > 0')
-    args.push(filter.search)
   }
   if (filter.categoryId !== undefined) {
     parts.push('g.category_id = ?')
@@ -96,7 +186,17 @@ function whereClause(filter: GoodsFilter): { sql: string; args: (string | number
     parts.push('g.shop_id = ?')
     args.push(filter.shopId)
   }
-  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args }
+  const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
+  if (!plan) return { from: 'goods g', where, args, id: 'g.goods_id', orderBy: ORDER_BY[order] }
+  // the search rows alone answer a one-character search listed by sales with no other filter
+  const alone = order === 'sales' && !/\bg\./.test(where)
+  return {
+    from: alone ? 'goods_search_chars c' : 'goods_search_chars c CROSS JOIN goods g ON g.goods_id = c.goods_id',
+    where,
+    args,
+    id: 'c.goods_id',
+    orderBy: order === 'sales' ? 'c.goods_sales DESC, c.goods_id' : ORDER_BY[order],
+  }
 }
 
 function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
@@ -127,16 +227,17 @@ export function listGoods(
   publicUrl: PublicUrl,
   order: GoodsOrder = 'sales',
 ): PagedList<GoodsRecord> {
-  const where = whereClause(filter)
-  const { n } = prepared<unknown[], { n: number }>(db, `SELECT COUNT(*) AS n FROM goods g${where.sql}`).get(
-    ...where.args,
-  ) ?? { n: 0 }
-  const ids = prepared<unknown[], number>(
-    db,
-    `SELECT g.goods_id FROM goods g${where.sql} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...where.args, page.perPage, pageOffset(page))
+  const query = goodsQuery(db, filter, order)
+  const n = catalogCount(db, `SELECT COUNT(*) FROM ${query.from}${query.where}`, query.args)
+  const ids =
+    pageOffset(page) < n
+      ? prepared<unknown[], number>(
+          db,
+          `SELECT ${query.id} FROM ${query.from}${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+        )
+          .pluck()
+          .all(...query.args, page.perPage, pageOffset(page))
+      : []
   return pagedList(n, page, goodsByIds(db, ids, publicUrl))
 }
 
@@ -153,23 +254,26 @@ export function listGoodsOfShops(
   const lists = new Map<number, PagedList<GoodsRecord>>()
   if (!shopIds.length) return lists
   const ids = JSON.stringify(shopIds)
-  const counts = prepared<[string], { shop_id: number; n: number }>(
-    db,
-    `SELECT s.value AS shop_id,
-            (SELECT COUNT(*) FROM goods g WHERE g.shop_id = s.value) AS n
-     FROM json_each(?) s`,
-  ).all(ids)
-  const picked = prepared<[string, number], { goods_id: number; sort: number }>(
-    db,
-    `SELECT x.goods_id, x.sort FROM json_each(?) s
-     CROSS JOIN goods x ON x.goods_id IN (
-       SELECT g.goods_id FROM goods g WHERE g.shop_id = s.value ORDER BY ${ORDER_BY.shelf} LIMIT ?)`,
-  ).all(ids, perPage)
-  // shelf order (g.sort, g.goods_id) within each merchant
-  picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
-  const shelf = picked.map((p) => p.goods_id)
+  const counts = cachedForCatalog(db, `shop goods counts ${ids}`, () =>
+    shopIds.map((shopId) => ({
+      shopId,
+      n: prepared<[number], number>(db, 'SELECT COUNT(*) FROM goods WHERE shop_id = ?').pluck().get(shopId) ?? 0,
+    })),
+  )
+  // which goods head each merchant's shelf changes only with the catalogue
+  const shelf = cachedForCatalog(db, `shelf heads ${perPage} ${ids}`, () => {
+    const picked = prepared<[string, number], { goods_id: number; sort: number }>(
+      db,
+      `SELECT x.goods_id, x.sort FROM json_each(?) s
+       CROSS JOIN goods x ON x.goods_id IN (
+         SELECT g.goods_id FROM goods g WHERE g.shop_id = s.value ORDER BY ${ORDER_BY.shelf} LIMIT ?)`,
+    ).all(ids, perPage)
+    // shelf order (g.sort, g.goods_id) within each merchant
+    picked.sort((a, b) => a.sort - b.sort || a.goods_id - b.goods_id)
+    return picked.map((p) => p.goods_id)
+  })
   const page = firstPage(perPage)
-  for (const { shop_id, n } of counts) lists.set(shop_id, pagedList(n, page, []))
+  for (const { shopId, n } of counts) lists.set(shopId, pagedList(n, page, []))
   for (const record of goodsByIds(db, shelf, publicUrl)) lists.get(record.shop_id)?.data.push(record)
   return lists
 }

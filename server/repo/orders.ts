@@ -4,7 +4,6 @@ import {
   PAY_STATUS,
   PAY_TYPE_ALIPAY,
   type ExtractShop,
-  type OrderAddressRecord,
   type OrderLineFields,
   type OrderGoodsRecord,
   type OrderRecord,
@@ -24,6 +23,7 @@ import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
 import { toOrderAddressRecord, type AddressRow, type OrderAddressRow } from './addresses.js'
 import { toImageFile } from './images.js'
+import { prepared } from './statements.js'
 
 /** 10 not yet, 20 done: shipping, receipt and verification at the store alike. */
 export const STEP = { pending: 10, done: 20 } as const
@@ -92,6 +92,90 @@ export interface NewOrder {
 const ORDER_SELECT = `SELECT order_id, order_no, user_id, shop_id, shop_type, delivery, pay_type, order_source,
   total_fen, coupon_fen, pay_fen, user_coupon_id, order_status, pay_status, pay_time, delivery_status, delivery_time,
   receipt_status, receipt_time, extract_status, extract_time, extract_clerk_id, created_at FROM orders`
+
+const ORDER_SELECT_FROM_IDS = `SELECT o.order_id, o.order_no, o.user_id, o.shop_id, o.shop_type, o.delivery, o.pay_type,
+  o.order_source, o.total_fen, o.coupon_fen, o.pay_fen, o.user_coupon_id, o.order_status, o.pay_status, o.pay_time,
+  o.delivery_status, o.delivery_time, o.receipt_status, o.receipt_time, o.extract_status, o.extract_time,
+  o.extract_clerk_id, o.created_at`
+
+/** The columns of ORDER_SELECT_FROM_IDS, read as a plain array: building an object per row costs more than the reading. */
+type OrderTuple = [
+  order_id: number,
+  order_no: string,
+  user_id: number,
+  shop_id: number,
+  shop_type: ShopType,
+  delivery: number,
+  pay_type: number,
+  order_source: number,
+  total_fen: number,
+  coupon_fen: number,
+  pay_fen: number,
+  user_coupon_id: number | null,
+  order_status: number,
+  pay_status: number,
+  pay_time: number | null,
+  delivery_status: number,
+  delivery_time: number | null,
+  receipt_status: number,
+  receipt_time: number | null,
+  extract_status: number,
+  extract_time: number | null,
+  extract_clerk_id: number | null,
+  created_at: number,
+]
+
+function toOrderRow([
+  order_id,
+  order_no,
+  user_id,
+  shop_id,
+  shop_type,
+  delivery,
+  pay_type,
+  order_source,
+  total_fen,
+  coupon_fen,
+  pay_fen,
+  user_coupon_id,
+  order_status,
+  pay_status,
+  pay_time,
+  delivery_status,
+  delivery_time,
+  receipt_status,
+  receipt_time,
+  extract_status,
+  extract_time,
+  extract_clerk_id,
+  created_at,
+]: OrderTuple): OrderRow {
+  return {
+    order_id,
+    order_no,
+    user_id,
+    shop_id,
+    shop_type,
+    delivery,
+    pay_type,
+    order_source,
+    total_fen,
+    coupon_fen,
+    pay_fen,
+    user_coupon_id,
+    order_status,
+    pay_status,
+    pay_time,
+    delivery_status,
+    delivery_time,
+    receipt_status,
+    receipt_time,
+    extract_status,
+    extract_time,
+    extract_clerk_id,
+    created_at,
+  }
+}
 
 /** Date and time digits in Beijing time and six random digits: "20240601100000" + "482913". */
 function newOrderNo(db: Db, now: number): string {
@@ -168,15 +252,54 @@ export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
   return db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE order_no = ?`).get(orderNo)
 }
 
+const LINE_SELECT = `SELECT og.order_id, og.order_goods_id, og.goods_id, og.goods_sku_id, og.goods_name, og.image_file_id,
+    f.site_path AS image_path, og.price_fen, og.total_num, og.total_fen
+  FROM order_goods og LEFT JOIN files f ON f.file_id = og.image_file_id`
+
+type LineTuple = [
+  order_goods_id: number,
+  goods_id: number,
+  goods_sku_id: number,
+  goods_name: string,
+  image_file_id: number | null,
+  image_path: string | null,
+  price_fen: number,
+  total_num: number,
+  total_fen: number,
+]
+
+function toLineRow([
+  order_goods_id,
+  goods_id,
+  goods_sku_id,
+  goods_name,
+  image_file_id,
+  image_path,
+  price_fen,
+  total_num,
+  total_fen,
+]: LineTuple): OrderLineRow {
+  return {
+    order_goods_id,
+    goods_id,
+    goods_sku_id,
+    goods_name,
+    image_file_id,
+    image_path,
+    price_fen,
+    total_num,
+    total_fen,
+  }
+}
+
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return db
-    .prepare<[number], OrderLineRow>(
-      `SELECT og.order_goods_id, og.goods_id, og.goods_sku_id, og.goods_name, og.image_file_id, f.site_path AS image_path,
-              og.price_fen, og.total_num, og.total_fen
-       FROM order_goods og LEFT JOIN files f ON f.file_id = og.image_file_id
-       WHERE og.order_id = ? ORDER BY og.order_goods_id`,
-    )
+  return prepared<[number], [order_id: number, ...line: LineTuple]>(
+    db,
+    `${LINE_SELECT} WHERE og.order_id = ? ORDER BY og.order_goods_id`,
+  )
+    .raw()
     .all(orderId)
+    .map(([, ...line]) => toLineRow(line))
 }
 
 const isPaid = (o: OrderRow) => o.pay_status === PAY_STATUS.paid
@@ -200,24 +323,55 @@ function status(value: number, texts: Record<number, string>): StatusField<numbe
   return { value, text: texts[value] ?? '' }
 }
 
+const PAY_STATUS_TEXT: Record<number, string> = { [PAY_STATUS.unpaid]: '待付款', [PAY_STATUS.paid]: '已付款' }
+const PAY_TYPE_TEXT: Record<number, string> = { [PAY_TYPE_ALIPAY]: '支付宝支付' }
+const DELIVERY_TEXT: Record<number, string> = { [DELIVERY_EXPRESS]: '快递配送', 20: '到店使用' }
+const DELIVERY_STATUS_TEXT: Record<number, string> = { [STEP.pending]: '待发货', [STEP.done]: '已发货' }
+const RECEIPT_STATUS_TEXT: Record<number, string> = { [STEP.pending]: '待收货', [STEP.done]: '已收货' }
+const EXTRACT_STATUS_TEXT: Record<number, string> = { [STEP.pending]: '待核销', [STEP.done]: '已核销' }
+
 function timeText(ms: number | null): string {
   return ms === null ? '' : formatDateTime(ms)
 }
 
-function extractShop(db: Db, shopId: number): ExtractShop {
-  const shop = db
-    .prepare<[number], ExtractShop>('SELECT shop_id, shop_name, address, phone FROM shops WHERE shop_id = ?')
-    .get(shopId)
-  return shop ?? { shop_id: shopId, shop_name: '', address: '', phone: '' }
+/** What the records of `orders` show besides the order rows: read for all of them at once. */
+interface OrderParts {
+  shops: Map<number, ExtractShop>
+  lines: Map<number, OrderLineRow[]>
+  addresses: Map<number, OrderAddressRow>
 }
 
-function orderAddress(db: Db, orderId: number): OrderAddressRecord | null {
-  const row = db
-    .prepare<[number], OrderAddressRow>(
-      'SELECT address_id, name, phone, province, city, region, detail FROM order_addresses WHERE order_id = ?',
-    )
-    .get(orderId)
-  return row ? toOrderAddressRecord(row) : null
+function orderParts(db: Db, orders: readonly OrderRow[]): OrderParts {
+  const orderIds = JSON.stringify(orders.map((o) => o.order_id))
+  const shopIds = JSON.stringify([...new Set(orders.map((o) => o.shop_id))])
+  const shops = prepared<[string], ExtractShop>(
+    db,
+    `SELECT s.shop_id, s.shop_name, s.address, s.phone
+     FROM json_each(?) p CROSS JOIN shops s ON s.shop_id = p.value`,
+  ).all(shopIds)
+  const lines = prepared<[string], [order_id: number, ...line: LineTuple]>(
+    db,
+    `${LINE_SELECT} WHERE og.order_id IN (SELECT value FROM json_each(?)) ORDER BY og.order_id, og.order_goods_id`,
+  )
+    .raw()
+    .all(orderIds)
+  const addresses = prepared<[string], OrderAddressRow & { order_id: number }>(
+    db,
+    `SELECT a.order_id, a.address_id, a.name, a.phone, a.province, a.city, a.region, a.detail
+     FROM json_each(?) p CROSS JOIN order_addresses a ON a.order_id = p.value`,
+  ).all(orderIds)
+  const linesByOrder = new Map<number, OrderLineRow[]>()
+  for (const [order_id, ...tuple] of lines) {
+    const line = toLineRow(tuple)
+    const list = linesByOrder.get(order_id)
+    if (list) list.push(line)
+    else linesByOrder.set(order_id, [line])
+  }
+  return {
+    shops: new Map(shops.map((shop) => [shop.shop_id, shop])),
+    lines: linesByOrder,
+    addresses: new Map(addresses.map(({ order_id, ...address }) => [order_id, address])),
+  }
 }
 
 /** The fields every record of an order line starts with, in their order on the wire. */
@@ -239,32 +393,44 @@ function toLineRecord(line: OrderLineRow, publicUrl: PublicUrl): OrderGoodsRecor
   return { ...toOrderLineFields(line, publicUrl), total_price: fenToYuan(line.total_fen) }
 }
 
-export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {
+function toOrderRecordOf(o: OrderRow, parts: OrderParts, publicUrl: PublicUrl): OrderRecord {
   const local = o.shop_type === SHOP_TYPE_LOCAL
+  const address = local ? undefined : parts.addresses.get(o.order_id)
   return {
     order_id: o.order_id,
     order_no: o.order_no,
     state_text: stateText(o),
     order_status: status(o.order_status, ORDER_STATUS_TEXT),
-    pay_status: status(o.pay_status, { [PAY_STATUS.unpaid]: '待付款', [PAY_STATUS.paid]: '已付款' }),
-    pay_type: status(o.pay_type, { [PAY_TYPE_ALIPAY]: '支付宝支付' }),
-    delivery_type: status(o.delivery, { [DELIVERY_EXPRESS]: '快递配送', 20: '到店使用' }),
-    delivery_status: status(o.delivery_status, { [STEP.pending]: '待发货', [STEP.done]: '已发货' }),
-    receipt_status: status(o.receipt_status, { [STEP.pending]: '待收货', [STEP.done]: '已收货' }),
-    extract_status: status(o.extract_status, { [STEP.pending]: '待核销', [STEP.done]: '已核销' }),
+    pay_status: status(o.pay_status, PAY_STATUS_TEXT),
+    pay_type: status(o.pay_type, PAY_TYPE_TEXT),
+    delivery_type: status(o.delivery, DELIVERY_TEXT),
+    delivery_status: status(o.delivery_status, DELIVERY_STATUS_TEXT),
+    receipt_status: status(o.receipt_status, RECEIPT_STATUS_TEXT),
+    extract_status: status(o.extract_status, EXTRACT_STATUS_TEXT),
     create_time: formatDateTime(o.created_at),
     pay_time: timeText(o.pay_time),
     finish_time: timeText(local ? o.extract_time : o.receipt_time),
     order_source: o.order_source,
     shop_id: o.shop_id,
     shop_type: o.shop_type,
-    extract_shop: extractShop(db, o.shop_id),
-    goods: orderLines(db, o.order_id).map((line) => toLineRecord(line, publicUrl)),
+    extract_shop: parts.shops.get(o.shop_id) ?? { shop_id: o.shop_id, shop_name: '', address: '', phone: '' },
+    goods: (parts.lines.get(o.order_id) ?? []).map((line) => toLineRecord(line, publicUrl)),
     total_price: fenToYuan(o.total_fen),
     coupon_money: fenToYuan(o.coupon_fen),
     pay_price: fenToYuan(o.pay_fen),
-    address: local ? null : orderAddress(db, o.order_id),
+    address: address ? toOrderAddressRecord(address) : null,
   }
+}
+
+/** The records of `orders`, in that order: four statements for any number of them. */
+export function toOrderRecords(db: Db, orders: readonly OrderRow[], publicUrl: PublicUrl): OrderRecord[] {
+  if (!orders.length) return []
+  const parts = orderParts(db, orders)
+  return orders.map((o) => toOrderRecordOf(o, parts, publicUrl))
+}
+
+export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {
+  return toOrderRecords(db, [o], publicUrl)[0]
 }
 
 /** The filters of the orders list. */
@@ -287,17 +453,29 @@ export function listUserOrders(
   publicUrl: PublicUrl,
 ): PagedList<OrderRecord> {
   const where = `WHERE user_id = ?${LIST_WHERE[type]}`
-  const total = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM orders ${where}`).get(userId)?.n ?? 0
-  const rows = db
-    .prepare<[number, number, number], OrderRow>(
-      `${ORDER_SELECT} ${where} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, page.perPage, pageOffset(page))
-  return pagedList(
-    total,
-    page,
-    rows.map((row) => toOrderRecord(db, row, publicUrl)),
-  )
+  // counted from the user's counts per state, paged on orders_user_list alone; only the page's rows are read
+  const total =
+    prepared<[number], number>(db, `SELECT COALESCE(SUM(n), 0) FROM user_order_counts ${where}`).pluck().get(userId) ??
+    0
+  const ids =
+    pageOffset(page) < total
+      ? prepared<[number, number, number], number>(
+          db,
+          `SELECT order_id FROM orders ${where} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`,
+        )
+          .pluck()
+          .all(userId, page.perPage, pageOffset(page))
+      : []
+  const rows = ids.length
+    ? prepared<[string], OrderTuple>(
+        db,
+        `${ORDER_SELECT_FROM_IDS} FROM json_each(?) p CROSS JOIN orders o ON o.order_id = p.value ORDER BY p.key`,
+      )
+        .raw()
+        .all(JSON.stringify(ids))
+        .map(toOrderRow)
+    : []
+  return pagedList(total, page, toOrderRecords(db, rows, publicUrl))
 }
 
 // Every change of state below is one UPDATE guarded by the state it starts from, so that

@@ -33,11 +33,71 @@ interface ShopRow {
   logo_path: string | null
 }
 
+type ShopTuple = [
+  shop_id: number,
+  shop_name: string,
+  shop_type: ShopType,
+  is_hot: 0 | 1,
+  address: string,
+  phone: string,
+  latitude: number,
+  longitude: number,
+  city_id: number,
+  shop_hours: string,
+  score: number,
+  category_kind: number,
+  summary: string,
+  logo_file_id: number | null,
+  logo_path: string | null,
+]
+
 const SHOP_SELECT = `
   SELECT s.shop_id, s.shop_name, s.shop_type, s.is_hot, s.address, s.phone, s.latitude, s.longitude,
          s.city_id, s.shop_hours, s.score, s.category_kind, s.summary,
          s.logo_file_id, f.site_path AS logo_path
   FROM shops s LEFT JOIN files f ON f.file_id = s.logo_file_id`
+
+/** The merchant rows `sql` gives, read as plain arrays: building an object per row costs more than the reading. */
+function shopRows(db: Db, sql: string, args: number[]): ShopRow[] {
+  return prepared<number[], ShopTuple>(db, sql)
+    .raw()
+    .all(...args)
+    .map(
+      ([
+        shop_id,
+        shop_name,
+        shop_type,
+        is_hot,
+        address,
+        phone,
+        latitude,
+        longitude,
+        city_id,
+        shop_hours,
+        score,
+        category_kind,
+        summary,
+        logo_file_id,
+        logo_path,
+      ]) => ({
+        shop_id,
+        shop_name,
+        shop_type,
+        is_hot,
+        address,
+        phone,
+        latitude,
+        longitude,
+        city_id,
+        shop_hours,
+        score,
+        category_kind,
+        summary,
+        logo_file_id,
+        logo_path,
+      }),
+    )
+}
 
 function toShopRecord(row: ShopRow, goods: ShopRecord['goods'], publicUrl: PublicUrl): ShopRecord {
   return {
@@ -80,11 +140,11 @@ export function listShops(db: Db, filter: ShopFilter, publicUrl: PublicUrl): Sho
   }
   if (filter.hotOnly) parts.push('s.is_hot = 1')
   const where = parts.length ? ` WHERE ${parts.join(' AND ')}` : ''
-  const rows = prepared<number[], ShopRow>(db, `${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`).all(...args)
+  const rows = shopRows(db, `${SHOP_SELECT}${where} ORDER BY s.sort, s.shop_id`, args)
   return withGoods(db, rows, publicUrl)
 }
 
 export function findShop(db: Db, shopId: number, publicUrl: PublicUrl): ShopRecord | null {
-  const row = prepared<[number], ShopRow>(db, `${SHOP_SELECT} WHERE s.shop_id = ?`).get(shopId)
-  return row ? withGoods(db, [row], publicUrl)[0] : null
+  const rows = shopRows(db, `${SHOP_SELECT} WHERE s.shop_id = ?`, [shopId])
+  return rows.length ? withGoods(db, rows, publicUrl)[0] : null
 }

@@ -1,5 +1,6 @@
 import type { SchemaModule } from '../lib/database.js'
 import { insertFile } from '../repo/images.js'
+import { migrateCatalogIndexes } from './catalogIndexes.js'
 import { CATEGORY_SEED, SHOP_SEED, TOWN, goodsDescription, goodsPicturePath, shopLogoPath } from '../seed/catalog.js'
 
 const METRES_PER_DEGREE = 111_320
@@ -88,6 +89,7 @@ export const catalogSchema: SchemaModule = {
       CREATE INDEX IF NOT EXISTS goods_category_sales ON goods (category_id, goods_sales DESC, goods_id);
       CREATE INDEX IF NOT EXISTS goods_type_sales ON goods (type, goods_sales DESC, goods_id);
     `)
+    migrateCatalogIndexes(db)
   },
   seed(db, { now }) {
     const insertCategory = db.prepare('INSERT INTO categories (category_id, name, shop_type, sort) VALUES (?, ?, ?, ?)')

@@ -115,6 +115,44 @@ function seedOrder(db: Db, order: OrderSeed, now: number): void {
   }
 }
 
+/**
+ * How many orders each user holds in each pair of states, kept by triggers (any writer keeps it
+ * right) and counted anew at every start: the orders list counts a filter from these few rows
+ * rather than from every order of the user.
+ */
+function migrateOrderCounts(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS user_order_counts (
+      user_id INTEGER NOT NULL,
+      pay_status INTEGER NOT NULL,
+      order_status INTEGER NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (user_id, pay_status, order_status)
+    ) WITHOUT ROWID;
+    DELETE FROM user_order_counts;
+    INSERT INTO user_order_counts (user_id, pay_status, order_status, n)
+      SELECT user_id, pay_status, order_status, COUNT(*) FROM orders GROUP BY user_id, pay_status, order_status;
+
+    CREATE TRIGGER IF NOT EXISTS user_order_counts_insert AFTER INSERT ON orders BEGIN
+      ${countIn('NEW', 1)}
+    END;
+    CREATE TRIGGER IF NOT EXISTS user_order_counts_delete AFTER DELETE ON orders BEGIN
+      ${countIn('OLD', -1)}
+    END;
+    CREATE TRIGGER IF NOT EXISTS user_order_counts_update AFTER UPDATE OF user_id, pay_status, order_status ON orders BEGIN
+      ${countIn('OLD', -1)}
+      ${countIn('NEW', 1)}
+    END;
+  `)
+}
+
+/** Adds `step` to the count of the states of the order row `row` (NEW or OLD). */
+function countIn(row: 'NEW' | 'OLD', step: 1 | -1): string {
+  return `INSERT INTO user_order_counts (user_id, pay_status, order_status, n)
+      VALUES (${row}.user_id, ${row}.pay_status, ${row}.order_status, ${step})
+      ON CONFLICT (user_id, pay_status, order_status) DO UPDATE SET n = n + ${step};`
+}
+
 /** Orders, their goods lines, the delivery address copied onto each mall order, and payments. */
 export const ordersSchema: SchemaModule = {
   name: 'orders',
@@ -147,7 +185,10 @@ export const ordersSchema: SchemaModule = {
         updated_at INTEGER NOT NULL,
         CHECK (pay_fen = total_fen - coupon_fen)
       );
-      CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
+      -- a user's orders newest first with the states the list filters by: the list counts and
+      -- pages on the index alone
+      DROP INDEX IF EXISTS orders_user;
+      CREATE INDEX IF NOT EXISTS orders_user_list ON orders (user_id, created_at, order_id, order_status, pay_status);
       CREATE INDEX IF NOT EXISTS orders_shop ON orders (shop_id);
       CREATE TABLE IF NOT EXISTS order_goods (
         order_goods_id INTEGER PRIMARY KEY,
@@ -180,6 +221,7 @@ export const ordersSchema: SchemaModule = {
         paid_at INTEGER NOT NULL
       );
     `)
+    migrateOrderCounts(db)
   },
   seed(db, { now }) {
     for (const order of ORDER_SEED) seedOrder(db, order, now)
