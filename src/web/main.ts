@@ -14,6 +14,7 @@ import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
+import { registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -31,7 +32,7 @@ function hideLaunchCover() {
 async function start() {
   replaceBrokenPictures(document)
   const initial = targetFromHash()
-  prefetchScreen(initial?.route ?? ENTRY_ROUTE)
+  void prefetchScreen(initial?.route ?? ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
   const kv = browserStore()
@@ -68,7 +69,7 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
-        prefetchLikelyNext()
+        void whenQuiet().then(prefetchLikelyNext).then(whenQuiet).then(registerServiceWorker)
       }
       shell.navigator.rendered(instance)
     },
