@@ -31,6 +31,11 @@ export interface NavigatorHost {
   leaveApp(): void
   changed(kind: ChangeKind): void
   error(source: string, err: unknown): void
+  /**
+   * Runs a new screen's load hooks; resolves when its first frame may be drawn. A host may wait
+   * there a little for the replies the hooks asked for, so that the first frame shows them.
+   */
+  begin?(run: () => void): Promise<void>
 }
 
 export interface StackView {
@@ -87,8 +92,7 @@ export class Navigator {
     this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       const instance = await this.create(target)
-      this.begin(instance)
-      await this.viewArrived(instance)
+      await this.beginAndShow(instance)
       this.view.stack.push(instance)
       this.host.changed('open')
     })
@@ -102,8 +106,7 @@ export class Navigator {
       const { stack } = this.view
       if (stack.length) stack.pop()
       else this.dropCurrentTab()
-      this.begin(instance)
-      await this.viewArrived(instance)
+      await this.beginAndShow(instance)
       stack.push(instance)
       this.host.changed('replace')
     })
@@ -181,8 +184,7 @@ export class Navigator {
     const existing = this.tabInstance(route)
     if (existing) return this.call(existing, 'onShow')
     const instance = await this.create({ route, query: {} })
-    this.begin(instance)
-    await this.viewArrived(instance)
+    await this.beginAndShow(instance)
     this.view.tabs.push(instance)
   }
 
@@ -208,9 +210,14 @@ export class Navigator {
     }
   }
 
-  private begin(instance: ScreenInstance): void {
-    this.call(instance, 'onLoad', { ...instance.query })
-    this.call(instance, 'onShow')
+  /** Runs the screen's load hooks, then waits for its view (and for what the host waits for before a first frame). */
+  private async beginAndShow(instance: ScreenInstance): Promise<void> {
+    const run = () => {
+      this.call(instance, 'onLoad', { ...instance.query })
+      this.call(instance, 'onShow')
+    }
+    const begun = this.host.begin ? this.host.begin(run) : (run(), Promise.resolve())
+    await Promise.all([begun.catch((err: unknown) => this.host.error('navigator', err)), this.viewArrived(instance)])
   }
 
   private async create(target: Target): Promise<ScreenInstance> {

@@ -15,6 +15,7 @@ import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { FIRST_FRAME_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -61,6 +62,9 @@ async function start() {
     },
     leaveApp: () => window.history.back(),
     changed: () => history.changed(),
+    // the first screen shows under the launch cover at once; the later ones wait a little for their replies
+    firstFrame: (replies) =>
+      document.getElementById('launch') ? Promise.resolve() : holdForReplies(replies, FIRST_FRAME_WAIT_MS),
   })
 
   const host: WebHost = {
