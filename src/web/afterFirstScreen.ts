@@ -1,29 +1,40 @@
 /**
- * Work that waits until the first screen is drawn and the browser has nothing else to do:
- * fetching the likely next screens' code, then starting the service worker (whose precache
+ * Work that waits until the first screen shows its content and the browser has nothing else to
+ * do: fetching the likely next screens' code, then starting the service worker (whose precache
  * download would otherwise compete with the first screen's pictures and replies).
  */
 
-/** Once the page has loaded (or a short while after the first screen, whichever comes first) and is idle. */
-export function whenQuiet(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false
-    const go = () => {
-      if (done) return
-      done = true
-      idle(resolve)
-    }
-    if (document.readyState === 'complete') return go()
-    window.addEventListener('load', go, { once: true })
-    // a slow picture holds back the load event; the code of the next screens should not wait for it
-    setTimeout(go, LOAD_WAIT_MS)
-  })
+/** Longest wait for the first screen's replies: a reply that never comes holds nothing back. */
+const REPLIES_WAIT_MS = 3000
+/** Longest wait for the load event after the content: a slow picture holds nothing back either. */
+const LOAD_WAIT_MS = 1000
+
+/** Resolves once `replies` have settled (or the wait is over) and the frame that shows them is painted. */
+export function contentShown(replies: Promise<unknown>[]): Promise<void> {
+  const settled = Promise.race([Promise.allSettled(replies), delay(REPLIES_WAIT_MS)])
+  return settled.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 }
 
-const LOAD_WAIT_MS = 1500
+/** After `after`, once the page has loaded (or a short while later at most) and the browser is idle. */
+export function whenQuiet(after: Promise<void>): Promise<void> {
+  return after
+    .then(() =>
+      document.readyState === 'complete'
+        ? undefined
+        : new Promise<void>((resolve) => {
+            window.addEventListener('load', () => resolve(), { once: true })
+            setTimeout(resolve, LOAD_WAIT_MS)
+          }),
+    )
+    .then(() => new Promise<void>((resolve) => idle(resolve)))
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
 
 function idle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
   else setTimeout(fn, 200)
 }
 

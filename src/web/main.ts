@@ -14,8 +14,8 @@ import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
-import { registerServiceWorker, whenQuiet } from './afterFirstScreen'
-import { FIRST_FRAME_WAIT_MS, holdForReplies } from './firstFrame'
+import { contentShown, registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -40,6 +40,8 @@ async function start() {
   // the same stored token the shell's requests carry
   const store = createLocalStore(kv)
   const apiBase = () => config.apiBase
+  // what the first screen asked for as it began: the next screens' code waits until it is shown
+  let firstReplies: Promise<unknown>[] | undefined
 
   const shell = createShell({
     platform: {
@@ -62,9 +64,13 @@ async function start() {
     },
     leaveApp: () => window.history.back(),
     changed: () => history.changed(),
-    // the first screen shows under the launch cover at once; the later ones wait a little for their replies
-    firstFrame: (replies) =>
-      document.getElementById('launch') ? Promise.resolve() : holdForReplies(replies, FIRST_FRAME_WAIT_MS),
+    // a new screen waits a little for its replies before it is drawn; the first one, under the
+    // launch cover, a little longer (its replies were asked for by index.html before the code came)
+    firstFrame: (replies) => {
+      if (!document.getElementById('launch')) return holdForReplies(replies, FIRST_FRAME_WAIT_MS)
+      firstReplies ??= replies
+      return holdForReplies(replies, FIRST_SCREEN_WAIT_MS)
+    },
   })
 
   const host: WebHost = {
@@ -73,7 +79,10 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
-        void whenQuiet().then(prefetchLikelyNext).then(whenQuiet).then(registerServiceWorker)
+        void whenQuiet(contentShown(firstReplies ?? []))
+          .then(prefetchLikelyNext)
+          .then(() => whenQuiet(Promise.resolve()))
+          .then(registerServiceWorker)
       }
       shell.navigator.rendered(instance)
     },
