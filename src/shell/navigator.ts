@@ -91,9 +91,7 @@ export class Navigator {
     if (isTabRoute(target.route)) return this.switchTab(target.route)
     this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
-      const instance = await this.create(target)
-      await this.beginAndShow(instance)
-      this.view.stack.push(instance)
+      this.view.stack.push(await this.readyScreen(target))
       this.host.changed('open')
     })
   }
@@ -102,11 +100,11 @@ export class Navigator {
     this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       if (isTabRoute(target.route)) return this.doSwitchTab(target.route)
-      const instance = await this.create(target)
+      // the screen it replaces stays in view until this one can be drawn
+      const instance = await this.readyScreen(target)
       const { stack } = this.view
       if (stack.length) stack.pop()
       else this.dropCurrentTab()
-      await this.beginAndShow(instance)
       stack.push(instance)
       this.host.changed('replace')
     })
@@ -121,8 +119,14 @@ export class Navigator {
       const { stack } = this.view
       if (!stack.length) return this.host.leaveApp()
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length)
+      // a tab not made yet (under a deep-linked screen) is made ready before the screens above it go
+      const fresh =
+        count === stack.length && !this.tabInstance(this.view.currentTab)
+          ? await this.readyScreen({ route: this.view.currentTab, query: {} })
+          : undefined
       stack.splice(stack.length - count, count)
-      await this.showTop()
+      if (fresh) this.view.tabs.push(fresh)
+      else await this.showTop()
       this.host.changed('back')
     })
   }
@@ -167,10 +171,13 @@ export class Navigator {
     if (!isTabRoute(route)) return this.host.error('navigator', `not a tab route ${route}`)
     const { stack } = this.view
     if (!stack.length && this.view.currentTab === route && this.tabInstance(route)) return
+    // a tab shown for the first time is made ready while what is shown stays in view
+    const fresh = this.tabInstance(route) ? undefined : await this.readyScreen({ route, query: {} })
     stack.splice(0, stack.length)
     if (this.view.currentTab !== route) this.tabHistory.push(this.view.currentTab)
     this.view.currentTab = route
-    await this.showTop()
+    if (fresh) this.view.tabs.push(fresh)
+    else await this.showTop()
     this.host.changed('tab')
   }
 
@@ -183,9 +190,14 @@ export class Navigator {
     const route = this.view.currentTab
     const existing = this.tabInstance(route)
     if (existing) return this.call(existing, 'onShow')
-    const instance = await this.create({ route, query: {} })
+    this.view.tabs.push(await this.readyScreen({ route, query: {} }))
+  }
+
+  /** A new screen, begun and ready to be drawn (not yet shown). */
+  private async readyScreen(target: Target): Promise<ScreenInstance> {
+    const instance = await this.create(target)
     await this.beginAndShow(instance)
-    this.view.tabs.push(instance)
+    return instance
   }
 
   /** A tab screen that gives way to another screen is closed; the tab shown before it takes its place below. */
