@@ -40,7 +40,8 @@ function appPictures(): Plugin {
 function offlineShell() {
   return VitePWA({
     registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // registered by the app itself once its first screen is drawn and the page is quiet (src/web/afterFirstScreen.ts)
+    injectRegister: false,
     manifest: false,
     workbox: {
       globPatterns: [

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { SEED, loginToken, openApp } from './harness'
 
 describe('first requests started by index.html', () => {
+  // The goods details read their item's id from the store, as a card hands it over: a number or a text.
   it.each([
-    ['home', '', '[data-testid="shop-card"]'],
-    ['mall', '/pages/shop/index', '[data-testid="hot-card"]'],
-    ['merchants', '/pages/merchant/index', '[data-testid="shop-card"]'],
-  ])('the %s tab takes each early reply instead of asking again', async (_, hash, content) => {
-    const app = await openApp(hash, { token: await loginToken(SEED.member.phone) })
+    ['home', '', '[data-testid="shop-card"]', {}],
+    ['mall', '/pages/shop/index', '[data-testid="hot-card"]', {}],
+    ['merchants', '/pages/merchant/index', '[data-testid="shop-card"]', {}],
+    ['mall goods detail', '/pages/shop/shopdetail', '[data-testid="goods-name"]', { shopListGoodsId: 36 }],
+    ['local goods detail', '/pages/merchant/shopdetail', '[data-testid="goods-name"]', { goodsId: '1' }],
+  ])('the %s takes each early reply instead of asking again', async (_, hash, content, store) => {
+    const app = await openApp(hash, { token: await loginToken(SEED.member.phone), store })
     const { page } = app
     await app.screen().locator(content).first().waitFor()
     await page.waitForTimeout(300)

@@ -59,10 +59,13 @@ export function routePreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
         const script = PRELOAD_SCRIPT.replace('__ROUTE_FILES__', JSON.stringify(routeFiles(ctx.bundle)))
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // ahead of the entry and its style sheet: an inline script after a style sheet waits until it has loaded
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        const tag = `<script>${script}</script>\n    `
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },
     },
   }

@@ -49,6 +49,8 @@ export interface ApiClientDeps {
   token: () => string
   onUnauthorized: () => void
   log: DebugConsole
+  /** Told of each request as it leaves, with the transport's reply to it. */
+  sent?: (reply: Promise<unknown>) => void
 }
 
 /** A promise that never settles: the outcome of a request that got no usable answer. */
@@ -76,14 +78,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const base = endpointUrl(deps.baseUrl(), endpoint)
     const url = verb === 'GET' && form ? `${base}&${form}` : base
     deps.log.debug('api', verb, endpoint, loggable(all))
-    const reply = await deps.transport.send({
+    const sending = deps.transport.send({
       url,
       method: verb,
       headers: { 'content-type': FORM_CONTENT_TYPE },
       body: verb === 'POST' ? form : undefined,
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
-    return parseBody(reply.text)
+    deps.sent?.(sending)
+    return parseBody((await sending).text)
   }
 
   return {

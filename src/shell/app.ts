@@ -33,6 +33,11 @@ export interface ShellHost {
   stopPullDownRefresh(instance: ScreenInstance | undefined): void
   leaveApp(): void
   changed(kind: ChangeKind): void
+  /**
+   * Given the replies a new screen asked for as it began, resolves when its first frame may be
+   * drawn; without it, at once.
+   */
+  firstFrame?(replies: Promise<unknown>[]): Promise<void>
 }
 
 export interface Shell {
@@ -51,6 +56,8 @@ export function createShell(host: ShellHost): Shell {
   const { platform } = host
   const notices = platform.notices
   const store = createLocalStore(platform.kv)
+  // the requests a screen's load hooks send, while they run
+  let beginning: Promise<unknown>[] | undefined
   const api = createApiClient({
     transport: platform.http,
     uploader: platform.uploader,
@@ -58,7 +65,9 @@ export function createShell(host: ShellHost): Shell {
     token: () => store.token(),
     onUnauthorized: () => navigator.open({ route: LOGIN_ROUTE, query: {} }),
     log: platform.log,
+    sent: (reply) => beginning?.push(reply),
   })
+  const firstFrame = host.firstFrame?.bind(host)
 
   const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
     const nav = navigator
@@ -95,6 +104,17 @@ export function createShell(host: ShellHost): Shell {
     leaveApp: () => host.leaveApp(),
     changed: (kind) => host.changed(kind),
     error: (source, err) => platform.log.error(source, err),
+    begin: firstFrame
+      ? (run) => {
+          const replies: Promise<unknown>[] = (beginning = [])
+          try {
+            run()
+          } finally {
+            beginning = undefined
+          }
+          return firstFrame(replies)
+        }
+      : undefined,
   })
   return { store, api, navigator, context: (route, self = () => undefined) => context(route, self) }
 }

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorHost } from './navigator'
 import type { Query } from './route'
 import type { ScreenContext, ScreenDef } from './screen'
 
 /** Screens that write down every hook call, so the order can be read back. */
-function recordingHost(viewOf: (route: string) => Promise<unknown> | undefined = () => undefined) {
+function recordingHost(
+  viewOf: (route: string) => Promise<unknown> | undefined = () => undefined,
+  begin?: NavigatorHost['begin'],
+) {
   const calls: string[] = []
   const contexts: { route: string; self: () => unknown }[] = []
   let left = 0
@@ -32,6 +35,7 @@ function recordingHost(viewOf: (route: string) => Promise<unknown> | undefined =
     error: (source, err) => {
       throw new Error(`${source}: ${String(err)}`)
     },
+    begin,
   }
   const nav: Navigator = new Navigator(host)
   const routes = () => [nav.view.currentTab, ...nav.view.stack.map((s) => s.route)]
@@ -157,5 +161,38 @@ describe('Navigator', () => {
     await nav.idle()
     expect(routes()).toEqual(['/pages/index/index', '/pages/shop/shopdetail'])
     expect(nav.top()?.view).toBe(view)
+  })
+
+  it('keeps what is shown in view while a new screen gets ready to be drawn', async () => {
+    // the host holds each new screen's first frame until the test lets it go
+    const held: (() => void)[] = []
+    const hold: NavigatorHost['begin'] = (run) => {
+      run()
+      return new Promise<void>((resolve) => held.push(resolve))
+    }
+    const shownWhileHeld = async (nav: Navigator) => {
+      await vi.waitFor(() => expect(held.length).toBe(1))
+      const shown = nav.top()?.route
+      held.shift()?.()
+      await nav.idle()
+      return [shown, nav.top()?.route]
+    }
+    const { nav } = recordingHost(undefined, hold)
+    nav.start()
+    expect(await shownWhileHeld(nav)).toEqual([undefined, '/pages/index/index'])
+    nav.switchTab('/pages/shop/index')
+    expect(await shownWhileHeld(nav)).toEqual(['/pages/index/index', '/pages/shop/index'])
+    nav.replace(q('/pages/login/login'))
+    expect(await shownWhileHeld(nav)).toEqual(['/pages/shop/index', '/pages/login/login'])
+    nav.open(q('/pages/my/balance'))
+    expect(await shownWhileHeld(nav)).toEqual(['/pages/login/login', '/pages/my/balance'])
+
+    // back from a deep-linked screen to the entry tab, made only then
+    const linked = recordingHost(undefined, hold).nav
+    linked.start(q('/pages/my/balance'))
+    expect(await shownWhileHeld(linked)).toEqual([undefined, '/pages/my/balance'])
+    linked.back()
+    expect(await shownWhileHeld(linked)).toEqual(['/pages/my/balance', '/pages/index/index'])
+    expect(linked.view.stack).toEqual([])
   })
 })

@@ -31,6 +31,11 @@ export interface NavigatorHost {
   leaveApp(): void
   changed(kind: ChangeKind): void
   error(source: string, err: unknown): void
+  /**
+   * Runs a new screen's load hooks; resolves when its first frame may be drawn. A host may wait
+   * there a little for the replies the hooks asked for, so that the first frame shows them.
+   */
+  begin?(run: () => void): Promise<void>
 }
 
 export interface StackView {
@@ -86,10 +91,7 @@ export class Navigator {
     if (isTabRoute(target.route)) return this.switchTab(target.route)
     this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
-      const instance = await this.create(target)
-      this.begin(instance)
-      await this.viewArrived(instance)
-      this.view.stack.push(instance)
+      this.view.stack.push(await this.readyScreen(target))
       this.host.changed('open')
     })
   }
@@ -98,12 +100,11 @@ export class Navigator {
     this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       if (isTabRoute(target.route)) return this.doSwitchTab(target.route)
-      const instance = await this.create(target)
+      // the screen it replaces stays in view until this one can be drawn
+      const instance = await this.readyScreen(target)
       const { stack } = this.view
       if (stack.length) stack.pop()
       else this.dropCurrentTab()
-      this.begin(instance)
-      await this.viewArrived(instance)
       stack.push(instance)
       this.host.changed('replace')
     })
@@ -118,8 +119,14 @@ export class Navigator {
       const { stack } = this.view
       if (!stack.length) return this.host.leaveApp()
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length)
+      // a tab not made yet (under a deep-linked screen) is made ready before the screens above it go
+      const fresh =
+        count === stack.length && !this.tabInstance(this.view.currentTab)
+          ? await this.readyScreen({ route: this.view.currentTab, query: {} })
+          : undefined
       stack.splice(stack.length - count, count)
-      await this.showTop()
+      if (fresh) this.view.tabs.push(fresh)
+      else await this.showTop()
       this.host.changed('back')
     })
   }
@@ -164,10 +171,13 @@ export class Navigator {
     if (!isTabRoute(route)) return this.host.error('navigator', `not a tab route ${route}`)
     const { stack } = this.view
     if (!stack.length && this.view.currentTab === route && this.tabInstance(route)) return
+    // a tab shown for the first time is made ready while what is shown stays in view
+    const fresh = this.tabInstance(route) ? undefined : await this.readyScreen({ route, query: {} })
     stack.splice(0, stack.length)
     if (this.view.currentTab !== route) this.tabHistory.push(this.view.currentTab)
     this.view.currentTab = route
-    await this.showTop()
+    if (fresh) this.view.tabs.push(fresh)
+    else await this.showTop()
     this.host.changed('tab')
   }
 
@@ -180,10 +190,14 @@ export class Navigator {
     const route = this.view.currentTab
     const existing = this.tabInstance(route)
     if (existing) return this.call(existing, 'onShow')
-    const instance = await this.create({ route, query: {} })
-    this.begin(instance)
-    await this.viewArrived(instance)
-    this.view.tabs.push(instance)
+    this.view.tabs.push(await this.readyScreen({ route, query: {} }))
+  }
+
+  /** A new screen, begun and ready to be drawn (not yet shown). */
+  private async readyScreen(target: Target): Promise<ScreenInstance> {
+    const instance = await this.create(target)
+    await this.beginAndShow(instance)
+    return instance
   }
 
   /** A tab screen that gives way to another screen is closed; the tab shown before it takes its place below. */
@@ -208,9 +222,14 @@ export class Navigator {
     }
   }
 
-  private begin(instance: ScreenInstance): void {
-    this.call(instance, 'onLoad', { ...instance.query })
-    this.call(instance, 'onShow')
+  /** Runs the screen's load hooks, then waits for its view (and for what the host waits for before a first frame). */
+  private async beginAndShow(instance: ScreenInstance): Promise<void> {
+    const run = () => {
+      this.call(instance, 'onLoad', { ...instance.query })
+      this.call(instance, 'onShow')
+    }
+    const begun = this.host.begin ? this.host.begin(run) : (run(), Promise.resolve())
+    await Promise.all([begun.catch((err: unknown) => this.host.error('navigator', err)), this.viewArrived(instance)])
   }
 
   private async create(target: Target): Promise<ScreenInstance> {

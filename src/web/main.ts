@@ -14,6 +14,8 @@ import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
+import { contentShown, registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
@@ -31,13 +33,15 @@ function hideLaunchCover() {
 async function start() {
   replaceBrokenPictures(document)
   const initial = targetFromHash()
-  prefetchScreen(initial?.route ?? ENTRY_ROUTE)
+  void prefetchScreen(initial?.route ?? ENTRY_ROUTE)
   const config = await loadConfig()
   const refreshing = reactive<Record<number, boolean>>({})
   const kv = browserStore()
   // the same stored token the shell's requests carry
   const store = createLocalStore(kv)
   const apiBase = () => config.apiBase
+  // what the first screen asked for as it began: the next screens' code waits until it is shown
+  let firstReplies: Promise<unknown>[] | undefined
 
   const shell = createShell({
     platform: {
@@ -60,6 +64,13 @@ async function start() {
     },
     leaveApp: () => window.history.back(),
     changed: () => history.changed(),
+    // a new screen waits a little for its replies before it is drawn; the first one, under the
+    // launch cover, a little longer (its replies were asked for by index.html before the code came)
+    firstFrame: (replies) => {
+      if (!document.getElementById('launch')) return holdForReplies(replies, FIRST_FRAME_WAIT_MS)
+      firstReplies ??= replies
+      return holdForReplies(replies, FIRST_SCREEN_WAIT_MS)
+    },
   })
 
   const host: WebHost = {
@@ -68,7 +79,10 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
-        prefetchLikelyNext()
+        void whenQuiet(contentShown(firstReplies ?? []))
+          .then(prefetchLikelyNext)
+          .then(() => whenQuiet(Promise.resolve()))
+          .then(registerServiceWorker)
       }
       shell.navigator.rendered(instance)
     },

@@ -39,18 +39,16 @@ const LIKELY_NEXT = [
   '/pages/login/login',
 ]
 
-/** After the page has loaded and a quiet second has passed, so as not to compete with the first screen's own traffic. */
-export function prefetchLikelyNext(): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
-  const later = () => setTimeout(() => idle(() => LIKELY_NEXT.forEach(prefetchScreen)), 1000)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+/** Fetches (and evaluates) the likely next screens' code; resolves once it is all there. */
+export function prefetchLikelyNext(): Promise<void> {
+  return Promise.all(LIKELY_NEXT.map(prefetchScreen)).then(() => undefined)
 }
 
 /** Starts fetching a screen's chunks ahead of its first use. */
-export function prefetchScreen(route: string): void {
-  if (route === ENTRY_ROUTE) return
-  void logic[`..${route}.ts`]?.()
-  void views[`..${route}.vue`]?.()
+export function prefetchScreen(route: string): Promise<void> {
+  if (route === ENTRY_ROUTE) return Promise.resolve()
+  return Promise.all([logic[`..${route}.ts`]?.(), views[`..${route}.vue`]?.()]).then(
+    () => undefined,
+    () => undefined,
+  )
 }

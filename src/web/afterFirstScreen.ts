@@ -1,0 +1,45 @@
+/**
+ * Work that waits until the first screen shows its content and the browser has nothing else to
+ * do: fetching the likely next screens' code, then starting the service worker (whose precache
+ * download would otherwise compete with the first screen's pictures and replies).
+ */
+
+/** Longest wait for the first screen's replies: a reply that never comes holds nothing back. */
+const REPLIES_WAIT_MS = 3000
+/** Longest wait for the load event after the content: a slow picture holds nothing back either. */
+const LOAD_WAIT_MS = 1000
+
+/** Resolves once `replies` have settled (or the wait is over) and the frame that shows them is painted. */
+export function contentShown(replies: Promise<unknown>[]): Promise<void> {
+  const settled = Promise.race([Promise.allSettled(replies), delay(REPLIES_WAIT_MS)])
+  return settled.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+/** After `after`, once the page has loaded (or a short while later at most) and the browser is idle. */
+export function whenQuiet(after: Promise<void>): Promise<void> {
+  return after
+    .then(() =>
+      document.readyState === 'complete'
+        ? undefined
+        : new Promise<void>((resolve) => {
+            window.addEventListener('load', () => resolve(), { once: true })
+            setTimeout(resolve, LOAD_WAIT_MS)
+          }),
+    )
+    .then(() => new Promise<void>((resolve) => idle(resolve)))
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/** The worker of the built app (`sw.js` beside `index.html`); none in development, where there is none to register. */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined)
+}
