@@ -76,6 +76,7 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
   const detail = async (goodsId: number) =>
     ((await api('goods/detail', { goods_id: goodsId }, 'GET')) as { data?: { detail?: unknown } }).data?.detail ?? {}
   const listing = ((await api('used.goods/detail', { goods_id: 1, token: member }, 'GET')) as { data?: unknown }).data
+  const user = ((await api('user.index/detail', { token: member }, 'GET')) as { data?: { userInfo?: unknown } }).data
   const mallGoods = await detail(ids.mallGoodsId)
   const merchantGoods = await detail(ids.merchantGoodsId)
   const query: Record<string, string> = {
@@ -94,6 +95,7 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
     '/pages/merchant/shopdetail': { goodsId: ids.merchantGoodsId },
     '/pages/shop/shopdetail': { shopListGoodsId: ids.mallGoodsId },
     '/pages/pay/shopPay': { shopInfo: mallGoods },
+    '/pages/my/setting': { settingUser: user?.userInfo ?? {} },
     '/pages/shop/shopBuyList': { shop: { ...(mallGoods as Record<string, unknown>), good_num: 1 } },
     '/pages/pay/pay': { shopInfo: merchantGoods },
     '/pages/pay/paySuccess': { OrderId: ids.orderId },
