@@ -6,8 +6,9 @@ export function longText(word: string): string {
 }
 
 /**
- * Makes the seeded data as long and as broken as a careless shop owner could: 200-character goods,
- * merchant, user and address names, prices with many digits, and every other picture leading nowhere.
+ * Makes the seeded data as long and as broken as a careless shop owner could: 200-character goods
+ * (also in orders and second-hand listings), merchant, user and address names, prices with many
+ * digits, and every other picture leading nowhere.
  */
 export function spoilData(db: Database): void {
   db.prepare('UPDATE goods SET goods_name = ?').run(longText('超长商品名称测试'))
@@ -18,6 +19,9 @@ export function spoilData(db: Database): void {
   )
   db.prepare('UPDATE users SET name = ?').run(longText('超长昵称'))
   db.prepare('UPDATE goods_sku SET price_fen = 123456789012, line_price_fen = 987654321098').run()
+  // the goods of orders and second-hand listings too
+  db.prepare('UPDATE order_goods SET goods_name = ?').run(longText('订单商品名称很长'))
+  db.prepare('UPDATE used_goods SET goods_name = ?, price_fen = 123456789012').run(longText('闲置商品名称很长'))
   db.prepare('UPDATE addresses SET name = ?, detail = ?').run(longText('收货人'), longText('详细地址很长很长'))
   db.prepare("UPDATE files SET site_path = '/static/missing/' || file_id || '.png' WHERE file_id % 2 = 0").run()
 }

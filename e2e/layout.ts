@@ -66,3 +66,14 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
     return found
   })
 }
+
+/** How many lines of text each matched element shows: its height over its line height (a clamped text counts what is shown). */
+export function shownLines(locator: Locator): Promise<number[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight)
+      if (!Number.isFinite(lineHeight)) throw new Error('shownLines needs an element with a line height')
+      return Math.round(element.getBoundingClientRect().height / lineHeight)
+    }),
+  )
+}

@@ -1,8 +1,8 @@
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_REGISTRY } from '../src/shell/registry'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { sidewaysOverflow } from './layout'
+import { shownLines, sidewaysOverflow } from './layout'
 import { seedVisit, startRouteServer, type RouteServer } from './routeServer'
 import { settle } from './routes'
 
@@ -21,7 +21,8 @@ describe.concurrent('every screen at 320×568 with bad data', () => {
     await server?.close()
   })
 
-  it.each(PAGE_REGISTRY.map(({ route }) => route))('%s reaches past neither side', async (route) => {
+  /** Opens `route` on its seeded visit at 320×568 and hands the settled page to `check`. */
+  async function onScreen(route: string, check: (page: Page) => Promise<void>): Promise<void> {
     const visit = server.visits.find((v) => v.route === route)
     if (!visit) throw new Error(`no visit for ${route}`)
     const context = await browser.newContext({
@@ -37,9 +38,28 @@ describe.concurrent('every screen at 320×568 with bad data', () => {
       await page.goto(`${server.base}/#${visit.hash}`)
       await page.locator('#launch').waitFor({ state: 'detached' })
       await settle(page)
-      expect(await sidewaysOverflow(page)).toEqual([])
+      await check(page)
     } finally {
       await context.close()
     }
-  })
+  }
+
+  it.each(PAGE_REGISTRY.map(({ route }) => route))('%s reaches past neither side', (route) =>
+    onScreen(route, async (page) => expect(await sidewaysOverflow(page)).toEqual([])),
+  )
+
+  // beside a picture or atop a card, a goods name stops after two lines
+  it.each([
+    ['/pages/shop/shopBuyList', 'buy-list-name'],
+    ['/pages/shop/shopOrderList', 'order-goods-name'],
+    ['/pagesUser/myList/orderDetails', 'order-goods-name'],
+    ['/pages/pay/paySuccess', 'pay-success-name'],
+    ['/pages/my/afterSale', 'after-goods-name'],
+  ])('%s: the goods name takes two lines at most', (route, testid) =>
+    onScreen(route, async (page) => {
+      const names = page.locator('section.screen:visible').getByTestId(testid)
+      await names.first().waitFor()
+      for (const lines of await shownLines(names)) expect(lines).toBeLessThanOrEqual(2)
+    }),
+  )
 })
