@@ -46,6 +46,8 @@ describe('waiting for the first reply', () => {
       /订单编号|总金额/,
     ],
     ['beans of the task centre', 'member', '/pages/index/task', {}, /user\.index\/detail/, null, /生活豆抵扣/],
+    ['beans of the ledger', 'member', '/pages/my/lifeBean', {}, /user\.index\/detail/, null, /生活豆抵扣/],
+    ['run of sign-ins', 'member', '/pagesUser/signIn/signIn', {}, /sign\/getdata/, null, /已连续签到/],
     [
       'paid merchant order',
       'member',
