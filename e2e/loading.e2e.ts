@@ -48,6 +48,7 @@ describe('waiting for the first reply', () => {
     ['beans of the task centre', 'member', '/pages/index/task', {}, /user\.index\/detail/, null, /生活豆抵扣/],
     ['beans of the ledger', 'member', '/pages/my/lifeBean', {}, /user\.index\/detail/, null, /生活豆抵扣/],
     ['run of sign-ins', 'member', '/pagesUser/signIn/signIn', {}, /sign\/getdata/, null, /已连续签到/],
+    ['membership card', 'member', '/pagesUser/member/member', {}, /user\.index\/vipData/, null, /累计省钱/],
     [
       'paid merchant order',
       'member',
