@@ -49,6 +49,8 @@ describe('waiting for the first reply', () => {
     ['beans of the ledger', 'member', '/pages/my/lifeBean', {}, /user\.index\/detail/, null, /生活豆抵扣/],
     ['run of sign-ins', 'member', '/pagesUser/signIn/signIn', {}, /sign\/getdata/, null, /已连续签到/],
     ['membership card', 'member', '/pagesUser/member/member', {}, /user\.index\/vipData/, null, /累计省钱/],
+    // buying hands the listing on to the checkout
+    ['second-hand listing', 'member', '/pages/my/memberDetail?id=1', {}, /used\.goods\/detail/, 'buy', /￥/],
     [
       'paid merchant order',
       'member',
