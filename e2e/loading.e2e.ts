@@ -51,6 +51,8 @@ describe('waiting for the first reply', () => {
     ['membership card', 'member', '/pagesUser/member/member', {}, /user\.index\/vipData/, null, /累计省钱/],
     // buying hands the listing on to the checkout
     ['second-hand listing', 'member', '/pages/my/memberDetail?id=1', {}, /used\.goods\/detail/, 'buy', /￥/],
+    // the edit form fills itself from the listing: no form to type over before it
+    ['listing to edit', 'member', '/pages/my/editSell?goods_id=1', {}, /used\.goods\/detail/, null, /我想出售/],
     [
       'paid merchant order',
       'member',
