@@ -8,7 +8,8 @@ import { settle } from './routes'
 
 // Every route at the narrowest phone width, on data spoilt with 200-character names and addresses,
 // prices with many digits and broken pictures: names clamp or wrap, nothing pushes the page wider.
-describe.concurrent('every screen at 320×568 with bad data', () => {
+// One screen at a time: the other browser tests run beside this file and time their taps.
+describe('every screen at 320×568 with bad data', () => {
   let server: RouteServer
   let browser: Browser
 
