@@ -48,6 +48,8 @@ describe('waiting for the first reply', () => {
     ['beans of the task centre', 'member', '/pages/index/task', {}, /user\.index\/detail/, null, /生活豆抵扣/],
     ['beans of the ledger', 'member', '/pages/my/lifeBean', {}, /user\.index\/detail/, null, /生活豆抵扣/],
     ['run of sign-ins', 'member', '/pagesUser/signIn/signIn', {}, /sign\/getdata/, null, /已连续签到/],
+    // the my tab has no digit of its own before the user's figures come
+    ['figures of the my tab', 'member', '/pages/my/index', {}, /user\.index\/detail/, null, /\d/],
     ['membership card', 'member', '/pagesUser/member/member', {}, /user\.index\/vipData/, null, /累计省钱/],
     // buying hands the listing on to the checkout
     ['second-hand listing', 'member', '/pages/my/memberDetail?id=1', {}, /used\.goods\/detail/, 'buy', /￥/],
