@@ -14,18 +14,66 @@ function holdReplies(page: import('playwright-core').Page, endpoint: RegExp) {
   }
 }
 
+/** The id of one of the member's mall orders, for the order detail that reads it from the store. */
+async function mallOrderId(token: string): Promise<number> {
+  const reply = (await api('user.order/lists', { token, dataType: 'all' }, 'GET')) as {
+    data?: { list?: { data?: { order_id: number; shop_type: number }[] } }
+  }
+  const order = reply.data?.list?.data?.find((o) => Number(o.shop_type) === 20)
+  if (!order) throw new Error('no seeded mall order')
+  return order.order_id
+}
+
+type Account = 'member' | 'partner'
+
 describe('waiting for the first reply', () => {
+  // [screen, account, hash, store, held endpoint, control that needs the reply (or none), labels that need it]
   it.each([
-    ['mall goods', '/pages/shop/shopdetail', { shopListGoodsId: 1 }, /api\/goods\/detail/, 'buy', /￥|已售/],
-    ['merchant goods', '/pages/merchant/shopdetail', { goodsId: 1 }, /api\/goods\/detail/, 'buy', /￥|已售/],
+    ['mall goods', 'member', '/pages/shop/shopdetail', { shopListGoodsId: 1 }, /api\/goods\/detail/, 'buy', /￥|已售/],
+    ['merchant goods', 'member', '/pages/merchant/shopdetail', { goodsId: 1 }, /api\/goods\/detail/, 'buy', /￥|已售/],
     // the merchant's goods below come with a reply of their own
-    ['merchant', '/pages/merchant/indexdetail?id=1', {}, /api\/shop\/detail/, 'merchant-dial', /营业时间|分/],
+    ['merchant', 'member', '/pages/merchant/indexdetail?id=1', {}, /api\/shop\/detail/, 'merchant-dial', /营业时间|分/],
     // the mall's hot-sale cards hold stand-ins until their list comes
-    ['mall hot-sale cards', '/pages/shop/index', {}, /api\/goods\/lists/, 'hot-card', /￥/],
-  ])(
-    '%s: a skeleton with no words, the action ignores taps until the reply',
-    async (_n, hash, store, endpoint, action, emptyLabels) => {
-      const token = await loginToken(SEED.member.phone)
+    ['mall hot-sale cards', 'member', '/pages/shop/index', {}, /api\/goods\/lists/, 'hot-card', /￥/],
+    // receipt is confirmed only for an order that was shown
+    [
+      'mall order',
+      'member',
+      '/pages/shop/shopOrderList',
+      'mall order',
+      /user\.order\/detail/,
+      'mall-order-receipt',
+      /订单编号|总金额/,
+    ],
+    ['beans of the task centre', 'member', '/pages/index/task', {}, /user\.index\/detail/, null, /生活豆抵扣/],
+    ['beans of the ledger', 'member', '/pages/my/lifeBean', {}, /user\.index\/detail/, null, /生活豆抵扣/],
+    ['run of sign-ins', 'member', '/pagesUser/signIn/signIn', {}, /sign\/getdata/, null, /已连续签到/],
+    // the my tab has no digit of its own before the user's figures come
+    ['figures of the my tab', 'member', '/pages/my/index', {}, /user\.index\/detail/, null, /\d/],
+    ['membership card', 'member', '/pagesUser/member/member', {}, /user\.index\/vipData/, null, /累计省钱/],
+    // buying hands the listing on to the checkout
+    ['second-hand listing', 'member', '/pages/my/memberDetail?id=1', {}, /used\.goods\/detail/, 'buy', /￥/],
+    // the edit form fills itself from the listing: no form to type over before it
+    ['listing to edit', 'member', '/pages/my/editSell?goods_id=1', {}, /used\.goods\/detail/, null, /我想出售/],
+    [
+      'paid merchant order',
+      'member',
+      '/pages/pay/paySuccess',
+      { OrderId: 1 },
+      /user\.order\/detail/,
+      null,
+      /电话|路线/,
+    ],
+    ['partner figures', 'partner', '/pages/operation/operation', {}, /user\.index\/detail/, null, /生活豆|可提现收益/],
+    ['partner assets', 'partner', '/pages/operation/property', {}, /user\.index\/detail/, null, /累计收益|生活豆/],
+    // "全部提现" fills in the commission the reply brings
+    ['commission', 'partner', '/pages/operation/commission', {}, /user\.index\/detail/, 'withdraw-all', /当前佣金/],
+    ['withdrawals', 'partner', '/pages/operation/withdraw', {}, /partnerWithdrawLists/, null, /已提现|暂无数据/],
+  ] as [string, Account, string, Record<string, unknown> | 'mall order', RegExp, string | null, RegExp][])(
+    '%s: a skeleton with no words, what needs the reply waits for it',
+    async (_n, account, hash, stored, endpoint, action, emptyLabels) => {
+      const token = await loginToken(SEED[account].phone)
+      const store = stored === 'mall order' ? { shoporderid: await mallOrderId(token) } : stored
       const app = await openApp('', { token, store })
       const { page } = app
       const hold = holdReplies(page, endpoint)
@@ -36,11 +84,14 @@ describe('waiting for the first reply', () => {
       const words = await screen.getByTestId('reply-skeleton').allInnerTexts()
       expect(words.join('').trim()).toBe('')
       expect(await screen.innerText()).not.toMatch(emptyLabels)
-      const before = await page.evaluate(() => location.hash)
-      // a tap that does not wait for the control to be enabled, as a finger does not
-      await screen.getByTestId(action).first().dispatchEvent('click')
-      await page.waitForTimeout(300)
-      expect(await page.evaluate(() => location.hash)).toBe(before)
+      if (action) {
+        const before = await page.evaluate(() => location.hash)
+        // a tap that does not wait for the control to be enabled, as a finger does not
+        await screen.getByTestId(action).first().dispatchEvent('click')
+        await page.waitForTimeout(300)
+        expect(await page.evaluate(() => location.hash)).toBe(before)
+        expect(await page.locator('.van-toast:visible').count()).toBe(0)
+      }
 
       hold.release()
       await expect.poll(() => screen.getByTestId('reply-skeleton').count()).toBe(0)

@@ -30,6 +30,9 @@ interface SeededIds {
   shopId: number
   orderId: number
   mallOrderId: number
+  mallOrderGoodsId: number
+  refundId: number
+  usedOrderId: number
   address: Record<string, unknown> | undefined
 }
 
@@ -51,12 +54,18 @@ async function seededIds(api: ApiCall, memberToken: string): Promise<SeededIds> 
   const mall = list.find((o) => Number(o.shop_type) === 20) ?? list[0]
   const merchant = list.find((o) => Number(o.shop_type) === 10) ?? list[0]
   const address = firstRecord(await api('address/lists', { token: memberToken }, 'GET'), 'data', 'list')
+  const refund = firstRecord(await api('user.refund/lists', { token: memberToken }, 'GET'), 'data', 'list', 'data')
+  const used = firstRecord(await api('used.order/lists', { token: memberToken, dataType: 'all' }, 'GET'), 'data')
+  const mallLines = Array.isArray(mall?.goods) ? (mall.goods as Record<string, unknown>[]) : []
   return {
     merchantGoodsId: Number(merchantGoods?.goods_id ?? 1),
     mallGoodsId: Number(mallGoods?.goods_id ?? 1),
     shopId: Number(shop?.shop_id ?? 1),
     orderId: Number(merchant?.order_id ?? 1),
     mallOrderId: Number(mall?.order_id ?? 1),
+    mallOrderGoodsId: Number(mallLines[0]?.order_goods_id ?? 1),
+    refundId: Number(refund?.order_refund_id ?? 1),
+    usedOrderId: Number(used?.order_id ?? 1),
     address,
   }
 }
@@ -67,6 +76,7 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
   const detail = async (goodsId: number) =>
     ((await api('goods/detail', { goods_id: goodsId }, 'GET')) as { data?: { detail?: unknown } }).data?.detail ?? {}
   const listing = ((await api('used.goods/detail', { goods_id: 1, token: member }, 'GET')) as { data?: unknown }).data
+  const user = ((await api('user.index/detail', { token: member }, 'GET')) as { data?: { userInfo?: unknown } }).data
   const mallGoods = await detail(ids.mallGoodsId)
   const merchantGoods = await detail(ids.merchantGoodsId)
   const query: Record<string, string> = {
@@ -74,6 +84,9 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
     '/pagesUser/myList/orderDetails': `orderId=${ids.mallOrderId}`,
     '/pagesUser/myList/myList': 'index=0',
     '/pages/my/memberDetail': 'id=1',
+    '/pages/my/mySellDetail': `id=${ids.usedOrderId}`,
+    '/pages/my/afterSale': `order_goods_id=${ids.mallOrderGoodsId}`,
+    '/pages/my/afterDetail': `order_refund_id=${ids.refundId}`,
     '/pages/my/editSell': 'goods_id=1',
     '/pages/login/inviteReg': `code=${USER_SEED.find((u) => u.key === 'partner')?.referrer_code ?? ''}`,
     '/pagesUser/reserver/updateAddress': `item=${encodeURIComponent(JSON.stringify(ids.address ?? {}))}`,
@@ -82,6 +95,8 @@ export async function routeVisits(api: ApiCall, { member, partner, clerk }: Seed
     '/pages/merchant/shopdetail': { goodsId: ids.merchantGoodsId },
     '/pages/shop/shopdetail': { shopListGoodsId: ids.mallGoodsId },
     '/pages/pay/shopPay': { shopInfo: mallGoods },
+    '/pages/my/setting': { settingUser: user?.userInfo ?? {} },
+    '/pages/shop/shopBuyList': { shop: { ...(mallGoods as Record<string, unknown>), good_num: 1 } },
     '/pages/pay/pay': { shopInfo: merchantGoods },
     '/pages/pay/paySuccess': { OrderId: ids.orderId },
     '/pages/shop/shopOrderList': { shoporderid: ids.mallOrderId },
