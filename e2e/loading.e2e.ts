@@ -69,6 +69,10 @@ describe('waiting for the first reply', () => {
     // "全部提现" fills in the commission the reply brings
     ['commission', 'partner', '/pages/operation/commission', {}, /user\.index\/detail/, 'withdraw-all', /当前佣金/],
     ['withdrawals', 'partner', '/pages/operation/withdraw', {}, /partnerWithdrawLists/, null, /已提现|暂无数据/],
+    // the orders, or the notice that there are none, only once the server has answered
+    ['orders', 'member', '/pagesUser/myList/myList', {}, /user\.order\/lists/, null, /订单编号|暂时没有任何订单/],
+    ['members of the team', 'partner', '/pages/operation/myteam', {}, /partnerGroup/, null, /共\d/],
+    ['merchants of the team', 'partner', '/pages/operation/myteam3', {}, /partnerGroup/, null, /共\d/],
   ] as [string, Account, string, Record<string, unknown> | 'mall order', RegExp, string | null, RegExp][])(
     '%s: a skeleton with no words, what needs the reply waits for it',
     async (_n, account, hash, stored, endpoint, action, emptyLabels) => {

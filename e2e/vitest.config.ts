@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // a real browser on a busy machine: a poll waits for a state that must come, so give it time
+    expect: { poll: { timeout: 5000 } },
     environment: 'node',
   },
 })

@@ -50,12 +50,16 @@ function teamNavigation(nav: ScreenNavigator, own: TeamType) {
 /** The members (10) or partners (20) screen: `userInfo` is the group's list. */
 export function definePeopleTeamScreen(type: typeof TEAM_TYPE.members | typeof TEAM_TYPE.partners) {
   return defineScreen({
-    state: () => ({ type: type as TeamType, userInfo: [] as TeamPersonRow[] }),
+    state: () => ({ type: type as TeamType, userInfo: [] as TeamPersonRow[], waiting: true }),
     setup(ctx, state) {
       const getListInfo = () => {
-        void getTeamPeople(ctx.api, type).then((list) => {
-          state.userInfo = list
-        })
+        void getTeamPeople(ctx.api, type).then(
+          (list) => {
+            state.userInfo = list
+            state.waiting = false
+          },
+          () => (state.waiting = false),
+        )
       }
       return {
         onLoad: getListInfo,
@@ -69,12 +73,16 @@ export function definePeopleTeamScreen(type: typeof TEAM_TYPE.members | typeof T
 /** The merchants screen: `listInfo` is the group's list. */
 export function defineShopTeamScreen() {
   return defineScreen({
-    state: () => ({ type: TEAM_TYPE.merchants as TeamType, listInfo: [] as TeamShopRow[] }),
+    state: () => ({ type: TEAM_TYPE.merchants as TeamType, listInfo: [] as TeamShopRow[], waiting: true }),
     setup(ctx, state) {
       const getListInfo = () => {
-        void getTeamShops(ctx.api).then((list) => {
-          state.listInfo = list
-        })
+        void getTeamShops(ctx.api).then(
+          (list) => {
+            state.listInfo = list
+            state.waiting = false
+          },
+          () => (state.waiting = false),
+        )
       }
       return {
         onLoad: getListInfo,

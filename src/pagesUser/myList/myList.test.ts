@@ -123,6 +123,18 @@ describe('orders list', () => {
     expect(ids(host)).toHaveLength(30)
   })
 
+  it('waits for a first page each time the list is emptied, and stops waiting when it answers or times out', async () => {
+    const { host, list, state } = await openList({}, { 'user.order/lists': NO_REPLY })
+    expect(state.waiting).toBe(true)
+    await host.advance(60_000)
+    expect([state.waiting, state.listInfo]).toEqual([false, []])
+    host.respond('user.order/lists', pages(1))
+    list.cutTabIndex(1)
+    expect(state.waiting).toBe(true)
+    await host.flush()
+    expect([state.waiting, ids(host)]).toEqual([false, [1]])
+  })
+
   it('keeps what it had on a refused or malformed reply', async () => {
     const { host, list } = await openList({}, { 'user.order/lists': pages(16) })
     host.respond('user.order/lists', { code: 1, data: { list: null } })

@@ -38,6 +38,8 @@ export default defineScreen({
     per_page: ORDER_PAGE_SIZE,
     /** the server's count for the filter */
     total: 0,
+    /** true from emptying the list until its first page has answered (or its request timed out) */
+    waiting: true,
   }),
   setup(ctx, state) {
     // Each emptying of the list starts a new generation; a reply of an older one adds nothing.
@@ -49,20 +51,25 @@ export default defineScreen({
       asking = true
       // A page that never gets an answer frees the list for another try once its request has timed out.
       const timer = ctx.clock.setTimeout(() => {
-        if (mine === generation) asking = false
+        if (mine !== generation) return
+        asking = false
+        state.waiting = false
       }, REQUEST_TIMEOUT_MS)
       getOrderList(ctx.api, { page, per_page: state.per_page, dataType: state.dataType }).then(
         (result) => {
           ctx.clock.clearTimeout(timer)
           if (mine !== generation) return
           asking = false
+          state.waiting = false
           if (!result) return
           state.listInfo = [...state.listInfo, ...result.orders]
           state.last_page = page
           state.total = result.total
         },
         () => {
-          if (mine === generation) asking = false
+          if (mine !== generation) return
+          asking = false
+          state.waiting = false
         },
       )
     }
@@ -70,6 +77,7 @@ export default defineScreen({
     const restart = () => {
       generation++
       state.listInfo = []
+      state.waiting = true
       state.last_page = 1
       ask(1)
     }
