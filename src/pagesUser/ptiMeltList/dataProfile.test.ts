@@ -21,7 +21,9 @@ describe('data profile', () => {
     const { host, screen } = await openProfile()
     expect(screen.state.mounth).toBe('2024-06')
     expect(host.requests('user.index/clerkData')[0]).toMatchObject({ params: { date: '2024-06', token: 'T' } })
+    expect(screen.state.arrived).toBe(false)
     await host.reply('user.index/clerkData', figures(6, { '10': 3, '2': '2', '1': 1, x: 'junk' }))
+    expect(screen.state.arrived).toBe(true)
     expect([screen.state.count, screen.state.weekInfo, screen.state.dayInfo]).toEqual([
       6,
       ['1', '2', '10', 'x'],
@@ -60,6 +62,12 @@ describe('data profile', () => {
     ],
   ] as [[string, number][], string[]][])('orders the labels %j as %j', (days, labels) => {
     expect(orderedDays(days).map(([l]) => l)).toEqual(labels)
+  })
+
+  it('a reply without figures still ends the wait, keeping the total at 0', async () => {
+    const { host, screen } = await openProfile()
+    await host.reply('user.index/clerkData', { code: 0, msg: 'no', data: [] })
+    expect([screen.state.arrived, screen.state.count]).toEqual([true, 0])
   })
 
   it('picks March 2023: sends 2023-03; cancel only closes the picker', async () => {

@@ -38,6 +38,8 @@ export default defineScreen({
     dayInfo: [] as number[],
     chartData: { categories: [], series: [] } as ChartData,
     opts: CHART_OPTS,
+    /** whether a reply to the figures has come (until then the total is a skeleton, not 0) */
+    arrived: false,
   }),
   setup(ctx, state) {
     // Only the reply for the month asked last may draw: a slow one for an earlier month is dropped.
@@ -45,7 +47,9 @@ export default defineScreen({
     const getListInfo = () => {
       const isNewest = newest()
       return getClerkMonth(ctx.api, state.mounth).then((figures) => {
-        if (!figures || !isNewest()) return
+        if (!isNewest()) return
+        state.arrived = true
+        if (!figures) return
         const days = orderedDays(figures.days)
         state.count = figures.count
         state.weekInfo = days.map(([label]) => label)
