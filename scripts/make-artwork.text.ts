@@ -81,7 +81,7 @@ function installIcon(file: string, size: number, maskable: boolean): SvgArt {
   return { file, width: size, height: size, svg: svg(48, 48, body) }
 }
 
-/** What stands in for a picture that does not load: a quiet frame with hills and a sun, in greys. */
+/** What stands in for a picture that does not load: the app's sprout, in quiet greys. */
 const neutralPicture: SvgArt = {
   file: 'app/neutral.webp',
   width: 240,
@@ -90,9 +90,12 @@ const neutralPicture: SvgArt = {
     120,
     120,
     `<rect width="120" height="120" fill="#F2F3F5"/>
-     <rect x="34" y="38" width="52" height="44" rx="6" fill="none" stroke="#D5D8DE" stroke-width="4"/>
-     <circle cx="50" cy="53" r="5" fill="#D5D8DE"/>
-     <path d="M38 78l14-14 9 9 8-7 13 12z" fill="#D5D8DE"/>`,
+     <g transform="translate(36 36)">
+       <path d="M24 39V22" stroke="#D5D8DE" stroke-width="3.4" stroke-linecap="round"/>
+       <ellipse cx="16.5" cy="19" rx="8.5" ry="4.6" transform="rotate(36 16.5 19)" fill="#D5D8DE"/>
+       <ellipse cx="31.5" cy="15" rx="9" ry="4.8" transform="rotate(-43 31.5 15)" fill="#D5D8DE"/>
+       <path d="M33.7 37.1A12 12 0 0 1 14.3 37.1" stroke="#D5D8DE" stroke-width="3" fill="none" stroke-linecap="round"/>
+     </g>`,
   ),
 }
 
