@@ -2,13 +2,18 @@ import type { Plugin, Rolldown } from 'vite'
 import { routeOfModule } from './routePreload.js'
 
 /** Below this size (bytes, as built) a set of modules the same screens share joins its closest neighbour. */
-const MERGE_BELOW = 6000
+const MERGE_BELOW = 4000
+/**
+ * Only modules this many screens share are grouped; a piece of fewer screens keeps the bundler's own
+ * split, so that a screen's few pieces are not merged into a chunk it does not otherwise need.
+ */
+const SHARED_BY = 4
 
 /**
  * How the build groups modules into chunks. What the entry loads stays in the entry. The
  * screens' own modules stay in their own chunks, which the navigator and the route preload
- * look up. The rest, the pieces screens share (Vant's components and styles, the app's small
- * components and helpers), is grouped by the screens that use them, and a small group is
+ * look up. The pieces many screens share (Vant's components and styles, the app's small
+ * components and helpers) are grouped by the screens that use them, and a small group is
  * merged into its closest neighbour: a deep-linked screen then fetches a few files where it
  * fetched a wave of small ones. The bundler places each module in exactly one chunk.
  */
@@ -19,6 +24,7 @@ export const chunkGroups: Rolldown.CodeSplittingOptions = {
       name: (id) => (routeOfModule(id) ? null : 'shared'),
       entriesAware: true,
       entriesAwareMergeThreshold: MERGE_BELOW,
+      minShareCount: SHARED_BY,
       priority: 1,
     },
   ],
