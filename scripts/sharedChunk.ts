@@ -19,6 +19,8 @@ const SHARED_BY = 4
  */
 export const chunkGroups: Rolldown.CodeSplittingOptions = {
   groups: [
+    // with groups set the bundler no longer folds what the entry loads into the entry's chunk by
+    // itself; this group does, so the home still starts from one file
     { name: 'entry', tags: ['$initial'], priority: 2 },
     {
       name: (id) => (routeOfModule(id) ? null : 'shared'),
