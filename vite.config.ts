@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
+import { assetFileName, chunkFileName, chunkGroups, oneCopyPerModule } from './scripts/sharedChunk.js'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
@@ -76,6 +77,7 @@ export default defineConfig({
     appPictures(),
     offlineShell(),
     routePreload(),
+    oneCopyPerModule(),
     iconSubset({
       srcDir: resolve(import.meta.dirname, 'src'),
       vantDir: resolve(import.meta.dirname, 'node_modules/vant/es'),
@@ -85,6 +87,9 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: chunkGroups, chunkFileNames: chunkFileName, assetFileNames: assetFileName },
+    },
   },
   server: {
     proxy: Object.fromEntries(
