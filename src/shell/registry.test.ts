@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { openScreen } from '../platform/memory/host'
 import { PAGE_REGISTRY, TAB_BAR, type AppRoute, type RouteInput } from './registry'
@@ -9,6 +11,14 @@ describe('typed routes', () => {
     expect(new Set(routes).size).toBe(78)
     expect(routes.every((r) => r.startsWith('/'))).toBe(true)
     expect(TAB_BAR.every((tab) => routes.includes(`/${tab.route}`))).toBe(true)
+  })
+
+  it('every route has its logic and its view beside it', () => {
+    const src = fileURLToPath(new URL('..', import.meta.url))
+    const missing = PAGE_REGISTRY.flatMap((row) =>
+      ['.ts', '.vue'].map((ext) => row.route.slice(1) + ext).filter((file) => !existsSync(src + file)),
+    )
+    expect(missing).toEqual([])
   })
 
   it('a route the registry lacks is a type error for the navigator', () => {

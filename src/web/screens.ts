@@ -1,7 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import type { LoadedScreen } from '../shell/navigator'
 import type { ScreenDef } from '../shell/screen'
-import Placeholder from './Placeholder.vue'
 import homeLogic from '../pages/index/index'
 import HomeView from '../pages/index/index.vue'
 import { ENTRY_ROUTE, TAB_BAR } from '../shell/registry'
@@ -18,7 +17,7 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
   if (route === ENTRY_ROUTE) return ENTRY
   const loadLogic = logic[`..${route}.ts`]
   const loadView = views[`..${route}.vue`]
-  if (!loadLogic || !loadView) return { def: { state: () => ({}), setup: () => ({}) }, view: markRaw(Placeholder) }
+  if (!loadLogic || !loadView) return null
   // Both chunks are asked for at once; the screen begins (and sends its first requests)
   // as soon as its logic is there, and is shown once its view has come too.
   const viewReady = loadView().then((view) => markRaw(view.default))
