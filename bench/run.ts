@@ -7,7 +7,7 @@
  *   2. tap → next screen's content (median of 10) at CPU 1x and 4x, and the first tap after
  *      a fresh load;
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
- *      browser's back button, beside the root after one warm-up round of stacked screens;
+ *      browser's back button; the same again, beside the root after those first rounds;
  *      the longest task meanwhile; whether the address names the top;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
@@ -210,14 +210,16 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   await goBack(page, { tap: '', content: '', back: { history: true } })
   await page.waitForTimeout(3000)
   const atRoot = await heapAfterGc(cdp)
-  // That root still lacks what the first deep stack leaves for good, whatever the number of
-  // screens pushed later: the machine code V8 compiles for the functions that turned hot, and
-  // the room of the framework's WeakMaps (reactive records, component props), sized for the
-  // most records alive at once. One round as deep as the deepest below brings both to their
-  // level; growth after it is what the page keeps per screen (bench/heapDiff.ts shows the parts).
-  const warmUp = await stackAndBack(page, cdp, Math.max(...depths))
   const rounds: Round[] = []
   for (const depth of depths) rounds.push(await stackAndBack(page, cdp, depth))
+  // That root lacks what the first deep stacks leave for good, whatever the number of screens
+  // pushed later: the machine code V8 compiles for the functions that turned hot, and the room
+  // of the framework's WeakMaps (reactive records, component props), sized for the most records
+  // alive at once. The rounds above bring both to their level; the same rounds again then show
+  // what the page keeps per screen (bench/heapDiff.ts shows the parts).
+  const warmRoot = rounds[rounds.length - 1].after
+  const again: Round[] = []
+  for (const depth of depths) again.push(await stackAndBack(page, cdp, depth))
   const longest = await longestTask(page)
   const state = await page.evaluate(() => ({
     hash: location.hash,
@@ -228,21 +230,26 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   await context.close()
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
   const over = (n: number, root: number) => `${(((n - root) / root) * 100).toFixed(1)} %`
+  const line = (label: string, r: Round, root: string) =>
+    console.log(
+      `  ${label} ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${root})`,
+    )
   console.log(`\nJS heap after GC, plain (goods details stacked by taps, then browser back as many times)`)
   console.log(`  static page                 ${mb(staticHeap)}`)
   console.log(`  home, fresh                 ${mb(fresh)} ${ratio(fresh, staticHeap)}`)
+  console.log(`  home at the root (warm)     ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
+  rounds.forEach((r, i) => line(`round ${i + 1}:`, r, `${over(r.after, atRoot)} over the root`))
   console.log(
-    `  home at the root (warm)     ${mb(atRoot)} ${ratio(atRoot, staticHeap)}   (one goods detail opened and closed)`,
+    `  root after those rounds     ${mb(warmRoot)} ${ratio(warmRoot, staticHeap)}   (code compiled, tables at size)`,
   )
-  console.log(
-    `  root after a warm-up round  ${mb(warmUp.after)} ${ratio(warmUp.after, staticHeap)}   (${warmUp.stacked} stacked, ${warmUp.backs} backs; ${mb(warmUp.atTop)} at the top)`,
+  again.forEach((r, i) =>
+    line(
+      `again ${i + 1}:`,
+      r,
+      `${over(r.after, warmRoot)} over the root after the rounds, ${over(r.after, atRoot)} over the warm root`,
+    ),
   )
-  rounds.forEach((r, i) => {
-    console.log(
-      `  round ${i + 1}: ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${over(r.after, warmUp.after)} over the warm-up root, ${over(r.after, atRoot)} over the warm root)`,
-    )
-  })
-  console.log(`  longest task meanwhile      ${ms(longest)}   (from the first goods detail on)`)
+  console.log(`  longest task meanwhile      ${ms(longest)}   (from the first goods detail opened on)`)
   console.log(`  shown: ${state.top ?? '?'}   address: ${state.hash || '(none)'}`)
 }
 
