@@ -7,7 +7,8 @@
  *   2. tap → next screen's content (median of 10) at CPU 1x and 4x, and the first tap after
  *      a fresh load;
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
- *      browser's back button; the longest task meanwhile; whether the address names the top;
+ *      browser's back button; the same again, beside the root after those first rounds;
+ *      the longest task meanwhile; whether the address names the top;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
  *      runs, the load spread over BENCH_LOAD_THREADS threads.
@@ -21,7 +22,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { createApp } from '../server/app'
 import {
   CPU4,
@@ -39,6 +40,7 @@ import {
   type Profile,
   type TapStep,
 } from './browser'
+import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
@@ -192,43 +194,32 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
   }
 }
 
-/** Stacks `depth` goods details by taps, then goes back by the browser's back button as many times. */
-async function stackAndBack(page: Page, cdp: CDPSession, depth: number) {
-  await tapToContent(page, '[data-testid="shop-card-goods"]', '[data-testid="goods-name"]')
-  for (let i = 1; i < depth; i++) await tapToContent(page, '[data-testid="goods-cell"]', '[data-testid="goods-name"]')
-  const stacked = (await page.locator('section.screen').count()) - 1
-  const atTop = await heapAfterGc(cdp)
-  let backs = 0
-  for (; backs < depth; backs++) {
-    const count = await page.locator('section.screen').count()
-    await page.evaluate(() => history.back())
-    const moved = await page
-      .waitForFunction((n) => document.querySelectorAll('section.screen').length < n, count, { timeout: 2000 })
-      .then(() => true)
-      .catch(() => false)
-    if (!moved) break
-  }
-  await page.waitForTimeout(300)
-  return { stacked, atTop, backs, after: await heapAfterGc(cdp) }
-}
-
 async function heapFigures(browser: Browser, base: string): Promise<void> {
   const ref = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', PLAIN)
   const staticHeap = await heapAfterGc(ref.cdp)
   await ref.context.close()
 
+  const depths = [STACK, STACK, 4 * STACK]
   const { page, context, cdp } = await openWarm(browser, base, HOME, PLAIN)
   await page.waitForTimeout(1000)
   const fresh = await heapAfterGc(cdp)
+  await resetLongestTask(page)
   // One detail opened and closed first, so that the root figure holds the code of the
   // screens the run stacks (loaded once, kept) and the prefetched chunks.
-  await tapToContent(page, '[data-testid="shop-card-goods"]', '[data-testid="goods-name"]')
+  await tapToContent(page, GOODS_ON_HOME, GOODS_NAME)
   await goBack(page, { tap: '', content: '', back: { history: true } })
   await page.waitForTimeout(3000)
   const atRoot = await heapAfterGc(cdp)
-  await resetLongestTask(page)
-  const rounds: { stacked: number; atTop: number; backs: number; after: number }[] = []
-  for (const depth of [STACK, STACK, 4 * STACK]) rounds.push(await stackAndBack(page, cdp, depth))
+  const rounds: Round[] = []
+  for (const depth of depths) rounds.push(await stackAndBack(page, cdp, depth))
+  // That root lacks what the first deep stacks leave for good, whatever the number of screens
+  // pushed later: the machine code V8 compiles for the functions that turned hot, and the room
+  // of the framework's WeakMaps (reactive records, component props), sized for the most records
+  // alive at once. The rounds above bring both to their level; the same rounds again then show
+  // what the page keeps per screen (bench/heapDiff.ts shows the parts).
+  const warmRoot = rounds[rounds.length - 1].after
+  const again: Round[] = []
+  for (const depth of depths) again.push(await stackAndBack(page, cdp, depth))
   const longest = await longestTask(page)
   const state = await page.evaluate(() => ({
     hash: location.hash,
@@ -238,17 +229,27 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   }))
   await context.close()
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
-  const over = (n: number) => `${(((n - atRoot) / atRoot) * 100).toFixed(1)} % over the root`
+  const over = (n: number, root: number) => `${(((n - root) / root) * 100).toFixed(1)} %`
+  const line = (label: string, r: Round, root: string) =>
+    console.log(
+      `  ${label} ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${root})`,
+    )
   console.log(`\nJS heap after GC, plain (goods details stacked by taps, then browser back as many times)`)
   console.log(`  static page                 ${mb(staticHeap)}`)
   console.log(`  home, fresh                 ${mb(fresh)} ${ratio(fresh, staticHeap)}`)
   console.log(`  home at the root (warm)     ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
-  rounds.forEach((r, i) => {
-    console.log(
-      `  round ${i + 1}: ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${over(r.after)})`,
-    )
-  })
-  console.log(`  longest task meanwhile      ${ms(longest)}`)
+  rounds.forEach((r, i) => line(`round ${i + 1}:`, r, `${over(r.after, atRoot)} over the root`))
+  console.log(
+    `  root after those rounds     ${mb(warmRoot)} ${ratio(warmRoot, staticHeap)}   (code compiled, tables at size)`,
+  )
+  again.forEach((r, i) =>
+    line(
+      `again ${i + 1}:`,
+      r,
+      `${over(r.after, warmRoot)} over the root after the rounds, ${over(r.after, atRoot)} over the warm root`,
+    ),
+  )
+  console.log(`  longest task meanwhile      ${ms(longest)}   (from the first goods detail opened on)`)
   console.log(`  shown: ${state.top ?? '?'}   address: ${state.hash || '(none)'}`)
 }
 

@@ -1,6 +1,27 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Place } from '../types'
-import { mapLink, telLink } from './services'
+import { browserConsole, mapLink, telLink } from './services'
+
+describe('debugging lines', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('hand the console text only, so that it keeps no record of a closed screen alive', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const looped: Record<string, unknown> = { id: 1 }
+    looped.self = looped
+    const record = { address_id: 7, region: { city: '杭州市' } }
+    browserConsole.debug('chooseAddress', 'chosen', record, 12, undefined, new TypeError('bad'), looped)
+    expect(debug).toHaveBeenCalledWith(
+      '[chooseAddress]',
+      'chosen',
+      '{"address_id":7,"region":{"city":"杭州市"}}',
+      '12',
+      'undefined',
+      'TypeError: bad',
+      '[object Object]',
+    )
+  })
+})
 
 describe('tel: links', () => {
   it.each([

@@ -25,8 +25,23 @@ export const browserClock: Clock = {
   clearInterval: (id) => window.clearInterval(id),
 }
 
+/**
+ * A debugging detail as text. The browser keeps the last console messages with what they were
+ * given (for a developer who opens the console later): a record handed over as it is stays alive
+ * there after its screen has closed, and with it whatever it points to.
+ */
+export function consoleText(detail: unknown): string {
+  if (typeof detail === 'string') return detail
+  if (detail instanceof Error) return `${detail.name}: ${detail.message}`
+  try {
+    return JSON.stringify(detail) ?? String(detail)
+  } catch {
+    return String(detail)
+  }
+}
+
 export const browserConsole: DebugConsole = {
-  debug: (source, ...details) => console.debug(`[${source}]`, ...details),
+  debug: (source, ...details) => console.debug(`[${source}]`, ...details.map(consoleText)),
   error: (source, err) => console.error(`[${source}]`, err),
 }
 
