@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
 import { firstPage } from '../lib/paging.js'
-import { ok } from '../lib/reply.js'
+import { ok, type Reply } from '../lib/reply.js'
 import { publicUrlFor } from '../lib/urls.js'
 import { listGoods, type GoodsFilter } from '../repo/goods.js'
 import { listShops, type ShopFilter } from '../repo/shops.js'
@@ -42,7 +42,7 @@ interface ListCase {
   name: string
   query: string
   /** the reply computed afresh for the origin `origin` */
-  fresh(origin: string): unknown
+  fresh(origin: string): Reply
 }
 
 const shopCase = (query: string, filter: ShopFilter): ListCase => ({

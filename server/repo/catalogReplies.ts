@@ -5,14 +5,20 @@ import type { Db } from '../lib/database.js'
 import type { Reply } from '../lib/reply.js'
 import { prepared } from './statements.js'
 
-/** Replies kept at most; past it the one used longest ago goes (searches are many and each is a key). */
+/**
+ * Replies kept at most, and their texts' size in all (UTF-16 units: the origin is the client's
+ * Host header, so keys are as many as clients care to make); past either the ones used longest
+ * ago go.
+ */
 const MAX_REPLIES = 256
+const MAX_UNITS = 16 * 1024 * 1024
 
 type JsonReply = Extract<Reply, { kind: 'json' }>
 
 interface CatalogReplies {
   version: number
   replies: Map<string, JsonReply>
+  units: number
 }
 
 const caches = new WeakMap<Db, CatalogReplies>()
@@ -43,7 +49,7 @@ export function cachedCatalogReply(
   const version = shownVersion(ctx.db)
   let cache = caches.get(ctx.db)
   if (!cache || cache.version !== version) {
-    cache = { version, replies: new Map() }
+    cache = { version, replies: new Map(), units: 0 }
     caches.set(ctx.db, cache)
   }
   const fullKey = `${ctx.publicUrl('/')} ${key}`
@@ -57,7 +63,13 @@ export function cachedCatalogReply(
   const built = build()
   if (built.kind === 'envelope' && built.envelope.code !== API_CODE_SUCCESS) return built
   const reply = toJson(built)
-  if (cache.replies.size >= MAX_REPLIES) cache.replies.delete(cache.replies.keys().next().value as string)
+  if (reply.text.length > MAX_UNITS / 4) return reply
+  for (const [oldKey, old] of cache.replies) {
+    if (cache.replies.size < MAX_REPLIES && cache.units + reply.text.length <= MAX_UNITS) break
+    cache.replies.delete(oldKey)
+    cache.units -= old.text.length
+  }
   cache.replies.set(fullKey, reply)
+  cache.units += reply.text.length
   return reply
 }
