@@ -133,7 +133,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       if (result.kind === 'json') {
         useGzipCopy(reply, result.gzipped)
         void reply.type('application/json; charset=utf-8')
-        return result.text
+        return result.body
       }
       return result.kind === 'bare' ? result.body : result.envelope
     } finally {

@@ -7,10 +7,10 @@ const GZIP_CACHE_LIMIT = 300
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/
 // Compressed copies of files, so that repeated loads do not gzip again.
 const gzipCache = new Map<string, Buffer>()
-// Replies whose text has a gzip copy made already (kept with the text by whoever keeps the text).
+// Replies whose body has a gzip copy made already (kept with the body by whoever keeps the body).
 const gzipCopies = new WeakMap<FastifyReply, () => Buffer>()
 
-/** Hands the hook below the gzip copy of the text `reply` is about to send, instead of gzipping it anew. */
+/** Hands the hook below the gzip copy of the body `reply` is about to send, instead of gzipping it anew. */
 export function useGzipCopy(reply: FastifyReply, gzipped: () => Buffer): void {
   gzipCopies.set(reply, gzipped)
 }

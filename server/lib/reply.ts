@@ -2,12 +2,12 @@ import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '../../src/
 
 /**
  * What a handler gives back: an envelope, or (for one endpoint) a bare JSON body, or an
- * envelope already written out as JSON, with its gzip copy made on first use.
+ * envelope already written out as JSON (UTF-8), with its gzip copy made on first use.
  */
 export type Reply =
   | { kind: 'envelope'; envelope: ApiEnvelope }
   | { kind: 'bare'; body: unknown }
-  | { kind: 'json'; text: string; gzipped(): Buffer }
+  | { kind: 'json'; body: Buffer; gzipped(): Buffer }
 
 export function ok<T>(data: T, msg = 'success'): Reply {
   return { kind: 'envelope', envelope: { code: API_CODE_SUCCESS, msg, data } }

@@ -6,19 +6,18 @@ import type { Reply } from '../lib/reply.js'
 import { prepared } from './statements.js'
 
 /**
- * Replies kept at most, and their texts' size in all (UTF-16 units: the origin is the client's
- * Host header, so keys are as many as clients care to make); past either the ones used longest
- * ago go.
+ * Replies kept at most, and their bodies' bytes in all (the origin is the client's Host header,
+ * so keys are as many as clients care to make); past either the ones used longest ago go.
  */
 const MAX_REPLIES = 256
-const MAX_UNITS = 16 * 1024 * 1024
+const MAX_BYTES = 32 * 1024 * 1024
 
 type JsonReply = Extract<Reply, { kind: 'json' }>
 
 interface CatalogReplies {
   version: number
   replies: Map<string, JsonReply>
-  units: number
+  bytes: number
 }
 
 const caches = new WeakMap<Db, CatalogReplies>()
@@ -27,12 +26,15 @@ function shownVersion(db: Db): number {
   return prepared<[], number>(db, 'SELECT version FROM catalog_shown_version WHERE id = 1').pluck().get() ?? 0
 }
 
-/** `reply` written out once; its gzip copy made when a client first asks for one. */
+/**
+ * `reply` written out once, as the bytes sent (a long text would be encoded anew for every
+ * request); its gzip copy made when a client first asks for one.
+ */
 function toJson(reply: Reply): JsonReply {
   if (reply.kind === 'json') return reply
-  const text = JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope)
+  const body = Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope))
   let gzip: Buffer | undefined
-  return { kind: 'json', text, gzipped: () => (gzip ??= gzipSync(text)) }
+  return { kind: 'json', body, gzipped: () => (gzip ??= gzipSync(body)) }
 }
 
 /**
@@ -49,7 +51,7 @@ export function cachedCatalogReply(
   const version = shownVersion(ctx.db)
   let cache = caches.get(ctx.db)
   if (!cache || cache.version !== version) {
-    cache = { version, replies: new Map(), units: 0 }
+    cache = { version, replies: new Map(), bytes: 0 }
     caches.set(ctx.db, cache)
   }
   const fullKey = `${ctx.publicUrl('/')} ${key}`
@@ -63,13 +65,13 @@ export function cachedCatalogReply(
   const built = build()
   if (built.kind === 'envelope' && built.envelope.code !== API_CODE_SUCCESS) return built
   const reply = toJson(built)
-  if (reply.text.length > MAX_UNITS / 4) return reply
+  if (reply.body.length > MAX_BYTES / 4) return reply
   for (const [oldKey, old] of cache.replies) {
-    if (cache.replies.size < MAX_REPLIES && cache.units + reply.text.length <= MAX_UNITS) break
+    if (cache.replies.size < MAX_REPLIES && cache.bytes + reply.body.length <= MAX_BYTES) break
     cache.replies.delete(oldKey)
-    cache.units -= old.text.length
+    cache.bytes -= old.body.length
   }
   cache.replies.set(fullKey, reply)
-  cache.units += reply.text.length
+  cache.bytes += reply.body.length
   return reply
 }
