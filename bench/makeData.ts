@@ -1,10 +1,11 @@
 /**
  * Builds a demo database with `factor` times the seeded goods (with their price records)
  * and orders (with their lines and addresses), spread over the seeded merchants and users.
- * The merchants themselves are not multiplied: `shop/lists` returns every merchant whole,
- * so its reply grows with their number whatever the server does.
+ * The merchants are multiplied only when asked (`shops`), each copy with its own copies of
+ * the goods: `shop/lists` returns every merchant whole, not paged, so its reply grows with
+ * their number whatever the server does.
  *
- *   tsx bench/makeData.ts <dataDir> <factor>
+ *   tsx bench/makeData.ts <dataDir> <factor> [shops]
  */
 import { fileURLToPath } from 'node:url'
 import { issueToken } from '../server/auth'
@@ -16,7 +17,13 @@ export interface BenchData {
   /** a token of the seeded user with the most orders */
   token: string
   goods: number
+  shops: number
   orders: number
+}
+
+export interface BenchDataOptions {
+  /** copy the merchants `factor - 1` times too, each copy with its own copies of the goods */
+  shops?: boolean
 }
 
 function maxId(db: Db, table: string, column: string): number {
@@ -52,16 +59,26 @@ function multiply(
   }
 }
 
-export function makeBenchData(dataDir: string, factor: number): BenchData {
+export function makeBenchData(dataDir: string, factor: number, options: BenchDataOptions = {}): BenchData {
   const db = openDatabase(dataDir, () => Date.now())
   try {
     if (factor > 1) {
+      const shopStep = options.shops ? maxId(db, 'shops', 'shop_id') : 0
       const goodsStep = maxId(db, 'goods', 'goods_id')
       const skuStep = maxId(db, 'goods_sku', 'goods_sku_id')
       const orderStep = maxId(db, 'orders', 'order_id')
       const lineStep = maxId(db, 'order_goods', 'order_goods_id')
       db.transaction(() => {
-        multiply(db, 'goods', factor, { goods_id: goodsStep, goods_sales: 1 })
+        if (options.shops) {
+          multiply(
+            db,
+            'shops',
+            factor,
+            { shop_id: shopStep, sort: shopStep },
+            { shop_name: (copy) => `shop_name || ' ${copy + 1}'` },
+          )
+        }
+        multiply(db, 'goods', factor, { goods_id: goodsStep, goods_sales: 1, shop_id: shopStep })
         multiply(db, 'goods_sku', factor, { goods_sku_id: skuStep, goods_id: goodsStep })
         multiply(
           db,
@@ -86,6 +103,7 @@ export function makeBenchData(dataDir: string, factor: number): BenchData {
     return {
       token: issueToken(db, userId, Date.now()),
       goods: maxId(db, 'goods', 'goods_id'),
+      shops: maxId(db, 'shops', 'shop_id'),
       orders: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0,
     }
   } finally {
@@ -94,7 +112,7 @@ export function makeBenchData(dataDir: string, factor: number): BenchData {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [dataDir, factor] = process.argv.slice(2)
-  if (!dataDir || !Number(factor)) throw new Error('usage: tsx bench/makeData.ts <dataDir> <factor>')
-  console.log(JSON.stringify(makeBenchData(dataDir, Number(factor))))
+  const [dataDir, factor, shops] = process.argv.slice(2)
+  if (!dataDir || !Number(factor)) throw new Error('usage: tsx bench/makeData.ts <dataDir> <factor> [shops]')
+  console.log(JSON.stringify(makeBenchData(dataDir, Number(factor), { shops: shops === 'shops' })))
 }

@@ -9,7 +9,8 @@
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
  *      browser's back button; the same again, beside the root after those first rounds;
  *      the longest task meanwhile; whether the address names the top;
- *   4. the server's lists at 1x, 10x and 100x the goods and orders: requests a second and p99
+ *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
+ *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
  *      runs, the load spread over BENCH_LOAD_THREADS threads.
  *
@@ -19,9 +20,11 @@
  */
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gunzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { createApp } from '../server/app'
 import {
@@ -292,21 +295,63 @@ async function loadClientCeiling(): Promise<LoadResult> {
 
 interface ServerSetup {
   factor: number
+  /** the merchants multiplied too (each copy with its own copies of the goods) */
+  shops: boolean
   dataDir: string
   data: BenchData
   server: { base: string; stop(): void }
 }
 
-function serverTargets({ server, data }: ServerSetup): [string, string][] {
+interface ServerTarget {
+  name: string
+  url: string
+  headers: Record<string, string>
+}
+
+/** What the app's browsers send: the API replies are gzipped for them (the rows without it ask for none). */
+const BROWSER_ENCODING = { 'accept-encoding': 'gzip, deflate, br' }
+
+function serverTargets({ server, data, shops }: ServerSetup): ServerTarget[] {
   const api = (e: string) => `${server.base}index.php?s=/api/${e}`
-  return [
-    ['static page', server.base + STATIC_PAGE],
-    ['goods/lists mall', api('goods/lists&shop_type=20')],
-    ['goods/lists local', api('goods/lists&shop_type=10')],
-    ['goods/lists search', api(`goods/lists&shop_type=20&search=${encodeURIComponent('礼')}`)],
-    ['shop/lists', api('shop/lists&is_hot=0&shop_type=10')],
-    ['user.order/lists', api(`user.order/lists&dataType=all&token=${data.token}`)],
+  const shopLists = api('shop/lists&is_hot=0&shop_type=10')
+  const targets: ServerTarget[] = [
+    { name: 'static page', url: server.base + STATIC_PAGE, headers: {} },
+    { name: 'goods/lists mall', url: api('goods/lists&shop_type=20'), headers: {} },
+    { name: 'goods/lists mall gzip', url: api('goods/lists&shop_type=20'), headers: BROWSER_ENCODING },
+    { name: 'goods/lists local', url: api('goods/lists&shop_type=10'), headers: {} },
+    {
+      name: 'goods/lists search',
+      url: api(`goods/lists&shop_type=20&search=${encodeURIComponent('礼')}`),
+      headers: {},
+    },
+    { name: 'shop/lists', url: shopLists, headers: {} },
+    { name: 'shop/lists gzip', url: shopLists, headers: BROWSER_ENCODING },
+    { name: 'user.order/lists', url: api(`user.order/lists&dataType=all&token=${data.token}`), headers: {} },
   ]
+  // with the merchants multiplied only their list is measured: the others read the goods alike
+  return shops ? targets.filter((t) => t.name === 'static page' || t.name.startsWith('shop/lists')) : targets
+}
+
+/** The bytes of one reply as sent (encoded when asked for) and, when it is a plain list, its length. */
+function replyOf(target: ServerTarget): Promise<{ bytes: number; items?: number }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(target.url, { headers: target.headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const body = Buffer.concat(chunks)
+          let items: number | undefined
+          if (/json/.test(String(res.headers['content-type']))) {
+            const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body).toString()
+            const list = (JSON.parse(text) as { data?: { list?: unknown } }).data?.list
+            if (Array.isArray(list)) items = list.length
+          }
+          resolve({ bytes: body.length, items })
+        })
+      })
+      .on('error', reject)
+  })
 }
 
 /** The run of median throughput, with the median latencies of all runs and every error. */
@@ -324,44 +369,61 @@ function medianOf(runs: LoadResult[]): LoadResult & { low: number; high: number 
   }
 }
 
+const SERVER_SETUPS: { factor: number; shops: boolean }[] = [
+  { factor: 1, shops: false },
+  { factor: 10, shops: false },
+  { factor: 100, shops: false },
+  { factor: 100, shops: true },
+]
+
 async function serverFigures(): Promise<void> {
   console.log(
-    `\nServer lists, 50 connections over ${LOAD_THREADS} load threads, ${LOAD_MS} ms each, median of ${LOAD_RUNS} runs taken in turn across the data sizes (requests a second, p99; ratio to the static page)`,
+    `\nServer lists, 50 connections over ${LOAD_THREADS} load threads, ${LOAD_MS} ms each, median of ${LOAD_RUNS} runs taken in turn across the data sizes (requests a second, p99; ratio to the static page; reply size as sent)`,
   )
   const ceiling = await loadClientCeiling()
   console.log(`  load client against a bare Node server: ${Math.round(ceiling.rps)}/s, p99 ${ms(ceiling.p99)}`)
   const setups: ServerSetup[] = []
+  const label = (setup: ServerSetup) => `${setup.factor}${setup.shops ? 's' : ''}`
   try {
-    for (const factor of [1, 10, 100]) {
+    for (const { factor, shops } of SERVER_SETUPS) {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `heyue-bench-${factor}x-`))
-      const data = makeBenchData(dataDir, factor)
-      setups.push({ factor, dataDir, data, server: await startServer(dataDir) })
+      const data = makeBenchData(dataDir, factor, { shops })
+      setups.push({ factor, shops, dataDir, data, server: await startServer(dataDir) })
     }
     // Runs go round the data sizes, so that a change in the machine's load meanwhile falls on
     // every size alike rather than on whichever was measured then.
     const runs = new Map<string, LoadResult[]>()
     for (let run = 0; run < LOAD_RUNS; run++) {
       for (const setup of setups) {
-        for (const [name, url] of serverTargets(setup)) {
-          if (run === 0) await loadTest(url, 50, 300)
-          const key = `${setup.factor} ${name}`
-          runs.set(key, [...(runs.get(key) ?? []), await loadTest(url, 50, LOAD_MS)])
+        for (const { name, url, headers } of serverTargets(setup)) {
+          if (run === 0) await loadTest(url, 50, 300, LOAD_THREADS, headers)
+          const key = `${label(setup)} ${name}`
+          runs.set(key, [...(runs.get(key) ?? []), await loadTest(url, 50, LOAD_MS, LOAD_THREADS, headers)])
         }
       }
     }
-    const baseline: Record<string, LoadResult> = {}
+    const baseline: Record<string, LoadResult & { items?: number }> = {}
     for (const setup of setups) {
-      console.log(`  ${setup.factor}× data (${setup.data.goods} goods, ${setup.data.orders} orders)`)
+      const what = setup.shops ? `${setup.data.shops} merchants, ` : ''
+      console.log(
+        `  ${setup.factor}× data${setup.shops ? ' and merchants' : ''} (${what}${setup.data.goods} goods, ${setup.data.orders} orders)`,
+      )
       let ref = 0
-      for (const [name] of serverTargets(setup)) {
-        const r = medianOf(runs.get(`${setup.factor} ${name}`) ?? [])
+      for (const target of serverTargets(setup)) {
+        const { name } = target
+        const r = medianOf(runs.get(`${label(setup)} ${name}`) ?? [])
+        const reply = await replyOf(target)
         if (name === 'static page') ref = r.rps
-        if (setup.factor === 1) baseline[name] = r
-        const kept =
-          setup.factor > 1 && baseline[name] ? `  ${((r.rps / baseline[name].rps) * 100).toFixed(0)} % of 1×` : ''
+        if (setup.factor === 1) baseline[name] = { ...r, items: reply.items }
+        const base = baseline[name]
+        let kept = setup.factor > 1 && base ? `  ${((r.rps / base.rps) * 100).toFixed(0)} % of 1×` : ''
+        // a reply that must list every merchant: also how many merchants a second reach the clients
+        if (kept && setup.shops && reply.items && base.items) {
+          kept += `, ${(((r.rps * reply.items) / (base.rps * base.items)) * 100).toFixed(0)} % of 1× in merchants a second (${reply.items} a reply, 1×: ${base.items})`
+        }
         const spread = LOAD_RUNS > 1 ? `  (runs ${Math.round(r.low)}–${Math.round(r.high)}/s)` : ''
         console.log(
-          `    ${pad(name, 20)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)}${r.errors ? ` errors ${r.errors}` : ''}${kept}${spread}`,
+          `    ${pad(name, 22)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)} ${pad(kb(reply.bytes), 9)}${r.errors ? ` errors ${r.errors}` : ''}${kept}${spread}`,
         )
       }
     }

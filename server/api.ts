@@ -5,6 +5,7 @@ import { requireUser } from './auth.js'
 import { findHandler } from './endpoints/registry.js'
 import type { AppServices, Handler, RequestContext, UploadedFile } from './lib/context.js'
 import type { Db } from './lib/database.js'
+import { useGzipCopy } from './lib/compress.js'
 import { ApiError, MSG } from './lib/errors.js'
 import { LIMIT_MSG } from './lib/limits.js'
 import { readMultipartBody, removeFile } from './lib/multipartBody.js'
@@ -128,7 +129,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         }
       }
       const result = run(name, ctx, deps, handler)
-      return 'kind' in result ? (result.kind === 'bare' ? result.body : result.envelope) : result
+      if (!('kind' in result)) return result
+      if (result.kind === 'json') {
+        useGzipCopy(reply, result.gzipped)
+        void reply.type('application/json; charset=utf-8')
+        return result.body
+      }
+      return result.kind === 'bare' ? result.body : result.envelope
     } finally {
       // a kept upload has been moved away by now; anything still here was refused
       if (upload) removeFile(upload.tempPath)

@@ -4,6 +4,7 @@ import { optionalInt, optionalText, requireInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
 import { SHOP_TYPES } from '../lib/shopTypes.js'
+import { cachedCatalogReply } from '../repo/catalogReplies.js'
 import { findGoodsDetail, listGoods } from '../repo/goods.js'
 
 export const goodsController: Controller = {
@@ -17,7 +18,9 @@ export const goodsController: Controller = {
       type: optionalInt(ctx.params, 'type'),
       shopId: optionalInt(ctx.params, 'shop_id'),
     }
-    return ok({ list: listGoods(ctx.db, filter, { ...firstPage(), page }, ctx.publicUrl) })
+    return cachedCatalogReply(ctx, `goods/lists ${page} ${JSON.stringify(filter)}`, () =>
+      ok({ list: listGoods(ctx.db, filter, { ...firstPage(), page }, ctx.publicUrl) }),
+    )
   },
 
   detail(ctx) {

@@ -3,6 +3,7 @@ import { ApiError } from '../lib/errors.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { SHOP_TYPES } from '../lib/shopTypes.js'
+import { cachedCatalogReply } from '../repo/catalogReplies.js'
 import { findShop, listShops } from '../repo/shops.js'
 
 export const shopController: Controller = {
@@ -10,7 +11,10 @@ export const shopController: Controller = {
   lists(ctx) {
     const shopType = optionalInt(ctx.params, 'shop_type', SHOP_TYPES)
     const isHot = optionalInt(ctx.params, 'is_hot', [0, 1])
-    return ok({ list: listShops(ctx.db, { shopType, hotOnly: isHot === 1 }, ctx.publicUrl) })
+    const filter = { shopType, hotOnly: isHot === 1 }
+    return cachedCatalogReply(ctx, `shop/lists ${JSON.stringify(filter)}`, () =>
+      ok({ list: listShops(ctx.db, filter, ctx.publicUrl) }),
+    )
   },
 
   detail(ctx) {

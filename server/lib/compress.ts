@@ -7,6 +7,13 @@ const GZIP_CACHE_LIMIT = 300
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/
 // Compressed copies of files, so that repeated loads do not gzip again.
 const gzipCache = new Map<string, Buffer>()
+// Replies whose body has a gzip copy made already (kept with the body by whoever keeps the body).
+const gzipCopies = new WeakMap<FastifyReply, () => Buffer>()
+
+/** Hands the hook below the gzip copy of the body `reply` is about to send, instead of gzipping it anew. */
+export function useGzipCopy(reply: FastifyReply, gzipped: () => Buffer): void {
+  gzipCopies.set(reply, gzipped)
+}
 
 function cachedGzip(file: string): Buffer {
   const stat = fs.statSync(file)
@@ -41,7 +48,7 @@ export async function compressReply(req: FastifyRequest, reply: FastifyReply, pa
     body = cachedGzip(file)
   } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
     if (Buffer.byteLength(payload) < MIN_COMPRESS_BYTES) return payload
-    body = gzipSync(payload)
+    body = gzipCopies.get(reply)?.() ?? gzipSync(payload)
   } else {
     return payload
   }

@@ -1,7 +1,13 @@
 import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '../../src/api/records.js'
 
-/** What a handler gives back: an envelope, or (for one endpoint) a bare JSON body. */
-export type Reply = { kind: 'envelope'; envelope: ApiEnvelope } | { kind: 'bare'; body: unknown }
+/**
+ * What a handler gives back: an envelope, or (for one endpoint) a bare JSON body, or an
+ * envelope already written out as JSON (UTF-8), with its gzip copy made on first use.
+ */
+export type Reply =
+  | { kind: 'envelope'; envelope: ApiEnvelope }
+  | { kind: 'bare'; body: unknown }
+  | { kind: 'json'; body: Buffer; gzipped(): Buffer }
 
 export function ok<T>(data: T, msg = 'success'): Reply {
   return { kind: 'envelope', envelope: { code: API_CODE_SUCCESS, msg, data } }

@@ -40,7 +40,10 @@ export const catalogSchema: SchemaModule = {
         summary TEXT NOT NULL,
         sort INTEGER NOT NULL DEFAULT 0
       );
+      -- the merchant lists: hot ones of a kind, all of a kind, all; each in list order
       CREATE INDEX IF NOT EXISTS shops_type ON shops (shop_type, is_hot, sort, shop_id);
+      CREATE INDEX IF NOT EXISTS shops_kind_order ON shops (shop_type, sort, shop_id);
+      CREATE INDEX IF NOT EXISTS shops_order ON shops (sort, shop_id);
       CREATE TABLE IF NOT EXISTS goods (
         goods_id INTEGER PRIMARY KEY,
         shop_id INTEGER NOT NULL REFERENCES shops (shop_id),

@@ -17,6 +17,13 @@ function charsOf(pick: string): string {
       WHERE ${pick} AND length(g.goods_name) > ${NAME_CHARS_INDEXED};`
 }
 
+/** A trigger renewing `catalog_shown_version` after each `event` on `table` (a new picture shows nowhere yet). */
+function shownVersionTrigger(table: string, event: 'INSERT' | 'UPDATE' | 'DELETE'): string {
+  return `CREATE TRIGGER IF NOT EXISTS catalog_shown_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+      UPDATE catalog_shown_version SET version = random();
+    END;`
+}
+
 /**
  * What the goods lists read besides the goods indexes, kept in step by triggers so that
  * any writer (the server, the bench's data builder, a test) keeps them right:
@@ -27,6 +34,9 @@ function charsOf(pick: string): string {
  *   changes leave it alone. A random value rather
  *   than a counter: a write undone by its transaction's rollback never hands out the value
  *   a later write gets.
+ * - `catalog_shown_version`: the same, whenever anything the catalogue lists show could change:
+ *   any write to a merchant, a goods item or a price record (sales and stock included), and a
+ *   picture's path changed or removed. Whole list replies are kept per value of it.
  * - `goods_search_chars`: each character of each goods name, as `lower()` gives it, with the
  *   item, its kind and sales; a name search reads only the items holding the search's rarest
  *   character, of the kind asked for, best-selling first. A name longer than
@@ -50,6 +60,17 @@ export function migrateCatalogIndexes(db: Db): void {
     AFTER UPDATE OF goods_id, goods_name, shop_id, shop_type, category_id, type, sort ON goods BEGIN
       UPDATE catalog_version SET version = random();
     END;
+
+    CREATE TABLE IF NOT EXISTS catalog_shown_version (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      version INTEGER NOT NULL
+    );
+    INSERT OR IGNORE INTO catalog_shown_version (id, version) VALUES (1, random());
+    ${['goods', 'goods_sku', 'shops']
+      .flatMap((table) => (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => shownVersionTrigger(table, event)))
+      .join('\n')}
+    ${shownVersionTrigger('files', 'UPDATE')}
+    ${shownVersionTrigger('files', 'DELETE')}
 
     CREATE TABLE IF NOT EXISTS name_char_positions (n INTEGER PRIMARY KEY);
     INSERT OR IGNORE INTO name_char_positions (n)
