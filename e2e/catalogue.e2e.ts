@@ -103,6 +103,100 @@ describe('catalogue in the browser', () => {
     await app.close()
   })
 
+  describe('mall banners', () => {
+    const bannerCount = async () => ((await api('index/getImageSetting', { type: 4 }, 'GET')) as unknown[]).length
+
+    /** The widths of the swipe's slides and of their box, which slide is in the box and which dot is lit. */
+    async function swipeState(app: AppPage) {
+      return app
+        .screen()
+        .locator('.mall-swipe')
+        .evaluate((box) => {
+          const { left, width } = box.getBoundingClientRect()
+          const slides = [...box.querySelectorAll('.van-swipe-item')].map((s) => s.getBoundingClientRect())
+          return {
+            slides: slides.map((s) => s.width),
+            width,
+            inView: slides.findIndex((s) => Math.abs(s.left - left) < 1),
+            lit: [...box.querySelectorAll('.mall-indicator i')].findIndex((dot) => dot.classList.contains('on')),
+          }
+        })
+    }
+
+    /** Waits until the swipe has turned on its own and has come to rest on the lit slide. */
+    async function turned(app: AppPage) {
+      await expect
+        .poll(
+          async () => {
+            const { lit, inView } = await swipeState(app)
+            return lit > 0 && inView === lit
+          },
+          { timeout: 8000 },
+        )
+        .toBe(true)
+    }
+
+    /** A finger drawn right to left across the banner. */
+    async function dragLeft(app: AppPage) {
+      const box = await app.screen().locator('.mall-swipe').boundingBox()
+      if (!box) throw new Error('no banner box')
+      const cdp = await app.page.context().newCDPSession(app.page)
+      const y = box.y + box.height / 2
+      const at = (x: number) => [{ x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+      for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+
+    it('turn by themselves at the width of their box and follow a drag', async () => {
+      const count = await bannerCount()
+      const app = await openApp('/pages/shop/index')
+      await expect.poll(async () => (await swipeState(app)).slides.length).toBe(count)
+      const first = await swipeState(app)
+      expect(first.slides.every((w) => w === first.width)).toBe(true)
+      await turned(app)
+      const before = (await swipeState(app)).lit
+      await dragLeft(app)
+      const next = (before + 1) % count
+      await expect.poll(async () => (await swipeState(app)).lit).toBe(next)
+      await expect.poll(async () => (await swipeState(app)).inView).toBe(next)
+      expect(app.errors).toEqual([])
+      await app.close()
+    })
+
+    it('left before they start, turn at full width once the tab shows again', async () => {
+      const count = await bannerCount()
+      const app = await openApp()
+      const tab = (route: string) => app.page.getByTestId(`tab-${route}`)
+      await expect.poll(() => app.screen().getByTestId('shop-card').count()).toBeGreaterThan(0)
+      // the browser stays busy (no idle moment) until the user has left the mall again
+      await app.page.evaluate(() => {
+        const held: (() => void)[] = []
+        const w = window as unknown as { requestIdleCallback: (fn: () => void) => number; __idle: () => void }
+        const idle = w.requestIdleCallback
+        w.requestIdleCallback = (fn) => held.push(fn)
+        w.__idle = () => {
+          w.requestIdleCallback = idle
+          held.splice(0).forEach((fn) => fn())
+        }
+      })
+      await tab('pages/shop/index').click()
+      await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/shop/index')
+      await tab('pages/index/index').click()
+      await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/index/index')
+      await app.page.evaluate(() => (window as unknown as { __idle: () => void }).__idle())
+      await app.page.waitForTimeout(500)
+      await tab('pages/shop/index').click()
+      await expect.poll(async () => (await swipeState(app)).slides.length).toBe(count)
+      const shown = await swipeState(app)
+      expect(shown.slides.every((w) => w === shown.width && w > 0)).toBe(true)
+      await turned(app)
+      expect(app.errors).toEqual([])
+      await app.close()
+    })
+  })
+
   it('merchant tab → merchant detail with its own goods and rating → 直接买单 stores the merchant and opens direct pay', async () => {
     const app = await openApp('/pages/merchant/index')
     const { page } = app

@@ -4,7 +4,7 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 const IDLE_WAIT_MS = 500
 
 /** Runs `fn` once the next frame has been painted and the browser is idle; gives the cancel. */
-function afterPaintWhenIdle(fn: () => void): () => void {
+export function afterPaintWhenIdle(fn: () => void): () => void {
   let stopIdle: () => void = () => undefined
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
