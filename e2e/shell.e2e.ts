@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_REGISTRY, TAB_BAR } from '../src/shell/registry'
-import { baseUrl, openApp } from './harness'
+import { api, baseUrl, openApp } from './harness'
 
 describe('app shell in the browser', () => {
   it('shows the home tab with banners, icons and merchants from the demo server', async () => {
     const app = await openApp()
     const home = app.screen()
-    await expect.poll(() => home.getByTestId('shop-card').count()).toBeGreaterThan(0)
+    // every merchant of the list, in its order (those past the first view come a frame later)
+    const reply = (await api('shop/lists', { is_hot: 0, shop_type: 10 }, 'GET')) as {
+      data?: { list?: { shop_name: string }[] }
+    }
+    const names = (reply.data?.list ?? []).map((shop) => shop.shop_name)
+    expect(names.length).toBeGreaterThan(2)
+    await expect.poll(() => home.locator('.shop-card-name').allInnerTexts()).toEqual(names)
     await expect.poll(() => home.locator('.van-swipe-item img').count()).toBeGreaterThanOrEqual(5)
     expect(await home.getByTestId('home-grid-item').count()).toBe(8)
     expect(await home.getByText('做任务赚生活豆，好礼兑不停').isVisible()).toBe(true)

@@ -5,7 +5,6 @@ import { parseTarget, type Target } from '../shell/route'
 import { fetchTransport, fetchUploader } from '../platform/web/http'
 import { lazyNotices } from '../platform/web/notices'
 import { createBrowserPhone } from '../platform/web/phone'
-import { createSandboxPayment } from '../platform/web/sandboxPayment'
 import { createLocalStore } from '../shell/localStore'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
@@ -14,6 +13,7 @@ import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
+import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { contentShown, registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
@@ -53,7 +53,12 @@ async function start() {
       log: browserConsole,
       phone: createBrowserPhone({
         mapPage: config.mapPage,
-        payment: createSandboxPayment({ apiBase, token: () => store.token(), http: fetchTransport }),
+        // the sandbox sheet's code loads on the first payment: the first screen's load does not carry it
+        payment: paymentOnFirstUse(() =>
+          import('../platform/web/sandboxPayment').then((m) =>
+            m.createSandboxPayment({ apiBase, token: () => store.token(), http: fetchTransport }),
+          ),
+        ),
       }),
     },
     apiBase,

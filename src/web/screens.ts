@@ -13,8 +13,20 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 // The entry screen ships in the first bundle: the home needs no second round trip.
 const ENTRY: LoadedScreen = { def: homeLogic as ScreenDef, view: markRaw(HomeView) }
 
+// A screen whose code has come once is kept with its view: opened again, it begins in the task of
+// the tap that opened it, with no round trip through the module loader before its first request.
+const known = new Map<string, LoadedScreen>()
+
+function keep(route: string, def: ScreenDef, view: Component): LoadedScreen {
+  const loaded: LoadedScreen = { def, view: markRaw(view) }
+  known.set(route, loaded)
+  return loaded
+}
+
 export async function loadScreen(route: string): Promise<LoadedScreen | null> {
   if (route === ENTRY_ROUTE) return ENTRY
+  const kept = known.get(route)
+  if (kept) return kept
   const loadLogic = logic[`..${route}.ts`]
   const loadView = views[`..${route}.vue`]
   if (!loadLogic || !loadView) return null
@@ -22,6 +34,10 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
   // as soon as its logic is there, and is shown once its view has come too.
   const viewReady = loadView().then((view) => markRaw(view.default))
   const mod = await loadLogic()
+  void viewReady.then(
+    (view) => keep(route, mod.default, view),
+    () => undefined,
+  )
   return { def: mod.default, viewReady }
 }
 
@@ -45,9 +61,11 @@ export function prefetchLikelyNext(): Promise<void> {
 
 /** Starts fetching a screen's chunks ahead of its first use. */
 export function prefetchScreen(route: string): Promise<void> {
-  if (route === ENTRY_ROUTE) return Promise.resolve()
-  return Promise.all([logic[`..${route}.ts`]?.(), views[`..${route}.vue`]?.()]).then(
-    () => undefined,
+  const loadLogic = logic[`..${route}.ts`]
+  const loadView = views[`..${route}.vue`]
+  if (route === ENTRY_ROUTE || !loadLogic || !loadView || known.has(route)) return Promise.resolve()
+  return Promise.all([loadLogic(), loadView()]).then(
+    ([mod, view]) => void keep(route, mod.default, view.default),
     () => undefined,
   )
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import merchantDetail from '../pages/merchant/indexdetail'
+import MerchantDetailView from '../pages/merchant/indexdetail.vue'
+import goodsDetail from '../pages/merchant/shopdetail'
+import GoodsDetailView from '../pages/merchant/shopdetail.vue'
+import { loadScreen, prefetchScreen } from './screens'
+
+async function openOnce(route: string): Promise<void> {
+  await (
+    await loadScreen(route)
+  )?.viewReady
+}
+
+describe('screen code', () => {
+  it.each([
+    {
+      how: 'opened once',
+      route: '/pages/merchant/indexdetail',
+      def: merchantDetail,
+      view: MerchantDetailView,
+      come: openOnce,
+    },
+    {
+      how: 'fetched ahead',
+      route: '/pages/merchant/shopdetail',
+      def: goodsDetail,
+      view: GoodsDetailView,
+      come: prefetchScreen,
+    },
+  ])('a screen whose code has come ($how) is given with its own view, nothing left to wait for', async (c) => {
+    await c.come(c.route)
+    const loaded = await loadScreen(c.route)
+    expect(loaded?.def).toBe(c.def)
+    expect(loaded?.view).toBe(c.view)
+    expect(loaded?.viewReady).toBeUndefined()
+  })
+
+  it('a screen opened for the first time begins before its view has come', async () => {
+    const loaded = await loadScreen('/pages/search/search')
+    expect(loaded?.view).toBeUndefined()
+    await expect(loaded?.viewReady).resolves.toBeDefined()
+  })
+})
