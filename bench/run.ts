@@ -38,6 +38,7 @@ import {
   longestTask,
   openWarm,
   resetLongestTask,
+  tapTimes,
   tapToContent,
   type Cold,
   type Profile,
@@ -104,6 +105,7 @@ async function coldFigures(browser: Browser, base: string): Promise<void> {
         cssGzip: m('cssGzip'),
         fcp: m('fcp'),
         content: m('content'),
+        painted: m('painted'),
         lcp: m('lcp'),
         firstApi: m('firstApi'),
       }
@@ -111,15 +113,15 @@ async function coldFigures(browser: Browser, base: string): Promise<void> {
     const ref = await run(staticCase, base + STATIC_PAGE)
     console.log(`\nCold loads, ${profile.name}, median of ${COLD_RUNS}`)
     console.log(
-      `  ${pad('screen', 13)} ${pad('JS gzip (raw)', 20)} ${pad('CSS gzip', 9)} ${pad('FCP', 14)} ${pad('content', 14)} ${pad('LCP', 14)} first API`,
+      `  ${pad('screen', 13)} ${pad('JS gzip (raw)', 20)} ${pad('CSS gzip', 9)} ${pad('FCP', 14)} ${pad('content', 14)} ${pad('painted', 9)} ${pad('LCP', 14)} first API`,
     )
     console.log(
-      `  ${pad('static page', 13)} ${pad(`${kb(ref.jsGzip)} (${kb(ref.jsRaw)})`, 20)} ${pad(kb(ref.cssGzip), 9)} ${pad(ms(ref.fcp), 14)} ${pad(ms(ref.content), 14)} ${pad(ms(ref.lcp), 14)}`,
+      `  ${pad('static page', 13)} ${pad(`${kb(ref.jsGzip)} (${kb(ref.jsRaw)})`, 20)} ${pad(kb(ref.cssGzip), 9)} ${pad(ms(ref.fcp), 14)} ${pad(ms(ref.content), 14)} ${pad(ms(ref.painted), 9)} ${pad(ms(ref.lcp), 14)}`,
     )
     for (const c of cases) {
       const f = await run(c, base + c.hash)
       console.log(
-        `  ${pad(c.name, 13)} ${pad(`${kb(f.jsGzip)} (${kb(f.jsRaw)})`, 20)} ${pad(kb(f.cssGzip), 9)} ${pad(`${ms(f.fcp)} ${ratio(f.fcp, ref.fcp)}`, 14)} ${pad(`${ms(f.content)} ${ratio(f.content, ref.content)}`, 14)} ${pad(`${ms(f.lcp)} ${ratio(f.lcp, ref.lcp)}`, 14)} ${f.firstApi ? ms(f.firstApi) : '–'}`,
+        `  ${pad(c.name, 13)} ${pad(`${kb(f.jsGzip)} (${kb(f.jsRaw)})`, 20)} ${pad(kb(f.cssGzip), 9)} ${pad(`${ms(f.fcp)} ${ratio(f.fcp, ref.fcp)}`, 14)} ${pad(`${ms(f.content)} ${ratio(f.content, ref.content)}`, 14)} ${pad(ms(f.painted), 9)} ${pad(`${ms(f.lcp)} ${ratio(f.lcp, ref.lcp)}`, 14)} ${f.firstApi ? ms(f.firstApi) : '–'}`,
       )
       if (c.name === 'home' && profile === PLAIN) {
         const within = f.jsGzip <= HOME_BUDGET_GZIP
@@ -151,11 +153,23 @@ const TAP_CASES: { name: string; step: TapStep }[] = [
   },
 ]
 
-async function staticTap(browser: Browser, base: string, profile: Profile): Promise<number> {
+interface TapFigure {
+  /** the frame after the content appeared, then a timer (the figure printed since the first bench) */
+  content: number
+  /** the content's text painted, by the browser's element timing */
+  painted: number
+}
+
+const medianTap = (runs: TapFigure[]): TapFigure => ({
+  content: median(runs.map((r) => r.content)),
+  painted: median(runs.map((r) => r.painted)),
+})
+
+async function staticTap(browser: Browser, base: string, profile: Profile): Promise<TapFigure> {
   const { page, context } = await openWarm(browser, base + STATIC_PAGE, '[data-testid="line"]', profile)
-  const times: number[] = []
+  const times: TapFigure[] = []
   for (let i = 0; i < TAPS; i++) {
-    times.push(await tapToContent(page, '[data-testid="line"]', '[data-testid="next"]'))
+    times.push(await tapTimes(page, '[data-testid="line"]', '[data-testid="next"]'))
     await page.evaluate(() => {
       const [first, ...rest] = document.querySelectorAll<HTMLElement>('section.screen')
       rest.forEach((s) => s.remove())
@@ -163,35 +177,36 @@ async function staticTap(browser: Browser, base: string, profile: Profile): Prom
     })
   }
   await context.close()
-  return median(times)
+  return medianTap(times)
 }
 
 async function tapFigures(browser: Browser, base: string): Promise<void> {
   for (const profile of [PLAIN, CPU4]) {
     const ref = await staticTap(browser, base, profile)
     console.log(`\nTap → next screen's content, ${profile.name} (no network throttling), median of ${TAPS}`)
-    console.log(`  ${pad('static page', 28)} ${ms(ref)}`)
+    console.log(`  (frame + timer, as measured since the first bench; in brackets: text painted, by element timing)`)
+    console.log(`  ${pad('static page', 28)} ${ms(ref.content)} (${ms(ref.painted)})`)
     for (const { name, step } of TAP_CASES) {
-      const first: number[] = []
+      const first: TapFigure[] = []
       for (let i = 0; i < 3; i++) {
         const fresh = await openWarm(browser, base, HOME, profile)
         await fresh.page.waitForTimeout(1000)
-        first.push(await tapToContent(fresh.page, step.tap, step.content))
+        first.push(await tapTimes(fresh.page, step.tap, step.content))
         await fresh.context.close()
       }
       const { page, context } = await openWarm(browser, base, HOME, profile)
       await page.waitForTimeout(1000)
-      const times: number[] = []
+      const times: TapFigure[] = []
       for (let i = 0; i < TAPS + 1; i++) {
-        const t = await tapToContent(page, step.tap, step.content)
+        const t = await tapTimes(page, step.tap, step.content)
         if (i > 0) times.push(t)
         await goBack(page, step)
       }
       await context.close()
-      const m = median(times)
-      const f = median(first)
+      const m = medianTap(times)
+      const f = medianTap(first)
       console.log(
-        `  ${pad(name, 28)} ${pad(`${ms(m)} ${ratio(m, ref)}`, 14)} first tap after load ${ms(f)} ${ratio(f, ref)}`,
+        `  ${pad(name, 28)} ${pad(`${ms(m.content)} ${ratio(m.content, ref.content)}`, 14)} ${pad(`(${ms(m.painted)})`, 9)} first tap after load ${ms(f.content)} ${ratio(f.content, ref.content)} (${ms(f.painted)})`,
       )
     }
   }
