@@ -164,7 +164,8 @@ const MOTIFS: Record<Motif, MotifDraw> = {
     <path d="M38 60q12 12 24 0" stroke="${l}" stroke-width="4" fill="none" stroke-linecap="round"/><path d="M44 18q6-10 14 0" stroke="${c}" stroke-width="5" fill="none"/>`,
 }
 
-const FONT = `font-family="PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif"`
+// first the font resvg is given (scripts/make-artwork.text.ts), then the phones' own for a browser drawing the SVG
+const FONT = `font-family="Noto Sans SC, PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif"`
 
 function motif(art: Art, x: number, y: number, size: number, colour = art.fg, tint = art.bg): string {
   return `<g transform="translate(${x} ${y}) scale(${size / 100})">${MOTIFS[art.motif](colour, tint)}</g>`

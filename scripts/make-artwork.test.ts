@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
+import { sampleCatalogue } from '../src/pages/classify/classify.js'
+import { demoPictures, demoSvgCopies } from './make-artwork.demo.js'
 import { decode } from './make-artwork.encode.js'
 import { appPictures } from './make-artwork.pictures.js'
 
@@ -20,9 +22,13 @@ function largestDifference(a: Buffer, b: Buffer): number {
 }
 
 const pictures = appPictures()
+const demo = demoPictures()
+const svgCopies = demoSvgCopies(demo)
 
 describe('committed artwork', () => {
-  it.each(pictures.map((p) => [p.file, p] as const))(
+  // WebP and PNG are encoded the same on every run here, but are compared by their pixels so that
+  // another build of the encoder cannot fail the check while the pictures look the same.
+  it.each([...pictures, ...demo].map((p) => [p.file, p] as const))(
     'has %s as the script draws it, at its size',
     async (file, picture) => {
       const committed = await decode(fs.readFileSync(staticFile(file)))
@@ -32,6 +38,16 @@ describe('committed artwork', () => {
     },
     20_000,
   )
+
+  it('has the SVG copies the client names as the script draws them, and nothing else under demo/', () => {
+    for (const copy of svgCopies) expect(fs.readFileSync(staticFile(copy.file), 'utf8'), copy.file).toBe(copy.svg)
+    const drawn = new Set([...demo, ...svgCopies].map((p) => p.file))
+    const committed = fs
+      .readdirSync(staticFile('demo/'), { recursive: true, encoding: 'utf8' })
+      .map((f) => `demo/${f}`)
+      .filter((f) => fs.statSync(staticFile(f)).isFile())
+    expect(committed.filter((f) => !drawn.has(f))).toEqual([])
+  })
 
   it('draws words in the pictures that carry them, not bars in their place', async () => {
     // The logo's right part holds the name: many separate dark strokes, where a bar would be one run per row.
@@ -50,7 +66,7 @@ describe('committed artwork', () => {
   })
 
   it('writes only compact formats, none larger than the old task tiles', () => {
-    for (const p of pictures) {
+    for (const p of [...pictures, ...demo]) {
       expect(p.file).toMatch(/\.(png|webp)$/)
       expect(fs.statSync(staticFile(p.file)).size, p.file).toBeLessThan(20_000)
     }
@@ -72,6 +88,8 @@ describe('committed artwork', () => {
     )
     // stand-ins of a list before its first reply: the screen shows no picture for them
     named.delete('static/hyue/shop.png')
+    // the classify screen's sample catalogue builds its picture paths
+    for (const category of sampleCatalogue()) for (const item of category.shop) named.add(item.shopimage)
     expect([...named].filter((p) => !fs.existsSync(staticFile('/' + p)))).toEqual([])
   })
 

@@ -21,6 +21,7 @@ beforeAll(async () => {
   write('dist/assets/index-3f2a1b.js', `console.log(${JSON.stringify('x'.repeat(4000))});`)
   write('dist/manifest.webmanifest', '{"name":"禾悦本地生活"}')
   write('static/hyue/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  write('static/demo/goods/s1-1.webp', 'RIFF\0\0\0\0WEBP')
   write('secret.txt', 'do not serve')
   server = await startTestServer({ distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') })
 })
@@ -67,6 +68,7 @@ describe('static files', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/static/hyue/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/static/demo/goods/s1-1.webp', 'image/webp', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/assets/index-3f2a1b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/privacy.html', 'text/html; charset=utf-8', 'no-cache'],

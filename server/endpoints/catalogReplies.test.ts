@@ -119,7 +119,7 @@ describe('list replies kept between requests', () => {
       () =>
         void server.app.db
           .prepare('UPDATE files SET site_path = ? WHERE file_id = (SELECT logo_file_id FROM shops WHERE shop_id = 1)')
-          .run('/static/demo/logo/moved.svg'),
+          .run('/static/demo/logo/moved.webp'),
       { goodsToo: false },
     ],
   ])('shows %s in the next reply, plain and gzipped', async (_name, write, { goodsToo }) => {

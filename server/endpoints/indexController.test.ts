@@ -26,7 +26,7 @@ describe('index/getImageSetting', () => {
     for (const item of list) {
       expect(item.type).toBe(type)
       expect(item.title).not.toBe('')
-      expect(item.logo.file_path).toMatch(new RegExp(`^${server.base}static/demo/.+\\.svg$`))
+      expect(item.logo.file_path).toMatch(new RegExp(`^${server.base}static/demo/.+\\.webp$`))
     }
   })
 

@@ -65,7 +65,7 @@ describe('order/buynow preview', () => {
       total_num: 1,
     })
     expect(line.goods_sku.goods_price).toBe(yuan(feast.price))
-    expect(line.goods_image).toMatch(/^http:\/\/.+\.svg$/)
+    expect(line.goods_image).toMatch(/^http:\/\/.+\.webp$/)
     expect(reply.data.extract_shop).toMatchObject({ shop_name: '禾悦小馆', address: '青溪镇人民路18号' })
     expect(reply.data.address).toBeNull()
   })

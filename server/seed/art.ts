@@ -51,5 +51,5 @@ export interface Art {
 export type ArtKind = 'banner' | 'icon' | 'logo' | 'goods'
 
 export function demoPicturePath(kind: ArtKind, slug: string): string {
-  return `/static/demo/${kind}/${slug}.svg`
+  return `/static/demo/${kind}/${slug}.webp`
 }

@@ -27,7 +27,7 @@ export interface UsedListingSeed {
   name: string
   content: string
   price: number
-  /** pictures among the demo goods art (`static/demo/goods/<slug>.svg`) */
+  /** pictures among the demo goods art (`static/demo/goods/<slug>.webp`) */
   pictures: string[]
   stage: Stage
   buyer?: Account

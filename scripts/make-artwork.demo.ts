@@ -1,0 +1,89 @@
+// The demo data's pictures (banners, icons, merchant logos, goods and their detail pictures):
+// drawn as SVG, rendered by resvg at twice the largest size a screen draws them at on a 375 px
+// wide phone, and stored as lossless WebP. Raster pictures are decoded off the page's main
+// thread, where an SVG picture is parsed and drawn on it.
+import fs from 'node:fs'
+import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
+import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
+import type { Art } from '../server/seed/art.js'
+import { encode } from './make-artwork.encode.js'
+import type { AppPicture } from './make-artwork.pictures.js'
+import { bannerSvg, goodsDetailSvg, goodsSvg, iconSvg, logoSvg } from './make-artwork.svg.js'
+import { renderSvg } from './make-artwork.text.js'
+
+/**
+ * Pixel widths: the home carousel is 351 px wide, the home's icon grid 44 px, a shop card's
+ * logo 64 px, the goods detail's picture strip 375 px (the largest of the goods pictures; grid
+ * cells are 100–117 px) and a description picture 323 px.
+ */
+const WIDTH = { banner: 702, icon: 88, logo: 128, goods: 750, detail: 650 } as const
+
+export interface DemoPicture extends AppPicture {
+  /** the drawing the pixels are rendered from */
+  svg: string
+}
+
+function picture(sitePath: string, svg: string, width: number): DemoPicture {
+  const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg) ?? []
+  if (!w || !h) throw new Error(`no viewBox in the drawing of ${sitePath}`)
+  const height = Math.round((width * Number(h)) / Number(w))
+  if ((width * Number(h)) % Number(w) !== 0) throw new Error(`${sitePath}: ${width} px wide is no whole height`)
+  const file = sitePath.replace(/^\/static\//, '')
+  const pixels = () => ({ png: renderSvg({ file, width, height, svg }) })
+  return { file, width, height, svg, pixels, encoded: () => encode(file, pixels()) }
+}
+
+export function demoPictures(): DemoPicture[] {
+  const settings = IMAGE_SETTING_SEED.map((s) =>
+    s.kind === 'banner'
+      ? picture(s.picture, bannerSvg(s.art, `g-${s.slug}`), WIDTH.banner)
+      : picture(s.picture, iconSvg(s.art), WIDTH.icon),
+  )
+  const shops = SHOP_SEED.flatMap((shop) => [
+    picture(shopLogoPath(shop.shop_id), logoSvg(shop.logo), WIDTH.logo),
+    ...shop.goods.flatMap((goods, i) => {
+      const art: Art = { motif: goods.motif, bg: goods.bg, fg: goods.fg }
+      return [
+        picture(goodsPicturePath(shop.shop_id, i), goodsSvg(art), WIDTH.goods),
+        picture(goodsPicturePath(shop.shop_id, i, 'detail'), goodsDetailSvg(art), WIDTH.detail),
+      ]
+    }),
+  ])
+  return [...settings, ...shops]
+}
+
+const CLIENT_DIR = new URL('../src/', import.meta.url)
+
+/**
+ * The demo pictures the client's own code names by an .svg path (paths under static/): written
+ * out whole, or as a template `static/demo/<folder>/${…}.svg` in a module that quotes the
+ * pictures' names ('s8-11').
+ */
+export function clientNamedSvgs(pictures: readonly DemoPicture[]): string[] {
+  const named = new Set<string>()
+  for (const f of fs.readdirSync(CLIENT_DIR, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(ts|vue)$/.test(f) || f.endsWith('.test.ts')) continue
+    const text = fs.readFileSync(new URL(f, CLIENT_DIR), 'utf8')
+    for (const m of text.matchAll(/static\/(demo\/[\w/-]+)\.svg/g)) named.add(`${m[1]}.svg`)
+    for (const m of text.matchAll(/static\/(demo\/[\w/-]+\/)\$\{[^}]+\}\.svg/g)) {
+      for (const p of pictures) {
+        const name = p.file.slice(m[1].length).replace(/\.webp$/, '')
+        if (p.file.startsWith(m[1]) && new RegExp(`['"]${name}['"]`).test(text)) named.add(`${m[1]}${name}.svg`)
+      }
+    }
+  }
+  return [...named].sort()
+}
+
+/**
+ * The SVG files kept beside the WebP ones: those the client names by that path (its sample
+ * catalogue and the ad screen), each the drawing of the WebP picture of the same name.
+ */
+export function demoSvgCopies(pictures: readonly DemoPicture[]): { file: string; svg: string }[] {
+  const byFile = new Map(pictures.map((p) => [p.file.replace(/\.webp$/, '.svg'), p]))
+  return clientNamedSvgs(pictures).map((file) => {
+    const p = byFile.get(file)
+    if (!p) throw new Error(`the client names ${file}, which no demo picture is`)
+    return { file, svg: p.svg }
+  })
+}
