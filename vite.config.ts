@@ -12,7 +12,12 @@ import { assetFileName, chunkFileName, chunkGroups, oneCopyPerModule } from './s
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+}
 
 /** The app's pictures live in static/ under the paths the screens name; serve them in dev and ship them in dist/static. */
 function appPictures(): Plugin {

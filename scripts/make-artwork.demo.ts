@@ -2,7 +2,6 @@
 // drawn as SVG, rendered by resvg at twice the largest size a screen draws them at on a 375 px
 // wide phone, and stored as lossless WebP. Raster pictures are decoded off the page's main
 // thread, where an SVG picture is parsed and drawn on it.
-import fs from 'node:fs'
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
 import type { Art } from '../server/seed/art.js'
@@ -50,40 +49,4 @@ export function demoPictures(): DemoPicture[] {
     }),
   ])
   return [...settings, ...shops]
-}
-
-const CLIENT_DIR = new URL('../src/', import.meta.url)
-
-/**
- * The demo pictures the client's own code names by an .svg path (paths under static/): written
- * out whole, or as a template `static/demo/<folder>/${…}.svg` in a module that quotes the
- * pictures' names ('s8-11').
- */
-export function clientNamedSvgs(pictures: readonly DemoPicture[]): string[] {
-  const named = new Set<string>()
-  for (const f of fs.readdirSync(CLIENT_DIR, { recursive: true, encoding: 'utf8' })) {
-    if (!/\.(ts|vue)$/.test(f) || f.endsWith('.test.ts')) continue
-    const text = fs.readFileSync(new URL(f, CLIENT_DIR), 'utf8')
-    for (const m of text.matchAll(/static\/(demo\/[\w/-]+)\.svg/g)) named.add(`${m[1]}.svg`)
-    for (const m of text.matchAll(/static\/(demo\/[\w/-]+\/)\$\{[^}]+\}\.svg/g)) {
-      for (const p of pictures) {
-        const name = p.file.slice(m[1].length).replace(/\.webp$/, '')
-        if (p.file.startsWith(m[1]) && new RegExp(`['"]${name}['"]`).test(text)) named.add(`${m[1]}${name}.svg`)
-      }
-    }
-  }
-  return [...named].sort()
-}
-
-/**
- * The SVG files kept beside the WebP ones: those the client names by that path (its sample
- * catalogue and the ad screen), each the drawing of the WebP picture of the same name.
- */
-export function demoSvgCopies(pictures: readonly DemoPicture[]): { file: string; svg: string }[] {
-  const byFile = new Map(pictures.map((p) => [p.file.replace(/\.webp$/, '.svg'), p]))
-  return clientNamedSvgs(pictures).map((file) => {
-    const p = byFile.get(file)
-    if (!p) throw new Error(`the client names ${file}, which no demo picture is`)
-    return { file, svg: p.svg }
-  })
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
 import { sampleCatalogue } from '../src/pages/classify/classify.js'
-import { demoPictures, demoSvgCopies } from './make-artwork.demo.js'
+import { demoPictures } from './make-artwork.demo.js'
 import { decode } from './make-artwork.encode.js'
 import { appPictures } from './make-artwork.pictures.js'
 
@@ -23,7 +23,6 @@ function largestDifference(a: Buffer, b: Buffer): number {
 
 const pictures = appPictures()
 const demo = demoPictures()
-const svgCopies = demoSvgCopies(demo)
 
 describe('committed artwork', () => {
   // WebP and PNG are encoded the same on every run here, but are compared by their pixels so that
@@ -39,9 +38,8 @@ describe('committed artwork', () => {
     20_000,
   )
 
-  it('has the SVG copies the client names as the script draws them, and nothing else under demo/', () => {
-    for (const copy of svgCopies) expect(fs.readFileSync(staticFile(copy.file), 'utf8'), copy.file).toBe(copy.svg)
-    const drawn = new Set([...demo, ...svgCopies].map((p) => p.file))
+  it('has nothing under demo/ that the script does not draw', () => {
+    const drawn = new Set(demo.map((p) => p.file))
     const committed = fs
       .readdirSync(staticFile('demo/'), { recursive: true, encoding: 'utf8' })
       .map((f) => `demo/${f}`)

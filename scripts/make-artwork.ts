@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { demoPictures, demoSvgCopies } from './make-artwork.demo.js'
+import { demoPictures } from './make-artwork.demo.js'
 import { appPictures } from './make-artwork.pictures.js'
 
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
@@ -28,10 +28,6 @@ fs.rmSync(DEMO_DIR, { recursive: true, force: true })
 const demo = demoPictures()
 for (const picture of demo) {
   write(picture.file, await picture.encoded())
-  count++
-}
-for (const copy of demoSvgCopies(demo)) {
-  write(copy.file, copy.svg)
   count++
 }
 

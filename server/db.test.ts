@@ -33,6 +33,26 @@ describe('openDatabase', () => {
     again.close()
   })
 
+  it('renames the demo pictures of a database seeded when they were SVG, and no upload', () => {
+    const first = openDatabase(dir, clock)
+    first.exec(`UPDATE files SET site_path = replace(site_path, '.webp', '.svg') WHERE storage = 'static'`)
+    first
+      .prepare("INSERT INTO files (storage, site_path, size, created_at) VALUES ('upload', '/uploads/a.svg', 1, 0)")
+      .run()
+    first.close()
+    const again = openDatabase(dir, clock)
+    const paths = again
+      .prepare<[], { storage: string; site_path: string }>('SELECT storage, site_path FROM files')
+      .all()
+    expect(paths.filter((p) => p.storage === 'static' && p.site_path.endsWith('.svg'))).toEqual([])
+    expect(paths.filter((p) => p.site_path.startsWith('/static/demo/')).length).toBeGreaterThan(0)
+    expect(paths.filter((p) => p.storage === 'upload').map((p) => p.site_path)).toEqual(['/uploads/a.svg'])
+    for (const p of paths.filter((p) => p.storage === 'static')) {
+      expect(fs.existsSync(path.join(import.meta.dirname, '..', p.site_path)), p.site_path).toBe(true)
+    }
+    again.close()
+  })
+
   it('migrates and seeds a domain added later, leaving the others alone', () => {
     openDatabase(dir, clock).close()
     const notes: SchemaModule = {

@@ -24,6 +24,11 @@ export const imagesSchema: SchemaModule = {
       );
       CREATE INDEX IF NOT EXISTS image_settings_type ON image_settings (type, sort);
     `)
+    // The demo artwork was once drawn as SVG; a database seeded then names the WebP files drawn now.
+    db.exec(`
+      UPDATE files SET site_path = substr(site_path, 1, length(site_path) - 4) || '.webp'
+      WHERE storage = 'static' AND site_path LIKE '/static/demo/%.svg'
+    `)
   },
   seed(db, { now }) {
     const insertSetting = db.prepare('INSERT INTO image_settings (type, title, file_id, sort) VALUES (?, ?, ?, ?)')

@@ -27,7 +27,7 @@ describe('sample catalogue', () => {
         (i) =>
           i.shoptitle !== '' &&
           /^\d+\.\d{2}$/.test(i.price) &&
-          /^static\/demo\/goods\/s[78]-\d+\.svg$/.test(i.shopimage),
+          /^static\/demo\/goods\/s[78]-\d+\.webp$/.test(i.shopimage),
       ),
     ).toBe(true)
   })

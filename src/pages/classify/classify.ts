@@ -91,7 +91,7 @@ export function sampleCatalogue(): SampleCategory[] {
     shop: rows.map(([shoptitle, price, picture]) => ({
       shoptitle,
       price,
-      shopimage: `static/demo/goods/${picture}.svg`,
+      shopimage: `static/demo/goods/${picture}.webp`,
     })),
     ...(c === 0 ? { num: 1 } : {}),
   }))
