@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { prepareDescription } from './describeHtml'
-import { cleanStyle, cutHtml, MAX_HTML_LENGTH, sanitizeHtml } from './sanitizeHtml'
+import { cleanStyle, cutHtml, MAX_HTML_LENGTH, sanitizeHtml, sanitizedSlices } from './sanitizeHtml'
 
 /** The fragment as a DOM, to ask what survived. */
 function parse(html: string): HTMLElement {
@@ -143,6 +143,30 @@ describe('rich-text sanitiser', () => {
     ['inside a tag', '<p>a</p><img src="x">', 12, '<p>a</p>'],
   ])('cuts long fragments %s', (_name, html, max, cut) => {
     expect(cutHtml(html, max)).toBe(cut)
+  })
+
+  it('gives a long fragment in slices, in order, each sanitised, the hostile parts of every one gone', () => {
+    const para = (i: number) =>
+      `<p onclick="x()">第${i}段${'字'.repeat(30)}<img src="javascript:x()"><script>x()</script></p>`
+    const html = Array.from({ length: 40 }, (_, i) => para(i)).join('') + 'tail'
+    const next = sanitizedSlices(html, 200)
+    const slices: DocumentFragment[] = []
+    for (let slice = next(); slice; slice = next()) slices.push(slice)
+    expect(slices.length).toBeGreaterThan(5)
+    const box = document.createElement('div')
+    for (const slice of slices) {
+      expect(slice.querySelectorAll('script, img, [onclick]')).toHaveLength(0)
+      box.append(slice)
+    }
+    expect([...box.querySelectorAll('p')].map((p) => p.textContent?.split('字')[0])).toEqual(
+      Array.from({ length: 40 }, (_, i) => `第${i}段`),
+    )
+    expect(box.lastChild?.textContent).toBe('tail')
+    expect(box.innerHTML).toBe(sanitizeHtml(html))
+    // one node longer than a slice still comes whole
+    const single = sanitizedSlices('<p>' + '长'.repeat(500) + '</p>', 10)
+    expect(single()?.textContent).toHaveLength(500)
+    expect(single()).toBeNull()
   })
 
   it('closes a pile of unclosed tags', () => {

@@ -141,13 +141,43 @@ function instance(): DOMPurify | null {
   return (purifier = purify)
 }
 
+/** About how many characters of text one slice of a long fragment holds. */
+export const SLICE_TEXT_LENGTH = 8000
+
 /**
- * The allow-listed part of an HTML fragment, as HTML text. Where no DOM is
- * available nothing is returned: unsanitised markup is never passed through.
+ * The allow-listed part of an HTML fragment as nodes, one slice at a time: each
+ * call of the returned function sanitises and gives the next top-level nodes
+ * (about `sliceLength` characters of text, at least one node), or null once all
+ * are given. A long description is so put in the page over a few frames rather
+ * than in one task that freezes it. Where no DOM is available nothing is given:
+ * unsanitised markup is never passed through.
  */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
+export function sanitizedSlices(html: unknown, sliceLength = SLICE_TEXT_LENGTH): () => DocumentFragment | null {
   const purify = instance()
-  if (!purify) return ''
-  return purify.sanitize(cutHtml(html), CONFIG)
+  if (typeof html !== 'string' || html === '' || !purify) return () => null
+  // parsed as the library parses, into an inert document: nothing in it loads or runs
+  const inert = new DOMParser().parseFromString(`<!DOCTYPE html><html><head></head><body>${cutHtml(html)}`, 'text/html')
+  const rest = inert.body
+  return () => {
+    if (!rest.firstChild) return null
+    const piece = inert.createElement('div')
+    let length = 0
+    while (rest.firstChild && (length === 0 || length < sliceLength)) {
+      length += (rest.firstChild.textContent ?? '').length + 1
+      piece.append(rest.firstChild)
+    }
+    purify.sanitize(piece, { ...CONFIG, IN_PLACE: true })
+    const slice = document.createDocumentFragment()
+    slice.append(...document.adoptNode(piece).childNodes)
+    return slice
+  }
+}
+
+/** The allow-listed part of an HTML fragment, as HTML text ("" where no DOM is available). */
+export function sanitizeHtml(html: unknown): string {
+  const next = sanitizedSlices(html)
+  if (typeof document === 'undefined') return ''
+  const box = document.createElement('div')
+  for (let slice = next(); slice; slice = next()) box.append(slice)
+  return box.innerHTML
 }
