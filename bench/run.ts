@@ -9,13 +9,14 @@
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
  *      browser's back button; the same again, beside the root after those first rounds;
  *      the longest task meanwhile; whether the address names the top;
+ *   bad: a goods detail with a megabyte of description, its longest task and frame;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
  *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
  *      runs, the load spread over BENCH_LOAD_THREADS threads.
  *
  *   npm run bench            (builds first)
- *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, server)
+ *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, bad, server)
  *   BENCH_SERVICE_WORKERS=block npx tsx bench/run.ts (without the service worker)
  */
 import { spawn } from 'node:child_process'
@@ -46,6 +47,7 @@ import {
 } from './browser'
 import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
+import { giveLongDescription, longDescriptionFigures } from './longDescription'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
 
@@ -56,7 +58,7 @@ const TAPS = 10
 const STACK = 50
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
 const HOME_BUDGET_GZIP = 65 * 1024
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,server').split(','))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,bad,server').split(','))
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -462,6 +464,12 @@ async function main() {
     if (PARTS.has('cold')) await coldFigures(browser, base)
     if (PARTS.has('taps')) await tapFigures(browser, base)
     if (PARTS.has('heap')) await heapFigures(browser, base)
+    if (PARTS.has('bad')) {
+      // last: it rewrites a goods item the parts above open
+      const goodsId = await firstMallGoodsId(base)
+      giveLongDescription(dataDir, goodsId)
+      await longDescriptionFigures(browser, base, goodsId)
+    }
   } finally {
     await browser.close()
     await app.close()

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { decodeMarkupEntities, fitImagesToWidth, prepareDescription } from './describeHtml'
+import {
+  MAX_HTML_LENGTH,
+  decodeMarkupEntities,
+  decodeMarkupStart,
+  fitImagesToWidth,
+  prepareDescription,
+} from './describeHtml'
 
 const W = 'style="max-width:100%;height:auto"'
 
@@ -40,8 +46,21 @@ describe('description preparation', () => {
   // its speed is a figure of bench/describeHtml.ts
   it('decodes a megabyte of entity soup one level deep, piece by piece', () => {
     const soup = '&lt;p&gt;&amp;lt;&nbsp;'.repeat(50_000)
-    const out = prepareDescription(soup)
+    const out = decodeMarkupEntities(soup)
     expect(out.startsWith('<p>&lt; <p>')).toBe(true)
     expect(out).toHaveLength(50_000 * '<p>&lt; '.length)
+    // only the start the rich-text view draws is decoded for it
+    expect(prepareDescription(soup)).toBe(out.slice(0, MAX_HTML_LENGTH + 4))
+  })
+
+  it.each([
+    ['entities throughout', '&lt;p&gt;a&amp;b&lt;/p&gt;'.repeat(40)],
+    ['a long plain run after the last entity', '&lt;b&gt;x' + 'y'.repeat(300)],
+    ['no entity at all', 'z'.repeat(300)],
+    ['shorter than asked', '&lt;i&gt;'],
+  ])('decodes only the start asked for: %s', (_name, content) => {
+    for (const length of [0, 1, 7, 100, 250]) {
+      expect(decodeMarkupStart(content, length)).toBe(decodeMarkupEntities(content).slice(0, length))
+    }
   })
 })

@@ -23,6 +23,23 @@ export function decodeMarkupEntities(content: string): string {
   return content.replace(ENTITY, (_match, name: string) => ENTITY_CHARS[name.toLowerCase()])
 }
 
+/**
+ * The first `length` characters of `decodeMarkupEntities(content)` (all of it when shorter),
+ * decoding no further than needed: the pass goes left to right, so a start of the text gives
+ * the start of the result.
+ */
+export function decodeMarkupStart(content: string, length: number): string {
+  let out = ''
+  let last = 0
+  const entity = new RegExp(ENTITY.source, ENTITY.flags)
+  for (let m = entity.exec(content); m && out.length < length; m = entity.exec(content)) {
+    out += content.slice(last, m.index) + ENTITY_CHARS[m[1].toLowerCase()]
+    last = entity.lastIndex
+  }
+  if (out.length < length) out += content.slice(last, last + length - out.length)
+  return out.slice(0, length)
+}
+
 export const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto'
 
 /** Every `<img`, in any case, opens with the width rule; the rest of the tag follows unchanged. */
@@ -30,7 +47,14 @@ export function fitImagesToWidth(html: string): string {
   return html.replace(/<img/gi, `<img style="${IMAGE_WIDTH_STYLE}"`)
 }
 
-/** The description of a goods item as the rich-text view takes it; anything but text gives "". */
+/** How much markup is ever drawn: the rich-text view cuts longer fragments before parsing them. */
+export const MAX_HTML_LENGTH = 128 * 1024
+
+/**
+ * The description of a goods item as the rich-text view takes it; anything but text gives "".
+ * Only the part that view draws is decoded (and a few characters more, so that a picture tag
+ * at the cut is still seen whole): a megabyte of description costs no more than its start.
+ */
 export function prepareDescription(content: unknown): string {
-  return fitImagesToWidth(decodeMarkupEntities(text(content)))
+  return fitImagesToWidth(decodeMarkupStart(text(content), MAX_HTML_LENGTH + '<img'.length))
 }

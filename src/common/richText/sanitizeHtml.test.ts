@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { prepareDescription } from './describeHtml'
+import { decodeMarkupEntities, fitImagesToWidth, prepareDescription } from './describeHtml'
 import { cleanStyle, cutHtml, MAX_HTML_LENGTH, sanitizeHtml, sanitizedSlices } from './sanitizeHtml'
 
 /** The fragment as a DOM, to ask what survived. */
@@ -168,6 +168,19 @@ describe('rich-text sanitiser', () => {
     expect(single()?.textContent).toHaveLength(500)
     expect(single()).toBeNull()
   })
+
+  it('draws a long description the same whether all of it or only its start was decoded', () => {
+    const piece = (i: number) =>
+      `&lt;p&gt;第${i}段&amp;amp;&lt;img src=&quot;https://cdn.test/${i}.png&quot;&gt;&lt;/p&gt;`
+    const long = Array.from({ length: 4000 }, (_, i) => piece(i)).join('')
+    // every offset of a picture tag against the cut
+    for (const shift of [0, 1, 2, 3, 4, 5, 17, 40]) {
+      const content = 'x'.repeat(shift) + long
+      expect(sanitizeHtml(prepareDescription(content))).toBe(
+        sanitizeHtml(fitImagesToWidth(decodeMarkupEntities(content))),
+      )
+    }
+  }, 20_000)
 
   it('closes a pile of unclosed tags', () => {
     const out = parse(sanitizeHtml(prepareDescription('&lt;b&gt;&lt;i&gt;&lt;td&gt;&lt;li&gt;z'.repeat(300))))

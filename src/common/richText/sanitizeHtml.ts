@@ -1,4 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { MAX_HTML_LENGTH } from './describeHtml'
+
+export { MAX_HTML_LENGTH }
 
 /**
  * HTML written by the server's editors or by other users (goods descriptions,
@@ -109,7 +112,6 @@ export function cleanStyle(style: string): string {
  * Longer fragments are cut before they are parsed: a megabyte of unclosed tags
  * keeps a phone busy for seconds. A tag that the limit would split is left out.
  */
-export const MAX_HTML_LENGTH = 128 * 1024
 
 export function cutHtml(html: string, max = MAX_HTML_LENGTH): string {
   if (html.length <= max) return html
