@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  MAX_HTML_LENGTH,
-  decodeMarkupEntities,
-  decodeMarkupStart,
-  fitImagesToWidth,
-  prepareDescription,
-} from './describeHtml'
+import { MAX_HTML_LENGTH } from './htmlLimit'
+import { decodeMarkupEntities, decodeMarkupStart, fitImagesToWidth, prepareDescription } from './describeHtml'
 
 const W = 'style="max-width:100%;height:auto"'
 

@@ -1,4 +1,5 @@
 import { text } from '../../api/read'
+import { MAX_HTML_LENGTH } from './htmlLimit'
 
 /**
  * Goods descriptions arrive with their markup characters as entities
@@ -46,9 +47,6 @@ export const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto'
 export function fitImagesToWidth(html: string): string {
   return html.replace(/<img/gi, `<img style="${IMAGE_WIDTH_STYLE}"`)
 }
-
-/** How much markup is ever drawn: the rich-text view cuts longer fragments before parsing them. */
-export const MAX_HTML_LENGTH = 128 * 1024
 
 /**
  * The description of a goods item as the rich-text view takes it; anything but text gives "".

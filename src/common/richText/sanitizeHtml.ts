@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { MAX_HTML_LENGTH } from './describeHtml'
+import { MAX_HTML_LENGTH } from './htmlLimit'
 
 export { MAX_HTML_LENGTH }
 
