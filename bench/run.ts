@@ -135,6 +135,8 @@ async function coldFigures(browser: Browser, base: string): Promise<void> {
   }
 }
 
+/** Fresh loads per "first tap after load" figure (median). */
+const FIRST_TAPS = Number(process.env.BENCH_FIRST_TAPS ?? 5)
 const HOME = '[data-testid="shop-card"]'
 const TAP_CASES: { name: string; step: TapStep }[] = [
   {
@@ -190,7 +192,7 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     console.log(`  ${pad('static page', 28)} ${ms(ref.content)} (${ms(ref.painted)})`)
     for (const { name, step } of TAP_CASES) {
       const first: TapFigure[] = []
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < FIRST_TAPS; i++) {
         const fresh = await openWarm(browser, base, HOME, profile)
         await fresh.page.waitForTimeout(1000)
         first.push(await tapTimes(fresh.page, step.tap, step.content))
