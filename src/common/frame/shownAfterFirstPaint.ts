@@ -7,6 +7,11 @@ import { afterPaintWhenIdle } from './afterFirstPaint'
  * for a part whose start measures the page (a carousel reads its width), which must neither hold
  * up the first frame nor start while its screen is hidden.
  */
+/** Whether the element is shown now (a screen hidden with `display: none` hides it); where the browser cannot say, the observer's word stands. */
+function displayed(node: HTMLElement | null): boolean {
+  return !!node && (typeof node.checkVisibility !== 'function' || node.checkVisibility())
+}
+
 export function useShownAfterFirstPaint(el: Ref<HTMLElement | null>, when: () => boolean): Ref<boolean> {
   const shown = ref(false)
   const onScreen = ref(typeof IntersectionObserver !== 'function')
@@ -36,8 +41,9 @@ export function useShownAfterFirstPaint(el: Ref<HTMLElement | null>, when: () =>
       if (!ready || shown.value || cancel) return
       cancel = afterPaintWhenIdle(() => {
         cancel = undefined
-        // hidden again meanwhile: the next time it shows starts the wait anew
-        if (!onScreen.value || !when()) return
+        // hidden again meanwhile (asked of the page itself: the observer's word can come a frame
+        // late): the next time it shows starts the wait anew
+        if (!onScreen.value || !when() || !displayed(el.value)) return
         shown.value = true
         stop()
       })
