@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core'
 import { openDatabase } from '../server/db'
 import { newPhoneContext } from './browser'
+import { median } from './stats'
 
 const PARAGRAPH = '<p>禾悦精选好物，产地直供，新鲜到家。<strong>限时优惠</strong>，欢迎选购 &amp; 分享。</p>'
 const RUNS = 4
@@ -24,11 +25,6 @@ function __watch(type, key) {
 __watch('longtask', '__task')
 __watch('long-animation-frame', '__frame')
 `
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
 
 /** Gives `goodsId` a description of about `bytes` characters, written as the editors' markup is stored. */
 export function giveLongDescription(dataDir: string, goodsId: number, bytes = 1_000_000): void {

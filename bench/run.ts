@@ -50,6 +50,7 @@ import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { giveLongDescription, longDescriptionFigures } from './longDescription'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
+import { median } from './stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = path.join(ROOT, 'dist')
@@ -60,7 +61,6 @@ const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
 const HOME_BUDGET_GZIP = 65 * 1024
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,bad,server').split(','))
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
 const ratio = (app: number, base: number) => (base > 0 ? `×${(app / base).toFixed(app / base < 1 ? 2 : 1)}` : '×–')

@@ -11,6 +11,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { createApp } from '../server/app'
+import { median } from './stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 5
@@ -104,7 +105,6 @@ async function coldStart(browser: Browser, url: string, profile: Profile): Promi
   return { ...bytes, ...figures }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
 

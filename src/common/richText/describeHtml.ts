@@ -16,18 +16,13 @@ const ENTITY_CHARS: Record<string, string> = {
   quot: '"',
 }
 
-// One global regular-expression replace is a single left-to-right pass: the
-// text a match produces is never looked at again, so "&amp;lt;" gives "&lt;".
+// One left-to-right pass over the matches: the text a match produces is never
+// looked at again, so "&amp;lt;" gives "&lt;".
 const ENTITY = /&(lt|gt|nbsp|amp|quot);/gi
 
-export function decodeMarkupEntities(content: string): string {
-  return content.replace(ENTITY, (_match, name: string) => ENTITY_CHARS[name.toLowerCase()])
-}
-
 /**
- * The first `length` characters of `decodeMarkupEntities(content)` (all of it when shorter),
- * decoding no further than needed: the pass goes left to right, so a start of the text gives
- * the start of the result.
+ * The first `length` characters of the decoded text (all of it when shorter), decoding no
+ * further than needed: a start of the text gives the start of the result.
  */
 export function decodeMarkupStart(content: string, length: number): string {
   let out = ''
@@ -39,6 +34,11 @@ export function decodeMarkupStart(content: string, length: number): string {
   }
   if (out.length < length) out += content.slice(last, last + length - out.length)
   return out.slice(0, length)
+}
+
+/** The whole text decoded (never longer than the text itself). */
+export function decodeMarkupEntities(content: string): string {
+  return decodeMarkupStart(content, content.length)
 }
 
 export const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto'
