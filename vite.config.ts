@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compileHints } from './scripts/compileHints.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
 import { assetFileName, chunkFileName, chunkGroups, oneCopyPerModule } from './scripts/sharedChunk.js'
@@ -77,12 +78,13 @@ export default defineConfig({
   base: './',
   // The app's pictures are runtime files under static/, not bundled assets.
   plugins: [
-    vue({ template: { transformAssetUrls: false } }),
+    vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     appPictures(),
     offlineShell(),
     routePreload(),
     oneCopyPerModule(),
+    compileHints(),
     iconSubset({
       srcDir: resolve(import.meta.dirname, 'src'),
       vantDir: resolve(import.meta.dirname, 'node_modules/vant/es'),

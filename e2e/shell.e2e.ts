@@ -32,6 +32,11 @@ describe('app shell in the browser', () => {
       )
       .toEqual([])
     await app.shot('home')
+    // once the home is quiet, the next screens' code has come and the icon font their headers
+    // draw with is read, though the home draws no icon of it
+    await expect
+      .poll(() => app.page.evaluate(() => [...document.fonts].map((face) => `${face.family} ${face.status}`)))
+      .toEqual(['vant-icon loaded'])
     expect(app.errors).toEqual([])
     await app.close()
   })

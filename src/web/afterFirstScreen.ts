@@ -38,6 +38,18 @@ function idle(fn: () => void): void {
   else setTimeout(fn, 200)
 }
 
+/**
+ * Loads the font faces that the stylesheets fetched so far declare and nothing has drawn yet (the
+ * icon font of the screens prefetched): a face is otherwise read on the first frame that draws one
+ * of its glyphs, with that screen's first frame, and its text is drawn again once it has come.
+ */
+export function loadDeclaredFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return
+  document.fonts.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(() => undefined)
+  })
+}
+
 /** The worker of the built app (`sw.js` beside `index.html`); none in development, where there is none to register. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return

@@ -14,7 +14,7 @@ import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
-import { contentShown, registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { contentShown, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
@@ -86,6 +86,7 @@ async function start() {
         hideLaunchCover()
         void whenQuiet(contentShown(firstReplies ?? []))
           .then(prefetchLikelyNext)
+          .then(loadDeclaredFonts)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)
       }
