@@ -9,7 +9,8 @@
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
  *      browser's back button; the same again, beside the root after those first rounds;
  *      the longest task meanwhile; whether the address names the top;
- *   bad: a goods detail with a megabyte of description, its longest task and frame;
+ *   bad: a goods detail with a megabyte of description, its longest task and frame; an orders
+ *      list of about a thousand orders paged to the end, the same, and the heap before and after;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
  *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
@@ -48,6 +49,7 @@ import {
 import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { giveLongDescription, longDescriptionFigures } from './longDescription'
+import { giveManyOrders, longOrdersFigures } from './longOrders'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
 import { median } from './stats'
@@ -467,10 +469,12 @@ async function main() {
     if (PARTS.has('taps')) await tapFigures(browser, base)
     if (PARTS.has('heap')) await heapFigures(browser, base)
     if (PARTS.has('bad')) {
-      // last: it rewrites a goods item the parts above open
+      // last: it rewrites a goods item the parts above open, and multiplies the data
       const goodsId = await firstMallGoodsId(base)
       giveLongDescription(dataDir, goodsId)
       await longDescriptionFigures(browser, base, goodsId)
+      const { token } = giveManyOrders(dataDir)
+      await longOrdersFigures(browser, base, token)
     }
   } finally {
     await browser.close()
