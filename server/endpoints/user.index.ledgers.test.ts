@@ -4,8 +4,8 @@ import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 import { LEDGER_MSG } from './user.index.js'
 
-// The test server seeds at 2024-06-01 10:00 Beijing time: movements fall in March, April and May.
-const MONTHS = ['2024-03', '2024-04', '2024-05']
+// The test server seeds at 2024-06-01 10:00 Beijing time: movements fall in April, May and June.
+const MONTHS = ['2024-04', '2024-05', '2024-06']
 
 const server = serverForTests()
 let member: string
@@ -51,18 +51,18 @@ describe('ledgers', () => {
   })
 
   it('lists a month newest first, with unsigned amounts and the direction in type', async () => {
-    const { data } = await balance(member, '2024-05')
+    const { data } = await balance(member, '2024-06')
     expect(data.list.map((e) => [e.describe, e.money, e.type])).toEqual([
       ['订单退款', '12.90', 'in'],
       ['商城购物', '12.90', 'out'],
     ])
-    expect(data.list[0].create_time).toMatch(/^2024-05-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(data.list[0].create_time).toMatch(/^2024-06-01 \d{2}:\d{2}:\d{2}$/)
   })
 
   it('filters life beans by direction', async () => {
-    const all = (await points(member, '2024-05')).data.list
-    const income = (await points(member, '2024-05', 'in')).data.list
-    const spending = (await points(member, '2024-05', 'out')).data.list
+    const all = (await points(member, '2024-06')).data.list
+    const income = (await points(member, '2024-06', 'in')).data.list
+    const spending = (await points(member, '2024-06', 'out')).data.list
     expect(all.length).toBe(income.length + spending.length)
     expect(income.length).toBeGreaterThan(0)
     expect(spending.map((e) => [e.describe, e.value, e.type])).toEqual([['下单抵扣', 20, 'out']])
@@ -94,10 +94,12 @@ describe('ledgers', () => {
   })
 
   it('without a month lists the current one, where a sign-in shows as 10 beans earned', async () => {
-    expect((await points(shopper, '')).data.list).toEqual([])
+    const before = (await points(shopper, '')).data.list
+    expect(before.length).toBeGreaterThan(0)
+    expect(before).toEqual((await points(shopper, '2024-06')).data.list)
     expect(await server.get('sign/sign', { token: shopper })).toMatchObject({ code: 1 })
     const [entry] = (await points(shopper, '', 'in')).data.list
     expect(entry).toMatchObject({ describe: '每日签到', value: 10, type: 'in', create_time: '2024-06-01 10:00:00' })
-    expect((await points(shopper, '2024-06', 'out')).data.list).toEqual([])
+    expect((await points(shopper, '', 'out')).data.list.map((e) => e.describe)).not.toContain('每日签到')
   })
 })

@@ -1,15 +1,10 @@
 import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '../../src/api/user.index.js'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
-import { formatDateTime } from '../lib/time.js'
+import { BEIJING_OFFSET_MS, formatDateTime, type MonthRange } from '../lib/time.js'
 
-/** A Beijing calendar month as [start, end) in epoch ms. */
-export interface MonthRange {
-  start: number
-  end: number
-}
+export type { MonthRange }
 
-const BEIJING_OFFSET_MS = 8 * 3600_000
 const MONTH = /^(\d{4})-(\d{2})$/
 
 /** "YYYY-MM" (two-digit month, years 2000–2099) as its Beijing month; null for anything else. */

@@ -1,7 +1,7 @@
 import { PAY_STATUS } from '../../src/api/orderRecords.js'
 import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
-import { formatDateTime } from '../lib/time.js'
+import { BEIJING_OFFSET_MS, formatDateTime } from '../lib/time.js'
 
 export interface VipPlanRow {
   plan_id: number
@@ -82,9 +82,6 @@ export function insertVipOrder(db: Db, userId: number, plan: VipPlanRow, payType
   if (!row) throw new Error(`membership order ${id} vanished after insert`)
   return row
 }
-
-// Beijing time has no daylight saving, so shifting by its offset gives its calendar.
-const BEIJING_OFFSET_MS = 8 * 3600_000
 
 /** The same Beijing-time moment one calendar year later (29 February becomes 1 March). */
 export function oneYearAfter(ms: number): number {

@@ -1,5 +1,5 @@
 import type { SchemaModule } from '../lib/database.js'
-import { DAY_MS } from '../lib/time.js'
+import { beijingMonthOf } from '../lib/time.js'
 import { USER_SEED } from '../seed/users.js'
 
 /**
@@ -28,8 +28,10 @@ export const ledgersSchema: SchemaModule = {
       CREATE INDEX IF NOT EXISTS points_logs_user ON points_logs (user_id, created_at);
     `)
   },
-  // Three months of movements per seeded account that add up to its seeded balance and beans:
-  // the opening row (first in time) makes up the difference.
+  // Movements in the seed's Beijing month and the two before it, per seeded account, that add up
+  // to its seeded balance and beans: the opening row (first in time) makes up the difference.
+  // Calendar months, not days back: the ledgers show a month at a time, the current one first,
+  // and it has movements whatever the day of the month.
   seed(db, { now }) {
     const findUser = db.prepare<[string], { user_id: number }>('SELECT user_id FROM users WHERE phone = ?')
     const insertBalance = db.prepare(
@@ -38,40 +40,51 @@ export const ledgersSchema: SchemaModule = {
     const insertPoints = db.prepare(
       'INSERT INTO points_logs (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)',
     )
-    const at = (daysAgo: number, hour: number) => now - daysAgo * DAY_MS - hour * 3_600_000
+    const at = ([monthsBack, share]: MonthPlace) => {
+      const { start, end } = beijingMonthOf(now, -monthsBack)
+      return start + Math.floor(share * (Math.min(end, now) - start))
+    }
     for (const seed of USER_SEED) {
       const user = findUser.get(seed.phone)
       if (!user) continue
       if (seed.balance_fen > 0) {
         const rest = BALANCE_MOVES.reduce((sum, [, , fen]) => sum + fen, 0)
-        insertBalance.run(user.user_id, seed.balance_fen - rest, '余额充值', at(80, 3))
-        for (const [days, describe, fen] of BALANCE_MOVES) insertBalance.run(user.user_id, fen, describe, at(days, 5))
+        insertBalance.run(user.user_id, seed.balance_fen - rest, '余额充值', at(OPENING_PLACE))
+        for (const [place, describe, fen] of BALANCE_MOVES) insertBalance.run(user.user_id, fen, describe, at(place))
       }
       if (seed.points > 0) {
         const rest = POINTS_MOVES.reduce((sum, [, , value]) => sum + value, 0)
-        insertPoints.run(user.user_id, seed.points - rest, '新用户注册奖励', at(82, 2))
-        for (const [days, describe, value] of POINTS_MOVES) insertPoints.run(user.user_id, value, describe, at(days, 4))
+        insertPoints.run(user.user_id, seed.points - rest, '新用户注册奖励', at(OPENING_PLACE))
+        for (const [place, describe, value] of POINTS_MOVES) insertPoints.run(user.user_id, value, describe, at(place))
       }
     }
   },
 }
 
-/** [days before the seed, what it was, fen] after the opening top-up */
-const BALANCE_MOVES: readonly (readonly [number, string, number])[] = [
-  [64, '商城购物', -880],
-  [47, '订单退款', 500],
-  [33, '到店买单', -650],
-  [18, '商城购物', -1290],
-  [6, '订单退款', 1290],
+/**
+ * Where a movement falls: [months before the seed's, share of that month], the current month's
+ * share taken of its time so far (so that every movement is in the past).
+ */
+type MonthPlace = readonly [0 | 1 | 2, number]
+
+const OPENING_PLACE: MonthPlace = [2, 0.1]
+
+/** [where, what it was, fen] after the opening top-up */
+const BALANCE_MOVES: readonly (readonly [MonthPlace, string, number])[] = [
+  [[2, 0.7], '商城购物', -880],
+  [[1, 0.3], '订单退款', 500],
+  [[1, 0.8], '到店买单', -650],
+  [[0, 0.3], '商城购物', -1290],
+  [[0, 0.7], '订单退款', 1290],
 ]
 
-/** [days before the seed, what it was, beans] after the opening reward */
-const POINTS_MOVES: readonly (readonly [number, string, number])[] = [
-  [66, '每日签到', 10],
-  [65, '每日签到', 10],
-  [50, '完成任务奖励', 50],
-  [41, '下单抵扣', -30],
-  [21, '观看广告奖励', 20],
-  [9, '每日签到', 10],
-  [4, '下单抵扣', -20],
+/** [where, what it was, beans] after the opening reward */
+const POINTS_MOVES: readonly (readonly [MonthPlace, string, number])[] = [
+  [[2, 0.5], '每日签到', 10],
+  [[2, 0.53], '每日签到', 10],
+  [[1, 0.2], '完成任务奖励', 50],
+  [[1, 0.5], '下单抵扣', -30],
+  [[1, 0.8], '每日签到', 10],
+  [[0, 0.4], '观看广告奖励', 20],
+  [[0, 0.8], '下单抵扣', -20],
 ]

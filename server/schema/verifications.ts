@@ -1,14 +1,12 @@
 import { DELIVERY_STORE, ORDER_SOURCE_PLAIN } from '../../src/api/orderRecords.js'
 import type { Db, SchemaModule } from '../lib/database.js'
-import { formatDate } from '../lib/time.js'
-import { beijingMonth } from '../repo/ledgers.js'
+import { DAY_MS, beijingMonthOf, formatDate } from '../lib/time.js'
 import { findOrder, insertOrder, markPaid, markVerified } from '../repo/orders.js'
 import { recordPayment } from '../repo/payments.js'
 import { seededUserId } from '../seed/accounts.js'
 import { VERIFICATION_SEED } from '../seed/verifications.js'
 
 const HOUR_MS = 3_600_000
-const DAY_MS = 24 * HOUR_MS
 
 interface StoreGoods {
   goods_id: number
@@ -31,13 +29,12 @@ function storeGoods(db: Db, shopId: number): StoreGoods[] {
 /** The Beijing times of the seeded verifications, oldest first, all before `now`. */
 export function verificationTimes(now: number): number[] {
   const { previousMonthDays, currentMonthDays, hour } = VERIFICATION_SEED
-  const current = beijingMonth(formatDate(now).slice(0, 7))
-  if (!current) return []
-  const previous = beijingMonth(formatDate(current.start - DAY_MS).slice(0, 7))
+  const current = beijingMonthOf(now)
+  const previous = beijingMonthOf(now, -1)
   const at = (start: number, day: number) => start + (day - 1) * DAY_MS + hour * HOUR_MS
   const today = Number(formatDate(now).slice(8, 10))
   return [
-    ...(previous ? previousMonthDays.map((d) => at(previous.start, d)) : []),
+    ...previousMonthDays.map((d) => at(previous.start, d)),
     ...currentMonthDays.filter((d) => d < today).map((d) => at(current.start, d)),
   ]
 }
