@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core'
 import { openDatabase } from '../server/db'
 import { newPhoneContext } from './browser'
-import { WATCH_LONG_WORK, longWorkText } from './longWork'
+import { WATCH_LONG_WORK, longWorkText, readLongWork } from './longWork'
 import { median } from './stats'
 
 const PARAGRAPH = '<p>禾悦精选好物，产地直供，新鲜到家。<strong>限时优惠</strong>，欢迎选购 &amp; 分享。</p>'
@@ -35,13 +35,10 @@ export async function longDescriptionFigures(browser: Browser, base: string, goo
     await page.goto(base + '#/pages/shop/shopdetail')
     await page.waitForSelector('[data-testid="rich-text"] p')
     await page.waitForTimeout(3000)
-    runs.push(
-      await page.evaluate(() => {
-        const w = window as unknown as { __task: number; __frame: number }
-        const text = document.querySelector('[data-testid="rich-text"]')?.textContent?.length ?? 0
-        return { task: w.__task, frame: w.__frame, text }
-      }),
+    const text = await page.evaluate(
+      () => document.querySelector('[data-testid="rich-text"]')?.textContent?.length ?? 0,
     )
+    runs.push({ ...(await readLongWork(page)), text })
     await context.close()
   }
   console.log(`\nGoods detail with a 1 MB description, plain, median of ${RUNS} (from the load until settled)`)

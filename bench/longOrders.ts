@@ -16,9 +16,8 @@ const CARD = '[data-testid="order-card"]'
 const SCROLLER = 'section.screen:visible .screen-scroll'
 
 /** Multiplies the orders (and the goods) of the running demo database in `dataDir`; the busiest user's token. */
-export function giveManyOrders(dataDir: string): { token: string; orders: number } {
-  const data = makeBenchData(dataDir, COPIES)
-  return { token: data.token, orders: data.orders }
+export function giveManyOrders(dataDir: string): string {
+  return makeBenchData(dataDir, COPIES).token
 }
 
 export async function longOrdersFigures(browser: Browser, base: string, token: string): Promise<void> {

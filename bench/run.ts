@@ -473,8 +473,7 @@ async function main() {
       const goodsId = await firstMallGoodsId(base)
       giveLongDescription(dataDir, goodsId)
       await longDescriptionFigures(browser, base, goodsId)
-      const { token } = giveManyOrders(dataDir)
-      await longOrdersFigures(browser, base, token)
+      await longOrdersFigures(browser, base, giveManyOrders(dataDir))
     }
   } finally {
     await browser.close()

@@ -1,7 +1,7 @@
 import type { ClerkLogEntry } from '../../src/api/clerkRecords.js'
 import type { Db } from '../lib/database.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
-import type { MonthRange } from './ledgers.js'
+import type { MonthRange } from '../lib/time.js'
 import { STEP } from './orders.js'
 
 // A clerk's log is short-lived demo data; the cap keeps one reply from growing without end.

@@ -3,8 +3,6 @@ import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { BEIJING_OFFSET_MS, formatDateTime, type MonthRange } from '../lib/time.js'
 
-export type { MonthRange }
-
 const MONTH = /^(\d{4})-(\d{2})$/
 
 /** "YYYY-MM" (two-digit month, years 2000–2099) as its Beijing month; null for anything else. */
