@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryHttp, MemoryLog, MemoryUploader, NO_REPLY, TextBody } from '../platform/memory/adapters'
+import { MemoryClock, MemoryHttp, MemoryUploader, NO_REPLY, TextBody } from '../platform/memory/adapters'
 import { settle } from '../platform/memory/host'
-import { createApiClient, endpointUrl } from './client'
+import { createApiClient, endpointUrl, REQUEST_TIMEOUT_MS } from './client'
+import { NoAnswer } from './envelope'
 
-function client(token = '') {
+function client(token = '', timeoutMs?: number) {
   const http = new MemoryHttp()
-  const log = new MemoryLog()
+  const uploader = new MemoryUploader()
+  const clock = new MemoryClock()
   let unauthorized = 0
   const api = createApiClient({
     transport: http,
-    uploader: new MemoryUploader(),
+    uploader,
     baseUrl: () => 'https://api.example.com',
     token: () => token,
     onUnauthorized: () => void unauthorized++,
-    log,
+    clock,
+    timeoutMs: timeoutMs === undefined ? undefined : () => timeoutMs,
   })
-  return { api, http, log, unauthorized: () => unauthorized }
+  return { api, http, uploader, clock, unauthorized: () => unauthorized }
 }
 
 /** Which way a promise went, or "pending" if it has not settled. */
@@ -45,23 +48,10 @@ describe('ApiClient', () => {
     expect(post.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
   })
 
-  it('sends an empty token when none is stored, and never writes the token to the console', async () => {
-    const { api, http, log } = client('')
+  it('sends an empty token when none is stored', async () => {
+    const { api, http } = client('')
     void api.direct('user.index/detail', 'GET', {}, { auth: true })
     expect(http.sent[0].params).toEqual({ token: '' })
-    const secret = client('secret-token')
-    void secret.api.request('user.index/detail', 'GET', {}, { auth: true })
-    void secret.api.direct('user/register', 'POST', {
-      phone: '13900000000',
-      sms_code: '654321',
-      password: 'pw-9z',
-      password_confirm: 'pw-9z',
-    })
-    void secret.api.direct('user/login', 'POST', { phone: '13900000000', sms_code: '123987' })
-    const logged = JSON.stringify(secret.log.lines)
-    for (const hidden of ['secret-token', '654321', 'pw-9z', '123987']) expect(logged).not.toContain(hidden)
-    expect(logged).toContain('13900000000')
-    expect(log.lines.length).toBeGreaterThan(0)
   })
 
   it.each([
@@ -79,44 +69,62 @@ describe('ApiClient', () => {
     expect(value).toEqual(body)
   })
 
-  it('wrapped request: plain text reaches the failure handler as text; 401 opens login once per request and settles nothing', async () => {
+  it('wrapped request: plain text reaches the failure handler as text; 401 opens login once per request and ends it with no answer', async () => {
     const { api, http, unauthorized } = client()
     const text = api.request('x/y', 'GET')
     http.sent[0].reply(new TextBody('<html>502 Bad Gateway</html>'))
     expect(await outcome(text)).toEqual(['fail', '<html>502 Bad Gateway</html>'])
-    const a = api.request('x/a', 'GET')
-    const b = api.request('x/b', 'GET')
+    const a = outcome(api.request('x/a', 'GET'))
+    const b = outcome(api.request('x/b', 'GET'))
     http.sent[1].reply({ code: 401, msg: '请先登录' })
     http.sent[2].reply({ code: '401', msg: '请先登录' })
-    expect((await outcome(a))[0]).toBe('pending')
-    expect((await outcome(b))[0]).toBe('pending')
+    expect(await a).toEqual(['fail', new NoAnswer('unauthorized')])
+    expect(await b).toEqual(['fail', new NoAnswer('unauthorized')])
     expect(unauthorized()).toBe(2)
   })
 
-  it('direct request resolves with any body, 401 included; no reply settles neither style', async () => {
+  it('direct request resolves with any body, 401 included; a network failure ends both styles with no answer', async () => {
     const { api, http, unauthorized } = client()
-    const d401 = api.direct('x/y')
-    const dText = api.direct('x/y', 'POST')
-    const lostDirect = api.direct('x/y')
-    const lostWrapped = api.request('x/y', 'GET')
+    const [d401, dText, lostDirect, lostWrapped] = [
+      api.direct('x/y'),
+      api.direct('x/y', 'POST'),
+      api.direct('x/y'),
+      api.request('x/y', 'GET'),
+    ].map(outcome)
     http.sent[0].reply({ code: 401 })
     http.sent[1].reply(new TextBody('oops'))
     http.sent[2].reply(NO_REPLY)
     http.sent[3].reply(NO_REPLY)
-    expect(await outcome(d401)).toEqual(['ok', { code: 401 }])
-    expect(await outcome(dText)).toEqual(['ok', 'oops'])
-    expect((await outcome(lostDirect))[0]).toBe('pending')
-    expect((await outcome(lostWrapped))[0]).toBe('pending')
+    expect(await d401).toEqual(['ok', { code: 401 }])
+    expect(await dText).toEqual(['ok', 'oops'])
+    expect(await lostDirect).toEqual(['fail', new NoAnswer('unanswered')])
+    expect(await lostWrapped).toEqual(['fail', new NoAnswer('unanswered')])
     expect(unauthorized()).toBe(0)
   })
 
-  it('a direct request that must end its own wait rejects when no reply comes, and resolves with any reply', async () => {
-    const { api, http } = client()
-    const lost = api.direct('sandbox/pay', 'POST', {}, { rejectWithoutReply: true })
-    const answered = api.direct('sandbox/pay', 'POST', {}, { rejectWithoutReply: true })
-    http.sent[0].reply(NO_REPLY)
-    http.sent[1].reply({ code: 0, msg: '该订单已支付，请勿重复支付' })
-    expect((await outcome(lost))[0]).toBe('fail')
-    expect(await outcome(answered)).toEqual(['ok', { code: 0, msg: '该订单已支付，请勿重复支付' }])
-  })
+  it.each([
+    ['the default', undefined, REQUEST_TIMEOUT_MS],
+    ['a configured one', 15000, 15000],
+  ])(
+    'a request, a direct request and an upload with no reply end at %s time-out, and a late reply changes nothing',
+    async (_name, configured, ms) => {
+      const { api, http, uploader, clock } = client('', configured)
+      const calls = [api.request('x/y', 'GET'), api.direct('x/y'), api.upload({ url: 'blob:1', size: 1 })]
+      const ended: string[] = []
+      for (const call of calls)
+        call.then(
+          () => ended.push('ok'),
+          (e: unknown) => ended.push(e instanceof NoAnswer ? e.reason : 'fail'),
+        )
+      await clock.advance(ms - 1, settle)
+      expect(ended).toEqual([])
+      await clock.advance(1, settle)
+      expect(ended).toEqual(['unanswered', 'unanswered', 'unanswered'])
+      // a reply after the time-out changes nothing
+      http.sent[0].reply({ code: 1, msg: 'late', data: [] })
+      uploader.sent[0].reply('{"code":1}')
+      await settle()
+      expect(ended).toHaveLength(3)
+    },
+  )
 })

@@ -1,16 +1,13 @@
-import type { DebugConsole, HttpTransport, PickedFile, Uploader } from '../platform/types'
+import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
 import type { ApiEnvelope } from './records'
-import { isEnvelope, isSuccessCode, isUnauthorizedCode, parseBody } from './envelope'
+import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
+/**
+ * How long a request, an upload or a download may wait for its reply before it counts as unanswered:
+ * the default of the `requestTimeoutMs` setting (config.json).
+ */
 export const REQUEST_TIMEOUT_MS = 60000
 
-/** Parameters whose values never reach the debug console. */
-const SECRET_PARAMS = /token|password|pwd|sms_code|^code$/i
-
-/** The parameters as the debug console may show them: secrets left out. */
-export function loggable(params: Params): Params {
-  return Object.fromEntries(Object.entries(params).filter(([name]) => !SECRET_PARAMS.test(name)))
-}
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 export type Method = 'GET' | 'POST' | 'get' | 'post'
@@ -19,24 +16,26 @@ export type Params = Record<string, string | number | boolean | null | undefined
 export interface CallOptions {
   /** Sends the stored login token as the `token` parameter (empty when none is stored). */
   auth?: boolean
-  /**
-   * A direct request rejects (with the transport's error) when no reply comes, rather than never
-   * settling: for a caller that must end a wait of its own, such as the payment sheet.
-   */
-  rejectWithoutReply?: boolean
 }
 
+/**
+ * Every call settles, always within the time-out: a reply of any shape, a 401, a network failure and
+ * no reply at all each end it, so that a screen's skeleton, guard or loading notice always ends.
+ */
 export interface ApiClient {
-  /** Resolves with the envelope on code 1; rejects with the body otherwise; never settles on 401 or no reply. */
+  /**
+   * Resolves with the envelope on code 1; rejects with the body on any other reply, and with a
+   * `NoAnswer` on a 401 (after opening the login screen) or when no reply came in time.
+   */
   request<T = unknown>(
     endpoint: string,
     method: Method,
     params?: Params,
     options?: CallOptions,
   ): Promise<ApiEnvelope<T>>
-  /** Resolves with the body of any reply; never settles when no reply comes (unless `rejectWithoutReply`). */
+  /** Resolves with the body of any reply; rejects with a `NoAnswer` when no reply came in time. */
   direct(endpoint: string, method?: Method, params?: Params, options?: CallOptions): Promise<unknown>
-  /** Sends one picture to `upload/image` with the token; resolves with the reply text, never settles when no reply comes. */
+  /** Sends one picture to `upload/image` with the token; resolves with the reply text, rejects with a `NoAnswer` when none came. */
   upload(file: PickedFile): Promise<string>
   /** The full URL of an endpoint. */
   url(endpoint: string): string
@@ -48,14 +47,32 @@ export interface ApiClientDeps {
   baseUrl: () => string
   token: () => string
   onUnauthorized: () => void
-  log: DebugConsole
+  /** Times the replies, so that a transport that never answers still ends the request. */
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
+  /** The time-out of every request and upload (`REQUEST_TIMEOUT_MS` unless configured). */
+  timeoutMs?: () => number
   /** Told of each request as it leaves, with the transport's reply to it. */
   sent?: (reply: Promise<unknown>) => void
 }
 
-/** A promise that never settles: the outcome of a request that got no usable answer. */
-function pending<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
+/**
+ * The transport's reply, or a `NoAnswer` once `ms` have passed or the transport failed. The transport
+ * is given the same time-out (a browser aborts its fetch); this timer holds for one that never ends.
+ */
+function within<T>(clock: ApiClientDeps['clock'], ms: number, reply: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer: TimerId = clock.setTimeout(() => reject(new NoAnswer('unanswered')), ms)
+    reply.then(
+      (value) => {
+        clock.clearTimeout(timer)
+        resolve(value)
+      },
+      () => {
+        clock.clearTimeout(timer)
+        reject(new NoAnswer('unanswered'))
+      },
+    )
+  })
 }
 
 export function endpointUrl(base: string, endpoint: string): string {
@@ -71,20 +88,28 @@ export function encodeForm(params: Params): string {
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const timeoutMs = () => {
+    const ms = deps.timeoutMs?.() ?? REQUEST_TIMEOUT_MS
+    return Number.isFinite(ms) && ms > 0 ? ms : REQUEST_TIMEOUT_MS
+  }
   const send = async (endpoint: string, method: Method, params: Params = {}, options: CallOptions = {}) => {
     const verb = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
     const all: Params = options.auth ? { ...params, token: deps.token() } : { ...params }
     const form = encodeForm(all)
     const base = endpointUrl(deps.baseUrl(), endpoint)
     const url = verb === 'GET' && form ? `${base}&${form}` : base
-    deps.log.debug('api', verb, endpoint, loggable(all))
-    const sending = deps.transport.send({
-      url,
-      method: verb,
-      headers: { 'content-type': FORM_CONTENT_TYPE },
-      body: verb === 'POST' ? form : undefined,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    const ms = timeoutMs()
+    const sending = within(
+      deps.clock,
+      ms,
+      deps.transport.send({
+        url,
+        method: verb,
+        headers: { 'content-type': FORM_CONTENT_TYPE },
+        body: verb === 'POST' ? form : undefined,
+        timeoutMs: ms,
+      }),
+    )
     deps.sent?.(sending)
     return parseBody((await sending).text)
   }
@@ -93,35 +118,33 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     url: (endpoint) => endpointUrl(deps.baseUrl(), endpoint),
 
     request<T>(endpoint: string, method: Method, params?: Params, options?: CallOptions) {
-      return send(endpoint, method, params, options).then(
-        (body) => {
-          if (isEnvelope(body) && isSuccessCode(body.code)) return body as ApiEnvelope<T>
-          if (isEnvelope(body) && isUnauthorizedCode(body.code)) {
-            deps.onUnauthorized()
-            return pending<ApiEnvelope<T>>()
-          }
-          throw body
-        },
-        () => pending<ApiEnvelope<T>>(),
-      )
+      return send(endpoint, method, params, options).then((body) => {
+        if (isEnvelope(body) && isSuccessCode(body.code)) return body as ApiEnvelope<T>
+        if (isEnvelope(body) && isUnauthorizedCode(body.code)) {
+          deps.onUnauthorized()
+          throw new NoAnswer('unauthorized')
+        }
+        throw body
+      })
     },
 
     upload(file) {
-      deps.log.debug('api', 'upload', 'upload/image', { size: file.size })
-      return deps.uploader
-        .upload({
+      const ms = timeoutMs()
+      return within(
+        deps.clock,
+        ms,
+        deps.uploader.upload({
           url: endpointUrl(deps.baseUrl(), 'upload/image'),
           file,
           fileField: 'iFile',
           fields: { token: deps.token() },
-          timeoutMs: REQUEST_TIMEOUT_MS,
-        })
-        .catch(() => pending<string>())
+          timeoutMs: ms,
+        }),
+      )
     },
 
     direct(endpoint, method = 'GET', params, options) {
-      const sent = send(endpoint, method, params, options)
-      return options?.rejectWithoutReply ? sent : sent.catch(() => pending<unknown>())
+      return send(endpoint, method, params, options)
     },
   }
 }

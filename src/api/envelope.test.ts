@@ -34,6 +34,6 @@ describe('reading a reply whatever its code', () => {
     ['Bad Gateway', ''],
     [undefined, ''],
   ])('the refusal %j says "%s"', (body, msg) => {
-    expect(refusalOf(body)).toEqual({ msg })
+    expect(refusalOf(body)).toEqual({ msg, reason: 'refused' })
   })
 })

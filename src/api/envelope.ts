@@ -23,14 +23,43 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** A refused wrapped request as an endpoint module hands it on: the server's `msg`, empty when it sent none. */
+/**
+ * Why a request ended without the answer its caller wanted:
+ * - `refused`: the server answered with a code other than 1 (or a body that is no envelope);
+ * - `unanswered`: no reply came within the time-out, or the network failed;
+ * - `unauthorized`: the server said 401 and the login screen has been opened.
+ */
+export type FailureReason = 'refused' | 'unanswered' | 'unauthorized'
+
+/**
+ * A failed request as an endpoint module hands it on: the server's `msg` (empty when it sent none,
+ * and always empty when no answer came) and why it failed.
+ */
 export interface Refusal {
   msg: string
+  reason: FailureReason
 }
 
-/** The refusal of any rejected body: its `msg`, or empty. */
+/** The failure of a request that got no usable answer: nothing for the user to read. */
+export class NoAnswer implements Refusal {
+  readonly msg = ''
+  constructor(readonly reason: 'unanswered' | 'unauthorized') {}
+}
+
+/** True when the server itself refused: the only failure whose `msg` a screen may show. */
+export function isRefusedByServer(failure: unknown): failure is Refusal & { reason: 'refused' } {
+  return !(failure instanceof NoAnswer)
+}
+
+/** True when no reply came (time-out, network): a write may or may not have been carried out. */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof NoAnswer && failure.reason === 'unanswered'
+}
+
+/** The refusal of any rejected body: its `msg`, or empty; a failure without answer as it is. */
 export function refusalOf(body: unknown): Refusal {
-  return { msg: text(field(body, 'msg')) }
+  if (body instanceof NoAnswer) return body
+  return { msg: text(field(body, 'msg')), reason: 'refused' }
 }
 
 /**

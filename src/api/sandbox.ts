@@ -14,6 +14,6 @@ export interface SettleReply extends DirectReply {
  */
 export function settleOrderString(api: ApiClient, orderString: string): Promise<SettleReply> {
   return api
-    .direct('sandbox/pay', 'POST', { order_string: orderString }, { auth: true, rejectWithoutReply: true })
+    .direct('sandbox/pay', 'POST', { order_string: orderString }, { auth: true })
     .then((body) => ({ ...directReplyOf(body), data: field(body, 'data') }))
 }

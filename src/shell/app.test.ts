@@ -29,7 +29,8 @@ describe('app start and the login screen on 401', () => {
     await host.reply('user.index/detail', { code: 401, msg: '请先登录' })
     await host.reply('user.coupon/lists', { code: 401, msg: '请先登录' })
     expect(host.stack()).toEqual(['/pages/index/index', '/pages/login/login', '/pages/login/login'])
-    expect(outcomes).toEqual([])
+    // each request ends (its caller's wait ends), with nothing for the user to read
+    expect(outcomes).toEqual(['fail', 'fail'])
     expect(host.requests('user.index/detail')[0].params).toEqual({ token: '' })
   })
 })

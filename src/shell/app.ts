@@ -28,6 +28,8 @@ export interface Platform {
 export interface ShellHost {
   platform: Platform
   apiBase: () => string
+  /** The time-out of every request (the client's default when not given). */
+  requestTimeoutMs?: () => number
   load(route: string): Promise<LoadedScreen | null>
   observe<T extends object>(value: T): T
   stopPullDownRefresh(instance: ScreenInstance | undefined): void
@@ -64,14 +66,37 @@ export function createShell(host: ShellHost): Shell {
     baseUrl: host.apiBase,
     token: () => store.token(),
     onUnauthorized: () => navigator.open({ route: LOGIN_ROUTE, query: {} }),
-    log: platform.log,
+    clock: platform.clock,
+    timeoutMs: host.requestTimeoutMs,
     sent: (reply) => beginning?.push(reply),
   })
   const firstFrame = host.firstFrame?.bind(host)
+  // The loading notice belongs to the screen that showed it: it goes when that screen leaves the top.
+  let loadingOwner: ScreenInstance | undefined
+  let loadingShown = false
+  const hideLoading = () => {
+    loadingShown = false
+    loadingOwner = undefined
+    notices.hideLoading()
+  }
+  const changed = (kind: ChangeKind) => {
+    if (loadingShown && loadingOwner && loadingOwner !== navigator.top()) hideLoading()
+    host.changed(kind)
+  }
 
   const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
     const nav = navigator
     const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target => parseTarget(path, route, query)
+    // the screen's open or replace still under way: a second one asked meanwhile is the same
+    let opening: Promise<void> | undefined
+    const once = (go: () => Promise<void>): Promise<void> => {
+      if (opening) return opening
+      const started = go().finally(() => {
+        if (opening === started) opening = undefined
+      })
+      opening = started
+      return started
+    }
     return {
       route,
       store,
@@ -83,13 +108,20 @@ export function createShell(host: ShellHost): Shell {
         toast: (options) => notices.toast(options),
         hideToast: () => notices.hideToast(),
         modal: (options) => notices.modal(options),
-        showLoading: (title) => notices.showLoading(title),
-        hideLoading: () => notices.hideLoading(),
+        showLoading: (title) => {
+          loadingOwner = self()
+          loadingShown = true
+          notices.showLoading(title)
+        },
+        hideLoading: () => {
+          // another screen's loading notice is not this one's to end
+          if (!loadingShown || loadingOwner === self() || !loadingOwner) hideLoading()
+        },
         stopPullDownRefresh: () => host.stopPullDownRefresh(self()),
       },
       nav: {
-        open: (path, query) => nav.open(target(path, query)),
-        replace: (path, query) => nav.replace(target(path, query)),
+        open: (path, query) => once(() => nav.open(target(path, query))),
+        replace: (path, query) => once(() => nav.replace(target(path, query))),
         switchTab: (path) => nav.switchTab(target(path).route),
         back: (delta) => nav.back(delta),
         screenBelow: () => nav.stateBelow(self()),
@@ -102,7 +134,7 @@ export function createShell(host: ShellHost): Shell {
     observe: (value) => host.observe(value),
     context,
     leaveApp: () => host.leaveApp(),
-    changed: (kind) => host.changed(kind),
+    changed,
     error: (source, err) => platform.log.error(source, err),
     begin: firstFrame
       ? (run) => {

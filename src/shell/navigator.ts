@@ -83,21 +83,21 @@ export class Navigator {
    * screen the entry tab is created only when it is first shown.
    */
   start(initial?: Target): void {
-    if (initial && pageRow(initial.route) && !isTabRoute(initial.route)) this.open(initial)
-    else this.switchTab(initial && isTabRoute(initial.route) ? initial.route : ENTRY_ROUTE)
+    if (initial && pageRow(initial.route) && !isTabRoute(initial.route)) void this.open(initial)
+    else void this.switchTab(initial && isTabRoute(initial.route) ? initial.route : ENTRY_ROUTE)
   }
 
-  open(target: Target): void {
+  open(target: Target): Promise<void> {
     if (isTabRoute(target.route)) return this.switchTab(target.route)
-    this.enqueue(async () => {
+    return this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       this.view.stack.push(await this.readyScreen(target))
       this.host.changed('open')
     })
   }
 
-  replace(target: Target): void {
-    this.enqueue(async () => {
+  replace(target: Target): Promise<void> {
+    return this.enqueue(async () => {
       if (!pageRow(target.route)) return this.host.error('navigator', `unknown route ${target.route}`)
       if (isTabRoute(target.route)) return this.doSwitchTab(target.route)
       // the screen it replaces stays in view until this one can be drawn
@@ -110,12 +110,12 @@ export class Navigator {
     })
   }
 
-  switchTab(route: string): void {
-    this.enqueue(() => this.doSwitchTab(route))
+  switchTab(route: string): Promise<void> {
+    return this.enqueue(() => this.doSwitchTab(route))
   }
 
-  back(delta = 1): void {
-    this.enqueue(async () => {
+  back(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
       const { stack } = this.view
       if (!stack.length) return this.host.leaveApp()
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length)
@@ -159,8 +159,10 @@ export class Navigator {
     }
   }
 
-  private enqueue(op: () => Promise<void> | void): void {
+  /** Queues `op` after the operations asked for before it; resolves once it has been carried out. */
+  private enqueue(op: () => Promise<void> | void): Promise<void> {
     this.chain = this.chain.then(op).catch((err: unknown) => this.host.error('navigator', err))
+    return this.chain
   }
 
   private tabInstance(route: string): ScreenInstance | undefined {

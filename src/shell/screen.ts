@@ -4,12 +4,16 @@ import type { LocalStore } from './localStore'
 import type { RouteInput } from './registry'
 import type { Query, QueryInput } from './route'
 
-/** What a screen may ask of the navigator. Every call takes effect after the calling handler returns. */
+/**
+ * What a screen may ask of the navigator. Every call takes effect after the calling handler returns,
+ * and resolves once carried out. One screen opens one screen at a time: an `open` or `replace` asked
+ * while the screen's previous one is still under way is that same one (a second tap opens nothing).
+ */
 export interface ScreenNavigator {
-  open(route: RouteInput, query?: QueryInput): void
-  replace(route: RouteInput, query?: QueryInput): void
-  switchTab(route: RouteInput): void
-  back(delta?: number): void
+  open(route: RouteInput, query?: QueryInput): Promise<void>
+  replace(route: RouteInput, query?: QueryInput): Promise<void>
+  switchTab(route: RouteInput): Promise<void>
+  back(delta?: number): Promise<void>
   /** The state of the screen directly below the calling one, if any. */
   screenBelow(): Record<string, unknown> | undefined
 }

@@ -3,6 +3,8 @@ export interface AppConfig {
   apiBase: string
   /** The map provider's page for a marked place; empty for the default. */
   mapPage?: string
+  /** How long a request waits for its reply, in ms; the client's default when not set. */
+  requestTimeoutMs?: number
 }
 
 declare global {
@@ -18,9 +20,11 @@ export async function loadConfig(): Promise<AppConfig> {
   } catch {
     raw = {}
   }
-  const settings = (raw ?? {}) as { apiBase?: unknown; mapPage?: unknown }
+  const settings = (raw ?? {}) as { apiBase?: unknown; mapPage?: unknown; requestTimeoutMs?: unknown }
   const apiBase =
     typeof settings.apiBase === 'string' && settings.apiBase.trim() ? settings.apiBase.trim() : location.origin + '/'
   const mapPage = typeof settings.mapPage === 'string' && settings.mapPage.trim() ? settings.mapPage.trim() : undefined
-  return { apiBase, mapPage }
+  const timeout = Number(settings.requestTimeoutMs)
+  const requestTimeoutMs = Number.isFinite(timeout) && timeout > 0 ? timeout : undefined
+  return { apiBase, mapPage, requestTimeoutMs }
 }

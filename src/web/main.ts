@@ -62,6 +62,7 @@ async function start() {
       }),
     },
     apiBase,
+    requestTimeoutMs: config.requestTimeoutMs === undefined ? undefined : () => config.requestTimeoutMs as number,
     load: loadScreen,
     observe: (value) => reactive(value) as typeof value,
     stopPullDownRefresh: (instance) => {

@@ -2,7 +2,8 @@ import { getGoodsDetail } from '../../api/goods'
 import { text } from '../../api/read'
 import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
-import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
+import { StoreKey } from '../../shell/storeKeys'
+import type { GoodsIdKey } from './openGoods'
 import { prepareDescription } from '../richText/describeHtml'
 import { loginGate } from '../frame/loginGate'
 import type { AppRoute } from '../../shell/registry'
@@ -21,9 +22,8 @@ export function goodsDetailState(): GoodsDetailState {
 }
 
 /** Reads the id handed over under `key` and loads the item; a reply without a detail leaves the screen as it is. */
-export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: StoreKeyName): Promise<void> {
-  const stored = ctx.store.get(key)
-  state.goodsId = typeof stored === 'number' || typeof stored === 'string' ? stored : 0
+export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: GoodsIdKey): Promise<void> {
+  state.goodsId = ctx.store.get(key)
   return getGoodsDetail(ctx.api, state.goodsId).then((parts) => {
     if (!parts) return
     state.listInfo = parts.detail

@@ -1,10 +1,12 @@
 import type { ShopType } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
-import { StoreKey, type StoreKeyName } from '../../shell/storeKeys'
+import { StoreKey } from '../../shell/storeKeys'
 import type { AppRoute } from '../../shell/registry'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
-export const GOODS_DETAIL: Record<ShopType, { key: StoreKeyName; route: AppRoute }> = {
+export type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
+
+export const GOODS_DETAIL: Record<ShopType, { key: GoodsIdKey; route: AppRoute }> = {
   10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
   20: { key: StoreKey.shopListGoodsId, route: '/pages/shop/shopdetail' },
 }
@@ -17,9 +19,9 @@ export function isGoodsId(value: unknown): value is number | string {
  * Stores the id under the detail screen's key, then opens that screen on top.
  * An entry without an id (a placeholder card, a broken record) opens nothing.
  */
-export function openGoodsDetail(ctx: ScreenContext, kind: ShopType, goodsId: unknown): void {
-  if (!isGoodsId(goodsId)) return
+export function openGoodsDetail(ctx: ScreenContext, kind: ShopType, goodsId: unknown): Promise<void> {
+  if (!isGoodsId(goodsId)) return Promise.resolve()
   const { key, route } = GOODS_DETAIL[kind]
   ctx.store.set(key, goodsId)
-  ctx.nav.open(route)
+  return ctx.nav.open(route)
 }

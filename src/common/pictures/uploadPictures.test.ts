@@ -15,7 +15,7 @@ function setup() {
 describe('picture upload procedure', () => {
   it('uploads a pick of three in order, each 1000 ms after the previous reply, with the token and the iFile part', async () => {
     const { host, state, ids, upload, pic } = setup()
-    host.store.set('token', 'tk')
+    host.put('token', 'tk')
     void upload.afterRead([pic(1), pic(2), pic(3)])
     await host.flush()
     // the entries are added as picked, with no wording of their own

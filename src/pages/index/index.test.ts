@@ -107,7 +107,7 @@ describe('home screen', () => {
     home.goAdverFun()
     expect(host.toasts()).toEqual(['此功能暂未开放'])
     home.getShopDetailFun(42)
-    expect(host.store.get('goodsId')).toBe(42)
+    expect(host.stored('goodsId')).toBe(42)
     await host.flush()
     expect(host.stack()).toEqual(['/pages/index/index', '/pages/merchant/shopdetail'])
     host.navigator.back()

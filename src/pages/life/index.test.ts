@@ -251,7 +251,7 @@ describe('local life tab', () => {
     expect(host.stack()).toEqual([ROUTE])
     life.getShopDetailFun(host.state<LifeState>().listInfo[2].goods_id)
     await host.flush()
-    expect([host.store.get('goodsId'), host.stack()]).toEqual([21, [ROUTE, '/pages/merchant/shopdetail']])
+    expect([host.stored('goodsId'), host.stack()]).toEqual([21, [ROUTE, '/pages/merchant/shopdetail']])
     host.navigator.back()
     life.goSearchFun()
     await host.flush()

@@ -145,8 +145,8 @@ describe('login: 立即登录', () => {
 
     await host.reply('user/login', { code: 1, msg: '登录成功', data: { token: 'tok-1', user } })
     expect(host.toasts()).toEqual(['登录成功'])
-    expect(host.store.get('token')).toBe('tok-1')
-    expect(host.store.get('user_userInfo')).toEqual(user)
+    expect(host.stored('token')).toBe('tok-1')
+    expect(host.stored('user_userInfo')).toEqual(user)
     await host.advance(1999)
     expect(host.stack()).toEqual(['/pages/login/login'])
     await host.advance(1)
@@ -170,8 +170,8 @@ describe('login: 立即登录', () => {
     login.regFun()
     await host.advance(3000)
     expect(host.notices.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
-    expect(host.store.get('token')).toBe('earlier')
-    expect(host.store.get('user_userInfo')).toEqual({ user_id: 1 })
+    expect(host.stored('token')).toBe('earlier')
+    expect(host.stored('user_userInfo')).toEqual({ user_id: 1 })
     expect(host.stack()).toEqual(['/pages/login/login'])
   })
 

@@ -55,7 +55,7 @@ describe('registration', () => {
     expect(host.stack()).toEqual(['/pages/login/reg'])
     await host.advance(1)
     expect(host.stack()).toEqual(['/pages/login/reg', '/pages/login/login'])
-    expect(host.store.get('token')).toBe('')
+    expect(host.stored('token')).toBe('')
   })
 
   it.each([

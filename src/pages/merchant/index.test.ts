@@ -97,7 +97,7 @@ describe('merchants tab', () => {
     host.navigator.back()
     tab.getShopDetailFun(70)
     await host.flush()
-    expect([host.store.get('goodsId'), host.top().route]).toEqual([70, '/pages/merchant/shopdetail'])
+    expect([host.stored('goodsId'), host.top().route]).toEqual([70, '/pages/merchant/shopdetail'])
     host.navigator.back()
     tab.goSearchFun()
     await host.flush()

@@ -142,7 +142,7 @@ describe('merchant detail', () => {
     const host = await openScreen('/pages/merchant/indexdetail', { id: 6 }, { respond })
     host.screen<Detail>().goShopBuy()
     await host.flush()
-    expect(host.store.get('directInfo')).toEqual(merchant(6))
+    expect(host.stored('directInfo')).toEqual(merchant(6))
     expect(host.stack()).toEqual(['/pages/merchant/indexdetail', '/pages/pay/directPay'])
   })
 
@@ -151,7 +151,7 @@ describe('merchant detail', () => {
     const detail = host.screen<Detail>()
     detail.getShopDetailFun(61)
     await host.flush()
-    expect([host.store.get('goodsId'), host.top().route]).toEqual([61, '/pages/merchant/shopdetail'])
+    expect([host.stored('goodsId'), host.top().route]).toEqual([61, '/pages/merchant/shopdetail'])
     host.navigator.back()
     await host.flush()
     detail.goShopFun()

@@ -70,7 +70,7 @@ describe('merchant goods detail', () => {
     const first = host.screen<MerchantGoods>()
     first.getShopDetailFun(3)
     await host.flush()
-    expect(host.store.get('goodsId')).toBe(3)
+    expect(host.stored('goodsId')).toBe(3)
     expect(host.stack()).toEqual(['/pages/merchant/shopdetail', '/pages/merchant/shopdetail'])
     expect(host.state<MerchantGoodsState>().listInfo.goods_name).toBe('套餐3')
     host.screen<MerchantGoods>().backFun()
@@ -87,7 +87,7 @@ describe('merchant goods detail', () => {
     const host = await openScreen('/pages/merchant/shopdetail', {}, { store: { goodsId: 4, token }, respond })
     host.screen<MerchantGoods>().goPayFun()
     await host.flush()
-    expect(host.store.get('shopInfo')).toEqual(detail(4))
+    expect(host.stored('shopInfo')).toEqual(detail(4))
     expect(host.stack()).toEqual(['/pages/merchant/shopdetail', route])
   })
 
@@ -99,7 +99,7 @@ describe('merchant goods detail', () => {
     )
     host.screen<MerchantGoods>().goPayFun()
     await host.flush()
-    expect(host.store.get('shopInfo')).toEqual({})
+    expect(host.stored('shopInfo')).toEqual({})
     expect(host.top().route).toBe('/pages/login/reg')
   })
 

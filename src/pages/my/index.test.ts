@@ -92,7 +92,7 @@ describe('my tab: loading', () => {
     const { host } = await openMy()
     host.navigator.open({ route: '/pages/my/balance', query: {} })
     await host.flush()
-    host.store.remove('token')
+    host.kv.removeItem('token')
     host.navigator.back()
     await host.flush()
     expect(host.top().route).toBe('/pages/login/login')
@@ -160,7 +160,9 @@ describe('my tab: member card and entries', () => {
 
   it('counts the days from the time of the reply', async () => {
     const { host, my } = await openMy()
+    await host.reply('user.index/detail', detail(member))
     await host.advance(3 * DAY)
+    my.onShow?.()
     await host.reply('user.index/detail', detail(member))
     expect(my.state.vipDays).toBe(7)
   })
@@ -234,7 +236,7 @@ describe('my tab: member card and entries', () => {
     const { host, my } = await openMy()
     await host.reply('user.index/detail', detail(member))
     my.settingFun()
-    expect(host.store.get('settingUser')).toEqual(member)
+    expect(host.stored('settingUser')).toEqual(member)
     await host.flush()
     expect(host.top().route).toBe('/pages/my/mySetting')
   })

@@ -36,7 +36,7 @@ describe('listing detail', () => {
     const { host, detail } = await openDetail()
     detail.goPayFun()
     await host.flush()
-    expect(host.store.get('sellInfo')).toMatchObject({
+    expect(host.stored('sellInfo')).toMatchObject({
       goods_id: 7,
       goods_name: '旧台灯',
       price: '45.00',

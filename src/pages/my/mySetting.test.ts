@@ -46,12 +46,7 @@ describe('settings screen', () => {
     expect(screen.state.show3).toBe(true)
     screen.cancelDeregister()
     await host.advance(5000)
-    expect([screen.state.show3, host.store.get('token'), host.toasts(), host.requests()]).toEqual([
-      false,
-      'tok',
-      [],
-      [],
-    ])
+    expect([screen.state.show3, host.stored('token'), host.toasts(), host.requests()]).toEqual([false, 'tok', [], []])
   })
 
   it.each([
@@ -71,12 +66,8 @@ describe('settings screen', () => {
       await host.flush()
       expect([screen.state.show2, screen.state.show3]).toEqual([false, false])
       expect(host.notices.toasts).toEqual([{ title: toast, icon: 'none' }])
-      expect([host.store.get('token'), host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual([
-        '',
-        '',
-        '',
-      ])
-      expect([host.store.get('settingUser'), host.store.get('user_userInfo'), host.store.get('payAddress')]).toEqual([
+      expect([host.stored('token'), host.stored('signinStatus'), host.stored('signinDate')]).toEqual(['', '', ''])
+      expect([host.stored('settingUser'), host.stored('user_userInfo'), host.stored('payAddress')]).toEqual([
         user,
         user,
         [{ shopid: 3 }],
@@ -101,7 +92,7 @@ describe('settings screen', () => {
     screen.rowFun('deregister')
     await screen.confirmDeregister()
     await host.advance(3000)
-    expect([screen.state.show3, host.toasts(), host.store.get('token'), host.store.get('signinStatus')]).toEqual([
+    expect([screen.state.show3, host.toasts(), host.stored('token'), host.stored('signinStatus')]).toEqual([
       false,
       toasts,
       'tok',
@@ -127,6 +118,6 @@ describe('settings screen', () => {
     expect(screen.state.show2).toBe(true)
     screen.cancelLogout()
     await host.advance(3000)
-    expect([screen.state.show2, host.store.get('token'), host.stack()]).toEqual([false, 'tok', ['/pages/my/mySetting']])
+    expect([screen.state.show2, host.stored('token'), host.stack()]).toEqual([false, 'tok', ['/pages/my/mySetting']])
   })
 })

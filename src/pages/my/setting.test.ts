@@ -52,7 +52,7 @@ describe('profile editor: nickname', () => {
     await host.reply('user/edit', { code: 1, msg: '修改成功', data: [] })
     expect(screen.state.userInfo).toEqual({ ...user, name: '新名字' })
     expect(host.notices.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
-    expect(host.store.get('settingUser')).toEqual(user)
+    expect(host.stored('settingUser')).toEqual(user)
   })
 
   it.each([
@@ -137,8 +137,8 @@ describe('profile editor: avatar', () => {
     else host.uploader.sent[0].reply(answer as string)
     await host.advance(3000)
     expect(host.requests('user/edit')).toEqual([])
-    // the old avatar stays: a failed upload leaves the grid, one without reply waits unsaved
-    expect([screen.state.fileList1.length, screen.state.savedAvatar]).toEqual([answer === NO_REPLY ? 1 : 0, ''])
+    // the old avatar stays: a failed upload leaves the grid, one without reply too
+    expect([screen.state.fileList1.length, screen.state.savedAvatar]).toEqual([0, ''])
   })
 
   it('a refused user/edit leaves the old avatar: the new picture leaves the grid, its msg is shown', async () => {

@@ -84,11 +84,11 @@ describe('team screens', () => {
 
   it.each(SCREENS)('%s: its own tab does nothing, the others and the back arrow open on top', async (route) => {
     const { host, screen } = await open(route)
-    screen.goTeamOne()
-    screen.goTeamTwo()
-    screen.goTeamThree()
-    screen.backFun()
-    await host.flush()
+    // each tap once the screen it opened is on top: a tap while one opens opens nothing more
+    for (const tap of [screen.goTeamOne, screen.goTeamTwo, screen.goTeamThree, screen.backFun]) {
+      tap()
+      await host.flush()
+    }
     const others = SCREENS.map(([r]) => r).filter((r) => r !== route)
     expect(host.stack()).toEqual([route, ...others, '/pages/operation/operation'])
     // the operation centre opened by the back arrow loads its figures anew

@@ -88,11 +88,10 @@ describe('operation centre', () => {
 
   it('opens the asset details, the withdrawal, the team and the records on top', async () => {
     const { host, screen } = await open<Operation>('/pages/operation/operation')
-    screen.moneyBtn()
-    screen.goCommission()
-    screen.gomyteam()
-    screen.goWithdraw()
-    await host.flush()
+    for (const tap of [screen.moneyBtn, screen.goCommission, screen.gomyteam, screen.goWithdraw]) {
+      tap()
+      await host.flush()
+    }
     expect(host.stack()).toEqual([
       '/pages/operation/operation',
       '/pages/operation/property',
@@ -122,6 +121,7 @@ describe('asset details', () => {
     await host.reply('user.index/detail', new TextBody('oops'))
     expect(screen.state.userInfo.partner_money).toBe('')
     screen.goWithdraw()
+    await host.flush()
     screen.goCommission()
     await host.flush()
     expect(host.stack().slice(1)).toEqual(['/pages/operation/withdraw', '/pages/operation/commission'])

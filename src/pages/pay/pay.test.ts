@@ -94,7 +94,7 @@ describe('merchant checkout', () => {
         token: 'T',
       },
     ])
-    expect(host.store.get('OrderId')).toBe(77)
+    expect(host.stored('OrderId')).toBe(77)
     expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: 'sig.ned&x=1' }])
     expect(host.notices.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
     expect(host.stack()).toEqual(['/pages/pay/pay', '/pages/pay/paySuccess'])
@@ -117,7 +117,7 @@ describe('merchant checkout', () => {
     await host.flush()
     expect(host.notices.toasts).toEqual([{ title: '支付失败', icon: 'none' }])
     expect(host.stack()).toEqual(['/pages/pay/pay'])
-    expect(host.store.get('OrderId')).toBe(77)
+    expect(host.stored('OrderId')).toBe(77)
     expect(state.paying).toBe(false)
     expect(host.log.lines.some((l) => l[0] === 'payment' && String(l[1]).startsWith('fail:'))).toBe(true)
     await pay.goPayFun()

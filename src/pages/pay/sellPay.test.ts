@@ -75,7 +75,7 @@ describe('second-hand purchase', () => {
       token: 'T',
     })
     expect(host.phone.log.payments).toEqual([{ provider: 'alipay', orderInfo: `s-${nextOrder}` }])
-    expect(host.store.get('payAddress')).toEqual([
+    expect(host.stored('payAddress')).toEqual([
       { address: expect.objectContaining({ address_id: 3 }), shopid: nextOrder },
     ])
     expect(host.notices.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
@@ -89,7 +89,7 @@ describe('second-hand purchase', () => {
     await pay.goPayFun()
     await host.flush()
     expect([host.toasts(), host.stack()]).toEqual([['支付失败'], ['/pages/pay/sellPay']])
-    expect(host.store.get('payAddress')).toHaveLength(1)
+    expect(host.stored('payAddress')).toHaveLength(1)
     await pay.goPayFun()
     await host.flush()
     expect(host.requests('used.order/buyNow')).toHaveLength(2)
@@ -101,7 +101,7 @@ describe('second-hand purchase', () => {
     await pay.goPayFun()
     await host.flush()
     expect(host.toasts()).toEqual(['该商品已下架或已售出'])
-    expect(host.store.get('payAddress')).toBe('')
+    expect(host.stored('payAddress')).toBe('')
     expect(host.phone.log.payments).toEqual([])
   })
 

@@ -107,7 +107,7 @@ describe('mall checkout', () => {
 
   it('two orders with different addresses each find theirs in payAddress, under shoporderid', async () => {
     const { host, shopPay } = await openShopPay()
-    host.store.set('payAddress', '')
+    host.put('payAddress', '')
     await chooseThroughList(host, shopPay, 0)
     await shopPay.goPayFun()
     await host.flush()
@@ -117,11 +117,11 @@ describe('mall checkout', () => {
     host.phone.payResult.ok = false
     await shopPay.goPayFun()
     const [first, second] = [nextOrder - 1, nextOrder]
-    expect(host.store.get('payAddress')).toEqual([
+    expect(host.stored('payAddress')).toEqual([
       { address: expect.objectContaining({ address_id: 3 }), shopid: first },
       { address: expect.objectContaining({ address_id: 4 }), shopid: second },
     ])
-    expect(host.store.get('shoporderid')).toBe(second)
+    expect(host.stored('shoporderid')).toBe(second)
     expect(host.toasts()).toEqual(['支付成功', '支付失败'])
   })
 

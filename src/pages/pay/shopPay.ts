@@ -29,6 +29,8 @@ export default defineScreen({
       state.payAmount = state.coupon_money ? amountAfterCoupon(state.priceText, state.coupon_money) : state.priceText
     }
     const withCoupon = () => (state.user_coupon_id ? { coupon_id: state.user_coupon_id } : {})
+    // the preview without the coupon is asked once: a server that refuses it too is not asked again and again
+    let askedWithoutCoupon = false
     const checkout = createCheckout(ctx, state, {
       delivery: DELIVERY_EXPRESS,
       previewed(reply) {
@@ -39,7 +41,10 @@ export default defineScreen({
         // without the discount, the coupon stays chosen and goes with the submit, where the server
         // decides at the real quantity. A refusal carries no goods line, so the first one is asked
         // again without the coupon.
-        if (refused && !state.newInfo) checkout.preview()
+        if (refused && !state.newInfo && !askedWithoutCoupon) {
+          askedWithoutCoupon = true
+          checkout.preview()
+        }
       },
     })
     return {

@@ -22,7 +22,7 @@ describe('mall payment result', () => {
     expect(result.state.hotInfo).toHaveLength(1)
     result.goGoodsFun(31)
     await host.flush()
-    expect(host.store.get('shopListGoodsId')).toBe(31)
+    expect(host.stored('shopListGoodsId')).toBe(31)
     expect(host.top().route).toBe('/pages/shop/shopdetail')
   })
 

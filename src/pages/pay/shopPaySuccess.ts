@@ -1,6 +1,6 @@
 import { paymentResultOps, paymentResultState } from '../../common/paying/paymentResult'
 import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { openGoodsDetail } from '../../common/goods/openGoods'
 
 /** After a mall payment: the way to the order, back to the mall, or to a recommended item. */
 export default defineScreen({
@@ -9,10 +9,7 @@ export default defineScreen({
     return {
       ...paymentResultOps(ctx, state, '/pages/shop/index'),
       goOrderFun: () => ctx.nav.open('/pages/shop/shopOrderList'),
-      goGoodsFun(goodsId: unknown) {
-        ctx.store.set(StoreKey.shopListGoodsId, goodsId)
-        ctx.nav.open('/pages/shop/shopdetail')
-      },
+      goGoodsFun: (goodsId: unknown) => openGoodsDetail(ctx, 20, goodsId),
     }
   },
 })

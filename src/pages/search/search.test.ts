@@ -83,7 +83,7 @@ describe('local goods search', () => {
     const host = await openScreen('/pages/search/search', {}, { respond: { 'goods/lists': found('') } })
     host.screen<Search>().getShopDetailFun(host.state<SearchState>().listInfo[2].goods_id)
     await host.flush()
-    expect([host.store.get('goodsId'), host.store.get('shopListGoodsId')]).toEqual([3, ''])
+    expect([host.stored('goodsId'), host.stored('shopListGoodsId')]).toEqual([3, ''])
     expect(host.stack()).toEqual(['/pages/search/search', '/pages/merchant/shopdetail'])
   })
 

@@ -25,7 +25,7 @@ describe('mall goods search', () => {
     ])
     search.getShopDetailFun(32)
     await host.flush()
-    expect([host.store.get('shopListGoodsId'), host.store.get('goodsId')]).toEqual([32, ''])
+    expect([host.stored('shopListGoodsId'), host.stored('goodsId')]).toEqual([32, ''])
     expect(host.stack()).toEqual(['/pages/search/shopSearch', '/pages/shop/shopdetail'])
   })
 

@@ -114,7 +114,7 @@ describe('mall tab', () => {
     await host.reply('goods/lists', goodsReply(41, 42))
     mall.getDetailFun(host.state<MallState>().hotInfo[1].goods_id)
     await host.flush()
-    expect(host.store.get('shopListGoodsId')).toBe(42)
+    expect(host.stored('shopListGoodsId')).toBe(42)
     expect(host.stack()).toEqual(['/pages/shop/index', '/pages/shop/shopdetail'])
   })
 

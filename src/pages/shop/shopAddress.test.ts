@@ -42,7 +42,7 @@ describe('address list of the confirm-order road', () => {
     const { host, list, state } = await openList()
     list.groupChange(state.list[1])
     await host.flush()
-    expect([host.store.get('default'), host.store.get('shopact'), state.active]).toEqual([
+    expect([host.stored('default'), host.stored('shopact'), state.active]).toEqual([
       expect.objectContaining({ address_id: 4 }),
       4,
       4,
@@ -65,7 +65,7 @@ describe('address list of the confirm-order road', () => {
     const { host, list, state } = await openList()
     list.editFun(state.list[0])
     await host.flush()
-    expect([host.store.get('site'), host.top().route]).toEqual([
+    expect([host.stored('site'), host.top().route]).toEqual([
       expect.objectContaining({ address_id: 3 }),
       '/pages/shop/editAddress',
     ])

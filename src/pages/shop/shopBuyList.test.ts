@@ -60,7 +60,7 @@ describe('confirm-order screen', () => {
     await host.flush()
     expect(host.toasts()).toEqual(['下单成功'])
     expect(host.toasts()).not.toContain('支付成功')
-    expect(host.store.get('dataType')).toEqual({ dataType: 'all', index: 0 })
+    expect(host.stored('dataType')).toEqual({ dataType: 'all', index: 0 })
     expect(host.stack()).toEqual(['/pagesUser/myList/myList'])
     expect(host.top().query).toEqual({ index: '0' })
     await host.advance(3000)

@@ -101,7 +101,7 @@ describe('mall goods detail', () => {
     )
     host.screen<MallGoods>().goPayFun()
     await host.flush()
-    expect(host.store.get('shopInfo')).toEqual(detail())
+    expect(host.stored('shopInfo')).toEqual(detail())
     expect(host.stack()).toEqual(['/pages/shop/shopdetail', route])
     expect(host.top().query).toEqual({})
   })

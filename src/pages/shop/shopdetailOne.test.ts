@@ -98,7 +98,7 @@ describe('goods by category', () => {
 
   it('asks for login again on a later show once the token has gone', async () => {
     const host = await open()
-    host.store.remove('token')
+    host.kv.removeItem('token')
     await comeBack(host)
     expect(host.top().route).toBe('/pages/login/login')
     expect(host.requests('category/index')).toHaveLength(1)
@@ -150,12 +150,12 @@ describe('goods by category', () => {
     const one = host.screen<One>()
     one.checks(1)
     await host.flush()
-    expect([host.stack(), host.store.get('shopListGoodsId')]).toEqual([[ROUTE, '/pages/shop/shopdetail'], 1])
+    expect([host.stack(), host.stored('shopListGoodsId')]).toEqual([[ROUTE, '/pages/shop/shopdetail'], 1])
     host.navigator.back()
     await host.flush()
     one.checks(6)
     await host.flush()
-    expect([host.top().route, host.store.get('goodsId')]).toEqual(['/pages/merchant/shopdetail', 6])
+    expect([host.top().route, host.stored('goodsId')]).toEqual(['/pages/merchant/shopdetail', 6])
   })
 
   it('typing changes no list and sends nothing', async () => {

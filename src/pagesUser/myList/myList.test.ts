@@ -168,7 +168,7 @@ describe('orders list', () => {
     host.navigator.back()
     list.goOrderFun(mall)
     await host.flush()
-    expect([host.top().route, host.store.get('shoporderid')]).toEqual(['/pages/shop/shopOrderList', 6])
+    expect([host.top().route, host.stored('shoporderid')]).toEqual(['/pages/shop/shopOrderList', 6])
   })
 
   it('the empty list leads home', async () => {

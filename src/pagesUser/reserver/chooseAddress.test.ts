@@ -64,7 +64,7 @@ describe('address chooser', () => {
     const { host, choose, state, below } = await openOverCheckout({ type: '1' })
     choose.radioChange(state.addressList[1])
     await host.flush()
-    expect(host.store.get('ADDRESS_KEY')).toBe(4)
+    expect(host.stored('ADDRESS_KEY')).toBe(4)
     expect(host.requests('address/setDefault')[0].params).toEqual({ address_id: '4', token: 'T' })
     expect([route(host), (below().addr as { address_id: number }).address_id]).toEqual(['/pages/pay/shopPay', 4])
   })

@@ -121,7 +121,7 @@ describe('sign-in screen', () => {
       await host.flush()
       expect(host.requests('sign/sign')[0]).toMatchObject({ method: 'GET', params: { token: 'T' } })
       expect(host.notices.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
-      expect([host.store.get('signinStatus'), host.store.get('signinDate')]).toEqual(
+      expect([host.stored('signinStatus'), host.stored('signinDate')]).toEqual(
         mark === 1 ? [1, '2024-06-04'] : ['', ''],
       )
       expect(host.requests('sign/getdata')).toHaveLength(2)
@@ -143,7 +143,7 @@ describe('sign-in screen', () => {
     await host.advance(REQUEST_TIMEOUT_MS - 1)
     void screen.getSign()
     expect(host.requests('sign/sign')).toHaveLength(1)
-    expect([host.toasts(), host.store.get('signinStatus')]).toEqual([[], ''])
+    expect([host.toasts(), host.stored('signinStatus')]).toEqual([[], ''])
     // the transport has given up on the first by now, so a tap may try again
     await host.advance(1)
     void screen.getSign()

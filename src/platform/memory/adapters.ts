@@ -138,8 +138,13 @@ export class MemoryHttp implements HttpTransport {
   readonly sent: SentRequest[] = []
   private responders = new Map<string, Responder>()
 
+  private fallback: Responder | undefined
   respond(endpoint: string, responder: Responder) {
     this.responders.set(endpoint, responder)
+  }
+  /** Answers every endpoint without a responder of its own. */
+  respondAll(responder: Responder) {
+    this.fallback = responder
   }
 
   send(request: HttpRequest): Promise<HttpReply> {
@@ -161,8 +166,8 @@ export class MemoryHttp implements HttpTransport {
         },
       }
       this.sent.push(sent)
-      if (this.responders.has(sent.endpoint)) {
-        const responder = this.responders.get(sent.endpoint)
+      if (this.responders.has(sent.endpoint) || this.fallback !== undefined) {
+        const responder = this.responders.has(sent.endpoint) ? this.responders.get(sent.endpoint) : this.fallback
         const body = typeof responder === 'function' ? (responder as (r: SentRequest) => Answer)(sent) : responder
         if (body !== NO_REPLY) queueMicrotask(() => sent.reply(body))
       }

@@ -1,4 +1,6 @@
 import { createShell, type Shell } from '../../shell/app'
+import { readStored, writeStored } from '../../shell/localStore'
+import { isLoad } from '../../common/frame/screenLoad'
 import type { AppRoute } from '../../shell/registry'
 import type { LoadedScreen, ScreenInstance } from '../../shell/navigator'
 import { parseTarget, type QueryInput } from '../../shell/route'
@@ -84,7 +86,7 @@ export class TestHost {
       leaveApp: () => void this.leftApp++,
       changed: () => this.renderTop(),
     })
-    for (const [key, value] of Object.entries(options.store ?? {})) this.shell.store.set(key as StoreKeyName, value)
+    for (const [name, value] of Object.entries(options.store ?? {})) writeStored(this.kv, name, value)
   }
 
   /** Starts the app on `route` (the entry screen by default) and lets it settle. */
@@ -105,6 +107,16 @@ export class TestHost {
 
   get store() {
     return this.shell.store
+  }
+
+  /** Writes `value` under `name` as a screen would (JSON-encoded), whatever its type. */
+  put(name: StoreKeyName, value: unknown): void {
+    writeStored(this.kv, name, value)
+  }
+
+  /** The value stored under `name` as written, before any reader: what the next screen will read. */
+  stored(name: StoreKeyName): unknown {
+    return readStored(this.kv, name)
   }
 
   top(): ScreenInstance {
@@ -143,6 +155,17 @@ export class TestHost {
 
   respond(endpoint: string, responder: Responder): void {
     this.http.respond(endpoint, responder)
+  }
+
+  /**
+   * The sections of the top screen still waiting for their load (state fields that are a `Load`
+   * whose skeleton shows): once every request has ended, a screen must have none.
+   */
+  waiting(): string[] {
+    const state = this.top().screen.state as Record<string, unknown>
+    return Object.entries(state)
+      .filter(([, value]) => isLoad(value) && value.waiting)
+      .map(([name]) => name)
   }
 
   toasts(): string[] {

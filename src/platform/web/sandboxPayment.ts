@@ -161,7 +161,7 @@ export function createSandboxPayment(options: SandboxPaymentOptions): PaymentBri
     baseUrl: options.apiBase,
     token: options.token,
     onUnauthorized: () => undefined,
-    log: { debug: () => undefined, error: () => undefined },
+    clock: { setTimeout: (fn, ms) => Number(setTimeout(fn, ms)), clearTimeout: (id) => clearTimeout(id) },
   })
   let open = false
 
