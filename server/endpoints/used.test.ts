@@ -395,6 +395,11 @@ describe('used.order: buying, paying, shipping, receiving', () => {
     expect(await change(stranger, 11)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await change(seller, 20)).toMatchObject({ code: 0, msg: '只有买家可以确认收货' })
     expect(await change(buyer, 20)).toMatchObject({ code: 0, msg: '该订单不是待收货状态' })
+    const unshipped = await server.get<Envelope<UsedOrderRecord>>('used.order/detail', {
+      token: buyer,
+      order_id: order.order_id,
+    })
+    expect(unshipped.data).toMatchObject({ order_status: { value: 10 }, express_company: '', express_no: '' })
     expect(await change(seller, 30)).toMatchObject({ code: 0, msg: '订单状态不正确' })
     expect(await change(seller, 11, { express_company: '' })).toMatchObject({ code: 0, msg: '请输入快递公司' })
     expect(await change(seller, 11, { express_no: '' })).toMatchObject({ code: 0, msg: '请输入快递单号' })
