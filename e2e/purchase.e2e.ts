@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { OrderRecord } from '../src/api/orderRecords'
+import { SHIP_DELAY_MS } from '../server/repo/orders'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
@@ -123,7 +125,7 @@ describe('the road of one purchase', () => {
     await clerk.close()
   })
 
-  it('mall goods: refused without an address, add and choose one, a cancelled payment changes nothing, pay, see the order, confirm receipt', async () => {
+  it('mall goods: refused without an address, add and choose one, a cancelled payment changes nothing, pay, see the order, receipt refused until it is shipped', async () => {
     const goods = await firstGoods({ shop_type: 20 })
     const app = await openApp('/pages/index/index', { token: await loginToken(SEED.shopper.phone) })
     const { page } = app
@@ -196,8 +198,19 @@ describe('the road of one purchase', () => {
     expect(await detail.getByTestId('mall-order-address').innerText()).toContain(`${region},文三路8号 3幢`)
     await toastsGone(page)
     await app.shot('purchase-mall-order')
+    // not shipped yet: the receipt is refused
+    await detail.getByTestId('mall-order-receipt').click()
+    await expectToast(page, '订单未发货，无法确认收货')
+    // the demo ships it a few seconds after the payment
+    const token = await loginToken(SEED.shopper.phone)
+    const stateOf = async () =>
+      ((await api('user.order/detail', { token, order_id: paidOrder }, 'GET')) as { data: { order: OrderRecord } }).data
+        .order.state_text
+    await expect.poll(stateOf, { timeout: SHIP_DELAY_MS + 5000, interval: 1000 }).toBe('已发货，待收货')
+    await toastsGone(page)
     await detail.getByTestId('mall-order-receipt').click()
     await expectToast(page, '确认收货成功')
+    expect(await stateOf()).toBe('已完成')
 
     const addresses = (await api('address/lists', { token: await loginToken(SEED.shopper.phone) }, 'GET')) as {
       data: { list: { address_id: number; name: string }[] }

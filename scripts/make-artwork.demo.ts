@@ -1,9 +1,11 @@
-// The demo data's pictures (banners, icons, merchant logos, goods and their detail pictures):
+// The demo data's pictures (banners, icons, merchant logos, goods and their detail pictures, the
+// second-hand listings' pictures):
 // drawn as SVG, rendered by resvg at twice the largest size a screen draws them at on a 375 px
 // wide phone, and stored as lossless WebP. Raster pictures are decoded off the page's main
 // thread, where an SVG picture is parsed and drawn on it.
 import { SHOP_SEED, goodsPicturePath, shopLogoPath } from '../server/seed/catalog.js'
 import { IMAGE_SETTING_SEED } from '../server/seed/images.js'
+import { USED_LISTING_SEED, usedPicturePath } from '../server/seed/used.js'
 import type { Art } from '../server/seed/art.js'
 import { encode } from './make-artwork.encode.js'
 import type { AppPicture } from './make-artwork.pictures.js'
@@ -48,5 +50,9 @@ export function demoPictures(): DemoPicture[] {
       ]
     }),
   ])
-  return [...settings, ...shops]
+  // a second-hand listing's pictures are shown as large as a goods item's
+  const listings = USED_LISTING_SEED.flatMap((seed) =>
+    seed.pictures.map((art, n) => picture(usedPicturePath(seed, n), goodsSvg(art), WIDTH.goods)),
+  )
+  return [...settings, ...shops, ...listings]
 }

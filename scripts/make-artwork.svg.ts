@@ -162,6 +162,54 @@ const MOTIFS: Record<Motif, MotifDraw> = {
     l,
   ) => `<circle cx="50" cy="50" r="32" fill="${c}"/><circle cx="39" cy="46" r="4" fill="${l}"/><circle cx="61" cy="46" r="4" fill="${l}"/>
     <path d="M38 60q12 12 24 0" stroke="${l}" stroke-width="4" fill="none" stroke-linecap="round"/><path d="M44 18q6-10 14 0" stroke="${c}" stroke-width="5" fill="none"/>`,
+  powerbank: (
+    c,
+    l,
+  ) => `<rect x="42" y="9" width="16" height="7" rx="2" fill="${c}" opacity=".7"/><rect x="26" y="14" width="48" height="74" rx="10" fill="${c}"/>
+    <rect x="36" y="28" width="28" height="46" rx="4" fill="${l}"/><rect x="40" y="60" width="20" height="10" rx="2" fill="${c}" opacity=".85"/>
+    <rect x="40" y="47" width="20" height="10" rx="2" fill="${c}" opacity=".55"/><rect x="44" y="80" width="12" height="3" rx="1.5" fill="${l}"/>`,
+  perfume: (
+    c,
+    l,
+  ) => `<rect x="44" y="12" width="12" height="10" rx="2" fill="${c}" opacity=".8"/><path d="M58 16h10" stroke="${c}" stroke-width="3" stroke-linecap="round"/>
+    <rect x="40" y="22" width="20" height="10" rx="2" fill="${c}"/><rect x="22" y="32" width="56" height="54" rx="14" fill="${c}" opacity=".85"/>
+    <rect x="32" y="46" width="36" height="26" rx="6" fill="${l}"/><path d="M40 59h20" stroke="${c}" stroke-width="3" stroke-linecap="round" opacity=".6"/>`,
+  flask: (
+    c,
+    l,
+  ) => `<rect x="37" y="9" width="26" height="15" rx="4" fill="${c}" opacity=".8"/><rect x="32" y="24" width="36" height="66" rx="10" fill="${c}"/>
+    <rect x="32" y="33" width="36" height="5" fill="${l}" opacity=".6"/><rect x="40" y="46" width="7" height="34" rx="3.5" fill="${l}" opacity=".5"/>`,
+  cooker: (
+    c,
+    l,
+  ) => `<path d="M16 46a34 20 0 0 1 68 0z" fill="${c}" opacity=".8"/><rect x="40" y="20" width="20" height="8" rx="4" fill="${c}"/>
+    <path d="M18 46h64v26a14 14 0 0 1-14 14h-36a14 14 0 0 1-14-14z" fill="${c}"/><rect x="36" y="56" width="28" height="16" rx="4" fill="${l}"/>
+    <circle cx="44" cy="64" r="3.5" fill="${c}"/><rect x="51" y="62" width="9" height="4" rx="2" fill="${c}" opacity=".7"/>
+    <rect x="8" y="48" width="10" height="6" rx="3" fill="${c}"/><rect x="82" y="48" width="10" height="6" rx="3" fill="${c}"/>`,
+  mat: (
+    c,
+    l,
+  ) => `<rect x="34" y="62" width="58" height="18" rx="3" fill="${c}" opacity=".75"/><path d="M50 71h36" stroke="${l}" stroke-width="3" stroke-dasharray="6 5"/>
+    <circle cx="30" cy="58" r="22" fill="${c}"/><circle cx="30" cy="58" r="14" fill="${l}"/><circle cx="30" cy="58" r="6" fill="${c}" opacity=".8"/>
+    <rect x="22" y="34" width="6" height="48" rx="2" fill="${l}" opacity=".55"/>`,
+  kettle: (
+    c,
+    l,
+  ) => `<path d="M30 42h36l6 38a6 6 0 0 1-6 6h-36a6 6 0 0 1-6-6z" fill="${c}"/><path d="M27 76q-15-4-15-26q0-10-8-16" stroke="${c}" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <path d="M69 48q16 2 14 18t-12 12" stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"/><rect x="33" y="34" width="30" height="9" rx="4" fill="${c}" opacity=".8"/>
+    <circle cx="48" cy="30" r="4" fill="${c}"/><rect x="28" y="58" width="42" height="6" fill="${l}" opacity=".6"/>`,
+  toothbrush: (
+    c,
+    l,
+  ) => `<rect x="45" y="10" width="10" height="30" rx="4" fill="${c}" opacity=".85"/><rect x="55" y="12" width="8" height="14" rx="2" fill="${l}" stroke="${c}" stroke-width="2"/>
+    <rect x="39" y="34" width="22" height="52" rx="11" fill="${c}"/><circle cx="50" cy="52" r="5" fill="${l}"/><rect x="47" y="62" width="6" height="14" rx="3" fill="${l}" opacity=".6"/>
+    <rect x="30" y="84" width="40" height="6" rx="3" fill="${c}" opacity=".5"/>`,
+  backpack: (
+    c,
+    l,
+  ) => `<path d="M40 22v-4a10 10 0 0 1 20 0v4" stroke="${c}" stroke-width="5" fill="none"/><rect x="24" y="22" width="52" height="66" rx="16" fill="${c}"/>
+    <path d="M31 36h38" stroke="${l}" stroke-width="3" stroke-linecap="round" opacity=".6"/><rect x="32" y="54" width="36" height="26" rx="6" fill="${l}" opacity=".85"/>
+    <rect x="32" y="54" width="36" height="6" rx="3" fill="${c}" opacity=".55"/><circle cx="50" cy="66" r="2.5" fill="${c}"/>`,
 }
 
 // first the font resvg is given (scripts/make-artwork.text.ts), then the phones' own for a browser drawing the SVG

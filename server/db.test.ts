@@ -53,6 +53,18 @@ describe('openDatabase', () => {
     again.close()
   })
 
+  it('gives the orders of a database made before the demo shipped them their shipping time', () => {
+    const first = openDatabase(dir, clock)
+    first.exec('ALTER TABLE orders DROP COLUMN ship_due_at')
+    const orders = count(first, 'orders')
+    first.close()
+    const again = openDatabase(dir, clock)
+    const columns = again.prepare<[], { name: string }>('PRAGMA table_info(orders)').all()
+    expect(columns.map((c) => c.name)).toContain('ship_due_at')
+    expect(count(again, 'orders')).toBe(orders)
+    again.close()
+  })
+
   it('migrates and seeds a domain added later, leaving the others alone', () => {
     openDatabase(dir, clock).close()
     const notes: SchemaModule = {

@@ -7,7 +7,7 @@ import { ok } from '../lib/reply.js'
 import { formatDateTime } from '../lib/time.js'
 import { addGoodsSales, takeStock } from '../repo/checkout.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
-import { findOrder, markPaid, orderLines } from '../repo/orders.js'
+import { findOrder, markPaid, orderLines, scheduleShipping } from '../repo/orders.js'
 import { findPayOrder, markPayOrderPaid } from '../repo/payorders.js'
 import { recordPayment } from '../repo/payments.js'
 import { findUsedOrder, settleUsedOrder } from '../repo/used.js'
@@ -57,6 +57,7 @@ const goodsOrder: PayableOf = (ctx, userId, id) => {
     cancelled: order.order_status === ORDER_STATUS.cancelled,
     settle() {
       if (!markPaid(ctx.db, order.order_id, ctx.now)) return null
+      scheduleShipping(ctx.db, order.order_id, ctx.now)
       const tradeNo = recordPayment(ctx.db, order.order_id, order.pay_fen, ctx.now)
       if (
         order.user_coupon_id !== null &&

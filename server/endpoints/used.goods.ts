@@ -1,6 +1,6 @@
 import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '../../src/api/usedRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError } from '../lib/errors.js'
+import { ApiError, badParam } from '../lib/errors.js'
 import { readPriceFen, type PriceFault } from '../lib/priceInput.js'
 import { ok } from '../lib/reply.js'
 import {
@@ -24,6 +24,8 @@ export const LISTING_PRICE_MAX_YUAN = 100000
 export const LISTING_NAME_MAX = 50
 export const LISTING_CONTENT_MAX = 2000
 export const LISTING_IMAGES_MAX = 9
+/** The value of `edit` that makes a `used.goods/edit` request an edit. */
+export const EDIT_MARK = '1'
 /** The seller's list shows its first page; this is enough for everything a person sells. */
 export const LISTING_PAGE_SIZE = 50
 
@@ -100,18 +102,15 @@ function ownListing(ctx: RequestContext, userId: number): ListingRow {
 }
 
 /**
- * The list's shelf buttons resend the listing as it stands, without pictures: that is a
- * move on or off the shelf, not an edit.
+ * `used.goods/edit` is an edit when the request says so (`edit` 1) or carries pictures; any
+ * other is a move on or off the shelf, of which only `goods_status` is read. The list's shelf
+ * buttons send no pictures and whatever texts their card showed, which may be older than the
+ * listing: those are never read, let alone saved.
  */
-function isShelfMove(ctx: RequestContext, listing: ListingRow): boolean {
-  if ((ctx.params.images ?? '').trim() !== '') return false
-  const price = readPriceFen(ctx.params.price ?? '', LISTING_PRICE_MAX_YUAN)
-  return (
-    (ctx.params.goods_name ?? '').trim() === listing.goods_name &&
-    (ctx.params.content ?? '').trim() === listing.content &&
-    price.ok &&
-    price.fen === listing.price_fen
-  )
+function isEdit(ctx: RequestContext): boolean {
+  const mark = (ctx.params.edit ?? '').trim()
+  if (mark !== '' && mark !== EDIT_MARK) throw badParam('edit')
+  return mark === EDIT_MARK || (ctx.params.images ?? '').trim() !== ''
 }
 
 function moveOnOrOff(ctx: RequestContext, listing: ListingRow, wanted: number) {
@@ -136,8 +135,9 @@ export const usedGoodsController: Controller = {
     return ok({ goods_id: goodsId }, USED_GOODS_MSG.added)
   },
   /**
-   * An edit (new texts, and `images` the whole picture set) goes back to review; the
-   * listing resent unchanged without pictures moves on (`goods_status` 10) or off (20) the shelf.
+   * An edit (new texts, and `images` the whole picture set, which may be empty) goes back to
+   * review; a shelf move puts the listing on (`goods_status` 10) or off (20) the shelf and
+   * changes nothing else.
    */
   edit(ctx) {
     const user = ctx.requireUser()
@@ -147,7 +147,7 @@ export const usedGoodsController: Controller = {
     const wanted =
       raw === String(SHELF_STATE.on) ? SHELF_STATE.on : raw === String(SHELF_STATE.off) ? SHELF_STATE.off : 0
     if (wanted === 0) throw new ApiError(USED_GOODS_MSG.shelfBad)
-    if (isShelfMove(ctx, listing)) return moveOnOrOff(ctx, listing, wanted)
+    if (!isEdit(ctx)) return moveOnOrOff(ctx, listing, wanted)
     if (listing.goods_status === SHELF_STATE.sold) throw new ApiError(USED_GOODS_MSG.sold)
     const fields = listingFields(ctx)
     const images = imageIds(ctx, user.user_id, listing.goods_id)

@@ -228,6 +228,75 @@ describe('used.goods/edit', () => {
     expect(back.image.map((i) => i.file_id)).toEqual([pic])
   })
 
+  /** What the seller sees of a listing: texts, price, pictures and state. */
+  const seen = async (id: number) => {
+    const l = (await detail(seller, id)).data
+    return { name: l.goods_name, price: l.price, images: l.image.map((i) => i.file_id), state: l.check_status.value }
+  }
+  /** The edit screen's save: the form, the whole picture set, shelf state 10 and the edit mark. */
+  const saveEdit = (id: number, extra: Record<string, string | number>) =>
+    server.post<Envelope>('used.goods/edit', { token: seller, goods_id: id, ...form(extra), goods_status: 10, edit: 1 })
+
+  it.each(['the edit first', 'the shelf tap first'])(
+    'a shelf tap from a card older than the listing moves the shelf only (%s)',
+    async (order) => {
+      const [a, b] = [uploadOf(PHONE.shopper), uploadOf(PHONE.shopper)]
+      const id = await onSale({ images: `${a},${b}` })
+      // the list card, loaded before the edit and never reloaded
+      const card = (await detail(seller, id)).data
+      const edit = async () => {
+        expect(await saveEdit(id, { goods_name: '新名字', price: '9.9', images: String(b) })).toMatchObject({
+          code: 1,
+          msg: '编辑成功，请等待审核',
+        })
+        server.clock.now += REVIEW_DELAY_MS
+      }
+      const edited = { name: '新名字', price: '9.90', images: [b] }
+      if (order === 'the edit first') {
+        await edit()
+        expect(await shelf(id, card, 20)).toMatchObject({ code: 1, msg: '下架成功' })
+        expect(await seen(id)).toEqual({ ...edited, state: 50 })
+        expect(await shelf(id, card, 10)).toMatchObject({ code: 1, msg: '上架成功' })
+      } else {
+        expect(await shelf(id, card, 20)).toMatchObject({ code: 1, msg: '下架成功' })
+        await edit()
+        // the edit put it back on the shelf: the old card's "上架" finds it there
+        expect(await shelf(id, card, 10)).toMatchObject({ code: 0, msg: '商品已在发布中' })
+      }
+      expect(await seen(id)).toEqual({ ...edited, state: 30 })
+    },
+  )
+
+  it.each([
+    ['on the shelf', 10],
+    ['off the shelf', 20],
+  ])('an edit that removes every picture of a listing %s is saved as an edit', async (_, shelfState) => {
+    const id = await onSale({ images: String(uploadOf(PHONE.shopper)) })
+    if (shelfState === 20) await shelf(id, (await detail(seller, id)).data, 20)
+    // the texts as they stand: only the pictures change
+    expect(await saveEdit(id, { images: '' })).toMatchObject({ code: 1, msg: '编辑成功，请等待审核' })
+    expect(await seen(id)).toEqual({ name: '旧书包', price: '12.50', images: [], state: 10 })
+  })
+
+  it.each([
+    [{ edit: 'yes' }, '参数错误：edit'],
+    [{ edit: 1, goods_name: '' }, '商品名称不能为空'],
+    [{ edit: 1, price: '0' }, '商品价格需大于0元'],
+    [{ edit: 1, goods_status: 30 }, '商品状态不正确'],
+  ])('refuses the edit %j with a clear msg and changes nothing', async (extra, msg) => {
+    const pic = uploadOf(PHONE.shopper)
+    const id = await onSale({ images: String(pic) })
+    const reply = await server.post<Envelope>('used.goods/edit', {
+      token: seller,
+      goods_id: id,
+      ...form({ goods_name: '新名字', images: '' }),
+      goods_status: 10,
+      ...extra,
+    })
+    expect(reply).toMatchObject({ code: 0, msg })
+    expect(await seen(id)).toEqual({ name: '旧书包', price: '12.50', images: [pic], state: 30 })
+  })
+
   it("refuses another's listing, a bad shelf state and a listing under review, changing nothing", async () => {
     const id = await onSale()
     const listing = (await detail(seller, id)).data
@@ -326,6 +395,11 @@ describe('used.order: buying, paying, shipping, receiving', () => {
     expect(await change(stranger, 11)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await change(seller, 20)).toMatchObject({ code: 0, msg: '只有买家可以确认收货' })
     expect(await change(buyer, 20)).toMatchObject({ code: 0, msg: '该订单不是待收货状态' })
+    const unshipped = await server.get<Envelope<UsedOrderRecord>>('used.order/detail', {
+      token: buyer,
+      order_id: order.order_id,
+    })
+    expect(unshipped.data).toMatchObject({ order_status: { value: 10 }, express_company: '', express_no: '' })
     expect(await change(seller, 30)).toMatchObject({ code: 0, msg: '订单状态不正确' })
     expect(await change(seller, 11, { express_company: '' })).toMatchObject({ code: 0, msg: '请输入快递公司' })
     expect(await change(seller, 11, { express_no: '' })).toMatchObject({ code: 0, msg: '请输入快递单号' })

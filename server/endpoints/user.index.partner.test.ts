@@ -76,7 +76,7 @@ describe('user.index/partnerWithdrawLists', () => {
     expect(all.data.user).toEqual({
       partner_money: '1288.50',
       partner_freeze_money: '300.00',
-      partner_total_money: '5230.80',
+      partner_total_money: '1676.50',
     })
     expect(all.data.list.data.map((w) => [w.money, w.apply_status])).toEqual([
       ['88.00', 10],
@@ -90,6 +90,27 @@ describe('user.index/partnerWithdrawLists', () => {
     expect((await lists(token, 20)).data.list.data.map((w) => w.money)).toEqual(['100.00', '200.00'])
     expect((await lists(token, '30')).data.list.data.map((w) => w.money)).toEqual(['50.00'])
     expect((await lists(token, 10)).data.list.total).toBe(1)
+  })
+
+  it("has the partner's commission add up to the records, as seeded and after a request is made and settled", async () => {
+    const token = tokenOf(server, PHONE.partner)
+    const fen = (yuan: string) => Math.round(Number(yuan) * 100)
+    const agrees = async () => {
+      const { user, list } = (await lists(token)).data
+      const asked = (status: number) =>
+        list.data.filter((w) => w.apply_status === status).reduce((sum, w) => sum + fen(w.money), 0)
+      expect(list.total).toBe(list.data.length)
+      // paid out is withdrawn; under review is held out of the withdrawable; failed went back to it
+      expect(fen(user.partner_freeze_money)).toBe(asked(20))
+      expect(fen(user.partner_total_money)).toBe(fen(user.partner_money) + asked(20) + asked(10))
+      const detail = await server.get<Envelope<UserDetail>>('user.index/detail', { token })
+      expect(detail.data.userInfo).toMatchObject(user)
+    }
+    await agrees()
+    expect((await submit(token, { money: '10.00' })).code).toBe(1)
+    await agrees()
+    server.clock.now += WITHDRAW_SETTLE_MS
+    await agrees()
   })
 
   it.each(['40', 'abc', '-10'])('refuses status %j', async (status) => {

@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
 import { serverForTests, type Envelope } from '../test-support.js'
+import { SHIP_DELAY_MS } from '../repo/orders.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 
 const server = serverForTests()
@@ -159,13 +160,23 @@ describe('user.order/detail', () => {
 })
 
 describe('user.order/receipt', () => {
-  it('confirms receipt of a paid mall order once, which completes it', async () => {
+  it('confirms receipt of a mall order once it is shipped, once, which completes it', async () => {
     const home = server.app.db
       .prepare<[], { address_id: number }>("SELECT address_id FROM addresses WHERE detail LIKE '青溪镇%'")
       .get()
     const placed = await placeOrder(server, goodsOf(server, 8, 0), member, { address_id: home?.address_id ?? 0 })
     expect(await receipt(member, placed.order_id)).toMatchObject({ code: 0, msg: '订单未付款，无法确认收货' })
     await pay(server, member, placed.payment)
+    const paid = (await detail(member, placed.order_id)).data.order
+    expect(paid).toMatchObject({ state_text: '已付款，待发货', delivery_status: { value: 10 } })
+    expect(await receipt(member, placed.order_id)).toMatchObject({ code: 0, msg: '订单未发货，无法确认收货' })
+    expect((await detail(member, placed.order_id)).data.order).toEqual(paid)
+    // the demo ships it a little later, as its user's next order request finds
+    server.clock.now += SHIP_DELAY_MS
+    expect((await detail(member, placed.order_id)).data.order).toMatchObject({
+      state_text: '已发货，待收货',
+      delivery_status: { value: 20 },
+    })
     expect(await receipt(member, placed.order_id)).toMatchObject({ code: 1, msg: '确认收货成功' })
     const { order } = (await detail(member, placed.order_id)).data
     expect(order).toMatchObject({ state_text: '已完成', order_status: { value: 30 }, receipt_status: { value: 20 } })
@@ -181,6 +192,12 @@ describe('user.order/receipt', () => {
     ['a merchant-goods order', () => orderIn(member, '已付款，待发货', 10), 'member', '到店使用的订单无需确认收货'],
     ['a cancelled mall order', () => orderIn(member, '已取消', 20), 'member', '订单已取消，无法确认收货'],
     ['an unpaid mall order', () => orderIn(member, '待付款', 20), 'member', '订单未付款，无法确认收货'],
+    [
+      'a paid mall order not shipped',
+      () => orderIn(member, '已付款，待发货', 20),
+      'member',
+      '订单未发货，无法确认收货',
+    ],
     ['another user’s paid mall order', () => orderIn(member, '已付款，待发货', 20), 'shopper', '订单不存在'],
   ] as const)('refuses %s and leaves it as it was', async (_case, find, who, msg) => {
     const order = await find()

@@ -10,6 +10,8 @@ import {
   findOrder,
   listUserOrders,
   markReceived,
+  shipDueOrders,
+  STEP,
   type OrderListType,
   type OrderRow,
 } from '../repo/orders.js'
@@ -18,6 +20,7 @@ export const USER_ORDER_MSG = {
   notFound: '订单不存在',
   receiptNotMall: '到店使用的订单无需确认收货',
   receiptUnpaid: '订单未付款，无法确认收货',
+  receiptNotShipped: '订单未发货，无法确认收货',
   receiptCancelled: '订单已取消，无法确认收货',
   receiptDone: '该订单已确认收货',
   received: '确认收货成功',
@@ -26,8 +29,9 @@ export const USER_ORDER_MSG = {
 export const ORDERS_PER_PAGE = 15
 const PER_PAGE_MAX = 50
 
-/** The order named by `order_id` when it is the user's own. */
+/** The order named by `order_id` when it is the user's own (shipped first if its time has come). */
 function ownOrder(ctx: RequestContext, userId: number): OrderRow {
+  shipDueOrders(ctx.db, userId, ctx.now)
   const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
   if (!order || order.user_id !== userId) throw new ApiError(USER_ORDER_MSG.notFound)
   return order
@@ -37,6 +41,7 @@ function receiptRefusal(order: OrderRow): string {
   if (order.shop_type === SHOP_TYPE_LOCAL) return USER_ORDER_MSG.receiptNotMall
   if (order.order_status === ORDER_STATUS.cancelled) return USER_ORDER_MSG.receiptCancelled
   if (order.pay_status !== PAY_STATUS.paid) return USER_ORDER_MSG.receiptUnpaid
+  if (order.delivery_status !== STEP.done) return USER_ORDER_MSG.receiptNotShipped
   return USER_ORDER_MSG.receiptDone
 }
 
@@ -49,6 +54,7 @@ export const userOrderController: Controller = {
     if (page < 1) throw badParam('page')
     const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
     if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
+    shipDueOrders(ctx.db, user.user_id, ctx.now)
     const data: OrderList = {
       list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
     }

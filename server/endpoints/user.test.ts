@@ -217,7 +217,7 @@ describe('user.index/detail', () => {
       is_partner: 1,
       partner_money: '1288.50',
       partner_freeze_money: '300.00',
-      partner_total_money: '5230.80',
+      partner_total_money: '1676.50',
     })
 
     const clerk = await detailOf(CLERK)

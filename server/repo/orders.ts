@@ -517,18 +517,51 @@ export function markVerified(db: Db, orderId: number, shopId: number, clerkId: n
   )
 }
 
-/** A paid mall order of the user, not yet received → received and completed (shipped too, if it was not marked so). */
+/**
+ * The demo has no warehouse: a mall order paid in the sandbox is shipped this long after the
+ * payment, when one of its user's order requests next reads it. Seeded orders wait for nobody.
+ */
+export const SHIP_DELAY_MS = 10_000
+
+/** A mall order just paid: the demo ships it `SHIP_DELAY_MS` later. */
+export function scheduleShipping(db: Db, orderId: number, paidAt: number): void {
+  db.prepare(
+    `UPDATE orders SET ship_due_at = ? WHERE order_id = ? AND shop_type = ? AND pay_status = ? AND delivery_status = ?`,
+  ).run(paidAt + SHIP_DELAY_MS, orderId, SHOP_TYPE_MALL, PAY_STATUS.paid, STEP.pending)
+}
+
+/** Ships the user's paid mall orders whose time has come, each once, at the time it was due. */
+export function shipDueOrders(db: Db, userId: number, now: number): void {
+  prepared<[number, number, number, number, number, number, number]>(
+    db,
+    `UPDATE orders SET delivery_status = ?, delivery_time = ship_due_at, updated_at = ?, ship_due_at = NULL
+     WHERE user_id = ? AND ship_due_at <= ? AND delivery_status = ? AND pay_status = ? AND order_status = ?`,
+  ).run(STEP.done, now, userId, now, STEP.pending, PAY_STATUS.paid, ORDER_STATUS.inProgress)
+}
+
+/** A paid mall order not yet shipped → shipped. */
+export function markShipped(db: Db, orderId: number, at: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET delivery_status = ?, delivery_time = ?, updated_at = ?, ship_due_at = NULL
+         WHERE order_id = ? AND shop_type = ? AND pay_status = ? AND order_status = ? AND delivery_status = ?`,
+      )
+      .run(STEP.done, at, at, orderId, SHOP_TYPE_MALL, PAY_STATUS.paid, ORDER_STATUS.inProgress, STEP.pending)
+      .changes === 1
+  )
+}
+
+/** A shipped mall order of the user, not yet received → received and completed. */
 export function markReceived(db: Db, orderId: number, userId: number, now: number): boolean {
   return (
     db
       .prepare(
-        `UPDATE orders SET receipt_status = ?, receipt_time = ?, delivery_status = ?, delivery_time = COALESCE(delivery_time, ?),
-           order_status = ?, updated_at = ?
-         WHERE order_id = ? AND user_id = ? AND shop_type = ? AND pay_status = ? AND order_status = ? AND receipt_status = ?`,
+        `UPDATE orders SET receipt_status = ?, receipt_time = ?, order_status = ?, updated_at = ?
+         WHERE order_id = ? AND user_id = ? AND shop_type = ? AND pay_status = ? AND order_status = ?
+           AND delivery_status = ? AND receipt_status = ?`,
       )
       .run(
-        STEP.done,
-        now,
         STEP.done,
         now,
         ORDER_STATUS.completed,
@@ -538,6 +571,7 @@ export function markReceived(db: Db, orderId: number, userId: number, now: numbe
         SHOP_TYPE_MALL,
         PAY_STATUS.paid,
         ORDER_STATUS.inProgress,
+        STEP.done,
         STEP.pending,
       ).changes === 1
   )

@@ -3,7 +3,7 @@ import { SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
 import type { Db, SchemaModule } from '../lib/database.js'
 import type { AddressRow } from '../repo/addresses.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
-import { STEP, findOrder, insertOrder, markPaid, markReceived, markVerified } from '../repo/orders.js'
+import { findOrder, insertOrder, markPaid, markReceived, markShipped, markVerified } from '../repo/orders.js'
 import { recordPayment } from '../repo/payments.js'
 import { seededUserId } from '../seed/accounts.js'
 import { COUPON_SEED, ORDER_SEED, USER_COUPON_SEED, type OrderSeed } from '../seed/orders.js'
@@ -103,15 +103,12 @@ function seedOrder(db: Db, order: OrderSeed, now: number): void {
   if (coupon) consumeUserCoupon(db, coupon.id, userId, orderId, paidAt)
   const laterAt = placedAt + Math.min(order.hours_ago * HOUR_MS, 26 * HOUR_MS) / 2
   if (order.stage === 'shipped') {
-    db.prepare('UPDATE orders SET delivery_status = ?, delivery_time = ?, updated_at = ? WHERE order_id = ?').run(
-      STEP.done,
-      laterAt,
-      laterAt,
-      orderId,
-    )
+    markShipped(db, orderId, laterAt)
   } else if (order.stage === 'completed') {
-    if (mall) markReceived(db, orderId, userId, laterAt)
-    else markVerified(db, orderId, order.shop_id, clerkOf(db, order.shop_id), laterAt)
+    if (mall) {
+      markShipped(db, orderId, Math.round((paidAt + laterAt) / 2))
+      markReceived(db, orderId, userId, laterAt)
+    } else markVerified(db, orderId, order.shop_id, clerkOf(db, order.shop_id), laterAt)
   }
 }
 
@@ -181,6 +178,8 @@ export const ordersSchema: SchemaModule = {
         extract_status INTEGER NOT NULL CHECK (extract_status IN (10, 20)),
         extract_time INTEGER,
         extract_clerk_id INTEGER REFERENCES clerks (clerk_id),
+        -- when the demo ships a mall order paid in the sandbox (null: nobody ships it)
+        ship_due_at INTEGER,
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL,
         CHECK (pay_fen = total_fen - coupon_fen)
@@ -221,6 +220,9 @@ export const ordersSchema: SchemaModule = {
         paid_at INTEGER NOT NULL
       );
     `)
+    const orderColumns = db.prepare<[], { name: string }>('PRAGMA table_info(orders)').all()
+    if (!orderColumns.some((c) => c.name === 'ship_due_at'))
+      db.exec('ALTER TABLE orders ADD COLUMN ship_due_at INTEGER')
     migrateOrderCounts(db)
   },
   seed(db, { now }) {

@@ -38,6 +38,14 @@ export type Motif =
   | 'bed'
   | 'broom'
   | 'kid'
+  | 'powerbank'
+  | 'perfume'
+  | 'flask'
+  | 'cooker'
+  | 'mat'
+  | 'kettle'
+  | 'toothbrush'
+  | 'backpack'
 
 export interface Art {
   motif: Motif
@@ -48,7 +56,8 @@ export interface Art {
   caption?: string
 }
 
-export type ArtKind = 'banner' | 'icon' | 'logo' | 'goods'
+/** `used`: the pictures of the seeded second-hand listings */
+export type ArtKind = 'banner' | 'icon' | 'logo' | 'goods' | 'used'
 
 export function demoPicturePath(kind: ArtKind, slug: string): string {
   return `/static/demo/${kind}/${slug}.webp`

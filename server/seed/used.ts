@@ -11,7 +11,7 @@ import {
   setListingState,
 } from '../repo/used.js'
 import { seededUserId } from './accounts.js'
-import { demoPicturePath } from './art.js'
+import { demoPicturePath, type Art } from './art.js'
 import type { UserSeed } from './users.js'
 
 type Account = UserSeed['key']
@@ -27,11 +27,18 @@ export interface UsedListingSeed {
   name: string
   content: string
   price: number
-  /** pictures among the demo goods art (`static/demo/goods/<slug>.webp`) */
-  pictures: string[]
+  /** names its pictures: `static/demo/used/<slug>-<n>.webp` */
+  slug: string
+  /** what each picture shows, in order; drawn by scripts/make-artwork.ts */
+  pictures: Art[]
   stage: Stage
   buyer?: Account
   hours_ago: number
+}
+
+/** The site path of a listing's `n`th picture (from 0). */
+export function usedPicturePath(seed: UsedListingSeed, n: number): string {
+  return demoPicturePath('used', `${seed.slug}-${n + 1}`)
 }
 
 // Descriptions are what a seller typed: plain text, the way the listing form sends it.
@@ -43,7 +50,11 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '九成新蓝牙耳机',
     content: c('去年双十一买的，用了不到十次，续航正常。', '配件齐全，原盒包装。'),
     price: 8900,
-    pictures: ['s7-1', 's7-2'],
+    slug: 'earbuds',
+    pictures: [
+      { motif: 'headphones', bg: '#E1E8FF', fg: '#3D5AFE' },
+      { motif: 'headphones', bg: '#3D5AFE', fg: '#E1E8FF' },
+    ],
     stage: 'onSale',
     hours_ago: 30,
   },
@@ -52,7 +63,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '闲置充电宝',
     content: c('10000mAh，支持快充，外壳有轻微划痕。'),
     price: 3500,
-    pictures: ['s7-2'],
+    slug: 'powerbank',
+    pictures: [{ motif: 'powerbank', bg: '#E3F2FD', fg: '#1565C0' }],
     stage: 'onSale',
     hours_ago: 50,
   },
@@ -61,7 +73,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '儿童绘本一套',
     content: c('共12本，孩子长大了用不上，书页完好。'),
     price: 4000,
-    pictures: ['s6-1'],
+    slug: 'picture-books',
+    pictures: [{ motif: 'book', bg: '#FFF3C4', fg: '#E8A400' }],
     stage: 'checking',
     hours_ago: 2,
   },
@@ -70,7 +83,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '品牌香水小样',
     content: c('全新未拆封。'),
     price: 1200,
-    pictures: ['s7-5'],
+    slug: 'perfume',
+    pictures: [{ motif: 'perfume', bg: '#F3E5F5', fg: '#AB47BC' }],
     stage: 'rejected',
     hours_ago: 70,
   },
@@ -79,7 +93,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '保温杯',
     content: c('500ml，用过几次，无异味。'),
     price: 2500,
-    pictures: ['s7-9'],
+    slug: 'flask',
+    pictures: [{ motif: 'flask', bg: '#E0F2F1', fg: '#00897B' }],
     stage: 'offShelf',
     hours_ago: 120,
   },
@@ -88,7 +103,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '二手台灯',
     content: c('三档调光，夜读不伤眼。'),
     price: 4500,
-    pictures: ['s7-7'],
+    slug: 'desk-lamp',
+    pictures: [{ motif: 'lamp', bg: '#FFF8E1', fg: '#F9A825' }],
     stage: 'toShip',
     buyer: 'member',
     hours_ago: 20,
@@ -98,7 +114,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '闲置电饭煲',
     content: c('3L容量，搬家后用不上了。'),
     price: 9900,
-    pictures: ['s7-8'],
+    slug: 'rice-cooker',
+    pictures: [{ motif: 'cooker', bg: '#ECEFF1', fg: '#546E7A' }],
     stage: 'toReceive',
     buyer: 'member',
     hours_ago: 60,
@@ -108,7 +125,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '瑜伽垫',
     content: c('加厚防滑，送收纳绑带。'),
     price: 3000,
-    pictures: ['s7-10'],
+    slug: 'yoga-mat',
+    pictures: [{ motif: 'mat', bg: '#EDE7F6', fg: '#7E57C2' }],
     stage: 'done',
     buyer: 'member',
     hours_ago: 200,
@@ -118,7 +136,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '咖啡手冲壶',
     content: c('细口不锈钢，附滤杯。'),
     price: 6800,
-    pictures: ['s3-1'],
+    slug: 'pour-over-kettle',
+    pictures: [{ motif: 'kettle', bg: '#F1E4DA', fg: '#6D4C41' }],
     stage: 'onSale',
     hours_ago: 40,
   },
@@ -127,7 +146,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '智能手环',
     content: c('心率睡眠监测，表带已换新。'),
     price: 7900,
-    pictures: ['s7-3'],
+    slug: 'fitness-band',
+    pictures: [{ motif: 'watch', bg: '#E0F7FA', fg: '#00838F' }],
     stage: 'toShip',
     buyer: 'shopper',
     hours_ago: 10,
@@ -137,7 +157,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '电动牙刷',
     content: c('送两个新刷头，已消毒。'),
     price: 5900,
-    pictures: ['s7-6'],
+    slug: 'toothbrush',
+    pictures: [{ motif: 'toothbrush', bg: '#E3F2FD', fg: '#1E88E5' }],
     stage: 'toReceive',
     buyer: 'shopper',
     hours_ago: 80,
@@ -147,7 +168,8 @@ export const USED_LISTING_SEED: readonly UsedListingSeed[] = [
     name: '帆布双肩包',
     content: c('大容量，背了一学期。'),
     price: 4900,
-    pictures: ['s7-12'],
+    slug: 'backpack',
+    pictures: [{ motif: 'backpack', bg: '#F1F8E9', fg: '#689F38' }],
     stage: 'done',
     buyer: 'shopper',
     hours_ago: 300,
@@ -183,7 +205,7 @@ function seedListing(db: Db, seed: UsedListingSeed, now: number): void {
   replaceListingImages(
     db,
     goodsId,
-    seed.pictures.map((slug) => insertFile(db, { storage: 'static', sitePath: demoPicturePath('goods', slug), now })),
+    seed.pictures.map((_, n) => insertFile(db, { storage: 'static', sitePath: usedPicturePath(seed, n), now })),
   )
   const review =
     seed.stage === 'checking' ? REVIEW.pending : seed.stage === 'rejected' ? REVIEW.rejected : REVIEW.approved

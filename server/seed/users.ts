@@ -3,6 +3,8 @@
  * the demo inbox or the server console); the passwords are what registration would set.
  * Keep server/README.md in step with this list.
  */
+import { WITHDRAWAL_SEED, type WithdrawalSeed } from './partner.js'
+
 export interface UserSeed {
   key: 'shopper' | 'member' | 'partner' | 'clerk'
   phone: string
@@ -19,6 +21,11 @@ export interface UserSeed {
   clerk_of?: { shop_id: number; real_name: string }
 }
 
+const asked = (status: WithdrawalSeed['status']) =>
+  WITHDRAWAL_SEED.filter((w) => w.status === status).reduce((sum, w) => sum + w.money_fen, 0)
+/** The partner's withdrawable commission, the seeded withdrawals already taken out of it. */
+const PARTNER_MONEY_FEN = 128850
+
 export const USER_SEED: readonly UserSeed[] = [
   {
     key: 'partner',
@@ -29,7 +36,13 @@ export const USER_SEED: readonly UserSeed[] = [
     points: 8800,
     balance_fen: 52000,
     vip_days: 400,
-    partner: { money_fen: 128850, freeze_fen: 30000, total_fen: 523080 },
+    // as the withdrawal rules keep them: paid out is withdrawn, under review is held out of the withdrawable
+    // commission, failed went back to it; earned in all is the three together
+    partner: {
+      money_fen: PARTNER_MONEY_FEN,
+      freeze_fen: asked(20),
+      total_fen: PARTNER_MONEY_FEN + asked(20) + asked(10),
+    },
   },
   {
     key: 'shopper',

@@ -2,7 +2,7 @@ import type { ApiClient } from './client'
 import { directReplyOf, type DirectReply } from './envelope'
 import { asRecords, field, isRecord, text, toNumber } from './read'
 import type { ImageFile } from './records'
-import type { ListingFilter } from './usedRecords'
+import { SHELF_STATE, type ListingFilter } from './usedRecords'
 
 export { LISTING_STATE, SHELF_STATE, type ListingFilter } from './usedRecords'
 
@@ -41,8 +41,10 @@ export function addListing(api: ApiClient, form: ListingForm): Promise<DirectRep
 }
 
 /**
- * `used.goods/edit` (direct request). The edit screen sends the listing's whole picture
- * set; the shelf buttons resend the listing without pictures and with the shelf state wanted.
+ * `used.goods/edit` (direct request) as the list's shelf buttons send it: the row resent
+ * without pictures, with the shelf state wanted. The server reads only `goods_status` of a
+ * request without pictures and without `edit`, so a card older than the listing cannot
+ * overwrite it.
  */
 export function editListing(
   api: ApiClient,
@@ -51,20 +53,30 @@ export function editListing(
   goodsStatus: number,
 ): Promise<DirectReply> {
   return api
-    .direct(
-      'used.goods/edit',
-      'POST',
-      {
-        goods_id: goodsId,
-        goods_name: form.goods_name,
-        content: form.content,
-        price: form.price,
-        images: joinIds(form.images),
-        goods_status: goodsStatus,
-      },
-      { auth: true },
-    )
+    .direct('used.goods/edit', 'POST', editParams(goodsId, form, goodsStatus), { auth: true })
     .then(directReplyOf)
+}
+
+/**
+ * `used.goods/edit` (direct request) as the edit screen sends it: the form, `images` the
+ * listing's whole picture set (none is allowed), `goods_status` 10 and `edit` 1, which tells
+ * the server that this is an edit also when no picture is left.
+ */
+export function saveListingEdit(api: ApiClient, goodsId: number | string, form: ListingForm): Promise<DirectReply> {
+  return api
+    .direct('used.goods/edit', 'POST', { ...editParams(goodsId, form, SHELF_STATE.on), edit: 1 }, { auth: true })
+    .then(directReplyOf)
+}
+
+function editParams(goodsId: number | string, form: ListingForm, goodsStatus: number) {
+  return {
+    goods_id: goodsId,
+    goods_name: form.goods_name,
+    content: form.content,
+    price: form.price,
+    images: joinIds(form.images),
+    goods_status: goodsStatus,
+  }
 }
 
 /** `used.goods/detail` (direct request): the listing, or null when the reply carries none. */
