@@ -2,7 +2,9 @@
  * Load and fault run of the demo server, on loopback only: 50 connections ask for the
  * home's endpoints and place orders for a fixed time while other sockets send malformed,
  * truncated, oversized and aborted requests. Prints requests per second, p99, errors,
- * whether the server process is still up, and its open files before and after.
+ * whether the server process is still up, and its open files before and after. Then the
+ * cheap floods of bench/floods.ts, one after another, each with the static files' req/s and
+ * a seeded user's login time beside it.
  *
  *   npm run bench:server-faults            (10 s; BENCH_SECONDS=30 for longer, at most 60)
  *
@@ -16,13 +18,16 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { runFloods } from './floods.js'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)))
 const CONNECTIONS = 50
 const FAULT_EVERY_MS = 10
 const MAX_FAULTS = 5000
-const ACCOUNTS = ['13800000001', '13800000002', '13800000003', '13800000004']
+// the load's users; the floods log in the other seeded accounts, one each (a number gets one code a minute)
+const ACCOUNTS = ['13800000001']
+const FLOOD_ACCOUNTS = ['13800000002', '13800000003', '13800000004', '13800000031', '13800000032', '13800000033']
 
 interface Server {
   pid: number
@@ -250,6 +255,19 @@ async function main(): Promise<void> {
     console.log(`  open files        ${filesBefore} before, ${filesAfter} after`)
     const incoming = path.join(dataDir, 'uploads', '.incoming')
     console.log(`  temporary uploads left  ${fs.existsSync(incoming) ? fs.readdirSync(incoming).length : 0}`)
+
+    if (!up) return
+    const floods = await runFloods(server.base, FLOOD_ACCOUNTS, tokens[0])
+    console.log('\ncheap floods, 4 s each (static picture on 10 connections; seeded login 1 s in)')
+    for (const f of floods) {
+      console.log(`  ${f.name}`)
+      console.log(`    sent        ${f.sent}${f.answers ? `  (${f.answers})` : ''}`)
+      console.log(`    static      ${f.staticRps.toFixed(0)} req/s, p99 ${f.staticP99.toFixed(1)} ms`)
+      console.log(`    login       ${f.login}`)
+    }
+    console.log(
+      `  process still up  ${server.alive() ? 'yes' : 'NO'}, open files ${server.alive() ? openFiles(server.pid) : NaN}`,
+    )
   } finally {
     agent.destroy()
     await server.stop()

@@ -1,27 +1,36 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { API_CODE_FAILURE, type ApiEnvelope } from '../src/api/records.js'
-import { requireUser } from './auth.js'
+import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED, type ApiEnvelope } from '../src/api/records.js'
+import { requireUser, userForToken } from './auth.js'
 import { findHandler } from './endpoints/registry.js'
 import type { AppServices, Handler, RequestContext, UploadedFile } from './lib/context.js'
 import type { Db } from './lib/database.js'
 import { useGzipCopy } from './lib/compress.js'
 import { ApiError, MSG } from './lib/errors.js'
+import { clientKey, isLoopbackAddress } from './lib/clientKeys.js'
+import type { HostPolicy } from './lib/hosts.js'
 import { LIMIT_MSG } from './lib/limits.js'
-import { readMultipartBody, removeFile } from './lib/multipartBody.js'
+import { readMultipartBody, removeFile, type FileAdmission } from './lib/multipartBody.js'
 import type { Reply } from './lib/reply.js'
-import type { Clock } from './lib/time.js'
+import { DAY_MS, type Clock } from './lib/time.js'
 import { UPLOAD_FIELD } from './lib/uploads.js'
-import { publicUrlFor, requestOrigin } from './lib/urls.js'
+import { publicUrlFor } from './lib/urls.js'
+import { uploadsSince } from './repo/uploads.js'
 
 export interface ApiDeps {
   db: Db
   clock: Clock
   services: AppServices
   log: (line: string) => void
-  /** origin of picture URLs in replies; without it, the origin the client called */
+  /** origin of picture URLs in replies; without it, the app's origin the client called */
   publicOrigin?: string
+  hosts: HostPolicy
+  /** the demo inbox is on: a client on loopback is a person at the demo (see `smsDemoLocalHour`) */
+  demoSmsInbox: boolean
 }
+
+const MB = 1024 * 1024
 
 export const API_PATH = '/index.php'
 export const UPLOAD_TEMP_FOLDER = '.incoming'
@@ -35,9 +44,38 @@ export function failure(msg: string, code: number = API_CODE_FAILURE): ApiEnvelo
 interface ParsedRequest {
   params: Record<string, string>
   upload: UploadedFile | null
+  /** the file of a multipart body was refused before a byte of it was written */
+  refusal?: ApiEnvelope
 }
 
-async function parseRequest(req: FastifyRequest, deps: ApiDeps): Promise<ParsedRequest> {
+/** Bytes free for this process on the disk of `dir` (a disk it cannot read counts as having room). */
+function freeBytes(dir: string): number {
+  try {
+    const stats = fs.statfsSync(dir)
+    return stats.bavail * stats.bsize
+  } catch {
+    return Number.POSITIVE_INFINITY
+  }
+}
+
+/**
+ * Whether the file of a multipart body may be written, decided from the fields before it (the
+ * client sends `token` first): a logged-in user within the day's uploads, on a disk with room.
+ */
+function admitUpload(deps: ApiDeps, params: Record<string, string>, now: number): FileAdmission {
+  const { db, services } = deps
+  const { limits } = services
+  const user = userForToken(db, (params.token ?? '').trim(), now, limits.tokenTtlDays)
+  if (!user) return { refusal: failure(MSG.loginRequired, API_CODE_UNAUTHORIZED) }
+  const today = uploadsSince(db, user.user_id, now - DAY_MS)
+  const bytesLeft = limits.uploadMbPerUserDay * MB - today.bytes
+  if (today.count >= limits.uploadsPerUserDay || bytesLeft <= 0) return { refusal: failure(LIMIT_MSG.uploadsToday) }
+  if (freeBytes(services.uploadDir) - services.uploadLimitBytes < limits.uploadMinFreeMb * MB)
+    return { refusal: failure(LIMIT_MSG.diskFull) }
+  return { limit: Math.min(services.uploadLimitBytes, bytesLeft) }
+}
+
+async function parseRequest(req: FastifyRequest, deps: ApiDeps, now: number): Promise<ParsedRequest> {
   const query = { ...(req.query as Record<string, string>) }
   delete query.s
   if (req.method !== 'POST') return { params: query, upload: null }
@@ -45,9 +83,9 @@ async function parseRequest(req: FastifyRequest, deps: ApiDeps): Promise<ParsedR
     const body = await readMultipartBody(req, {
       tempDir: path.join(deps.services.uploadDir, UPLOAD_TEMP_FOLDER),
       fileField: UPLOAD_FIELD,
-      fileLimit: deps.services.uploadLimitBytes,
+      admitFile: (fields) => admitUpload(deps, { ...query, ...fields }, now),
     })
-    return { params: { ...query, ...body.fields }, upload: body.file }
+    return { params: { ...query, ...body.fields }, upload: body.file, refusal: body.refusal }
   }
   const form = (req.body ?? {}) as Record<string, string>
   return { params: { ...query, ...form }, upload: null }
@@ -68,24 +106,17 @@ type Limiter = ReturnType<FastifyInstance['createRateLimit']>
 /** `/index.php?s=/api/<controller>/<action>`: every outcome is an HTTP 200 JSON reply. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { limits } = deps.services
-  const byClient = (req: FastifyRequest) => req.ip
-  // Limits per client address on the endpoints that send or check an SMS code.
-  const clientLimits: Readonly<Record<string, { limiter: Limiter; msg: string }>> = {
-    'index/getSmsCode': {
-      limiter: app.createRateLimit({ max: limits.smsPerClientHour, timeWindow: 3_600_000, keyGenerator: byClient }),
-      msg: LIMIT_MSG.smsClient,
-    },
-  }
-  const codeChecks = {
+  // Codes sent are budgeted in sms.ts (per number, client, block and purpose); here the tries at
+  // codes are limited per client (an IPv6 /64 is one).
+  const codeChecks: { limiter: Limiter; msg: string } = {
     limiter: app.createRateLimit({
       max: limits.codeChecksPerClient10Min,
       timeWindow: 600_000,
-      keyGenerator: (req) => `code-check:${req.ip}`,
+      keyGenerator: (req) => `code-check:${clientKey(req.ip)}`,
     }),
     msg: LIMIT_MSG.busy,
   }
-  const limitOf = (name: string) =>
-    clientLimits[name] ?? (name === 'user/login' || name === 'user/register' ? codeChecks : undefined)
+  const limitOf = (name: string) => (name === 'user/login' || name === 'user/register' ? codeChecks : undefined)
 
   async function handle(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     void reply.header('cache-control', 'no-store')
@@ -99,24 +130,27 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       if (!state.isAllowed && state.isExceeded) return failure(limit.msg)
     }
 
+    const now = deps.clock()
     let parsed: ParsedRequest
     try {
-      parsed = await parseRequest(req, deps)
+      parsed = await parseRequest(req, deps, now)
     } catch {
       void reply.header('connection', 'close')
       return failure(MSG.badParam)
     }
     const { params, upload } = parsed
+    if (parsed.refusal) return parsed.refusal
     try {
       const ctx: RequestContext = {
         method: req.method === 'POST' ? 'POST' : 'GET',
         params,
         db: deps.db,
-        now: deps.clock(),
-        publicUrl: publicUrlFor(deps.publicOrigin ?? requestOriginOf(req)),
+        now,
+        publicUrl: publicUrlFor(deps.publicOrigin ?? appOriginOf(req, deps.hosts)),
         services: deps.services,
         upload,
         clientAddress: req.ip,
+        demoLocal: deps.demoSmsInbox && isLoopbackAddress(req.ip),
         prepared: {},
         requireUser: () => requireUser(ctx),
       }
@@ -145,14 +179,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.route({ method: ['GET', 'POST'], url: API_PATH, handler: handle })
 }
 
-export function requestOriginOf(req: FastifyRequest): string {
-  const socket = req.raw.socket
-  const local = socket.localAddress ?? '127.0.0.1'
-  const host = local.includes(':') && !local.startsWith('::ffff:') ? `[${local}]` : local.replace(/^::ffff:/, '')
-  const forwarded = req.headers['x-forwarded-proto']
-  return requestOrigin(
-    req.headers.host,
-    Array.isArray(forwarded) ? forwarded[0] : forwarded,
-    `${host}:${socket.localPort ?? 80}`,
-  )
+/**
+ * The app's origin for this request, one of the known ones (see HostPolicy). Host and scheme are
+ * those the client used; behind a trusted proxy, those it forwarded (X-Forwarded-Host, -Proto).
+ */
+export function appOriginOf(req: FastifyRequest, hosts: HostPolicy): string {
+  return hosts.originFor(req.host, req.protocol === 'https')
 }

@@ -11,7 +11,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { DemoSmsMessage, RuntimeConfig } from '../src/api/records.js'
-import { API_PATH, UPLOAD_TEMP_FOLDER, failure, registerApi, requestOriginOf } from './api.js'
+import { API_PATH, UPLOAD_TEMP_FOLDER, failure, registerApi } from './api.js'
 import { openDatabase } from './db.js'
 import { compressReply } from './lib/compress.js'
 import type { AppServices } from './lib/context.js'
@@ -20,17 +20,23 @@ import type { Db } from './lib/database.js'
 import { MSG } from './lib/errors.js'
 import { FORM_BODY_LIMIT, parseFormBody, paramsFrom } from './lib/formBody.js'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits.js'
+import { isLoopbackAddress } from './lib/clientKeys.js'
+import { limitConnections } from './lib/connections.js'
+import { HostPolicy } from './lib/hosts.js'
 import { clearTempDir } from './lib/multipartBody.js'
 import { PasswordHasher } from './lib/passwordHashing.js'
 import { resolvePaymentSecret } from './lib/paymentSecret.js'
 import { systemClock, type Clock } from './lib/time.js'
 import { UPLOAD_SITE_PREFIX } from './lib/uploads.js'
+import { removeUnusedUploads } from './repo/uploads.js'
 import { DemoSmsInbox } from './sms.js'
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const PAGES_DIR = fileURLToPath(new URL('./pages/', import.meta.url))
 
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024
+/** How often unused uploads are looked for (and at each start). */
+const UPLOAD_SWEEP_MS = 3_600_000
 
 export interface AppOptions {
   /** folder of the database and uploads, or ':memory:' for a throw-away database (tests) */
@@ -47,8 +53,12 @@ export interface AppOptions {
   demoSmsInboxPublic?: boolean
   /** origins besides the app's own that may call the API from a browser */
   corsOrigins?: readonly string[]
-  /** origin of picture URLs in replies ("https://cdn.example.com"); default: the origin the client called */
+  /** origin of picture URLs in replies ("https://cdn.example.com"); default: the app's origin the client called */
   publicOrigin?: string
+  /** Host names (with an optional port) answered besides loopback, the listen address and the origins above */
+  allowedHosts?: readonly string[]
+  /** addresses (or CIDR blocks) of proxies whose X-Forwarded-For and X-Forwarded-Proto are believed */
+  trustedProxies?: readonly string[]
   limits?: Partial<Limits>
   uploadLimitBytes?: number
   clock?: Clock
@@ -111,6 +121,7 @@ export function createApp(options: AppOptions = {}): HeyueApp {
         : path.join(dataDir, 'uploads')),
   )
   fs.mkdirSync(uploadDir, { recursive: true })
+  const demoSmsInboxPublic = options.demoSmsInboxPublic === true
   clearTempDir(path.join(uploadDir, UPLOAD_TEMP_FOLDER))
   const clock = options.clock ?? systemClock
   const log = options.log ?? ((line: string) => console.log(line))
@@ -119,13 +130,21 @@ export function createApp(options: AppOptions = {}): HeyueApp {
   const db = openDatabase(dataDir, clock)
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined
+  const appConfig = readRuntimeConfig(distDir)
+  const apiBaseOrigin = appConfig.apiBase ? safeOrigin(appConfig.apiBase) : undefined
+  const hosts = new HostPolicy({
+    configuredOrigins: [publicOrigin, apiBaseOrigin, ...(options.corsOrigins ?? [])].filter((o): o is string =>
+      Boolean(o),
+    ),
+    allowedHosts: options.allowedHosts ?? [],
+  })
 
   const services: AppServices = {
     uploadDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     paymentSecret: resolvePaymentSecret(options.paymentSecret, dataDir),
     limits,
-    passwordHasher: new PasswordHasher(limits.passwordHashesPerUser10Min),
+    passwordHasher: new PasswordHasher(limits.passwordHashesPerUser10Min, limits.passwordHashesAtOnce),
     deliverSms(message: DemoSmsMessage) {
       // This line is the demo's SMS gateway: it is the one place a code is ever printed.
       log(`[demo sms] ${message.phone} → ${message.code}`)
@@ -136,10 +155,17 @@ export function createApp(options: AppOptions = {}): HeyueApp {
   const app = Fastify({
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
-    // a slow client gets this long for its whole request
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
+    // a slow client gets this long for its whole request, and for its headers; a connection on
+    // which nothing moves (mid-body too) is closed after the idle time
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // how often the two time-outs above are looked at (Node's default, 30 s, let them run over by as much)
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
+    trustProxy: options.trustedProxies && options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
     forceCloseConnections: true,
     routerOptions: { querystringParser: (text: string) => paramsFrom(new URLSearchParams(text)) },
     // a path that does not decode names no file
@@ -168,10 +194,18 @@ export function createApp(options: AppOptions = {}): HeyueApp {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseFormBody(String(body))))
 
-  const appConfig = readRuntimeConfig(distDir)
-  const extraOrigins = [publicOrigin, appConfig.apiBase ? safeOrigin(appConfig.apiBase) : undefined].filter(
-    (o): o is string => Boolean(o),
-  )
+  const extraOrigins = [publicOrigin, apiBaseOrigin].filter((o): o is string => Boolean(o))
+
+  // A Host this server does not serve is refused before anything else: a page on a rebinding
+  // name reaches the server with its own name in Host and gets no reply it can read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (hosts.allows(req.host)) return
+    return reply
+      .code(421)
+      .header('connection', 'close')
+      .type('application/json; charset=utf-8')
+      .send(failure(MSG.unknownHost))
+  })
   void app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -196,8 +230,9 @@ export function createApp(options: AppOptions = {}): HeyueApp {
     delegator(req, callback) {
       const api = (req.url ?? '').split('?')[0] === API_PATH
       const origin = req.headers.origin
-      const allowed =
-        api && origin !== undefined && (allowedOrigins.has(origin) || origin === requestOriginOf(req as FastifyRequest))
+      // the app served here calls from its own origin and needs no CORS header; what the request's
+      // Host says is never taken for an origin to allow
+      const allowed = api && origin !== undefined && (allowedOrigins.has(origin) || hosts.isOwnOrigin(origin))
       callback(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'POST', 'OPTIONS'],
@@ -262,11 +297,14 @@ export function createApp(options: AppOptions = {}): HeyueApp {
   )
 
   void app.register(async (scope) => {
-    registerApi(scope, { db, clock, services, log, publicOrigin })
+    registerApi(scope, { db, clock, services, log, publicOrigin, hosts, demoSmsInbox: inboxOn })
 
     scope.get('/demo/sms', async (req, reply) => {
       void reply.header('cache-control', 'no-store')
       if (!inboxOn) return reply.code(404).send({ msg: '演示短信收件箱未开启' })
+      // req.ip is the client behind a trusted proxy (the dev server's), so the proxy does not open the inbox to its clients
+      if (!demoSmsInboxPublic && !isLoopbackAddress(req.ip))
+        return reply.code(403).send({ msg: '演示短信收件箱只对本机开放' })
       const phone = (req.query as Record<string, string>).phone ?? ''
       const message = inbox.get(phone)
       if (message) return message
@@ -290,7 +328,22 @@ export function createApp(options: AppOptions = {}): HeyueApp {
     scope.get('/index.html', serveIndex)
   })
 
+  limitConnections(app.server, { perClient: limits.connectionsPerClient, total: limits.connectionsTotal })
+
+  // uploads that nothing came to use (an abandoned listing, an avatar never saved) go after a while
+  const sweepUploads = () => {
+    try {
+      removeUnusedUploads(db, uploadDir, clock() - limits.unusedUploadHours * 3_600_000)
+    } catch (err) {
+      log(`[error] removing unused uploads: ${err instanceof Error ? err.message : String(err)}`)
+    }
+  }
+  const sweepTimer = setInterval(sweepUploads, UPLOAD_SWEEP_MS)
+  sweepTimer.unref()
+
   app.addHook('onClose', async () => {
+    clearInterval(sweepTimer)
+    await services.passwordHasher.close()
     db.close()
   })
 
@@ -299,13 +352,15 @@ export function createApp(options: AppOptions = {}): HeyueApp {
     db,
     inbox,
     async listen(port, host = '127.0.0.1') {
-      if (inboxOn && !isLoopback(host) && options.demoSmsInboxPublic !== true) {
+      if (inboxOn && !isLoopback(host) && !demoSmsInboxPublic) {
         throw new Error(
           `the demo SMS inbox is on and would be reachable on ${host}: listen on 127.0.0.1, turn DEMO_SMS_INBOX off, or set DEMO_SMS_INBOX_PUBLIC=1 to allow it`,
         )
       }
       await app.listen({ port, host })
       const address = app.server.address() as AddressInfo
+      hosts.listening(address.address, address.port)
+      sweepUploads()
       const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address
       return `http://${shownHost}:${address.port}/`
     },

@@ -70,7 +70,8 @@ describe('SMS codes', () => {
   })
 
   it('sends at most the set number of codes to one client address an hour, whatever the numbers', async () => {
-    await start({ smsPerClientHour: 3 })
+    // a client on another block, not a person at the demo on this machine
+    await start({ smsPerClientHour: 3, smsDemoLocalHour: 1 })
     for (const phone of ['13900000001', '13900000002', '13900000003'])
       expect((await askCode(phone, 'register')).code).toBe(1)
     expect(await askCode('13900000004', 'register')).toEqual({
@@ -82,8 +83,8 @@ describe('SMS codes', () => {
     expect((await postFrom('127.0.0.2', 'index/getSmsCode', { phone: '13900000005', type: 'register' })).code).toBe(1)
   })
 
-  it('sends at most the set number of codes an hour in all', async () => {
-    await start({ smsPerHour: 2 })
+  it('sends at most the set number of registration codes an hour in all', async () => {
+    await start({ smsRegisterPerHour: 2 })
     expect((await askCode('13900000001', 'register')).code).toBe(1)
     expect((await postFrom('127.0.0.2', 'index/getSmsCode', { phone: '13900000002', type: 'register' })).code).toBe(1)
     expect(await postFrom('127.0.0.3', 'index/getSmsCode', { phone: '13900000003', type: 'register' })).toMatchObject({

@@ -4,7 +4,7 @@ import { ApiError } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'
 import { parseRegionText, regionTree } from '../lib/regions.js'
 import { ok } from '../lib/reply.js'
-import { CONTROL_CHARS } from '../lib/validate.js'
+import { hasHiddenOrControlChars } from '../lib/validate.js'
 import {
   ADDRESS_LIMIT,
   countAddresses,
@@ -50,7 +50,7 @@ function fields(ctx: RequestContext): AddressFields {
   const name = textOf(ctx, 'name')
   if (name === '') throw new ApiError(ADDRESS_MSG.nameEmpty)
   if (Array.from(name).length > NAME_MAX) throw new ApiError(ADDRESS_MSG.nameLong)
-  if (CONTROL_CHARS.test(name)) throw new ApiError(ADDRESS_MSG.nameBadChars)
+  if (hasHiddenOrControlChars(name)) throw new ApiError(ADDRESS_MSG.nameBadChars)
   const phone = textOf(ctx, 'phone')
   if (phone === '') throw new ApiError(ADDRESS_MSG.phoneEmpty)
   if (!PHONE.test(phone)) throw new ApiError(ADDRESS_MSG.phoneBad)
@@ -61,7 +61,7 @@ function fields(ctx: RequestContext): AddressFields {
   const detail = textOf(ctx, 'detail')
   if (detail === '') throw new ApiError(ADDRESS_MSG.detailEmpty)
   if (Array.from(detail).length > DETAIL_MAX) throw new ApiError(ADDRESS_MSG.detailLong)
-  if (CONTROL_CHARS.test(detail)) throw new ApiError(ADDRESS_MSG.detailBadChars)
+  if (hasHiddenOrControlChars(detail)) throw new ApiError(ADDRESS_MSG.detailBadChars)
   return { name, phone, region, detail }
 }
 

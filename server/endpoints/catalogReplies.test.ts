@@ -12,7 +12,8 @@ import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 
 // The list replies are kept whole between requests: each reply must be the one the lists give
 // when computed afresh on the database as it is now.
-const server = serverForTests()
+const HOST = 'shop.example.test'
+const server = serverForTests({ allowedHosts: [HOST] })
 const count = numberQuery(server)
 
 interface RawReply {
@@ -56,8 +57,6 @@ const goodsCase = (query: string, filter: GoodsFilter, page = 1): ListCase => ({
   query: `goods/lists${query}`,
   fresh: (origin) => ok({ list: listGoods(server.app.db, filter, { ...firstPage(), page }, publicUrlFor(origin)) }),
 })
-
-const HOST = 'shop.example.test'
 
 type ListData = { list: ShopRecord[] | PagedList<GoodsRecord> }
 
@@ -163,7 +162,7 @@ describe('list replies kept between requests', () => {
     const texts = new Set<string>()
     // twice round, each time in another order, under two origins
     for (const round of [cases, [...cases].reverse()]) {
-      for (const host of [HOST, '127.0.0.1:9']) {
+      for (const host of [HOST, new URL(server.base).host]) {
         for (const list of round) texts.add(await expectFresh(list, host))
       }
     }

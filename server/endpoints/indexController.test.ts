@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { ImageSetting } from '../../src/api/records.js'
 import { serverForTests } from '../test-support.js'
 
-const server = serverForTests()
+const server = serverForTests({ allowedHosts: ['demo.heyue.test:9000'] })
 
 function getWithHost(url: string, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -44,11 +44,13 @@ describe('index/getImageSetting', () => {
     ])
   })
 
-  it('builds picture addresses from the Host the client used, and ignores a forged one', async () => {
+  it('builds picture addresses on the known origin the client used, and on the listen origin for another port', async () => {
     const url = `${server.base}index.php?s=/api/index/getImageSetting&type=1`
     const viaName = JSON.parse(await getWithHost(url, 'demo.heyue.test:9000')) as ImageSetting[]
     expect(viaName[0].logo.file_path).toMatch(/^http:\/\/demo\.heyue\.test:9000\/static\//)
-    const forged = JSON.parse(await getWithHost(url, 'evil.test/"><script>')) as ImageSetting[]
-    expect(forged[0].logo.file_path.startsWith(server.base)).toBe(true)
+    for (const host of ['demo.heyue.test:9001', 'localhost:1', '127.0.0.9']) {
+      const other = JSON.parse(await getWithHost(url, host)) as ImageSetting[]
+      expect([host, other[0].logo.file_path.startsWith(server.base)]).toEqual([host, true])
+    }
   })
 })

@@ -26,7 +26,12 @@ export const indexController: Controller = {
     const registered = findUserByPhone(ctx.db, phone) !== undefined
     if (type === 'register' && registered) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
     if (type === 'login' && !registered) throw new ApiError(ACCOUNT_MSG.notRegistered)
-    const result = sendSmsCode(ctx.db, { phone, type, now: ctx.now }, ctx.services.deliverSms, ctx.services.limits)
+    const result = sendSmsCode(
+      ctx.db,
+      { phone, type, now: ctx.now, client: ctx.clientAddress, demoLocal: ctx.demoLocal },
+      ctx.services.deliverSms,
+      ctx.services.limits,
+    )
     return result.sent ? ok([], SMS_MSG.sent) : fail(result.msg)
   },
 }

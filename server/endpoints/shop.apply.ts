@@ -1,7 +1,7 @@
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'
-import { CONTROL_CHARS } from '../lib/validate.js'
+import { hasHiddenOrControlChars } from '../lib/validate.js'
 import { hasApplication, insertApplication, isOwnUpload, type ApplicationFields } from '../repo/applications.js'
 
 export const APPLY_MSG = {
@@ -28,7 +28,7 @@ const FILE_ID = /^\d{1,15}$/
 function required(ctx: RequestContext, name: string, label: string, empty: string, long: string, max: number): string {
   const value = (ctx.params[name] ?? '').trim()
   if (value === '') throw new ApiError(empty)
-  if (CONTROL_CHARS.test(value)) throw new ApiError(APPLY_MSG.badChars(label))
+  if (hasHiddenOrControlChars(value)) throw new ApiError(APPLY_MSG.badChars(label))
   if (Array.from(value).length > max) throw new ApiError(long)
   return value
 }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { ImageFile } from '../../src/api/records.js'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
+import { LIMIT_MSG } from '../lib/limits.js'
 import { sniffImage } from '../lib/imageTypes.js'
 import { randomHex } from '../lib/random.js'
 import { ok } from '../lib/reply.js'
@@ -26,7 +27,12 @@ export const uploadController: Controller = {
     const user = ctx.requireUser()
     const file = ctx.upload
     if (!file || file.field !== UPLOAD_FIELD || file.size === 0) throw new ApiError(UPLOAD_MSG.missing)
-    if (file.truncated) throw new ApiError(UPLOAD_MSG.tooLarge(ctx.services.uploadLimitBytes))
+    if (file.truncated)
+      throw new ApiError(
+        file.limit < ctx.services.uploadLimitBytes
+          ? LIMIT_MSG.uploadsToday
+          : UPLOAD_MSG.tooLarge(ctx.services.uploadLimitBytes),
+      )
     const kind = sniffImage(file.head)
     if (!kind) throw new ApiError(UPLOAD_MSG.badType)
     const name = `${randomHex(16)}.${kind.ext}`

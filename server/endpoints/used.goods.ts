@@ -1,11 +1,14 @@
 import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '../../src/api/usedRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
+import { LIMIT_MSG } from '../lib/limits.js'
 import { readPriceFen, type PriceFault } from '../lib/priceInput.js'
 import { ok } from '../lib/reply.js'
+import { DAY_MS } from '../lib/time.js'
 import {
   approveDueListings,
   areUsableImages,
+  countListingsSince,
   findListing,
   insertListing,
   listMyListings,
@@ -128,6 +131,8 @@ export const usedGoodsController: Controller = {
   /** A new listing of the user, on the shelf once the review has approved it. */
   add(ctx) {
     const user = ctx.requireUser()
+    if (countListingsSince(ctx.db, user.user_id, ctx.now - DAY_MS) >= ctx.services.limits.listingsPerUserDay)
+      throw new ApiError(LIMIT_MSG.listingsToday)
     const fields = listingFields(ctx)
     const images = imageIds(ctx, user.user_id, null)
     const goodsId = insertListing(ctx.db, user.user_id, fields, ctx.now, ctx.now + REVIEW_DELAY_MS)

@@ -1,3 +1,4 @@
+import { PAY_STATUS } from '../../src/api/orderRecords.js'
 import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '../../src/api/usedRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
@@ -130,10 +131,17 @@ export const usedOrderController: Controller = {
     const user = ctx.requireUser()
     return ok(listUsedOrders(ctx.db, 'seller', user.user_id, listState(ctx), ctx.publicUrl))
   },
-  /** One order, for its buyer or its seller, with the address it goes to. */
+  /**
+   * One order, for its buyer or its seller, with the address it goes to; the seller is shown
+   * the buyer's name, phone and address only once the order is paid (an order anyone may place
+   * and leave unpaid must not hand the seller a stranger's contact).
+   */
   detail(ctx) {
     const user = ctx.requireUser()
-    return ok(toUsedOrderRecord(ctx.db, ownOrder(ctx, user), ctx.publicUrl))
+    const order = ownOrder(ctx, user)
+    const record = toUsedOrderRecord(ctx.db, order, ctx.publicUrl)
+    if (order.pay_status === PAY_STATUS.paid || order.buyer_id === user.user_id) return ok(record)
+    return ok({ ...record, address: null })
   },
   /**
    * The seller ships (10 → 11, with express company and number); the buyer confirms

@@ -79,19 +79,24 @@ function getUnderHost(url: string, host: string): Promise<string> {
 }
 
 describe('user.index/poster', () => {
-  it('keeps one picture per user, whatever Host the requests name', async () => {
+  it('draws no picture for a Host that names no origin of the app', async () => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-poster-'))
     const own = await startTestServer({ uploadDir })
     try {
       const token = tokenOf(own, PHONE.member)
       const pictures = () => fs.readdirSync(path.join(uploadDir, 'poster'))
-      const qrcodes: string[] = []
-      for (const host of ['a.example:1', 'b.example:2', 'c.example:3']) {
-        const reply = await getUnderHost(`${own.base}index.php?s=/api/user.index/poster&token=${token}`, host)
-        qrcodes.push((JSON.parse(reply) as Envelope<PosterData>).data.qrcode)
+      const poster = async (host: string) =>
+        JSON.parse(
+          await getUnderHost(`${own.base}index.php?s=/api/user.index/poster&token=${token}`, host),
+        ) as Envelope<Partial<PosterData>>
+      const first = await poster(new URL(own.base).host)
+      expect(first.data.qrcode).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/poster\//)
+      // another name is refused; this machine's names on other ports give the same poster
+      expect(await poster('a.example:1')).toMatchObject({ code: 0, data: [] })
+      for (const host of ['127.0.0.5:1', 'localhost:2', '127.0.0.1:3']) {
+        expect([host, (await poster(host)).data.qrcode]).toEqual([host, first.data.qrcode])
       }
-      expect(new Set(qrcodes).size).toBe(3)
-      expect(pictures()).toEqual([new URL(qrcodes[2]).pathname.split('/').pop()])
+      expect(pictures()).toHaveLength(1)
     } finally {
       await own.close()
       fs.rmSync(uploadDir, { recursive: true, force: true })

@@ -10,6 +10,7 @@ import {
 } from '../../src/api/partnerRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
+import { hasHiddenOrControlChars } from '../lib/validate.js'
 import { fenToYuan } from '../lib/money.js'
 import { optionalInt, requireInt, type Params } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
@@ -27,8 +28,10 @@ export const WITHDRAW_MSG = {
   notEnough: '可提现佣金不足',
   accountEmpty: '姓名不能为空',
   accountLong: '姓名不能超过30个字',
+  accountBadChars: '姓名不能包含换行等特殊字符',
   bankEmpty: '开户行名称不能为空',
   bankLong: '开户行名称不能超过100个字',
+  bankBadChars: '开户行名称不能包含换行等特殊字符',
   cardEmpty: '银行卡号不能为空',
   cardInvalid: '请输入正确的银行卡号',
   accepted: '提现申请已提交，请等待审核',
@@ -57,10 +60,16 @@ function withdrawFen(input: string): number {
 }
 
 /** A required text field, trimmed; refused when empty or longer than `max` characters. */
-function requiredText(params: Params, name: string, max: number, empty: string, tooLong: string): string {
+function requiredText(
+  params: Params,
+  name: string,
+  max: number,
+  msg: { empty: string; tooLong: string; badChars: string },
+): string {
   const value = (params[name] ?? '').trim()
-  if (value === '') throw new ApiError(empty)
-  if (Array.from(value).length > max) throw new ApiError(tooLong)
+  if (value === '') throw new ApiError(msg.empty)
+  if (hasHiddenOrControlChars(value)) throw new ApiError(msg.badChars)
+  if (Array.from(value).length > max) throw new ApiError(msg.tooLong)
   return value
 }
 
@@ -101,14 +110,16 @@ export const userIndexPartnerActions: Controller = {
     if (user.is_partner !== 1) throw new ApiError(WITHDRAW_MSG.notPartner)
     if ((ctx.params.pay_type ?? '').trim() !== String(WITHDRAW_PAY_TYPE_BANK)) throw new ApiError(WITHDRAW_MSG.payType)
     const moneyFen = withdrawFen(ctx.params.money ?? '')
-    const bankAccount = requiredText(
-      ctx.params,
-      'bank_account',
-      ACCOUNT_MAX,
-      WITHDRAW_MSG.accountEmpty,
-      WITHDRAW_MSG.accountLong,
-    )
-    const bankName = requiredText(ctx.params, 'bank_name', BANK_MAX, WITHDRAW_MSG.bankEmpty, WITHDRAW_MSG.bankLong)
+    const bankAccount = requiredText(ctx.params, 'bank_account', ACCOUNT_MAX, {
+      empty: WITHDRAW_MSG.accountEmpty,
+      tooLong: WITHDRAW_MSG.accountLong,
+      badChars: WITHDRAW_MSG.accountBadChars,
+    })
+    const bankName = requiredText(ctx.params, 'bank_name', BANK_MAX, {
+      empty: WITHDRAW_MSG.bankEmpty,
+      tooLong: WITHDRAW_MSG.bankLong,
+      badChars: WITHDRAW_MSG.bankBadChars,
+    })
     const card = (ctx.params.bank_card ?? '').trim()
     if (card === '') throw new ApiError(WITHDRAW_MSG.cardEmpty)
     if (!CARD.test(card)) throw new ApiError(WITHDRAW_MSG.cardInvalid)

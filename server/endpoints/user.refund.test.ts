@@ -115,6 +115,8 @@ describe('user.refund', () => {
     // cut off by the form-body limit before the handler sees it
     ['a reason of 1 MB', () => ({ content: '长'.repeat(1 << 20) }), MSG.bodyTooLarge],
     ['an empty reason', () => ({ content: '   ' }), REFUND_MSG.reasonEmpty],
+    ['a reason with a NUL', () => ({ content: '不想要\u0000了' }), REFUND_MSG.reasonBadChars],
+    ['a reason with an escape sequence', () => ({ content: '不想要\u001b[2J了' }), REFUND_MSG.reasonBadChars],
     ['a type that is neither 10 nor 20', () => ({ type: 30 }), REFUND_MSG.type],
     ['a picture id that is not a number', () => ({ images: '1,abc' }), REFUND_MSG.imagesNotOwn],
     ['five picture ids', () => ({ images: '1,2,3,4,5' }), REFUND_MSG.imagesMany],

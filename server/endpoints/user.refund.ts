@@ -11,6 +11,7 @@ import {
 } from '../../src/api/refundRecords.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
+import { CONTROL_CHARS_BUT_BREAKS } from '../lib/validate.js'
 import { requireInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
@@ -36,6 +37,7 @@ export const REFUND_MSG = {
   type: '请选择售后类型',
   reasonEmpty: '申请原因不能为空',
   reasonLong: `申请原因不能超过${REFUND_REASON_MAX}字`,
+  reasonBadChars: '申请原因不能包含除换行外的特殊字符',
   imagesMany: `凭证图片最多${REFUND_IMAGES_MAX}张`,
   imagesNotOwn: '凭证图片无效，请重新上传',
   noRefund: '售后单不存在',
@@ -68,6 +70,7 @@ function reason(raw: string | undefined): string {
   const text = (raw ?? '').trim()
   if (text === '') throw new ApiError(REFUND_MSG.reasonEmpty)
   if (Array.from(text).length > REFUND_REASON_MAX) throw new ApiError(REFUND_MSG.reasonLong)
+  if (CONTROL_CHARS_BUT_BREAKS.test(text)) throw new ApiError(REFUND_MSG.reasonBadChars)
   return text
 }
 

@@ -1,11 +1,12 @@
 import type { LoginResult } from '../../src/api/records.js'
 import { issueToken } from '../auth.js'
 import { ACCOUNT_MSG } from '../lib/accountMsg.js'
-import { withPreparation, type Controller } from '../lib/context.js'
+import { withPreparation, type Controller, type RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
+import { LIMIT_MSG } from '../lib/limits.js'
 import { optionalText, requireInt } from '../lib/params.js'
 import { fail, ok } from '../lib/reply.js'
-import { CONTROL_CHARS, VALIDATION_MSG, requireMobile, requirePassword } from '../lib/validate.js'
+import { VALIDATION_MSG, hasHiddenOrControlChars, requireMobile, requirePassword } from '../lib/validate.js'
 import { isOwnUpload } from '../repo/images.js'
 import { revokeAllTokens } from '../repo/tokens.js'
 import {
@@ -18,7 +19,7 @@ import {
   setUserName,
   toUserRecord,
 } from '../repo/users.js'
-import { checkSmsCode, useSmsCode } from '../sms.js'
+import { checkSmsCode, peekSmsCode, useSmsCode } from '../sms.js'
 
 export const NAME_MAX = 20
 
@@ -45,13 +46,27 @@ export const USER_MSG = {
 function requireName(raw: string): string {
   const name = raw.trim()
   if (name === '') throw new ApiError(USER_MSG.nameEmpty)
-  if (CONTROL_CHARS.test(name)) throw new ApiError(USER_MSG.nameBadChars)
+  if (hasHiddenOrControlChars(name)) throw new ApiError(USER_MSG.nameBadChars)
   if (Array.from(name).length > NAME_MAX) throw new ApiError(USER_MSG.nameLong)
   return name
 }
 
 // A typed code that is not six digits cannot be a guess at one: refuse it without counting a try.
 const CODE_SHAPE = /^\d{6}$/
+
+/** The checks of a registration that read only the form and the database, in the order the replies name them. */
+function registrationForm(ctx: RequestContext) {
+  const phone = requireMobile(ctx.params)
+  const typed = (ctx.params.sms_code ?? '').trim()
+  if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
+  const password = requirePassword(ctx.params)
+  if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
+  const refereeCode = optionalText(ctx.params, 'referee_id', 32)
+  const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
+  if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
+  if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
+  return { phone, typed, password, referee }
+}
 
 export const userController: Controller = {
   login(ctx) {
@@ -76,31 +91,28 @@ export const userController: Controller = {
   },
 
   register: withPreparation(
-    async (ctx) => {
-      const phone = requireMobile(ctx.params)
-      const password = requirePassword(ctx.params)
-      return { passwordHash: await ctx.services.passwordHasher.hash(`phone:${phone}`, password) }
+    async (ctx): Promise<Record<string, string>> => {
+      // every check that costs nothing comes before the hash, so wrong codes and taken numbers cost no hashing
+      const form = registrationForm(ctx)
+      const attempt = { phone: form.phone, type: 'register' as const, typed: form.typed, now: ctx.now }
+      if (!peekSmsCode(ctx.db, { ...attempt, client: ctx.clientAddress }, ctx.services.limits)) return {}
+      return { passwordHash: await ctx.services.passwordHasher.hash(`phone:${form.phone}`, form.password) }
     },
     (ctx) => {
-      const phone = requireMobile(ctx.params)
-      const typed = (ctx.params.sms_code ?? '').trim()
-      if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
-      requirePassword(ctx.params)
-      if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
-      const refereeCode = optionalText(ctx.params, 'referee_id', 32)
-      const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
-      if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
-      if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
+      const { phone, typed, referee } = registrationForm(ctx)
       const check = checkSmsCode(
         ctx.db,
         { phone, type: 'register', typed, now: ctx.now, client: ctx.clientAddress },
         ctx.services.limits,
       )
       if (!check.valid) return fail(USER_MSG.registerCodeWrong)
+      const passwordHash = ctx.prepared.passwordHash
+      // the code was not good yet when the hash was to be made (it arrived meanwhile): ask again
+      if (passwordHash === undefined) throw new ApiError(LIMIT_MSG.busy)
       useSmsCode(ctx.db, check.smsId, ctx.now)
       createUser(ctx.db, {
         phone,
-        passwordHash: ctx.prepared.passwordHash,
+        passwordHash,
         refereeUserId: referee?.user_id ?? null,
         now: ctx.now,
       })

@@ -12,8 +12,10 @@ export interface UploadedFile {
   field: string
   tempPath: string
   size: number
-  /** the part went over the size limit and was cut off */
+  /** the part went over `limit` and was cut off */
   truncated: boolean
+  /** the bytes the part could hold: the upload limit, or less when the user's day has less left */
+  limit: number
   /** the first bytes, for telling the picture format by content */
   head: Buffer
 }
@@ -39,8 +41,10 @@ export interface RequestContext {
   readonly publicUrl: PublicUrl
   readonly services: AppServices
   readonly upload: UploadedFile | null
-  /** the address the request came from, for limits per client */
+  /** the address the request came from (behind a trusted proxy, the one it forwarded), for limits per client */
   readonly clientAddress: string
+  /** the demo inbox is on and the client is on this machine: a person trying the demo */
+  readonly demoLocal: boolean
   /** what the handler's `prepare` step made before the transaction (empty without one) */
   readonly prepared: Readonly<Record<string, string>>
   /** the logged-in user, or the request ends with code 401 */

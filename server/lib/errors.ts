@@ -22,6 +22,7 @@ export const MSG = {
   loginRequired: '请先登录',
   bodyTooLarge: '请求内容过大',
   badRequest: '请求格式错误',
+  unknownHost: '不支持通过该地址访问，请使用本服务的地址',
 } as const
 
 export function unauthorized(): ApiError {

@@ -15,9 +15,9 @@ export function inviteLink(origin: string, code: string): string {
 /**
  * The address of the user's poster: a QR code of the invitation link, drawn on first use and
  * kept beside the uploads. The name starts with a part of the user's own and ends with one of
- * the link, so a new link (the app reached under another origin) draws a new picture; the
- * user's earlier one is removed then, so a user holds one picture however many Host headers
- * the requests carry.
+ * the link, so each origin the app is reached under has its picture. Those origins are a fixed
+ * set (the configured ones and this machine's own, see HostPolicy), so a user holds a few
+ * pictures at most and a request under another Host draws nothing.
  */
 export function invitePosterUrl(uploadDir: string, userId: number, link: string, publicUrl: PublicUrl): string {
   const userPart = sha256Hex(`invite-poster:${userId}`).slice(0, 16)
@@ -30,9 +30,6 @@ export function invitePosterUrl(uploadDir: string, userId: number, link: string,
     const temp = `${file}.${process.pid}.tmp`
     fs.writeFileSync(temp, qrPng(link, { scale: 10, margin: 4 }))
     fs.renameSync(temp, file)
-    for (const other of fs.readdirSync(folder))
-      if (other !== name && other.startsWith(userPart) && other.endsWith('.png'))
-        fs.rmSync(path.join(folder, other), { force: true })
   }
   return publicUrl(`${UPLOAD_SITE_PREFIX}${POSTER_FOLDER}/${name}`)
 }

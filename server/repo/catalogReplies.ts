@@ -6,8 +6,8 @@ import type { Reply } from '../lib/reply.js'
 import { prepared } from './statements.js'
 
 /**
- * Replies kept at most, and their bodies' bytes in all (the origin is the client's Host header,
- * so keys are as many as clients care to make); past either the ones used longest ago go.
+ * Replies kept at most, and their bodies' bytes in all (keys are per origin, one of the app's fixed
+ * set, and per query, which clients choose); past either the ones used longest ago go.
  */
 const MAX_REPLIES = 256
 const MAX_BYTES = 32 * 1024 * 1024

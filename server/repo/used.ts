@@ -466,3 +466,14 @@ export function markSeededOrder(
     orderId,
   )
 }
+
+/** Listings a user published after `since`. */
+export function countListingsSince(db: Db, userId: number, since: number): number {
+  return (
+    db
+      .prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM used_goods WHERE user_id = ? AND created_at > ?',
+      )
+      .get(userId, since)?.n ?? 0
+  )
+}

@@ -56,6 +56,18 @@ export const usersSchema: SchemaModule = {
         PRIMARY KEY (sms_id, client)
       );
     `)
+    // who asked for each code (client and address block), for the budgets of getSmsCode
+    const smsColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sms_codes)').all()
+    if (!smsColumns.some((c) => c.name === 'client')) {
+      db.exec(`ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT ''`)
+      db.exec(`ALTER TABLE sms_codes ADD COLUMN block TEXT NOT NULL DEFAULT ''`)
+      db.exec('ALTER TABLE sms_codes ADD COLUMN voided INTEGER NOT NULL DEFAULT 0')
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes (client, sent_at);
+      CREATE INDEX IF NOT EXISTS sms_codes_block ON sms_codes (block, sent_at);
+      CREATE INDEX IF NOT EXISTS sms_codes_type_sent ON sms_codes (type, sent_at);
+    `)
   },
   seed(db, { now }) {
     const insertUser = db.prepare(`INSERT INTO users
