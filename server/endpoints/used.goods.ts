@@ -2,6 +2,7 @@ import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '../../src/api/
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'
+import { hasHiddenOrControlChars } from '../lib/validate.js'
 import { readPriceFen, type PriceFault } from '../lib/priceInput.js'
 import { ok } from '../lib/reply.js'
 import { DAY_MS } from '../lib/time.js'
@@ -62,7 +63,6 @@ export const USED_GOODS_MSG = {
   off: '下架成功',
 } as const
 
-const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 // a description keeps its line breaks and tabs, nothing else of the control characters
 const CONTENT_CONTROL_CHARS = /[^\P{Cc}\n\r\t]/u
 const FILE_ID = /^\d{1,15}$/
@@ -72,7 +72,7 @@ const length = (text: string) => Array.from(text).length
 function listingFields(ctx: RequestContext): ListingFields {
   const name = (ctx.params.goods_name ?? '').trim()
   if (name === '') throw new ApiError(USED_GOODS_MSG.nameEmpty)
-  if (CONTROL_CHARS.test(name)) throw new ApiError(USED_GOODS_MSG.nameBad)
+  if (hasHiddenOrControlChars(name)) throw new ApiError(USED_GOODS_MSG.nameBad)
   if (length(name) > LISTING_NAME_MAX) throw new ApiError(USED_GOODS_MSG.nameLong)
   const content = (ctx.params.content ?? '').trim()
   if (content === '') throw new ApiError(USED_GOODS_MSG.contentEmpty)

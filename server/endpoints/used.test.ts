@@ -144,6 +144,8 @@ describe('used.goods/add and the review', () => {
     [{ goods_name: ' ' }, '商品名称不能为空'],
     [{ goods_name: 'x'.repeat(51) }, '商品名称不能超过50个字'],
     [{ goods_name: 'a\nb' }, '商品名称不能包含换行等特殊字符'],
+    [{ goods_name: '台灯\u202egpj.exe' }, '商品名称不能包含换行等特殊字符'],
+    [{ goods_name: '台\u200b灯' }, '商品名称不能包含换行等特殊字符'],
     [{ content: '' }, '商品简介不能为空'],
     [{ content: 'x'.repeat(300_000) }, '商品简介不能超过2000个字'],
     [{ price: '' }, '商品价格不能为空'],
