@@ -132,7 +132,10 @@ export function createSmsCodeRequest(
     try {
       const reply = await getSmsCode(ctx.api, { phone: state.telValue, type: options.type })
       const handled = options.intercept?.(reply) ?? null
-      if (handled) return void (await handled)
+      if (handled) {
+        await handled
+        return
+      }
       if (!reply.ok) {
         notice.hideLoading()
         if (reply.msg) toast(reply.msg)
