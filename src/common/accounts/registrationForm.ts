@@ -1,6 +1,7 @@
 import { register } from '../../api/user'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import type { ScreenContext } from '../../shell/screen'
+import { createActionGuard, pause } from '../frame/actionGuard'
 import { debounce } from '../frame/debounce'
 import { phoneCodeState, type PhoneCodeField } from './phoneCodeFields'
 import { createSmsCodeRequest } from './smsCountdown'
@@ -76,59 +77,48 @@ export function createRegistrationForm(
   const { clock, notice } = ctx
   // The plain form toasts without icon; the invited one leaves the icon to the host.
   const say = (title: string) => notice.toast(variant === 'reg' ? { title, icon: 'none' } : { title })
-  let redirecting = false
-  let registered = false
+  // Held from the tap until the login screen has opened after a registration: one request, one login screen.
+  const guard = createActionGuard()
 
+  // For a number already registered, the code button takes no tap until the login screen has opened.
   const codeRequest = createSmsCodeRequest(ctx, state, {
     type: 'register',
     intercept({ msg }) {
-      if (msg !== REG_TEXT.alreadyRegistered) return false
-      redirecting = true
-      notice.hideLoading()
-      notice.toast({ title: msg, icon: 'none' })
-      clock.setTimeout(() => {
+      if (msg !== REG_TEXT.alreadyRegistered) return null
+      return (async () => {
+        notice.hideLoading()
+        notice.toast({ title: msg, icon: 'none' })
+        await pause(clock, ALREADY_REGISTERED_STEP_MS)
         notice.toast({ title: REG_TEXT.redirecting, icon: 'none' })
-        clock.setTimeout(() => {
-          redirecting = false
-          ctx.nav.open(LOGIN_ROUTE)
-        }, ALREADY_REGISTERED_STEP_MS)
-      }, ALREADY_REGISTERED_STEP_MS)
-      return true
+        await pause(clock, ALREADY_REGISTERED_STEP_MS)
+        await ctx.nav.open(LOGIN_ROUTE)
+      })()
     },
   })
 
-  const getCode = () => {
-    // The way to the login screen is already under way; another request would only open it twice.
-    if (!redirecting) codeRequest.getCode()
-  }
-
-  const submit = () => {
-    if (registered) return
-    const problem = formProblem(state, variant)
-    if (problem) return say(problem)
-    void register(ctx.api, {
-      phone: state.telValue,
-      sms_code: state.codeValue,
-      referee_id: state.recommendValue,
-      password: state.password,
-    }).then(({ ok, msg }) => {
+  const submit = () =>
+    guard.run(async () => {
+      const problem = formProblem(state, variant)
+      if (problem) return say(problem)
+      const { ok, msg } = await register(ctx.api, {
+        phone: state.telValue,
+        sms_code: state.codeValue,
+        referee_id: state.recommendValue,
+        password: state.password,
+      })
       if (ok) {
-        registered = true
         if (msg) say(msg)
-        clock.setTimeout(() => {
-          // Back from the login screen, the form works again (for another number).
-          registered = false
-          ctx.nav.open(LOGIN_ROUTE)
-        }, LOGIN_AFTER_REGISTRATION_MS)
+        // Back from the login screen, the form works again (for another number).
+        await pause(clock, LOGIN_AFTER_REGISTRATION_MS)
+        await ctx.nav.open(LOGIN_ROUTE)
         return
       }
       const shown = variant === 'reg' && msg === REG_TEXT.wrongCode ? REG_TEXT.getCode : msg
       if (shown) say(shown)
     })
-  }
 
   return {
-    getCode: variant === 'reg' ? debounce(clock, REGISTRATION_DEBOUNCE_MS, getCode) : getCode,
+    getCode: variant === 'reg' ? debounce(clock, REGISTRATION_DEBOUNCE_MS, codeRequest.getCode) : codeRequest.getCode,
     regFun: debounce(clock, REGISTRATION_DEBOUNCE_MS, submit),
     setValue(name, value) {
       // The invitation's referrer code is fixed by the link.

@@ -1,9 +1,9 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import type { DirectReply } from '../../api/envelope'
 import { getSmsCode } from '../../api/indexController'
 import type { SmsCodeType } from '../../api/records'
 import type { Clock, TimerId } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
+import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Length of the code button's countdown on every screen. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -93,22 +93,24 @@ export interface SmsCodeFields {
 export interface SmsCodeRequestOptions {
   type: SmsCodeType
   /**
-   * Sees every reply first; returning true means the caller has dealt with it
-   * (the loading indicator is then the caller's to hide).
+   * Sees every reply first. A caller that deals with the reply itself hides the loading indicator and
+   * returns what it does next (awaited before the button takes another tap); `null` leaves the reply
+   * to the button.
    */
-  intercept?: (reply: DirectReply) => boolean
+  intercept?: (reply: DirectReply) => Promise<unknown> | null
 }
 
 export interface SmsCodeRequest {
   countdown: SmsCountdown
-  /** The code button's tap. */
-  getCode(): void
+  /** The code button's tap; resolves once the tap's request and what follows it have ended. */
+  getCode(): Promise<void>
 }
 
 /**
  * The code button of the login and registration screens: asks for a code for
  * the typed number, and starts the countdown once the server has sent one.
- * A refused request shows the server's `msg` and starts no countdown.
+ * A refused request shows the server's `msg` and starts no countdown; one without
+ * reply ends with the client's time-out and shows nothing.
  */
 export function createSmsCodeRequest(
   ctx: ScreenContext,
@@ -121,11 +123,37 @@ export function createSmsCodeRequest(
     change: (tips) => (state.tips = tips),
     start: () => toast(SMS_TEXT.sent),
   })
-  // One request at a time: the loading indicator covers the button until the
-  // code counts as sent, or until the request has timed out.
-  let busy = false
+  // One request at a time: a tap while a code is asked for, or while its sent notice is
+  // still to come, does nothing.
+  const guard = createActionGuard()
 
-  const getCode = () => {
+  const ask = async () => {
+    notice.showLoading(SMS_TEXT.loading)
+    try {
+      const reply = await getSmsCode(ctx.api, { phone: state.telValue, type: options.type })
+      const handled = options.intercept?.(reply) ?? null
+      if (handled) {
+        await handled
+        return
+      }
+      if (!reply.ok) {
+        notice.hideLoading()
+        if (reply.msg) toast(reply.msg)
+        return
+      }
+      await pause(clock, CODE_SENT_DELAY_MS)
+      notice.hideLoading()
+      toast(SMS_TEXT.sent)
+      countdown.start()
+    } finally {
+      // every outcome ends the indicator, a request without reply too
+      notice.hideLoading()
+    }
+  }
+
+  const getCode = async () => {
+    // a tap while a code is on its way does nothing at all
+    if (guard.busy) return
     if (state.telValue === '') {
       state.telMsg = true
       return
@@ -135,33 +163,7 @@ export function createSmsCodeRequest(
       clock.setTimeout(() => toast(SMS_TEXT.wait), COUNTDOWN_BUSY_TOAST_MS)
       return
     }
-    if (busy) return
-    busy = true
-    notice.showLoading(SMS_TEXT.loading)
-    const giveUp = clock.setTimeout(() => {
-      busy = false
-      notice.hideLoading()
-    }, REQUEST_TIMEOUT_MS)
-
-    void getSmsCode(ctx.api, { phone: state.telValue, type: options.type }).then((reply) => {
-      clock.clearTimeout(giveUp)
-      if (options.intercept?.(reply)) {
-        busy = false
-        return
-      }
-      if (!reply.ok) {
-        busy = false
-        notice.hideLoading()
-        if (reply.msg) toast(reply.msg)
-        return
-      }
-      clock.setTimeout(() => {
-        busy = false
-        notice.hideLoading()
-        toast(SMS_TEXT.sent)
-        countdown.start()
-      }, CODE_SENT_DELAY_MS)
-    })
+    await guard.run(ask)
   }
 
   return { countdown, getCode }

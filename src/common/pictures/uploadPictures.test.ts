@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import type { SentUpload } from '../../platform/memory/adapters'
 import { TestHost } from '../../platform/memory/host'
 import { createUploadProcedure, uploadedIds, type UploadState } from './uploadPictures'
 
@@ -41,17 +43,64 @@ describe('picture upload procedure', () => {
   })
 
   it.each([
-    ['a reply that is not JSON', (r: { reply(t: string): void; fail(): void }) => r.reply('<html>413</html>')],
-    ['no reply', (r: { reply(t: string): void; fail(): void }) => r.fail()],
-  ])('stops at a file that gets %s: later files are neither sent nor marked', async (_name, answer) => {
+    ['a reply that is not JSON', (r: SentUpload) => r.reply('<html>413</html>'), 0],
+    ['a network failure', (r: SentUpload) => r.fail(), 0],
+    ['no reply within the time-out', () => undefined, REQUEST_TIMEOUT_MS],
+  ])(
+    'stops at a file that gets %s: later files are not sent, and its entries can be deleted',
+    async (_name, answer, wait) => {
+      const { host, state, ids, upload, pic } = setup()
+      let ended = false
+      void upload.afterRead([pic(1), pic(2)]).then(() => (ended = true))
+      await host.flush()
+      answer(host.uploader.sent[0])
+      await host.advance(wait + 5000)
+      expect([host.uploader.sent.length, ids, ended]).toEqual([1, [], true])
+      // nothing spins for ever: the grid lets the user delete a failed entry
+      expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
+        ['blob:1', 'failed'],
+        ['blob:2', 'failed'],
+      ])
+      upload.deletePic({ index: 0 })
+      expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])
+      // the next pick uploads again
+      void upload.afterRead(pic(3))
+      await host.flush()
+      expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:3'])
+    },
+  )
+
+  it('a pick made while an earlier one uploads waits for it: one upload at a time, each picture sent once', async () => {
     const { host, state, ids, upload, pic } = setup()
-    void upload.afterRead([pic(1), pic(2)])
+    void upload.afterRead(pic(1))
+    void upload.afterRead(pic(2))
     await host.flush()
-    answer(host.uploader.sent[0])
-    await host.advance(5000)
+    // both show at once; only the first is on its way
+    expect(state.fileList1.map((e) => e.url)).toEqual(['blob:1', 'blob:2'])
     expect(host.uploader.sent).toHaveLength(1)
-    expect(ids).toEqual([])
-    expect(state.fileList1.map((e) => e.status)).toEqual(['uploading', 'uploading'])
+    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 1 } }))
+    await host.advance(1000)
+    expect(host.uploader.sent).toHaveLength(2)
+    host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 2 } }))
+    await host.advance(1000)
+    expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:2'])
+    expect([ids, state.fileList1.map((e) => e.status)]).toEqual([
+      [1, 2],
+      ['success', 'success'],
+    ])
+  })
+
+  it('a pick after a failed one is still sent', async () => {
+    const { host, state, upload, pic } = setup()
+    void upload.afterRead(pic(1))
+    void upload.afterRead(pic(2))
+    await host.flush()
+    host.uploader.sent[0].fail()
+    await host.flush()
+    expect(host.uploader.sent).toHaveLength(2)
+    host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 2 } }))
+    await host.advance(1000)
+    expect(state.fileList1.map((e) => e.status)).toEqual(['failed', 'success'])
   })
 
   it.each([
@@ -105,27 +154,29 @@ describe('picture upload procedure', () => {
     expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])
   })
 
-  it('keeps each id with its entry: a picture deleted before or while it uploads leaves no id in the grid', async () => {
+  it('keeps each id with its entry: a picture deleted while it uploads leaves no id, one deleted before its turn is not sent', async () => {
     const { host, state, ids, upload, pic } = setup()
-    void upload.afterRead([pic(1), pic(2), pic(3)])
+    void upload.afterRead([pic(1), pic(2), pic(3), pic(4)])
     await host.flush()
     host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 11 } }))
     await host.flush()
-    // the second is deleted while the first waits out its 1000 ms, the first after it has its id
+    // the second is deleted while the first waits out its 1000 ms: it is never sent
     upload.deletePic({ index: 1 })
     await host.advance(1000)
-    host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 12 } }))
+    expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:3'])
+    // the third is deleted while it uploads: its id reaches neither the grid nor the screen
+    upload.deletePic({ index: 1 })
+    host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 13 } }))
     await host.advance(1000)
-    host.uploader.sent[2].reply(JSON.stringify({ code: 1, data: { file_id: 13 } }))
+    host.uploader.sent[2].reply(JSON.stringify({ code: 1, data: { file_id: 14 } }))
     await host.advance(1000)
     expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
       ['blob:1', 'success'],
-      ['blob:3', 'success'],
+      ['blob:4', 'success'],
     ])
-    expect(uploadedIds(state.fileList1)).toEqual([11, 13])
+    expect(uploadedIds(state.fileList1)).toEqual([11, 14])
     upload.deletePic({ index: 0 })
-    expect(uploadedIds(state.fileList1)).toEqual([13])
-    // the deleted picture's id never reaches the screen
-    expect(ids).toEqual([11, 13])
+    expect(uploadedIds(state.fileList1)).toEqual([14])
+    expect(ids).toEqual([11, 14])
   })
 })

@@ -1,13 +1,17 @@
 import { uploadImage } from '../../api/upload'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
+import { pause } from '../frame/actionGuard'
 
 /** How long a finished upload waits after its reply before the next one starts. */
 export const UPLOAD_SETTLE_MS = 1000
 
 /** One thumbnail of the upload grid. */
 export interface UploadEntry extends PickedFile {
-  /** `failed`: a screen gave up on this picture (the procedure itself leaves it uploading) */
+  /**
+   * `uploading` until its upload ended (or while it waits for its turn); `failed` once the procedure
+   * stopped at it or before it: the grid then lets the user delete it
+   */
   status: 'uploading' | 'success' | 'failed'
   message: string
   /** tells the entry apart while its file uploads, whatever is deleted meanwhile */
@@ -29,15 +33,18 @@ export interface UploadState {
 export interface UploadHooks {
   /** an entry the user deleted; a screen that keeps its id drops it here */
   deleted?(entry: UploadEntry): void
-  /** the entries left behind when the procedure stopped at a failed upload (that one first) */
+  /** the entries left behind, marked failed, when the procedure stopped at a failed upload (that one first) */
   stopped?(entries: UploadEntry[]): void
 }
 
 /**
  * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
  * then uploaded one after another; each id goes to `useId` in pick order, with the uid of its
- * entry. A file that gets no usable reply stops the procedure there: it and the later entries
- * stay as they were added. A picture deleted before its reply came hands on no id.
+ * entry. A file that gets no usable reply (refused, not JSON, or none within the client's time-out)
+ * stops the procedure there: it and the later entries of its pick are marked failed, so that the
+ * grid lets the user delete them. A picture deleted before its reply came hands on no id, and one
+ * deleted before its turn is not sent. A pick made while an earlier one still uploads waits for it:
+ * one upload at a time, each picture sent once.
  */
 export function createUploadProcedure(
   ctx: ScreenContext,
@@ -46,7 +53,18 @@ export function createUploadProcedure(
   hooks: UploadHooks = {},
 ) {
   let nextUid = 1
+  /** the uploads of the picks so far, one after another */
+  let queue: Promise<void> = Promise.resolve()
   const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
+  const mark = (uid: number, status: UploadEntry['status']): UploadEntry | undefined => {
+    const slot = slotOf(uid)
+    const entry = state.fileList1[slot]
+    if (!entry) return undefined
+    const marked = { ...entry, status, message: '' }
+    state.fileList1.splice(slot, 1, marked)
+    return marked
+  }
+
   const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
     uploadImage(ctx.api, file).then((fileId) => {
       if (fileId === null) throw new Error('upload refused or without file_id')
@@ -56,28 +74,36 @@ export function createUploadProcedure(
       if (entry) state.fileList1.splice(slot, 1, { ...entry, file_id: fileId })
       // a picture deleted before its reply came hands on no id
       if (entry || uid === undefined) useId(fileId, uid)
-      return new Promise((resolve) => ctx.clock.setTimeout(() => resolve(fileId), UPLOAD_SETTLE_MS))
+      return pause(ctx.clock, UPLOAD_SETTLE_MS).then(() => fileId)
     })
+
+  const uploadPick = async (files: PickedFile[], uids: number[]): Promise<void> => {
+    for (const [i, file] of files.entries()) {
+      // deleted before its turn: nothing to send
+      if (slotOf(uids[i]) < 0) continue
+      try {
+        await uploadFilePromise(file, uids[i])
+      } catch (err) {
+        ctx.log.debug('upload', 'stopped', err)
+        const left = uids.slice(i).flatMap((uid) => mark(uid, 'failed') ?? [])
+        hooks.stopped?.(left)
+        return
+      }
+      mark(uids[i], 'success')
+    }
+  }
 
   return {
     uploadFilePromise,
-    async afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
+    /** Adds the picked pictures to the grid at once; resolves once this pick's uploads have ended. */
+    afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
       const files = Array.isArray(picked) ? picked : [picked]
       const uids = files.map(() => nextUid++)
       files.forEach((file, i) => state.fileList1.push({ ...file, status: 'uploading', message: '', uid: uids[i] }))
-      for (const [i, file] of files.entries()) {
-        try {
-          await uploadFilePromise(file, uids[i])
-        } catch (err) {
-          ctx.log.debug('upload', 'stopped', err)
-          const left = uids.slice(i).flatMap((uid) => state.fileList1.filter((e) => e.uid === uid))
-          hooks.stopped?.(left)
-          return
-        }
-        const slot = slotOf(uids[i])
-        const entry = state.fileList1[slot]
-        if (entry) state.fileList1.splice(slot, 1, { ...entry, status: 'success', message: '' })
-      }
+      const run = queue.then(() => uploadPick(files, uids))
+      // a screen's hook that threw ends its own pick, not the later ones
+      queue = run.catch(() => undefined)
+      return run
     },
     deletePic(event: { index: number }): void {
       if (event.index < 0 || event.index >= state.fileList1.length) return

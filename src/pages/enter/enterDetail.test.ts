@@ -116,7 +116,7 @@ describe('merchant application form', () => {
         u.reply(JSON.stringify({ code: 0, msg: '仅支持 JPG、PNG、GIF、WEBP 格式的图片', data: [] })),
     ],
     ['a body that is not JSON', (u: { reply(t: string): void; fail(): void }) => u.reply('<html>502</html>')],
-  ])('an upload that gets %s leaves the entry unmarked and the previous id', async (_case, answer) => {
+  ])('an upload that gets %s leaves the entry failed (deletable) and the previous id', async (_case, answer) => {
     const { host, form, state } = await openForm()
     void form.afterRead(pic(1))
     await host.flush()
@@ -126,7 +126,7 @@ describe('merchant application form', () => {
     await host.flush()
     answer(host.uploader.sent[1])
     await host.advance(2000)
-    expect([state.image_id, state.fileList1.map((e) => e.status)]).toEqual([5, ['success', 'uploading']])
+    expect([state.image_id, state.fileList1.map((e) => e.status)]).toEqual([5, ['success', 'failed']])
     expect(host.log.errors).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type loginScreen from './login'
@@ -90,18 +91,53 @@ describe('login: code button', () => {
     expect(host.log.errors).toEqual([])
   })
 
-  it('without a reply keeps the loading indicator until the request times out, and ignores taps meanwhile', async () => {
-    const { host, login } = await openLogin()
+  it('without a reply the loading indicator stays until the time-out, taps meanwhile send nothing, then it asks again', async () => {
+    const { host, login, state } = await openLogin()
     host.respond('index/getSmsCode', NO_REPLY)
     login.setValue('telValue', '13800000009')
-    login.getCodeFun()
-    await host.advance(59_999)
-    login.getCodeFun()
+    void login.getCodeFun()
+    await host.advance(REQUEST_TIMEOUT_MS - 1)
+    void login.getCodeFun()
     expect(host.notices.loading).toBe('正在获取验证码')
     await host.advance(1)
-    expect(host.notices.loading).toBeNull()
-    expect(host.toasts()).toEqual([])
+    expect([host.notices.loading, host.toasts(), state.tips]).toEqual([null, [], '获取验证码'])
     expect(host.requests('index/getSmsCode')).toHaveLength(1)
+    host.respond('index/getSmsCode', SENT)
+    void login.getCodeFun()
+    await host.advance(2000)
+    expect(host.requests('index/getSmsCode')).toHaveLength(2)
+    expect(state.tips).toBe('60s后重新获取')
+  })
+
+  it('taps while the reply is in and its 2000 ms run send nothing more', async () => {
+    const { host, login } = await openLogin()
+    host.respond('index/getSmsCode', SENT)
+    login.setValue('telValue', '13800000009')
+    void login.getCodeFun()
+    await host.flush()
+    void login.getCodeFun()
+    await host.advance(1999)
+    void login.getCodeFun()
+    await host.advance(1)
+    expect(host.requests('index/getSmsCode')).toHaveLength(1)
+    expect(host.toasts()).toEqual(['验证码已发送', '验证码已发送'])
+  })
+
+  it('back while the code is asked for takes the loading indicator with the screen; the time-out changes nothing below', async () => {
+    const host = await openScreen('/pages/my/mySetting', {}, { store: { token: 'tok' } })
+    host.navigator.open({ route: '/pages/login/login', query: {} })
+    await host.flush()
+    const login = host.screen<Login>()
+    host.respond('index/getSmsCode', NO_REPLY)
+    login.setValue('telValue', '13800000009')
+    void login.getCodeFun()
+    await host.flush()
+    expect(host.notices.loading).toBe('正在获取验证码')
+    login.backFun()
+    await host.flush()
+    expect([host.stack(), host.notices.loading]).toEqual([['/pages/my/mySetting'], null])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.notices.loading, host.toasts(), host.log.errors]).toEqual([null, [], []])
   })
 
   it('takes at most 11 characters for the number and checks nothing else about it', async () => {
@@ -154,6 +190,41 @@ describe('login: 立即登录', () => {
     host.navigator.back()
     await host.flush()
     expect(host.leftApp).toBe(1)
+  })
+
+  it('a tap after the merge window sends nothing while the login runs, nor during the 2000 ms before the home tab', async () => {
+    const { host, login } = await openLogin()
+    login.setValue('telValue', '13800000009')
+    login.setValue('codeValue', '123456')
+    login.regFun()
+    await host.advance(600)
+    login.regFun()
+    expect(host.requests('user/login')).toHaveLength(1)
+    await host.reply('user/login', { code: 1, msg: '登录成功', data: { token: 'tok-1', user } })
+    await host.advance(1000)
+    login.regFun()
+    await host.advance(1000)
+    expect([host.requests('user/login').length, host.stack(), host.toasts()]).toEqual([
+      1,
+      ['/pages/index/index'],
+      ['登录成功'],
+    ])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '验证码错误', data: [] }, ['验证码错误']],
+    ['not answered', NO_REPLY, []],
+  ])('a login %s can be tried again', async (_name, body, toasts) => {
+    const { host, login } = await openLogin()
+    host.respond('user/login', body)
+    login.setValue('telValue', '13800000009')
+    login.setValue('codeValue', '123456')
+    login.regFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), host.stored('token')]).toEqual([toasts, ''])
+    login.regFun()
+    await host.flush()
+    expect(host.requests('user/login')).toHaveLength(2)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { login } from '../../api/user'
+import { createActionGuard, pause } from '../../common/frame/actionGuard'
 import { debounce } from '../../common/frame/debounce'
 import { phoneCodeState, type PhoneCodeField } from '../../common/accounts/phoneCodeFields'
 import { createSmsCodeRequest } from '../../common/accounts/smsCountdown'
@@ -25,23 +26,23 @@ export default defineScreen({
   setup(ctx, state) {
     const codeRequest = createSmsCodeRequest(ctx, state, { type: 'login' })
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
-    let loggedIn = false
+    // Held from the tap until the home tab shows after a login: one attempt at a time.
+    const guard = createActionGuard()
 
-    const submit = () => {
-      if (loggedIn) return
-      if (state.telValue === '') return toast(LOGIN_TEXT.telEmpty)
-      if (state.codeValue === '') return toast(LOGIN_TEXT.codeEmpty)
-      void login(ctx.api, { phone: state.telValue, sms_code: state.codeValue }).then(({ ok, msg, token, user }) => {
+    const submit = () =>
+      guard.run(async () => {
+        if (state.telValue === '') return toast(LOGIN_TEXT.telEmpty)
+        if (state.codeValue === '') return toast(LOGIN_TEXT.codeEmpty)
+        const { ok, msg, token, user } = await login(ctx.api, { phone: state.telValue, sms_code: state.codeValue })
         if (msg === LOGIN_TEXT.noSuchUser) return toast(LOGIN_TEXT.notRegistered)
         // Only a real success may replace the stored login; a "success" without a token is a failure too.
         if (token === null) return msg && !ok ? toast(msg) : undefined
-        loggedIn = true
         ctx.notice.toast({ title: LOGIN_TEXT.loggedIn })
         ctx.store.set(StoreKey.userUserInfo, user)
         ctx.store.set(StoreKey.token, token)
-        ctx.clock.setTimeout(() => ctx.nav.switchTab(ENTRY_ROUTE), HOME_AFTER_LOGIN_MS)
+        await pause(ctx.clock, HOME_AFTER_LOGIN_MS)
+        await ctx.nav.switchTab(ENTRY_ROUTE)
       })
-    }
 
     return {
       getCodeFun: codeRequest.getCode,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import { monthText } from '../../common/ledgers/monthFilter'
 import type balanceScreen from './balance'
@@ -28,13 +29,13 @@ describe('balance log', () => {
     expect(screen.state.mounth).toBe(START_MONTH)
     const [req] = host.requests('user.index/balanceLog')
     expect([req.method, req.params]).toEqual(['GET', { date: START_MONTH, token: 'tok' }])
-    expect(screen.state.listInfo).toEqual([])
+    expect([screen.state.listInfo, host.waiting()]).toEqual([[], ['listLoad']])
     await host.reply('user.index/balanceLog', list(entry('订单退款', '12.90'), { describe: '缺字段' }))
     expect(screen.state.listInfo).toEqual([
       { describe: '订单退款', create_time: '2024-03-02 10:00:00', money: '12.90', sign: '+' },
       { describe: '缺字段', create_time: '', money: '', sign: '-' },
     ])
-    expect(screen.state.loaded).toBe(true)
+    expect(host.waiting()).toEqual([])
   })
 
   it('a chosen month is sent with a leading zero and replaces the list; cancel changes nothing', async () => {
@@ -56,28 +57,44 @@ describe('balance log', () => {
 
   it.each([
     ['a failure', { code: 0, msg: '请选择正确的月份', data: [] }],
-    ['a body of the wrong shape', '<html>'],
+    ['a body of the wrong shape', new TextBody('<html>')],
     ['a list that is not an array', { code: 1, data: { list: 'x' } }],
-  ])('%s leaves the list as it was', async (_, body) => {
+    ['a 401', { code: 401, msg: '请先登录' }],
+    ['no reply', NO_REPLY],
+  ])(
+    'a new month takes the rows of the earlier one away at once; after %s it shows none, silently',
+    async (_, body) => {
+      const { host, screen } = await openBalance()
+      await host.reply('user.index/balanceLog', list(entry('余额充值', '100.00')))
+      screen.confirmMonth(new Date(2024, 3, 1))
+      expect([screen.state.listInfo, host.waiting()]).toEqual([[], ['listLoad']])
+      await host.flush()
+      await host.reply('user.index/balanceLog', body)
+      await host.advance(REQUEST_TIMEOUT_MS)
+      expect([screen.state.listInfo, host.waiting(), host.toasts()]).toEqual([[], [], []])
+      expect(host.log.errors).toEqual([])
+    },
+  )
+
+  it('a refused first load ends the wait with no rows', async () => {
     const { host, screen } = await openBalance()
-    await host.reply('user.index/balanceLog', list(entry('余额充值', '100.00')))
-    screen.confirmMonth(new Date(2024, 3, 1))
-    await host.flush()
-    await host.reply('user.index/balanceLog', body)
-    expect(screen.state.listInfo.map((e) => e.describe)).toEqual(['余额充值'])
-    expect(host.log.errors).toEqual([])
+    await host.reply('user.index/balanceLog', { code: 0, msg: '请先登录', data: [] })
+    expect([screen.state.listInfo, host.waiting(), host.toasts()]).toEqual([[], [], []])
   })
 
-  it('a late reply for an earlier month does not overwrite the newer one', async () => {
+  it.each([
+    ['shown', list(entry('五月', '1.00')), ['五月']],
+    ['refused', { code: 0, msg: '请选择正确的月份' }, []],
+  ])('a late reply for an earlier month shows nothing, the newer one %s', async (_, newer, shown) => {
     const { host, screen } = await openBalance()
     screen.confirmMonth(new Date(2024, 4, 1))
     await host.flush()
     const [first, second] = host.requests('user.index/balanceLog')
-    second.reply(list(entry('五月', '1.00')))
+    second.reply(newer)
     await host.flush()
     first.reply(list(entry('当月', '2.00')))
     await host.flush()
-    expect(screen.state.listInfo.map((e) => e.describe)).toEqual(['五月'])
+    expect([screen.state.listInfo.map((e) => e.describe), host.waiting()]).toEqual([shown, []])
   })
 
   it('the back control goes back one screen', async () => {

@@ -1,4 +1,4 @@
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { ledgerSign } from '../../common/ledgers/ledgerSign'
 import { getBalanceLog, type LedgerLine } from '../../api/user.index'
 import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
@@ -29,20 +29,19 @@ export default defineScreen({
     /** whether the year-month picker is open */
     show: false,
     listInfo: [] as BalanceRow[],
-    /** set once a reply has given the list */
-    loaded: false,
+    /** the month's rows: each load is of a month chosen, so the earlier month's rows leave at once */
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
     // Only the reply to the latest request may fill the list: an older month's must not come back over it.
-    const newest = latestOnly()
-    const getListInfo = () => {
-      const isNewest = newest()
-      void getBalanceLog(ctx.api, state.mounth).then((list) => {
-        if (!isNewest() || list === null) return
-        state.listInfo = balanceRows(list)
-        state.loaded = true
-      })
-    }
+    const getListInfo = () =>
+      void state.listLoad.run(
+        () => getBalanceLog(ctx.api, state.mounth),
+        (list) => {
+          if (list !== null) state.listInfo = balanceRows(list)
+        },
+        { clear: () => (state.listInfo = []) },
+      )
     const month = ledgerMonth(ctx, state, getListInfo)
     return {
       onLoad() {

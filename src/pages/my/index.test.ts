@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type myScreen from './index'
@@ -124,6 +125,25 @@ describe('my tab: loading', () => {
     expect([my.state.dataInfo.name, my.state.couponCount, my.state.clerk]).toEqual(['悦悦', 3, 1])
     expect(host.toasts()).toEqual([])
     expect(host.log.errors).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '错误', data: [] }],
+    ['a 401', { code: 401, msg: '请先登录' }],
+    ['an HTML page', new TextBody('<html>oops</html>')],
+    ['no reply', NO_REPLY],
+  ])('after %s as the first reply, the profile waits no more: the fallbacks show, silently', async (_name, body) => {
+    const { host, my } = await openMy()
+    expect(my.state.infoLoad.waiting).toBe(true)
+    if (body !== NO_REPLY) await host.reply('user.index/detail', body)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect(my.state.infoLoad.waiting).toBe(false)
+    expect(profileView(my.state.dataInfo, my.state.couponCount)).toMatchObject({
+      name: '用户名',
+      points: '0',
+      isVip: null,
+    })
+    expect([host.toasts(), host.log.errors]).toEqual([[], []])
   })
 
   it('reads a user record of the wrong shape as empty fields', async () => {

@@ -2,6 +2,7 @@ import { field, isRecord, text, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { getUserDetail } from '../../api/user.index'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { Load } from '../../common/frame/screenLoad'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
@@ -125,19 +126,18 @@ export default defineScreen({
     vipDays: null as number | null,
     /** set once a reply has given `enterMsg` its value */
     infoLoaded: false,
+    /** the user's data: the profile row and counters wait for its first load */
+    infoLoad: new Load(),
   }),
   setup(ctx, state) {
-    // Replies may come back in any order: only one newer than the last shown may replace it.
-    let sent = 0
-    let shown = 0
     let leaving = false
 
-    const getMyInfo = () => {
-      const seq = ++sent
-      void getUserDetail(ctx.api).then(
+    // Between replies the data of the last one stays; a reply older than the newest request is dropped.
+    const getMyInfo = () =>
+      void state.infoLoad.run(
+        () => getUserDetail(ctx.api),
         (detail) => {
-          if (!detail || seq < shown) return
-          shown = seq
+          if (!detail) return
           state.couponCount = detail.couponCount
           state.dataInfo = detail.userInfo
           state.enterMsg = detail.shopApply
@@ -145,9 +145,7 @@ export default defineScreen({
           state.vipDays = vipDaysLeft(field(detail.userInfo, 'vip_end_time', 'value'), ctx.clock.now())
           state.infoLoaded = true
         },
-        () => undefined,
       )
-    }
 
     /** Without a token the tab gives way to the login screen, and asks the server nothing. */
     const gate = (proceed?: () => void): void => {

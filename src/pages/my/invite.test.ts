@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type inviteScreen from './invite'
@@ -59,12 +60,15 @@ describe('invite poster', () => {
   })
 
   it.each([
-    ['no reply yet', NO_REPLY],
+    ['no reply', NO_REPLY],
     ['a refusal', { code: 0, msg: '请先登录' }],
     ['an error page', new TextBody('<html>500</html>')],
-  ])('with %s the poster stays empty and 下载 downloads nothing', async (_case, reply) => {
+  ])('with %s the poster stays empty, its load ends, and 下载 downloads nothing', async (_case, reply) => {
     const { host, screen } = await openInvite(reply)
     await screen.uploadImg()
-    expect([screen.state.qrcode, host.phone.downloads, host.toasts()]).toEqual(['', [], []])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    await screen.uploadImg()
+    expect([screen.state.qrcode, host.phone.downloads, host.toasts(), host.waiting()]).toEqual(['', [], [], []])
+    expect(host.log.errors).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { getPosterUrl } from '../../api/user.index.poster'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export const INVITE_TEXT = {
@@ -7,17 +8,18 @@ export const INVITE_TEXT = {
   notSaved: '图片保存失败',
 } as const
 
-/** Downloads give up after the same time as requests. */
-export const DOWNLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS
+/** How long the poster's download may take: a file of the picture host, not an API request. */
+export const DOWNLOAD_TIMEOUT_MS = 60000
 
 export default defineScreen({
   state: () => ({
     /** the poster picture's URL */
     qrcode: '',
+    posterLoad: new Load(),
   }),
   setup(ctx, state) {
-    // one download at a time: taps while one runs are ignored
-    let downloading = false
+    // one download at a time: taps while one runs (and its picture is saved) do nothing
+    const guard = createActionGuard()
 
     const save = async (tempFilePath: string) => {
       try {
@@ -31,23 +33,25 @@ export default defineScreen({
 
     return {
       onLoad() {
-        void getPosterUrl(ctx.api).then((url) => {
-          if (url !== '') state.qrcode = url
-        })
+        // a poster that does not come leaves the picture empty
+        void state.posterLoad.run(
+          () => getPosterUrl(ctx.api),
+          (url) => {
+            if (url !== '') state.qrcode = url
+          },
+        )
       },
-      async uploadImg(): Promise<void> {
-        if (downloading || state.qrcode === '') return
-        downloading = true
-        try {
-          const result = await ctx.phone.downloader.download(state.qrcode, DOWNLOAD_TIMEOUT_MS)
-          // any other status, like a failed download, shows nothing
-          if (result.statusCode === 200) await save(result.tempFilePath)
-        } catch (err) {
-          ctx.log.debug('invite', 'download failed', err)
-        } finally {
-          downloading = false
-        }
-      },
+      uploadImg: () =>
+        guard.run(async () => {
+          if (state.qrcode === '') return
+          try {
+            const result = await ctx.phone.downloader.download(state.qrcode, DOWNLOAD_TIMEOUT_MS)
+            // any other status, like a failed download, shows nothing
+            if (result.statusCode === 200) await save(result.tempFilePath)
+          } catch (err) {
+            ctx.log.debug('invite', 'download failed', err)
+          }
+        }),
     }
   },
 })

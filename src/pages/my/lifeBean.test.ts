@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import { monthText } from '../../common/ledgers/monthFilter'
 import type lifeBeanScreen from './lifeBean'
@@ -22,8 +23,8 @@ const detail = {
   data: { userInfo: { user_id: 2, points: 1520 }, couponCount: 0, shop_apply: null, clerk: null },
 }
 
-async function openBeans() {
-  const host = await openScreen('/pages/my/lifeBean', {}, { store: { token: 'tok' } })
+async function openBeans(respond: Record<string, unknown> = {}) {
+  const host = await openScreen('/pages/my/lifeBean', {}, { store: { token: 'tok' }, respond })
   return { host, screen: host.screen<LifeBean>() }
 }
 
@@ -74,14 +75,34 @@ describe('life-bean log', () => {
     expect(screen.state.beanInfo.map((e) => e.describe)).toEqual(['观看广告奖励'])
   })
 
-  it('failed replies leave the count and the list as they were, and nothing throws', async () => {
-    const { host, screen } = await openBeans()
-    await host.reply('user.index/detail', { code: 0, msg: 'x', data: [] })
-    await host.reply('user.index/pointsLog', '<html>')
-    expect([pointsText(screen.state.userInfo), screen.state.beanInfo, screen.state.loaded]).toEqual(['0', [], false])
+  it.each([
+    ['refused', { code: 0, msg: 'x', data: [] }],
+    ['malformed', new TextBody('<html>')],
+    ['answered 401', { code: 401, msg: '请先登录' }],
+    ['not answered', NO_REPLY],
+  ])('replies %s end both waits with no count and no rows, silently, and nothing throws', async (_, body) => {
+    const { host, screen } = await openBeans({ 'user.index/detail': body, 'user.index/pointsLog': body })
+    expect(host.waiting().sort()).toEqual(body === NO_REPLY ? ['beanLoad', 'userLoad'] : [])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([pointsText(screen.state.userInfo), screen.state.beanInfo, host.waiting(), host.toasts()]).toEqual([
+      '0',
+      [],
+      [],
+      [],
+    ])
     screen.tabFun(7)
     expect(screen.state.tabIndex).toBe(0)
     expect(host.log.errors).toEqual([])
+  })
+
+  it('a month chosen takes the rows away at once; a refused reply for it leaves none and ends the wait', async () => {
+    const { host, screen } = await openBeans()
+    await host.reply('user.index/pointsLog', list(entry('每日签到', 10)))
+    screen.confirmMonth(new Date(2024, 1, 1))
+    expect([screen.state.beanInfo, host.waiting()]).toEqual([[], ['beanLoad', 'userLoad']])
+    await host.flush()
+    await host.reply('user.index/pointsLog', { code: 0, msg: '请选择正确的月份' })
+    expect([screen.state.beanInfo, host.waiting()]).toEqual([[], ['userLoad']])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { ledgerSign } from '../../common/ledgers/ledgerSign'
 import { field, toNumber } from '../../api/read'
 import type { UserRecord } from '../../api/records'
@@ -53,24 +53,28 @@ export default defineScreen({
     tabInfo: BEAN_TABS,
     beanInfo: [] as BeanRow[],
     userInfo: {} as Partial<UserRecord>,
-    loaded: false,
+    /** the movements of the tab and month chosen: a new choice takes the earlier rows away at once */
+    beanLoad: new Load(),
+    /** the user's count of beans */
+    userLoad: new Load(),
   }),
   setup(ctx, state) {
     // A tab or month change outdates the replies still on their way.
-    const newest = latestOnly()
-    const getBeanInfo = () => {
-      const isNewest = newest()
-      void getPointsLog(ctx.api, state.type, state.mounth).then((list) => {
-        if (!isNewest() || list === null) return
-        state.beanInfo = beanRows(list)
-        state.loaded = true
-      })
-    }
-    const getUserInfo = () => {
-      void getUserDetailDirect(ctx.api).then((detail) => {
-        if (detail?.userInfoSent) state.userInfo = detail.userInfo
-      })
-    }
+    const getBeanInfo = () =>
+      void state.beanLoad.run(
+        () => getPointsLog(ctx.api, state.type, state.mounth),
+        (list) => {
+          if (list !== null) state.beanInfo = beanRows(list)
+        },
+        { clear: () => (state.beanInfo = []) },
+      )
+    const getUserInfo = () =>
+      void state.userLoad.run(
+        () => getUserDetailDirect(ctx.api),
+        (detail) => {
+          if (detail?.userInfoSent) state.userInfo = detail.userInfo
+        },
+      )
     const month = ledgerMonth(ctx, state, getBeanInfo)
     return {
       onLoad() {
@@ -84,8 +88,6 @@ export default defineScreen({
       tabFun(index: number) {
         const tab = BEAN_TABS[index]
         if (!tab) return
-        state.beanInfo = []
-        state.loaded = false
         state.tabIndex = index
         state.type = tab.type
         getBeanInfo()

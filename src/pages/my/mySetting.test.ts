@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySettingScreen from './mySetting'
 
@@ -110,6 +111,25 @@ describe('settings screen', () => {
     screen.confirmLogout()
     await host.advance(3000)
     expect(host.stack()).toEqual(['/pages/my/mySetting', '/pages/login/login'])
+  })
+
+  it('a deregistration confirmed again while its request runs sends once; one without reply leaves the login and may be sent again', async () => {
+    const { host, screen } = await openSettings()
+    host.respond('user/deregister', NO_REPLY)
+    screen.rowFun('deregister')
+    void screen.confirmDeregister()
+    screen.rowFun('deregister')
+    void screen.confirmDeregister()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.requests('user/deregister').length, host.toasts(), host.stored('token'), host.stack()]).toEqual([
+      1,
+      [],
+      'tok',
+      ['/pages/my/mySetting'],
+    ])
+    void screen.confirmDeregister()
+    await host.flush()
+    expect(host.requests('user/deregister')).toHaveLength(2)
   })
 
   it('cancelling the logout dialog keeps the login', async () => {

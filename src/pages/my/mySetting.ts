@@ -1,5 +1,6 @@
 import { deregister } from '../../api/user'
 import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
+import { createActionGuard, pause } from '../../common/frame/actionGuard'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -32,21 +33,18 @@ export default defineScreen({
     title3: '是否确定注销账号?',
   }),
   setup(ctx, state) {
-    // One login screen however often the dialogs are confirmed before it opens.
-    let leaving = false
+    // Held from the confirm until the login screen has opened: one login screen however often the
+    // dialogs are confirmed meanwhile, and one deregistration request at a time.
+    const guard = createActionGuard()
 
     /** Ends the login on this phone: only the token and the sign-in mark (with its day) go, every other key stays. */
-    const leave = (notice: string) => {
+    const leave = async (notice: string) => {
       ctx.store.remove(StoreKey.token)
       ctx.store.remove(StoreKey.signinStatus)
       ctx.store.remove(StoreKey.signinDate)
       ctx.notice.toast({ title: notice, icon: 'none' })
-      if (leaving) return
-      leaving = true
-      ctx.clock.setTimeout(() => {
-        leaving = false
-        ctx.nav.open(LOGIN_ROUTE)
-      }, LOGIN_AFTER_LEAVE_MS)
+      await pause(ctx.clock, LOGIN_AFTER_LEAVE_MS)
+      await ctx.nav.open(LOGIN_ROUTE)
     }
 
     return {
@@ -65,17 +63,19 @@ export default defineScreen({
       },
       confirmLogout() {
         state.show2 = false
-        leave(MY_SETTING_TEXT.loggedOut)
+        return guard.run(() => leave(MY_SETTING_TEXT.loggedOut))
       },
       cancelDeregister() {
         state.show3 = false
       },
       /** The account is gone only when the server closed it; any other answer leaves everything as it was. */
-      async confirmDeregister() {
+      confirmDeregister() {
         state.show3 = false
-        const result = await deregister(ctx.api)
-        if (result.ok) leave(MY_SETTING_TEXT.deregistered)
-        else if (result.msg) ctx.notice.toast({ title: result.msg, icon: 'none' })
+        return guard.run(async () => {
+          const result = await deregister(ctx.api)
+          if (result.ok) await leave(MY_SETTING_TEXT.deregistered)
+          else if (result.msg) ctx.notice.toast({ title: result.msg, icon: 'none' })
+        })
       },
     }
   },

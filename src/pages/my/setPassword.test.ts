@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type setPasswordScreen from './setPassword'
 
@@ -50,6 +51,36 @@ describe('change-password screen', () => {
     await host.advance(3000)
     expect([host.toasts(), host.stack().length, screen.state.password]).toEqual([['密码不能超过64位'], 2, 'newpass1'])
     screen.submitFun()
+    await host.flush()
+    expect(host.requests('user/setPassword')).toHaveLength(2)
+  })
+
+  it('a tap while the change is on its way, or before the settings show again, sends nothing', async () => {
+    const { host, screen } = await openForm()
+    screen.setValue('newpass1')
+    void screen.submitFun()
+    await host.flush()
+    void screen.submitFun()
+    expect(screen.state.sending).toBe(true)
+    await host.reply('user/setPassword', { code: 1, msg: '密码修改成功', data: [] })
+    screen.setValue('newpass2')
+    void screen.submitFun()
+    await host.advance(1500)
+    expect([host.requests('user/setPassword').length, host.toasts(), host.stack()]).toEqual([
+      1,
+      ['密码修改成功'],
+      ['/pages/my/mySetting'],
+    ])
+  })
+
+  it('without a reply it stays silent, and sends again after the time-out', async () => {
+    const { host, screen } = await openForm()
+    host.respond('user/setPassword', NO_REPLY)
+    screen.setValue('newpass1')
+    void screen.submitFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), screen.state.sending, host.stack().length]).toEqual([[], false, 2])
+    void screen.submitFun()
     await host.flush()
     expect(host.requests('user/setPassword')).toHaveLength(2)
   })

@@ -1,4 +1,5 @@
 import { setPassword } from '../../api/user'
+import { createActionGuard, pause } from '../../common/frame/actionGuard'
 import { defineScreen } from '../../shell/screen'
 
 export const PASSWORD_MIN = 6
@@ -13,32 +14,32 @@ export const SET_PASSWORD_TEXT = {
 export default defineScreen({
   state: () => ({
     password: '',
-    /** a change is on its way: further taps wait for its reply */
+    /** a change is on its way (until the screen below shows after a success): further taps do nothing */
     sending: false,
   }),
   setup(ctx, state) {
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
-    let done = false
+    // Held from the tap until the settings screen shows again after a change: one change at a time.
+    const guard = createActionGuard((busy) => {
+      state.sending = busy
+    })
 
     return {
       backFun: () => ctx.nav.back(),
       setValue(value: string) {
         state.password = value
       },
-      submitFun() {
-        if (state.sending || done) return
-        if (state.password === '') return toast(SET_PASSWORD_TEXT.empty)
-        if (Array.from(state.password).length < PASSWORD_MIN) return toast(SET_PASSWORD_TEXT.short)
-        state.sending = true
-        void setPassword(ctx.api, state.password).then(({ ok, msg }) => {
-          state.sending = false
+      submitFun: () =>
+        guard.run(async () => {
+          if (state.password === '') return toast(SET_PASSWORD_TEXT.empty)
+          if (Array.from(state.password).length < PASSWORD_MIN) return toast(SET_PASSWORD_TEXT.short)
+          const { ok, msg } = await setPassword(ctx.api, state.password)
           if (msg) toast(msg)
           if (!ok) return
-          done = true
           state.password = ''
-          ctx.clock.setTimeout(() => ctx.nav.back(), BACK_AFTER_CHANGE_MS)
-        })
-      },
+          await pause(ctx.clock, BACK_AFTER_CHANGE_MS)
+          await ctx.nav.back()
+        }),
     }
   },
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type settingScreen from './setting'
@@ -59,10 +60,12 @@ describe('profile editor: nickname', () => {
     ['a refusal', { code: 0, msg: '用户名不能超过20个字', data: [] }, '用户名不能超过20个字'],
     ['a reply that is not JSON', new TextBody('<html>502</html>'), ''],
     ['a 401', { code: 401, msg: '请先登录' }, '请先登录'],
+    ['no reply', NO_REPLY, ''],
   ])("after %s shows the server's word (nothing without one) and keeps the name it had", async (_case, body, toast) => {
     const { host, screen } = await openEditor()
+    host.respond('user/edit', body)
     await rename(host, screen, '新名字')
-    await host.reply('user/edit', body)
+    await host.advance(REQUEST_TIMEOUT_MS)
     expect(screen.state.userInfo.name).toBe('小禾')
     expect(host.toasts()).toEqual(toast ? [toast] : [])
     expect(host.log.errors).toEqual([])
@@ -126,35 +129,42 @@ describe('profile editor: avatar', () => {
   })
 
   it.each([
-    ['no reply', NO_REPLY],
+    ['a network failure', 'fail'],
+    ['no reply within the time-out', NO_REPLY],
     ['a reply that is not JSON', '<html>413</html>'],
     ['a refusal without a picture', JSON.stringify({ code: 0, msg: '图片不能超过2MB', data: [] })],
   ])('sends no user/edit after %s', async (_case, answer) => {
     const { host, screen } = await openEditor()
     void screen.afterRead([pic])
     await host.flush()
-    if (answer === NO_REPLY) host.uploader.sent[0].fail()
-    else host.uploader.sent[0].reply(answer as string)
-    await host.advance(3000)
+    if (answer === 'fail') host.uploader.sent[0].fail()
+    else if (typeof answer === 'string') host.uploader.sent[0].reply(answer)
+    await host.advance(REQUEST_TIMEOUT_MS)
     expect(host.requests('user/edit')).toEqual([])
     // the old avatar stays: a failed upload leaves the grid, one without reply too
     expect([screen.state.fileList1.length, screen.state.savedAvatar]).toEqual([0, ''])
   })
 
-  it('a refused user/edit leaves the old avatar: the new picture leaves the grid, its msg is shown', async () => {
-    const { host, screen } = await openEditor()
-    void screen.afterRead([pic])
-    await host.flush()
-    host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 41 } }))
-    await host.flush()
-    expect(screen.state.savedAvatar).toBe('')
-    await host.reply('user/edit', { code: 0, msg: '头像图片不存在，请重新上传', data: [] })
-    await host.advance(1000)
-    expect(host.toasts()).toEqual(['头像图片不存在，请重新上传'])
-    expect([screen.state.fileList1, screen.state.savedAvatar, screen.state.imageUrl]).toEqual([
-      [],
-      '',
-      'https://img/a.png',
-    ])
-  })
+  it.each([
+    ['refused', { code: 0, msg: '头像图片不存在，请重新上传', data: [] }, ['头像图片不存在，请重新上传']],
+    ['not answered', NO_REPLY, []],
+  ])(
+    'a user/edit %s leaves the old avatar: the new picture leaves the grid, a refusal shows its msg',
+    async (_case, body, toasts) => {
+      const { host, screen } = await openEditor()
+      host.respond('user/edit', body)
+      void screen.afterRead([pic])
+      await host.flush()
+      host.uploader.sent[0].reply(JSON.stringify({ code: 1, data: { file_id: 41 } }))
+      await host.flush()
+      expect(screen.state.savedAvatar).toBe('')
+      await host.advance(REQUEST_TIMEOUT_MS)
+      expect([host.toasts(), host.log.errors]).toEqual([toasts, []])
+      expect([screen.state.fileList1, screen.state.savedAvatar, screen.state.imageUrl]).toEqual([
+        [],
+        '',
+        'https://img/a.png',
+      ])
+    },
+  )
 })

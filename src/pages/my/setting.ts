@@ -1,9 +1,9 @@
 import type { DirectReply } from '../../api/envelope'
-import { asRecord, field, text } from '../../api/read'
+import { field, text } from '../../api/read'
 import type { UserRecord } from '../../api/records'
 import { editUser } from '../../api/user'
 import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
-import { defineScreen, type ScreenContext } from '../../shell/screen'
+import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
 
@@ -19,10 +19,6 @@ export function avatarUrl(userInfo: unknown): string {
 /** The reply's own message; "" when it carries none (then nothing is shown). */
 function replyMsg(reply: DirectReply): string {
   return reply.msg
-}
-
-function storedUser(ctx: ScreenContext): Partial<UserRecord> {
-  return asRecord(ctx.store.get(StoreKey.settingUser)) as Partial<UserRecord>
 }
 
 /** The profile editor: shows the record the my tab stored, changes the nickname and the avatar on the server. */
@@ -49,7 +45,7 @@ export default defineScreen({
     let shownName = 0
 
     const loadUser = () => {
-      const stored = storedUser(ctx)
+      const stored = ctx.store.get(StoreKey.settingUser)
       state.userInfo = savedName === null ? stored : { ...stored, name: savedName }
       state.imageUrl = avatarUrl(stored)
     }
@@ -60,12 +56,16 @@ export default defineScreen({
       ctx,
       state,
       (fileId, uid) => {
-        void editUser(ctx.api, { image_id: fileId }).then((reply) => {
-          const entry = state.fileList1.find((e) => e.uid === uid)
-          if (reply.ok) state.savedAvatar = entry?.url ?? ''
-          else upload.removeEntry(uid)
-          toast(replyMsg(reply))
-        })
+        void editUser(ctx.api, { image_id: fileId }).then(
+          (reply) => {
+            const entry = state.fileList1.find((e) => e.uid === uid)
+            if (reply.ok) state.savedAvatar = entry?.url ?? ''
+            else upload.removeEntry(uid)
+            toast(replyMsg(reply))
+          },
+          // no answer: the old avatar shows again, with no word; the user may pick again
+          () => upload.removeEntry(uid),
+        )
       },
       {
         deleted() {
@@ -95,15 +95,19 @@ export default defineScreen({
         const name = state.value
         if (name.trim() === '') return toast(SETTING_TEXT.nameEmpty)
         const seq = ++sentNames
-        void editUser(ctx.api, { name }).then((reply) => {
-          // Only a name the server took is shown; a refusal keeps the one it had.
-          if (reply.ok && seq > shownName) {
-            shownName = seq
-            savedName = name.trim()
-            state.userInfo = { ...state.userInfo, name: savedName }
-          }
-          toast(replyMsg(reply))
-        })
+        void editUser(ctx.api, { name }).then(
+          (reply) => {
+            // Only a name the server took is shown; a refusal keeps the one it had.
+            if (reply.ok && seq > shownName) {
+              shownName = seq
+              savedName = name.trim()
+              state.userInfo = { ...state.userInfo, name: savedName }
+            }
+            toast(replyMsg(reply))
+          },
+          // no answer: the name stays as it was, with no word
+          () => undefined,
+        )
         loadUser()
         state.show = false
       },
