@@ -3,6 +3,9 @@ import { isSuccessCode, parseBody } from './envelope'
 import { field, text } from './read'
 import type { PickedFile } from '../platform/types'
 
+/** What an upload came to: the stored picture's id, or none with the server's `msg` (empty when it sent none). */
+export type UploadOutcome = { fileId: string | number; msg: string } | { fileId: null; msg: string }
+
 /**
  * The id of an `upload/image` reply text: only a reply with code 1 and a `file_id` that is a number
  * or a text that is not blank has one; null for any other reply.
@@ -16,9 +19,13 @@ export function uploadedFileIdOf(replyText: string): string | number | null {
 }
 
 /**
- * `upload/image`: sends one picture with the token and resolves with the stored picture's id,
- * or null when the reply names none; never settles when no reply comes.
+ * `upload/image`: sends one picture with the token and resolves with the stored picture's id, or
+ * with none and the reply's `msg` when the reply names no id; rejects when no reply came in time.
  */
-export function uploadImage(api: ApiClient, file: PickedFile): Promise<string | number | null> {
-  return api.upload(file).then(uploadedFileIdOf)
+export function uploadImage(api: ApiClient, file: PickedFile): Promise<UploadOutcome> {
+  return api.upload(file).then((replyText) => {
+    const fileId = uploadedFileIdOf(replyText)
+    const msg = text(field(parseBody(replyText), 'msg'))
+    return fileId === null ? { fileId, msg } : { fileId, msg }
+  })
 }

@@ -43,30 +43,40 @@ describe('picture upload procedure', () => {
   })
 
   it.each([
-    ['a reply that is not JSON', (r: SentUpload) => r.reply('<html>413</html>'), 0],
-    ['a network failure', (r: SentUpload) => r.fail(), 0],
-    ['no reply within the time-out', () => undefined, REQUEST_TIMEOUT_MS],
+    [
+      'a refusal',
+      (r: SentUpload) => r.reply(JSON.stringify({ code: 0, msg: '请上传图片文件', data: [] })),
+      0,
+      '请上传图片文件',
+    ],
+    ['a reply that is not JSON', (r: SentUpload) => r.reply('<html>413</html>'), 0, ''],
+    ['a network failure', (r: SentUpload) => r.fail(), 0, ''],
+    ['no reply within the time-out', () => undefined, REQUEST_TIMEOUT_MS, ''],
   ])(
-    'stops at a file that gets %s: later files are not sent, and its entries can be deleted',
-    async (_name, answer, wait) => {
+    'a file that gets %s is marked failed with the server’s word and can be deleted; the others are still sent',
+    async (_name, answer, wait, message) => {
       const { host, state, ids, upload, pic } = setup()
       let ended = false
       void upload.afterRead([pic(1), pic(2)]).then(() => (ended = true))
       await host.flush()
       answer(host.uploader.sent[0])
-      await host.advance(wait + 5000)
-      expect([host.uploader.sent.length, ids, ended]).toEqual([1, [], true])
-      // nothing spins for ever: the grid lets the user delete a failed entry
-      expect(state.fileList1.map((e) => [e.url, e.status])).toEqual([
-        ['blob:1', 'failed'],
-        ['blob:2', 'failed'],
+      await host.advance(wait)
+      // the picture after it goes all the same
+      expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:2'])
+      host.uploader.sent[1].reply(JSON.stringify({ code: 1, data: { file_id: 22 } }))
+      await host.advance(1000)
+      expect([ids, ended]).toEqual([[22], true])
+      // nothing spins for ever: the grid says which failed and lets the user delete it
+      expect(state.fileList1.map((e) => [e.url, e.status, e.message])).toEqual([
+        ['blob:1', 'failed', message],
+        ['blob:2', 'success', ''],
       ])
       upload.deletePic({ index: 0 })
       expect(state.fileList1.map((e) => e.url)).toEqual(['blob:2'])
       // the next pick uploads again
       void upload.afterRead(pic(3))
       await host.flush()
-      expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:3'])
+      expect(host.uploader.sent.map((u) => u.request.file.url)).toEqual(['blob:1', 'blob:2', 'blob:3'])
     },
   )
 
@@ -115,13 +125,13 @@ describe('picture upload procedure', () => {
     const withHooks = createUploadProcedure(host.context('/pages/my/sell'), state, (id) => ids.push(id), {
       stopped: (entries) => stopped.push(...entries.map((e) => e.url)),
     })
-    void withHooks.afterRead([pic(1), pic(2)])
+    void withHooks.afterRead(pic(1))
     await host.flush()
     host.uploader.sent[0].reply(JSON.stringify(body))
     await host.advance(1000)
     const taken = name.startsWith('code 1 as text')
     expect(ids).toEqual(taken ? [6] : [])
-    expect(stopped).toEqual(taken ? [] : ['blob:1', 'blob:2'])
+    expect(stopped).toEqual(taken ? [] : ['blob:1'])
   })
 
   it('tells the screen which entry was deleted', async () => {

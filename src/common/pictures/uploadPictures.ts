@@ -6,11 +6,16 @@ import { pause } from '../frame/actionGuard'
 /** How long a finished upload waits after its reply before the next one starts. */
 export const UPLOAD_SETTLE_MS = 1000
 
+/** An upload the server answered without an id, with its `msg`. */
+class UploadRefused {
+  constructor(readonly msg: string) {}
+}
+
 /** One thumbnail of the upload grid. */
 export interface UploadEntry extends PickedFile {
   /**
-   * `uploading` until its upload ended (or while it waits for its turn); `failed` once the procedure
-   * stopped at it or before it: the grid then lets the user delete it
+   * `uploading` until its upload ended (or while it waits for its turn); `failed` when its upload got
+   * no id: the grid shows `message` (the server's word, if it said one) on it and lets the user delete it
    */
   status: 'uploading' | 'success' | 'failed'
   message: string
@@ -33,7 +38,7 @@ export interface UploadState {
 export interface UploadHooks {
   /** an entry the user deleted; a screen that keeps its id drops it here */
   deleted?(entry: UploadEntry): void
-  /** the entries left behind, marked failed, when the procedure stopped at a failed upload (that one first) */
+  /** the entries whose upload got no id, marked failed (one at a time, as each fails) */
   stopped?(entries: UploadEntry[]): void
 }
 
@@ -41,8 +46,9 @@ export interface UploadHooks {
  * The picture upload procedure over the grid's list `fileList1`: chosen pictures are appended,
  * then uploaded one after another; each id goes to `useId` in pick order, with the uid of its
  * entry. A file that gets no usable reply (refused, not JSON, or none within the client's time-out)
- * stops the procedure there: it and the later entries of its pick are marked failed, so that the
- * grid lets the user delete them. A picture deleted before its reply came hands on no id, and one
+ * is marked failed with the server's `msg`, so that the grid says which picture failed and why and
+ * lets the user delete it; the other pictures of the pick are still sent. A picture deleted before
+ * its reply came hands on no id, and one
  * deleted before its turn is not sent. A pick made while an earlier one still uploads waits for it:
  * one upload at a time, each picture sent once.
  */
@@ -56,18 +62,18 @@ export function createUploadProcedure(
   /** the uploads of the picks so far, one after another */
   let queue: Promise<void> = Promise.resolve()
   const slotOf = (uid: number | undefined) => state.fileList1.findIndex((e) => uid !== undefined && e.uid === uid)
-  const mark = (uid: number, status: UploadEntry['status']): UploadEntry | undefined => {
+  const mark = (uid: number, status: UploadEntry['status'], message = ''): UploadEntry | undefined => {
     const slot = slotOf(uid)
     const entry = state.fileList1[slot]
     if (!entry) return undefined
-    const marked = { ...entry, status, message: '' }
+    const marked = { ...entry, status, message }
     state.fileList1.splice(slot, 1, marked)
     return marked
   }
 
   const uploadFilePromise = (file: PickedFile, uid?: number): Promise<unknown> =>
-    uploadImage(ctx.api, file).then((fileId) => {
-      if (fileId === null) throw new Error('upload refused or without file_id')
+    uploadImage(ctx.api, file).then(({ fileId, msg }) => {
+      if (fileId === null) throw new UploadRefused(msg)
       // the entry keeps its id, so that a screen can tell which ids are still shown
       const slot = slotOf(uid)
       const entry = state.fileList1[slot]
@@ -84,10 +90,9 @@ export function createUploadProcedure(
       try {
         await uploadFilePromise(file, uids[i])
       } catch (err) {
-        ctx.log.debug('upload', 'stopped', err)
-        const left = uids.slice(i).flatMap((uid) => mark(uid, 'failed') ?? [])
-        hooks.stopped?.(left)
-        return
+        const failed = mark(uids[i], 'failed', err instanceof UploadRefused ? err.msg : '')
+        if (failed) hooks.stopped?.([failed])
+        continue
       }
       mark(uids[i], 'success')
     }

@@ -25,8 +25,7 @@ export default defineScreen({
       try {
         await ctx.phone.album.save(tempFilePath)
         ctx.notice.toast({ title: INVITE_TEXT.saved, icon: 'none' })
-      } catch (err) {
-        ctx.log.debug('invite', 'album refused', err)
+      } catch {
         ctx.notice.toast({ title: INVITE_TEXT.notSaved, icon: 'none' })
       }
     }
@@ -48,8 +47,8 @@ export default defineScreen({
             const result = await ctx.phone.downloader.download(state.qrcode, DOWNLOAD_TIMEOUT_MS)
             // any other status, like a failed download, shows nothing
             if (result.statusCode === 200) await save(result.tempFilePath)
-          } catch (err) {
-            ctx.log.debug('invite', 'download failed', err)
+          } catch {
+            // a download that failed or got no answer shows nothing either
           }
         }),
     }
