@@ -3,7 +3,6 @@ import type { ApiClient } from './client'
 import { refuse } from './envelope'
 import type { AddressRecord } from './orderRecords'
 import { asRecord, field, text, toNumber } from './read'
-import { readListing } from './used.goods'
 import { USED_PAY_TYPE } from './usedRecords'
 
 export { USED_ORDER_STATE } from './usedRecords'
@@ -149,6 +148,3 @@ export function usedBuyNowOf(reply: unknown): UsedOrderCreated | null {
   if (!Number.isFinite(orderId)) return null
   return { order_id: orderId, payment: text(data.payment) }
 }
-
-/** The listing handed over under `sellInfo`, or null when none was. */
-export { readListing as readSellInfo }

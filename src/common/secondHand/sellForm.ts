@@ -1,9 +1,16 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { addListing, editListing, SHELF_STATE, type ListingView } from '../../api/used.goods'
+import { isUnanswered } from '../../api/envelope'
+import {
+  addListing,
+  editListing,
+  getMyListings,
+  SHELF_STATE,
+  type ListingForm,
+  type ListingView,
+} from '../../api/used.goods'
 import { text } from '../../api/read'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
-import { createPayGuard } from '../paying/payGuard'
+import { createActionGuard, pause } from '../frame/actionGuard'
 import { createUploadProcedure, uploadedIds, type UploadEntry } from '../pictures/uploadPictures'
 
 export const SELL_TEXT = {
@@ -47,6 +54,22 @@ export function picturesOf(listing: ListingView): SellPicture[] {
   }))
 }
 
+/**
+ * Whether the user's listings hold one with exactly the texts and price of `form`: what a new listing
+ * whose reply never came would look like, had the server taken it (it trims the texts, and writes the
+ * price with two decimals).
+ */
+export function holdsListing(listings: readonly ListingView[], form: ListingForm): boolean {
+  const price = Number(form.price)
+  return listings.some(
+    (listing) =>
+      listing.goods_name === form.goods_name.trim() &&
+      listing.content === form.content.trim() &&
+      Number.isFinite(price) &&
+      Number(listing.price) === price,
+  )
+}
+
 export interface SellFormOptions {
   /** the edit screen's listing; none for a new one */
   goodsId?: () => number | string
@@ -63,7 +86,7 @@ export interface SellFormOptions {
 export function createSellForm(ctx: ScreenContext, state: SellFormState, options: SellFormOptions = {}) {
   /** the entry (`uid`) each id of `imgList` came from, side by side */
   const idUids: number[] = []
-  const guard = createPayGuard(ctx.clock, (busy) => {
+  const guard = createActionGuard((busy) => {
     state.saving = busy
   })
   let uploads: Promise<unknown> = Promise.resolve()
@@ -116,26 +139,30 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
     if (state.nameValue === '') return Promise.resolve(toast(SELL_TEXT.nameEmpty))
     if (state.shopValue === '') return Promise.resolve(toast(SELL_TEXT.contentEmpty))
     if (state.priceValue === '') return Promise.resolve(toast(SELL_TEXT.priceEmpty))
-    return guard.run(async (reply) => {
-      await reply(withTimeout(uploads))
+    return guard.run(async () => {
+      // uploads always end (a reply, a refusal or the client's time-out), so the save waits for them
+      await uploads
       // a picture that could not be uploaded is marked on the form; the listing waits until it is removed
       if (state.fileList1.some((entry) => entry.status !== 'success')) return
       const form = { goods_name: state.nameValue, content: state.shopValue, price: state.priceValue, images: images() }
       const goodsId = options.goodsId?.()
       const sent =
         goodsId === undefined ? addListing(ctx.api, form) : editListing(ctx.api, goodsId, form, SHELF_STATE.on)
-      const saved = await reply(sent)
+      const saved = await sent.catch(async (err: unknown) => {
+        // a new listing whose reply never came may have been created: the user's listings tell, and
+        // the list opens as after an accepted save when it is there; otherwise the form stays filled
+        if (goodsId !== undefined || !isUnanswered(err)) throw err
+        const listings = await getMyListings(ctx.api, 'all')
+        if (!listings || !holdsListing(listings, form)) throw err
+        return { ok: true, msg: '' }
+      })
       if (saved.msg) toast(saved.msg)
-      if (saved.ok) ctx.clock.setTimeout(() => ctx.nav.open('/pages/my/sellList'), SAVED_NAV_DELAY_MS)
+      if (!saved.ok) return
+      // the guard holds while the message shows and until the list has opened
+      await pause(ctx.clock, SAVED_NAV_DELAY_MS)
+      await ctx.nav.open('/pages/my/sellList')
     })
   }
-
-  // an upload that never ends would hold the save for ever
-  const withTimeout = (promise: Promise<unknown>) =>
-    Promise.race([
-      promise,
-      new Promise((resolve) => ctx.clock.setTimeout(() => resolve(undefined), REQUEST_TIMEOUT_MS)),
-    ])
 
   return {
     afterRead,

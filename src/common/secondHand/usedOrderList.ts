@@ -1,7 +1,8 @@
+import { isUnanswered } from '../../api/envelope'
 import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '../../api/used.order'
 import type { ScreenContext } from '../../shell/screen'
-import { latestOnly } from '../frame/latestOnly'
-import { createPayGuard } from '../paying/payGuard'
+import { createActionGuard } from '../frame/actionGuard'
+import { Load } from '../frame/screenLoad'
 
 export interface UsedOrderTab {
   name: string
@@ -23,7 +24,9 @@ export function usedOrderListState() {
     tabIndex: 0,
     dataType: 'all' as UsedOrderFilter,
     listInfo: [] as UsedOrderView[],
-    /** a state change is under way: its button ignores taps */
+    /** the list of the selected tab: the newest request wins, its skeleton until it settles */
+    listLoad: new Load(),
+    /** a state change is under way (until the list is read again): its button ignores taps */
     changing: false,
   }
 }
@@ -36,42 +39,53 @@ export type UsedOrderListState = ReturnType<typeof usedOrderListState>
  * of the side's button, which reloads the list and toasts `done` once the server made it.
  */
 export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListState, side: 'sold' | 'bought') {
-  const newest = latestOnly()
-  const guard = createPayGuard(ctx.clock, (busy) => {
+  const guard = createActionGuard((busy) => {
     state.changing = busy
   })
 
-  const getOrderList = () => {
-    const isNewest = newest()
-    return getUsedOrders(ctx.api, side, state.dataType).then((orders) => {
-      if (!isNewest()) return
-      if (orders) state.listInfo = orders
-    })
-  }
+  const getOrderList = (clear?: () => void) =>
+    state.listLoad.run(
+      () => getUsedOrders(ctx.api, side, state.dataType),
+      (orders) => {
+        if (orders) state.listInfo = orders
+      },
+      { clear },
+    )
 
+  /**
+   * One state change at a time: the guard holds until the list is read again, after the change and
+   * after a request that got no reply (it may have been made), so that the same move is not sent twice.
+   */
   const changeStatus = (
     order: UsedOrderView,
     status: 11 | 20,
     express: { company: string; no: string },
     done: string,
   ) =>
-    guard.run(async (reply) => {
-      const changed = await reply(changeUsedOrderStatus(ctx.api, order.order_id, status, express))
+    guard.run(async () => {
+      const changed = await changeUsedOrderStatus(ctx.api, order.order_id, status, express).catch(
+        async (err: unknown) => {
+          if (!isUnanswered(err)) throw err
+          await getOrderList()
+          return false
+        },
+      )
       if (!changed) return
       ctx.notice.toast({ title: done, icon: 'none' })
-      void getOrderList()
+      await getOrderList()
     })
 
   return {
-    getOrderList,
+    getOrderList: () => getOrderList(),
     changeStatus,
     cutTabIndex(index: number) {
       const tab = USED_ORDER_TABS[index]
-      if (!tab) return
-      state.listInfo = []
+      if (!tab) return Promise.resolve()
       state.tabIndex = index
       state.dataType = tab.dataType
-      void getOrderList()
+      return getOrderList(() => {
+        state.listInfo = []
+      })
     },
     goDetail: (order: UsedOrderView) => ctx.nav.open('/pages/my/mySellDetail', { id: order.order_id }),
   }

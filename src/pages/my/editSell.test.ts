@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type editSellScreen from './editSell'
 
@@ -45,7 +46,7 @@ describe('listing edit', () => {
 
   it('saving untouched sends the pictures it has and goods_status 10', async () => {
     const { host, edit } = await openEdit()
-    await edit.goSellList()
+    void edit.goSellList()
     await host.flush()
     expect(host.requests('used.goods/edit')[0].params).toEqual({
       goods_id: '7',
@@ -77,7 +78,7 @@ describe('listing edit', () => {
     await host.flush()
     host.uploader.sent[2].reply(uploaded(23))
     await host.advance(1000)
-    await edit.goSellList()
+    void edit.goSellList()
     await host.flush()
     expect(host.requests('used.goods/edit')[0].params.images).toBe('4,21,22,23')
   })
@@ -85,6 +86,7 @@ describe('listing edit', () => {
   it('pictures picked before the listing arrives stay on the form beside its pictures, and both are sent', async () => {
     const host = await openScreen('/pages/my/editSell', { goods_id: '7' }, { store: { token: 'T' } })
     const edit = host.screen<EditSell>()
+    expect(host.waiting()).toEqual(['detailLoad'])
     void edit.afterRead([{ url: 'blob:1', size: 1 }])
     await host.flush()
     host.uploader.sent[0].reply(uploaded(21))
@@ -92,13 +94,31 @@ describe('listing edit', () => {
     await host.reply('used.goods/detail', { code: 1, data: listing })
     expect(edit.state.fileList1.map((e) => e.url)).toEqual(['http://x/3.png', 'http://x/4.png', 'blob:1'])
     host.respond('used.goods/edit', { code: 1, msg: '编辑成功，请等待审核' })
-    await edit.goSellList()
+    void edit.goSellList()
     await host.flush()
     expect(host.requests('used.goods/edit')[0].params.images).toBe('3,4,21')
   })
 
-  it('a reply without a listing leaves the form empty', async () => {
-    const { state } = await openEdit({ code: 0, msg: '商品不存在', data: [] })
+  it.each([
+    ['a refusal', { code: 0, msg: '商品不存在', data: [] }],
+    ['an error page', new TextBody('<html>502</html>')],
+    ['a 401', { code: 401, msg: '请先登录' }],
+    ['no reply', NO_REPLY],
+  ])('after %s the skeleton ends and the form stays empty', async (_name, detail) => {
+    const { host, state } = await openEdit(detail)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect(host.waiting()).toEqual([])
     expect([state.nameValue, state.fileList1, state.detailInfo]).toEqual(['', [], null])
+  })
+
+  it('"确认编辑" tapped again before the list has opened saves once', async () => {
+    const { host, edit } = await openEdit()
+    void edit.goSellList()
+    void edit.goSellList()
+    await host.advance(1499)
+    void edit.goSellList()
+    await host.advance(3000)
+    expect(host.requests('used.goods/edit')).toHaveLength(1)
+    expect(host.stack()).toEqual(['/pages/my/editSell', '/pages/my/sellList'])
   })
 })

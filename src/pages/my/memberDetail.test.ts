@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type memberDetailScreen from './memberDetail'
 
@@ -45,8 +46,15 @@ describe('listing detail', () => {
     expect(host.top().route).toBe('/pages/pay/sellPay')
   })
 
-  it('a refused reply leaves the screen empty', async () => {
-    const { state } = await openDetail({ code: 0, msg: '商品不存在', data: [] })
-    expect([state.detailInfo, state.imageUrl, state.shopContent]).toEqual([null, '', ''])
+  it.each([
+    ['a refused reply', { code: 0, msg: '商品不存在', data: [] }],
+    ['an error page', new TextBody('<html>502</html>')],
+    ['no reply', NO_REPLY],
+  ])('%s ends the skeleton and leaves the screen empty; "立即购买" hands nothing on', async (_name, reply) => {
+    const { host, detail, state } = await openDetail(reply)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([state.detailInfo, state.imageUrl, state.shopContent, host.waiting()]).toEqual([null, '', '', []])
+    await detail.goPayFun()
+    expect([host.stack(), host.stored('sellInfo')]).toEqual([['/pages/my/memberDetail'], ''])
   })
 })

@@ -1,4 +1,5 @@
 import { getListing, mainPicture, type ListingView } from '../../api/used.goods'
+import { Load } from '../../common/frame/screenLoad'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -11,15 +12,20 @@ export default defineScreen({
     imageUrl: '',
     /** the description, typed by the seller: shown only through the sanitising rich-text element */
     shopContent: '',
+    /** the listing: its skeleton until the reply settles */
+    detailLoad: new Load(),
   }),
   setup(ctx, state) {
     const getDetail = () =>
-      getListing(ctx.api, state.goods_id).then((listing) => {
-        if (!listing) return
-        state.detailInfo = listing
-        state.imageUrl = mainPicture(listing.image)
-        state.shopContent = listing.content
-      })
+      state.detailLoad.run(
+        () => getListing(ctx.api, state.goods_id),
+        (listing) => {
+          if (!listing) return
+          state.detailInfo = listing
+          state.imageUrl = mainPicture(listing.image)
+          state.shopContent = listing.content
+        },
+      )
 
     return {
       onLoad(query: Query) {
@@ -29,8 +35,10 @@ export default defineScreen({
       getDetail,
       backFun: () => ctx.nav.back(),
       goPayFun() {
-        ctx.store.set(StoreKey.sellInfo, state.detailInfo ?? '')
-        ctx.nav.open('/pages/pay/sellPay')
+        // buying hands the listing on: without one there is nothing to buy
+        if (!state.detailInfo) return Promise.resolve()
+        ctx.store.set(StoreKey.sellInfo, state.detailInfo)
+        return ctx.nav.open('/pages/pay/sellPay')
       },
     }
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import { usedOrderAction } from '../../common/secondHand/usedOrderList'
 import type { ScreenOf } from '../../shell/screen'
@@ -105,6 +106,19 @@ describe('my sales', () => {
     void mySell.enterFun()
     await host.flush()
     expect(host.requests('used.order/changeStatus')).toHaveLength(1)
+  })
+
+  it('a shipment without reply reads the list again; "发货" opens no dialog until it has been read', async () => {
+    const { host, mySell, state } = await openMySell({ 'used.order/changeStatus': NO_REPLY })
+    host.respond('used.order/salelists', NO_REPLY)
+    mySell.goFun(state.listInfo[0])
+    void mySell.enterFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), host.requests('used.order/salelists').length]).toEqual([[], 2])
+    mySell.goFun(state.listInfo[0])
+    expect(state.show).toBe(false)
+    await host.reply('used.order/salelists', list(order(1, 11, '待收货')))
+    expect([state.listInfo.map((o) => o.order_status.value), state.changing]).toEqual([[11], false])
   })
 
   it('opens the order details with the order id', async () => {

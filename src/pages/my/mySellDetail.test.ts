@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySellDetailScreen from './mySellDetail'
 import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
@@ -40,8 +41,11 @@ describe('second-hand order details', () => {
   it.each([
     ['a refusal', { code: 0, msg: '订单不存在', data: [] }],
     ['a list', { code: 1, data: [1] }],
-  ])('%s leaves the screen empty', async (_name, reply) => {
-    const { state } = await openDetail(reply)
-    expect([state.orderInfo, state.statusText]).toEqual([null, ''])
+    ['an error page', new TextBody('<html>502</html>')],
+    ['no reply', NO_REPLY],
+  ])('%s ends the skeleton and leaves the screen empty', async (_name, reply) => {
+    const { host, state } = await openDetail(reply)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([state.orderInfo, state.statusText, host.waiting(), host.toasts()]).toEqual([null, '', [], []])
   })
 })

@@ -1,4 +1,5 @@
 import { getUsedOrder, type UsedOrderView } from '../../api/used.order'
+import { Load } from '../../common/frame/screenLoad'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
 
@@ -11,17 +12,22 @@ export default defineScreen({
     imageUrl: '',
     goods_name: '',
     price: '',
+    /** the order: its skeleton until the reply settles */
+    detailLoad: new Load(),
   }),
   setup(ctx, state) {
     const getListInfo = () =>
-      getUsedOrder(ctx.api, state.order_id).then((order) => {
-        if (!order) return
-        state.orderInfo = order
-        state.statusText = order.order_status.text
-        state.imageUrl = order.goods.image
-        state.goods_name = order.goods.goods_name
-        state.price = order.goods.price
-      })
+      state.detailLoad.run(
+        () => getUsedOrder(ctx.api, state.order_id),
+        (order) => {
+          if (!order) return
+          state.orderInfo = order
+          state.statusText = order.order_status.text
+          state.imageUrl = order.goods.image
+          state.goods_name = order.goods.goods_name
+          state.price = order.goods.price
+        },
+      )
 
     return {
       onLoad(query: Query) {

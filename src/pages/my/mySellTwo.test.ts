@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type mySellTwoScreen from './mySellTwo'
 import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
@@ -66,5 +67,41 @@ describe('my purchases', () => {
     host.reply('used.order/lists', { code: 1, data: [order(7, 20, '已完成')] })
     await host.flush()
     expect(state.listInfo.map((o) => o.order_id)).toEqual([7])
+  })
+
+  it.each([
+    ['the change made', { code: 1, msg: '修改成功' }, ['收货成功'], 2],
+    ['another msg', { code: 0, msg: '订单状态不正确' }, [], 1],
+    ['an error page', new TextBody('<html>502</html>'), [], 1],
+    // the receipt may have been confirmed: the list is read again
+    ['no reply', NO_REPLY, [], 2],
+  ])('"确认收货" after %s: the toasts there are, the list read again or not', async (_name, reply, toasts, reads) => {
+    const { host, bought, state } = await openBought({ 'used.order/changeStatus': reply })
+    void bought.upFun(state.listInfo[0])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), host.requests('used.order/lists').length, state.changing]).toEqual([toasts, reads, false])
+  })
+
+  it('after a receipt without reply, a tap counts again only once the list has been read again', async () => {
+    const { host, bought, state } = await openBought({ 'used.order/changeStatus': NO_REPLY })
+    host.respond('used.order/lists', NO_REPLY)
+    void bought.upFun(state.listInfo[0])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect(host.requests('used.order/lists')).toHaveLength(2)
+    void bought.upFun(state.listInfo[0])
+    await host.flush()
+    expect(host.requests('used.order/changeStatus')).toHaveLength(1)
+    await host.reply('used.order/lists', { code: 1, data: [order(2, 20, '已完成')] })
+    expect(state.listInfo.map((o) => o.order_status.value)).toEqual([20])
+    expect(state.changing).toBe(false)
+  })
+
+  it('a tab shows its skeleton and none of the earlier tab until its reply, and ends it on a refusal', async () => {
+    const { host, bought, state } = await openBought({ 'used.order/lists': NO_REPLY })
+    await host.reply('used.order/lists', { code: 1, data: [order(2, 11, '待收货')] })
+    void bought.cutTabIndex(3)
+    expect([host.waiting(), state.listInfo]).toEqual([['listLoad'], []])
+    await host.reply('used.order/lists', { code: 0, msg: '参数错误' })
+    expect([host.waiting(), state.listInfo, host.toasts()]).toEqual([[], [], []])
   })
 })

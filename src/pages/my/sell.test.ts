@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type sellScreen from './sell'
 
@@ -43,7 +44,7 @@ describe('new listing', () => {
   it('publishes the fields as typed, without pictures an empty images; the list opens 1500 ms after an accepted save', async () => {
     const { host, sell } = await openSell()
     fill(sell, '旧台灯', '<p>九成新</p>', ' 12.5 ')
-    await sell.goSellList()
+    void sell.goSellList()
     await host.flush()
     expect(host.requests('used.goods/add')[0].params).toEqual({
       goods_name: '旧台灯',
@@ -83,7 +84,7 @@ describe('new listing', () => {
     sell.deletePic({ index: 0 })
     expect([state.fileList1.map((e) => e.url), state.imgList]).toEqual([['blob:2'], ['12']])
     fill(sell)
-    await sell.goSellList()
+    void sell.goSellList()
     await host.flush()
     expect(host.requests('used.goods/add')[0].params.images).toBe('12')
   })
@@ -135,8 +136,66 @@ describe('new listing', () => {
     await sell.goSellList()
     expect(host.requests('used.goods/add')).toHaveLength(0)
     sell.deletePic({ index: 0 })
-    await sell.goSellList()
+    void sell.goSellList()
     await host.flush()
     expect(host.requests('used.goods/add')[0].params.images).toBe('')
+  })
+})
+
+describe('one publish per tap', () => {
+  it('"发布" tapped again at once, and during the message before the list opens, sends once and opens the list once', async () => {
+    const { host, sell, state } = await openSell()
+    fill(sell)
+    void sell.goSellList()
+    void sell.goSellList()
+    await host.flush()
+    expect(host.toasts()).toEqual(['发布成功，请等待审核'])
+    await host.advance(1000)
+    void sell.goSellList()
+    await host.flush()
+    expect(state.saving).toBe(true)
+    await host.advance(500)
+    expect(host.stack()).toEqual(['/pages/my/sell', '/pages/my/sellList'])
+    await host.advance(5000)
+    expect(host.requests('used.goods/add')).toHaveLength(1)
+    expect(host.stack()).toEqual(['/pages/my/sell', '/pages/my/sellList'])
+    expect(state.saving).toBe(false)
+  })
+
+  // a publish whose reply never came may have been made: the user's listings tell before the form sends again
+  const mine = (name: string, content: string, price: string) => ({
+    code: 1,
+    data: { data: [{ goods_id: 9, goods_name: name, content, price, image: [], check_status: { value: 10 } }] },
+  })
+  it.each([
+    ['is among the listings', mine('旧台灯', '<p>九成新</p>', '12.50'), ['/pages/my/sell', '/pages/my/sellList']],
+    ['is not among them', mine('旧台灯', '<p>九成新</p>', '13.00'), ['/pages/my/sell']],
+    ['cannot be read either', NO_REPLY, ['/pages/my/sell']],
+    ['reads as no list', new TextBody('<html>502</html>'), ['/pages/my/sell']],
+  ])('no reply, and the listing %s: the list opens when it is', async (_name, listings, stack) => {
+    const { host, sell, state } = await openSell({ 'used.goods/add': NO_REPLY, 'used.goods/mylists': listings })
+    fill(sell, ' 旧台灯', '<p>九成新</p>', '12.5')
+    void sell.goSellList()
+    await host.advance(REQUEST_TIMEOUT_MS - 1)
+    void sell.goSellList()
+    expect(host.requests('used.goods/mylists')).toHaveLength(0)
+    await host.advance(1)
+    expect(host.requests('used.goods/mylists').map((r) => r.params.status)).toEqual(['all'])
+    await host.advance(REQUEST_TIMEOUT_MS + 1500)
+    expect([host.stack(), host.toasts()]).toEqual([stack, []])
+    // the form stays filled, and the next tap counts again
+    expect([state.nameValue, state.saving, host.requests('used.goods/add').length]).toEqual([' 旧台灯', false, 1])
+  })
+
+  it('a save waiting for an upload that gets no reply ends with the client’s time-out', async () => {
+    const { host, sell, state } = await openSell()
+    void sell.afterRead([pic(1)])
+    fill(sell)
+    void sell.goSellList()
+    await host.advance(REQUEST_TIMEOUT_MS - 1)
+    expect(state.saving).toBe(true)
+    await host.advance(1)
+    await host.advance(2000)
+    expect(state.saving).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, NO_REPLY } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { openScreen, NO_REPLY, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type sellListScreen from './sellList'
 import { listingButtons } from './sellList'
@@ -111,10 +112,54 @@ describe('own listings', () => {
     ])
   })
 
-  it('a reply of the wrong shape keeps the rows', async () => {
+  it('a tab shows its skeleton until its reply settles, a refused one too, and nothing of the earlier tab', async () => {
     const { host, list, state } = await openList()
-    host.respond('used.goods/mylists', { code: 1, data: 'oops' })
-    await list.getListInfo()
-    expect(state.result).toHaveLength(1)
+    host.respond('used.goods/mylists', NO_REPLY)
+    void list.cutTabIndex(2)
+    expect([host.waiting(), state.result]).toEqual([['listLoad'], []])
+    host.reply('used.goods/mylists', { code: 0, msg: '筛选条件不正确' })
+    await host.flush()
+    expect([host.waiting(), state.result, host.toasts()]).toEqual([[], [], []])
+  })
+
+  it('a shelf button tapped again while its move runs, or on another card, sends once; the list is read before the next tap counts', async () => {
+    const { host, list, state } = await openList({
+      'used.goods/mylists': page(record(1, 30, 10, '发布中'), record(2, 30, 10, '发布中')),
+      'used.goods/edit': { code: 1, msg: '下架成功' },
+    })
+    host.respond('used.goods/mylists', NO_REPLY)
+    void list.soldFun(state.result[0])
+    void list.soldFun(state.result[0])
+    void list.soldFun(state.result[1])
+    await host.flush()
+    expect([host.requests('used.goods/edit').length, host.requests('used.goods/mylists').length]).toEqual([1, 2])
+    expect(state.moving).toBe(true)
+    void list.soldFun(state.result[1])
+    host.reply('used.goods/mylists', page(record(1, 50, 20, '已下架'), record(2, 30, 10, '发布中')))
+    await host.flush()
+    expect([state.moving, state.result[0].text, host.requests('used.goods/edit').length]).toEqual([false, '已下架', 1])
+  })
+
+  it.each([
+    ['no reply', NO_REPLY, []],
+    ['a refusal', { code: 0, msg: '商品已下架' }, ['商品已下架']],
+    ['an error page', new TextBody('<html>502</html>'), []],
+  ])('a shelf move after %s shows the msg there is and reads the list again', async (_name, reply, toasts) => {
+    const { host, list, state } = await openList({ 'used.goods/edit': reply })
+    void list.soldFun(state.result[0])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), host.requests('used.goods/mylists').length, state.moving]).toEqual([toasts, 2, false])
+  })
+
+  it.each([
+    ['of the wrong shape', { code: 1, data: 'oops' }],
+    ['that is an error page', new TextBody('<html>502</html>')],
+    ['that never comes', NO_REPLY],
+  ])('a reply %s keeps the rows', async (_name, reply) => {
+    const { host, list, state } = await openList()
+    host.respond('used.goods/mylists', reply)
+    void list.getListInfo()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([state.result.length, host.waiting()]).toEqual([1, []])
   })
 })

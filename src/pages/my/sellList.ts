@@ -7,7 +7,9 @@ import {
   type ListingFilter,
   type ListingView,
 } from '../../api/used.goods'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { isUnanswered } from '../../api/envelope'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export interface ListingTab {
@@ -68,42 +70,53 @@ export default defineScreen({
     tabIndex: 0,
     dataType: 'all' as ListingFilter,
     result: [] as ListingRow[],
+    /** the list of the selected filter: the newest request wins, its skeleton until it settles */
+    listLoad: new Load(),
+    /** a shelf move is under way: the shelf buttons ignore taps until the list is read again */
+    moving: false,
   }),
   setup(ctx, state) {
-    // a late reply for a tab no longer selected is dropped
-    const newest = latestOnly()
+    const shelf = createActionGuard((busy) => {
+      state.moving = busy
+    })
 
-    const getListInfo = () => {
-      const isNewest = newest()
-      return getMyListings(ctx.api, state.dataType).then((listings) => {
-        if (!isNewest()) return
-        if (listings) state.result = listings.map(toRow)
-      })
-    }
+    const getListInfo = (clear?: () => void) =>
+      state.listLoad.run(
+        () => getMyListings(ctx.api, state.dataType),
+        (listings) => {
+          if (listings) state.result = listings.map(toRow)
+        },
+        { clear },
+      )
 
-    /** The shelf buttons resend the listing as it stands, with the shelf state wanted. */
+    /**
+     * The shelf buttons resend the listing as it stands, with the shelf state wanted; the list is read
+     * again after a reply, and after none (the move may have been made), before the next tap counts.
+     */
     const moveShelf = (row: ListingRow, goodsStatus: number) =>
-      editListing(
-        ctx.api,
-        row.goods_id,
-        { goods_name: row.name, content: row.content, price: row.price, images: [] },
-        goodsStatus,
-      ).then(({ msg }) => {
-        if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-        void getListInfo()
+      shelf.run(async () => {
+        const form = { goods_name: row.name, content: row.content, price: row.price, images: [] }
+        try {
+          const { msg } = await editListing(ctx.api, row.goods_id, form, goodsStatus)
+          if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
+        } catch (err) {
+          if (!isUnanswered(err)) throw err
+        }
+        await getListInfo()
       })
 
     return {
       onLoad: () => void getListInfo(),
-      getListInfo,
+      getListInfo: () => getListInfo(),
       backFun: () => ctx.nav.back(),
       cutTabIndex(index: number) {
         const tab = LISTING_TABS[index]
-        if (!tab) return
-        state.result = []
+        if (!tab) return Promise.resolve()
         state.tabIndex = index
         state.dataType = tab.dataType
-        void getListInfo()
+        return getListInfo(() => {
+          state.result = []
+        })
       },
       goEdit: (row: ListingRow) => ctx.nav.open('/pages/my/editSell', { goods_id: row.goods_id }),
       goDetail: (row: ListingRow) => ctx.nav.open('/pages/my/memberDetail', { id: row.goods_id }),

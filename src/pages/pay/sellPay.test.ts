@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
 import type sellPayScreen from './sellPay'
@@ -112,5 +113,50 @@ describe('second-hand purchase', () => {
     void pay.goPayFun()
     await host.flush()
     expect(host.requests('used.order/buyNow')).toHaveLength(1)
+  })
+
+  it('"立即支付" tapped again while the order is under way: one order, one payment, one success screen', async () => {
+    const { host, pay, state } = await openSellPay()
+    await chooseAddress(host, pay)
+    void pay.goPayFun()
+    void pay.goPayFun()
+    await host.flush()
+    expect([host.requests('used.order/buyNow').length, host.phone.log.payments.length]).toEqual([1, 1])
+    expect(host.stack()).toEqual(['/pages/pay/sellPay', '/pages/pay/sellPaySuccess'])
+    expect(state.paying).toBe(false)
+  })
+
+  it.each([
+    ['an error page', new TextBody('<html>502</html>'), 0],
+    ['a 401', { code: 401, msg: '请先登录' }, 0],
+    // the order may have been made: the listing is read again (sold meanwhile) before the next tap
+    ['no reply', NO_REPLY, 1],
+  ])('after %s: no toast, no payment, no payAddress; the listing read %i times', async (_name, reply, reads) => {
+    const { host, pay, state } = await openSellPay({
+      'used.order/buyNow': reply,
+      'used.goods/detail': { code: 1, data: { ...listing, price: '31', goods_name: '旧台灯（已降价）' } },
+    })
+    await chooseAddress(host, pay)
+    void pay.goPayFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), host.phone.log.payments, host.stored('payAddress'), state.paying]).toEqual([
+      [],
+      [],
+      '',
+      false,
+    ])
+    expect(host.requests('used.goods/detail').map((r) => r.params.goods_id)).toEqual(reads ? ['7'] : [])
+  })
+
+  it('an order without reply: the listing read again shows before "立即支付" counts again', async () => {
+    const { host, pay, state } = await openSellPay({ 'used.order/buyNow': NO_REPLY, 'used.goods/detail': NO_REPLY })
+    await chooseAddress(host, pay)
+    void pay.goPayFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    void pay.goPayFun()
+    await host.flush()
+    expect(host.requests('used.order/buyNow')).toHaveLength(1)
+    await host.reply('used.goods/detail', { code: 1, data: { ...listing, price: '31' } })
+    expect([state.sprice, state.paying]).toEqual(['31', false])
   })
 })

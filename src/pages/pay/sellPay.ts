@@ -1,9 +1,9 @@
 import { readAddress, type AddressRecord } from '../../api/address'
-import { mainPicture, type ListingView } from '../../api/used.goods'
-import type { Refusal } from '../../api/envelope'
-import { buyUsedNow, readSellInfo } from '../../api/used.order'
+import { getListing, mainPicture, type ListingView } from '../../api/used.goods'
+import { isRefusedByServer, isUnanswered } from '../../api/envelope'
+import { buyUsedNow } from '../../api/used.order'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { shownAmount, wholeQuantity } from '../../common/paying/orderAmount'
-import { createPayGuard } from '../../common/paying/payGuard'
 import { payOrder } from '../../common/paying/payment'
 import { appendPayAddress } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
@@ -27,16 +27,25 @@ export default defineScreen({
     paying: false,
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.paying = busy
     })
     const recompute = () => {
       state.sprice = shownAmount(state.sellInfo?.price ?? '', state.value)
     }
+    const readListingAgain = (goodsId: number | string) =>
+      getListing(ctx.api, goodsId).then(
+        (listing) => {
+          if (!listing) return
+          state.sellInfo = listing
+          recompute()
+        },
+        () => undefined,
+      )
 
     return {
       onLoad() {
-        state.sellInfo = readSellInfo(ctx.store.get(StoreKey.sellInfo))
+        state.sellInfo = ctx.store.get(StoreKey.sellInfo)
         recompute()
       },
       backFun: () => ctx.nav.back(),
@@ -52,17 +61,20 @@ export default defineScreen({
           ctx.notice.toast({ title: SELL_PAY_TEXT.noAddress, icon: 'none' })
           return Promise.resolve()
         }
-        return guard.run(async (reply) => {
-          const order = await reply(buyUsedNow(ctx.api, state.sellInfo?.goods_id ?? '', address.address_id)).catch(
-            ({ msg }: Refusal) => {
-              // the server says why it will not sell it (sold meanwhile, no address of the user...)
-              if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
-              return null
-            },
-          )
+        return guard.run(async () => {
+          const goodsId = state.sellInfo?.goods_id ?? ''
+          const order = await buyUsedNow(ctx.api, goodsId, address.address_id).catch(async (err: unknown) => {
+            if (err instanceof Error) throw err
+            // the server says why it will not sell it (sold meanwhile, no address of the user...)
+            if (isRefusedByServer(err) && err.msg) ctx.notice.toast({ title: err.msg, icon: 'none' })
+            // no reply: the listing is read again (sold meanwhile, its price) before the next tap counts
+            if (isUnanswered(err)) await readListingAgain(goodsId)
+            return null
+          })
           if (!order) return
           appendPayAddress(ctx.store, address, order.order_id)
-          await payOrder(ctx, order.payment, () => ctx.nav.open('/pages/pay/sellPaySuccess'))
+          const paid = await payOrder(ctx, order.payment, () => undefined)
+          if (paid) await ctx.nav.open('/pages/pay/sellPaySuccess')
         })
       },
     }
