@@ -1,12 +1,5 @@
 import { isUnanswered } from '../../api/envelope'
-import {
-  addListing,
-  editListing,
-  getMyListings,
-  SHELF_STATE,
-  type ListingForm,
-  type ListingView,
-} from '../../api/used.goods'
+import { addListing, saveListingEdit, getMyListings, type ListingForm, type ListingView } from '../../api/used.goods'
 import { text } from '../../api/read'
 import type { PickedFile } from '../../platform/types'
 import type { ScreenContext } from '../../shell/screen'
@@ -146,8 +139,7 @@ export function createSellForm(ctx: ScreenContext, state: SellFormState, options
       if (state.fileList1.some((entry) => entry.status !== 'success')) return
       const form = { goods_name: state.nameValue, content: state.shopValue, price: state.priceValue, images: images() }
       const goodsId = options.goodsId?.()
-      const sent =
-        goodsId === undefined ? addListing(ctx.api, form) : editListing(ctx.api, goodsId, form, SHELF_STATE.on)
+      const sent = goodsId === undefined ? addListing(ctx.api, form) : saveListingEdit(ctx.api, goodsId, form)
       const saved = await sent.catch(async (err: unknown) => {
         // a new listing whose reply never came may have been created: the user's listings tell, and
         // the list opens as after an accepted save when it is there; otherwise the form stays filled

@@ -44,7 +44,7 @@ describe('listing edit', () => {
     ])
   })
 
-  it('saving untouched sends the pictures it has and goods_status 10', async () => {
+  it('saving untouched sends the pictures it has, goods_status 10 and edit 1 (an edit, not a shelf move)', async () => {
     const { host, edit } = await openEdit()
     void edit.goSellList()
     await host.flush()
@@ -55,6 +55,7 @@ describe('listing edit', () => {
       price: '45.00',
       images: '3,4',
       goods_status: '10',
+      edit: '1',
       token: 'T',
     })
     await host.advance(1500)
@@ -81,6 +82,15 @@ describe('listing edit', () => {
     void edit.goSellList()
     await host.flush()
     expect(host.requests('used.goods/edit')[0].params.images).toBe('4,21,22,23')
+  })
+
+  it('an edit that deletes every picture is still sent as an edit, with no pictures', async () => {
+    const { host, edit } = await openEdit()
+    edit.deletePic({ index: 0 })
+    edit.deletePic({ index: 0 })
+    void edit.goSellList()
+    await host.flush()
+    expect(host.requests('used.goods/edit')[0].params).toMatchObject({ images: '', goods_status: '10', edit: '1' })
   })
 
   it('pictures picked before the listing arrives stay on the form beside its pictures, and both are sent', async () => {
