@@ -72,13 +72,19 @@ export function getUsedOrder(api: ApiClient, orderId: number | string): Promise<
   return api.direct('used.order/detail', 'GET', { order_id: orderId }, { auth: true }).then(usedOrderOf)
 }
 
-/** `used.order/changeStatus` (direct request): ship (11) or confirm receipt (20); true exactly when the move was made. */
+/** What `used.order/changeStatus` answered: whether the move was made, and the server's `msg`. */
+export interface StatusChange {
+  changed: boolean
+  msg: string
+}
+
+/** `used.order/changeStatus` (direct request): ship (11) or confirm receipt (20); `changed` exactly when the move was made. */
 export function changeUsedOrderStatus(
   api: ApiClient,
   orderId: number | string,
   status: 11 | 20,
   express: { company: string; no: string },
-): Promise<boolean> {
+): Promise<StatusChange> {
   return api
     .direct(
       'used.order/changeStatus',
@@ -86,7 +92,7 @@ export function changeUsedOrderStatus(
       { order_id: orderId, status, express_company: express.company, express_no: express.no },
       { auth: true },
     )
-    .then(isStatusChanged)
+    .then((reply) => ({ changed: isStatusChanged(reply), msg: text(field(reply, 'msg')) }))
 }
 
 /** True exactly when the reply says the move was made. */

@@ -55,29 +55,45 @@ export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListStat
   /**
    * One state change at a time: the guard holds until the list is read again, after the change and
    * after a request that got no reply (it may have been made), so that the same move is not sent twice.
+   * Resolves with how it ended: `busy` when another change was still under way.
    */
   const changeStatus = (
     order: UsedOrderView,
     status: 11 | 20,
     express: { company: string; no: string },
     done: string,
-  ) =>
-    guard.run(async () => {
-      const changed = await changeUsedOrderStatus(ctx.api, order.order_id, status, express).catch(
-        async (err: unknown) => {
-          if (!isUnanswered(err)) throw err
-          await getOrderList()
-          return false
-        },
-      )
-      if (!changed) return
-      ctx.notice.toast({ title: done, icon: 'none' })
-      await getOrderList()
-    })
+  ): Promise<'changed' | 'refused' | 'unanswered' | 'busy'> => {
+    if (guard.busy) return Promise.resolve('busy')
+    let outcome: 'changed' | 'refused' | 'unanswered' = 'unanswered'
+    return guard
+      .run(async () => {
+        const reply = await changeUsedOrderStatus(ctx.api, order.order_id, status, express).catch(
+          async (err: unknown) => {
+            if (!isUnanswered(err)) throw err
+            await getOrderList()
+            return null
+          },
+        )
+        if (!reply) return
+        lastRefusal = reply.msg
+        if (!reply.changed) {
+          outcome = 'refused'
+          return
+        }
+        outcome = 'changed'
+        ctx.notice.toast({ title: done, icon: 'none' })
+        await getOrderList()
+      })
+      .then(() => outcome)
+  }
+  /** the `msg` of the last change the server answered */
+  let lastRefusal = ''
 
   return {
     getOrderList: () => getOrderList(),
     changeStatus,
+    /** the server's word on the last change it refused (empty when it said none) */
+    refusalMsg: () => lastRefusal,
     cutTabIndex(index: number) {
       const tab = USED_ORDER_TABS[index]
       if (!tab) return Promise.resolve()

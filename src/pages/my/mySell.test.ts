@@ -86,23 +86,36 @@ describe('my sales', () => {
   })
 
   it.each([
-    ['another msg with code 1', { code: 1, msg: '修改成功！' }],
-    ['a refusal', { code: 0, msg: '请输入快递公司' }],
-  ])('after %s: no toast, no reload', async (_name, reply) => {
-    const { host, mySell, state } = await openMySell({ 'used.order/changeStatus': reply })
-    mySell.goFun(state.listInfo[0])
-    await mySell.enterFun()
-    await host.flush()
-    expect([host.toasts(), host.requests('used.order/salelists').length, state.show]).toEqual([[], 1, false])
-  })
+    ['another msg with code 1', { code: 1, msg: '修改成功！' }, ['修改成功！']],
+    ['a refusal', { code: 0, msg: '请输入快递公司' }, ['请输入快递公司']],
+    ['a refusal without msg', { code: 0 }, []],
+  ])(
+    'after %s: the dialog stays open with its inputs and the server’s word, no reload',
+    async (_name, reply, toasts) => {
+      const { host, mySell, state } = await openMySell({ 'used.order/changeStatus': reply })
+      mySell.goFun(state.listInfo[0])
+      mySell.setCompany(' ')
+      mySell.setNo('SF1')
+      await mySell.enterFun()
+      await host.flush()
+      expect([host.toasts(), host.requests('used.order/salelists').length]).toEqual([toasts, 1])
+      expect([state.show, state.companyValue, state.noValue]).toEqual([true, ' ', 'SF1'])
+      // mended, it goes through
+      host.respond('used.order/changeStatus', { code: 1, msg: '修改成功' })
+      mySell.setCompany('顺丰速运')
+      await mySell.enterFun()
+      await host.flush()
+      expect([state.show, host.toasts().at(-1)]).toEqual([false, '发货成功'])
+    },
+  )
 
   it('ignores "发货" while a shipping request is open', async () => {
     const { host, mySell, state } = await openMySell({ 'used.order/changeStatus': NO_REPLY })
     mySell.goFun(state.listInfo[0])
     void mySell.enterFun()
     await host.flush()
-    mySell.goFun(state.listInfo[0])
-    expect(state.show).toBe(false)
+    // the dialog waits on its confirm meanwhile; another confirm sends nothing
+    expect(state.show).toBe(true)
     void mySell.enterFun()
     await host.flush()
     expect(host.requests('used.order/changeStatus')).toHaveLength(1)
@@ -115,10 +128,11 @@ describe('my sales', () => {
     void mySell.enterFun()
     await host.advance(REQUEST_TIMEOUT_MS)
     expect([host.toasts(), host.requests('used.order/salelists').length]).toEqual([[], 2])
-    mySell.goFun(state.listInfo[0])
-    expect(state.show).toBe(false)
+    // the dialog stays on its confirm until the list has been read; nothing else can be shipped meanwhile
+    mySell.goFun(state.listInfo[1])
+    expect([state.show, state.values?.order_id]).toEqual([true, state.listInfo[0].order_id])
     await host.reply('used.order/salelists', list(order(1, 11, '待收货')))
-    expect([state.listInfo.map((o) => o.order_status.value), state.changing]).toEqual([[11], false])
+    expect([state.listInfo.map((o) => o.order_status.value), state.changing, state.show]).toEqual([[11], false, false])
   })
 
   it('opens the order details with the order id', async () => {

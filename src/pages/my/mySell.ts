@@ -21,7 +21,7 @@ export default defineScreen({
     values: null as UsedOrderView | null,
   }),
   setup(ctx, state) {
-    const { changeStatus, ...list } = createUsedOrderList(ctx, state, 'sold')
+    const { changeStatus, refusalMsg, ...list } = createUsedOrderList(ctx, state, 'sold')
     return {
       onLoad: () => void list.getOrderList(),
       backFun: () => ctx.nav.back(),
@@ -33,11 +33,29 @@ export default defineScreen({
       },
       setCompany: (value: string) => void (state.companyValue = value),
       setNo: (value: string) => void (state.noValue = value),
-      enterFun() {
-        state.show = false
+      /**
+       * Ships the order. A shipment the server refuses (an empty or too long company or number) keeps
+       * the dialog open with its inputs and shows the server's word, so the user can mend them.
+       */
+      async enterFun() {
         const order = state.values
-        if (!order) return Promise.resolve()
-        return changeStatus(order, 11, { company: state.companyValue, no: state.noValue }, MY_SELL_TEXT.shipped)
+        if (!order) {
+          state.show = false
+          return
+        }
+        const outcome = await changeStatus(
+          order,
+          11,
+          { company: state.companyValue, no: state.noValue },
+          MY_SELL_TEXT.shipped,
+        )
+        if (outcome === 'busy') return
+        if (outcome !== 'refused') {
+          state.show = false
+          return
+        }
+        const msg = refusalMsg()
+        if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
       },
       cancelFun() {
         state.show = false
