@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorHost } from './navigator'
 import type { Query } from './route'
 import type { HandBack, ScreenContext, ScreenDef } from './screen'
+import { testAddress } from '../common/addresses/testAddress'
 
 /** Screens that write down every hook call, so the order can be read back. */
 function recordingHost(
@@ -73,13 +74,7 @@ describe('Navigator', () => {
     nav.open(q('/pagesUser/reserver/chooseAddress'))
     await nav.idle()
     calls.length = 0
-    const address = {
-      address_id: 3,
-      name: '张三',
-      phone: '1',
-      detail: 'x',
-      region: { province: '', city: '', region: '' },
-    }
+    const address = { ...testAddress(), is_default: 0 as const }
     await nav.back(1, { kind: 'address', address })
     expect(routes()).toEqual(['/pages/index/index', '/pages/pay/shopPay'])
     expect(calls).toEqual(['/pages/pay/shopPay onHandBack address', '/pages/pay/shopPay onShow'])
