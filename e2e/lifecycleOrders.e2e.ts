@@ -20,7 +20,11 @@ afterAll(async () => {
  * The app at 375x812, logged in, with config.json giving a short request time-out; `routes` are set
  * before the first request. Service workers are kept out, so that every request meets the routes.
  */
-async function openOrders(hash: string, token: string, routes: (page: Page) => Promise<void> = async () => undefined) {
+async function openOrders(
+  hash: string,
+  token: string,
+  routes: (page: Page) => Promise<unknown> = async () => undefined,
+) {
   browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const context = await (
     await browser
