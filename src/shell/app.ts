@@ -124,6 +124,7 @@ export function createShell(host: ShellHost): Shell {
         replace: (path, query) => once(() => nav.replace(target(path, query))),
         switchTab: (path) => nav.switchTab(target(path).route),
         back: (delta) => nav.back(delta),
+        backWith: (result) => nav.back(1, result),
         screenBelow: () => nav.stateBelow(self()),
       },
     }

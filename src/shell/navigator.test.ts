@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorHost } from './navigator'
 import type { Query } from './route'
-import type { ScreenContext, ScreenDef } from './screen'
+import type { HandBack, ScreenContext, ScreenDef } from './screen'
+import { testAddress } from '../common/addresses/testAddress'
 
 /** Screens that write down every hook call, so the order can be read back. */
 function recordingHost(
@@ -18,6 +19,7 @@ function recordingHost(
       onShow: () => calls.push(`${route} onShow`),
       onReady: () => calls.push(`${route} onReady`),
       mounted: () => calls.push(`${route} mounted`),
+      onHandBack: (result: HandBack) => calls.push(`${route} onHandBack ${result.kind}`),
     }),
   })
   const host: NavigatorHost = {
@@ -63,6 +65,19 @@ describe('Navigator', () => {
       '/pages/my/balance mounted',
       '/pages/index/index onShow',
     ])
+  })
+
+  it('back with a result hands it to the screen that shows again, before its onShow, and to no other', async () => {
+    const { nav, calls, routes } = recordingHost()
+    nav.start()
+    nav.open(q('/pages/pay/shopPay'))
+    nav.open(q('/pagesUser/reserver/chooseAddress'))
+    await nav.idle()
+    calls.length = 0
+    const address = { ...testAddress(), is_default: 0 as const }
+    await nav.back(1, { kind: 'address', address })
+    expect(routes()).toEqual(['/pages/index/index', '/pages/pay/shopPay'])
+    expect(calls).toEqual(['/pages/pay/shopPay onHandBack address', '/pages/pay/shopPay onShow'])
   })
 
   it('takes effect after the calling handler returns, in call order', async () => {

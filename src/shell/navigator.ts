@@ -1,6 +1,6 @@
 import { ENTRY_ROUTE, isTabRoute, pageRow, type PageRow } from './registry'
 import type { Query, Target } from './route'
-import type { Screen, ScreenContext, ScreenDef, ScreenHooks } from './screen'
+import type { HandBack, Screen, ScreenContext, ScreenDef, ScreenHooks } from './screen'
 
 export interface ScreenInstance {
   id: number
@@ -114,7 +114,8 @@ export class Navigator {
     return this.enqueue(() => this.doSwitchTab(route))
   }
 
-  back(delta = 1): Promise<void> {
+  /** Closes `delta` screens; `handBack` goes to the screen that shows then, before its `onShow`. */
+  back(delta = 1, handBack?: HandBack): Promise<void> {
     return this.enqueue(async () => {
       const { stack } = this.view
       if (!stack.length) return this.host.leaveApp()
@@ -126,7 +127,8 @@ export class Navigator {
           : undefined
       stack.splice(stack.length - count, count)
       if (fresh) this.view.tabs.push(fresh)
-      else await this.showTop()
+      if (handBack) this.handBack(this.top(), handBack)
+      if (!fresh) await this.showTop()
       this.host.changed('back')
     })
   }
@@ -156,6 +158,16 @@ export class Navigator {
       fn.call(instance.screen, arg)
     } catch (err) {
       this.host.error(`${instance.route} ${hook}`, err)
+    }
+  }
+
+  private handBack(instance: ScreenInstance | undefined, result: HandBack): void {
+    const receive = instance?.screen.onHandBack
+    if (!instance || !receive) return
+    try {
+      receive.call(instance.screen, result)
+    } catch (err) {
+      this.host.error(`${instance.route} onHandBack`, err)
     }
   }
 

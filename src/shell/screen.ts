@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/client'
+import type { AddressRecord } from '../api/orderRecords'
 import type { Clock, DebugConsole, Notices, PhoneServices } from '../platform/types'
 import type { LocalStore } from './localStore'
 import type { RouteInput } from './registry'
@@ -14,9 +15,17 @@ export interface ScreenNavigator {
   replace(route: RouteInput, query?: QueryInput): Promise<void>
   switchTab(route: RouteInput): Promise<void>
   back(delta?: number): Promise<void>
+  /**
+   * Goes back one screen and hands `result` to the screen that shows again, through its `onHandBack`
+   * hook (before its `onShow`). A screen without that hook takes nothing; nothing else of it is touched.
+   */
+  backWith(result: HandBack): Promise<void>
   /** The state of the screen directly below the calling one, if any. */
   screenBelow(): Record<string, unknown> | undefined
 }
+
+/** What a chooser hands back to the screen that opened it. */
+export type HandBack = { kind: 'address'; address: AddressRecord }
 
 export interface ScreenNotices extends Notices {
   stopPullDownRefresh(): void
@@ -41,6 +50,8 @@ export interface ScreenHooks {
   mounted?(): void
   onPullDownRefresh?(): void
   onReachBottom?(): void
+  /** The screen above went back with a result for this one (`nav.backWith`). */
+  onHandBack?(result: HandBack): void
 }
 
 export interface ScreenDef<S extends object = object, O extends object = object> {

@@ -1,5 +1,6 @@
 import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
 import type { ScreenContext } from '../../shell/screen'
+import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Saving closes the form this long after "保存成功". */
 export const SAVED_BACK_MS = 1000
@@ -64,7 +65,8 @@ export function createAddressForm(
   form: AddressFormState,
   save: (input: AddressInput) => Promise<void>,
 ) {
-  let saving = false
+  // one save a tap: the guard holds from the dialog until the form has closed
+  const guard = createActionGuard()
   return {
     setField(name: AddressFormField, value: string) {
       form[name] = name === 'phone' ? value.slice(0, PHONE_LENGTH) : value
@@ -79,37 +81,19 @@ export function createAddressForm(
         if (check.toast) ctx.notice.toast({ title: check.toast, icon: 'none' })
         return
       }
-      if (saving) return
-      saving = true
-      let leaving = false
-      try {
+      await guard.run(async () => {
         const answer = await ctx.notice.modal({
           title: ADDRESS_FORM_TEXT.confirmTitle,
           content: ADDRESS_FORM_TEXT.confirm,
           showCancel: true,
         })
         if (!answer.confirm) return
-        const ok = await save({
-          name: form.receiver,
-          phone: form.phone,
-          region: form.dataForm.area,
-          detail: form.address,
-        }).then(
-          () => true,
-          // a refused save shows nothing: the form stays as it was
-          () => false,
-        )
-        if (!ok) return
+        // a refused save shows nothing: the form stays as it was
+        await save({ name: form.receiver, phone: form.phone, region: form.dataForm.area, detail: form.address })
         ctx.notice.toast({ title: ADDRESS_FORM_TEXT.saved, icon: 'success' })
-        // Until the screen has gone back, another tap would save the address twice.
-        leaving = true
-        ctx.clock.setTimeout(() => {
-          saving = false
-          ctx.nav.back()
-        }, SAVED_BACK_MS)
-      } finally {
-        if (!leaving) saving = false
-      }
+        await pause(ctx.clock, SAVED_BACK_MS)
+        await ctx.nav.back()
+      })
     },
   }
 }

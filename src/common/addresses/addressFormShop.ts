@@ -1,5 +1,7 @@
 import { getRegionTree, type AddressInput, type RegionNode } from '../../api/address'
 import type { ScreenContext } from '../../shell/screen'
+import { createActionGuard } from '../frame/actionGuard'
+import { Load } from '../frame/screenLoad'
 
 /** The address form of `pages/shop/addAddress` and `editAddress`, with its region popup over the server's tree. */
 export function shopAddressFormState() {
@@ -13,6 +15,7 @@ export function shopAddressFormState() {
     list: [] as RegionNode[],
     /** districts of the tapped city */
     qlist: [] as RegionNode[],
+    treeLoad: new Load(),
   }
 }
 
@@ -26,16 +29,19 @@ export type ShopAddressFormOps = ReturnType<typeof createShopAddressForm>
  * text is meant to be corrected by hand once it is there.
  */
 export function createShopAddressForm(ctx: ScreenContext, state: ShopAddressFormState) {
+  const guard = createActionGuard()
   return {
+    /** The footer's request, one at a time. */
+    send: (action: () => Promise<unknown>) => guard.run(action),
     setField(name: ShopAddressField, value: string) {
       state.form[name] = value
     },
     getTree() {
-      getRegionTree(ctx.api).then(
+      void state.treeLoad.run(
+        () => getRegionTree(ctx.api),
         (tree) => {
           if (tree) state.columns = tree
         },
-        () => undefined,
       )
     },
     openRegion() {

@@ -17,12 +17,12 @@ function json(value: unknown): string {
  * phone's payment service unchanged. Success: "支付成功" with the success icon, then
  * the screen's next step. Failure or cancellation: "支付失败", and nothing else
  * changes (the order stays on the server, unpaid). Resolves with the outcome once
- * the payment sheet has closed.
+ * the payment sheet has closed and the next step (the screen it opens, say) has ended.
  */
 export async function payOrder(
   ctx: { phone: PhoneServices; notice: Pick<Notices, 'toast'>; log: DebugConsole },
   orderInfo: string,
-  next: () => void,
+  next: () => Promise<unknown> | void,
 ): Promise<boolean> {
   try {
     if (!orderInfo) throw new Error('no order string in the reply')
@@ -34,6 +34,6 @@ export async function payOrder(
     return false
   }
   ctx.notice.toast({ title: PAYMENT_TEXT.success, icon: 'success' })
-  next()
+  await next()
   return true
 }

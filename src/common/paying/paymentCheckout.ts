@@ -9,13 +9,14 @@ import {
   type PreviewReply,
   type PreviewShop,
 } from '../../api/order'
-import { asRecord, field, isRecord, text, type Rec } from '../../api/read'
-import { latestOnly } from '../frame/latestOnly'
+import { isUnanswered } from '../../api/envelope'
+import { field, text, type Rec } from '../../api/read'
+import { createActionGuard } from '../frame/actionGuard'
+import { Load } from '../frame/screenLoad'
 import type { LocalStore } from '../../shell/localStore'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 import { lineTotal, shownAmount, wholeQuantity } from './orderAmount'
-import { createPayGuard } from './payGuard'
 import { payOrder } from './payment'
 
 const emptyLine = (): PreviewLine => ({
@@ -48,6 +49,8 @@ export function checkoutState() {
     payText: '',
     /** a submit or the payment sheet is under way */
     paying: false,
+    /** the order preview: the goods card and the amounts wait for it */
+    previewLoad: new Load(),
   }
 }
 
@@ -76,18 +79,19 @@ export interface SubmitSteps {
   params?: Partial<BuyNowParams>
   /** hand-offs written once the order exists, before the payment sheet opens */
   created(order: CreatedOrder): void
-  /** the screen's next step after a successful payment */
-  paid(): void
+  /** the screen's next step after a successful payment (the screen it opens) */
+  paid(): Promise<unknown> | void
 }
 
 /**
  * The common part of the two checkouts: the preview at load, the quantity stepper
  * with its amounts, and the submit that creates the order and runs the payment
- * step. One tap makes one order: taps while a submit or the payment sheet is
- * under way are ignored.
+ * step. One tap makes one order: taps while a submit, the payment sheet or the
+ * opening of the result screen is under way are ignored. A submit that got no
+ * reply may have made the order: the preview is read again before another tap counts.
  */
 export function createCheckout(ctx: ScreenContext, state: CheckoutState, options: CheckoutOptions) {
-  const guard = createPayGuard(ctx.clock, (busy) => {
+  const guard = createActionGuard((busy) => {
     state.paying = busy
   })
 
@@ -99,35 +103,38 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
 
   // a preview asked again (the mall checkout's coupon at a new quantity) may overtake an
   // earlier one: only the newest reply is read
-  const newest = latestOnly()
+  let lastExtra: Partial<BuyNowParams> = {}
   const preview = (extra: Partial<BuyNowParams> = {}) => {
-    const isNewest = newest()
-    void previewBuyNow(ctx.api, {
-      goods_id: text(state.shopInfo.goods_id),
-      goods_num: state.value,
-      delivery: options.delivery,
-      shop_id: text(state.shopInfo.shop_id),
-      shop_type: text(state.shopInfo.shop_type),
-      ...extra,
-    }).then((reply) => {
-      if (!isNewest()) return
-      const { preview: previewed } = reply
-      if (previewed) {
-        state.newInfo = previewed
-        state.newListInfo = previewed.line
-        state.goods_price = previewed.line.goods_price
-        state.extract_shop = previewed.extract_shop
-        refreshAmounts()
-      }
-      options.previewed?.(reply)
-    })
+    lastExtra = extra
+    return state.previewLoad.run(
+      () =>
+        previewBuyNow(ctx.api, {
+          goods_id: text(state.shopInfo.goods_id),
+          goods_num: state.value,
+          delivery: options.delivery,
+          shop_id: text(state.shopInfo.shop_id),
+          shop_type: text(state.shopInfo.shop_type),
+          ...extra,
+        }),
+      (reply) => {
+        const { preview: previewed } = reply
+        if (previewed) {
+          state.newInfo = previewed
+          state.newListInfo = previewed.line
+          state.goods_price = previewed.line.goods_price
+          state.extract_shop = previewed.extract_shop
+          refreshAmounts()
+        }
+        options.previewed?.(reply)
+      },
+    )
   }
 
   /** Reads the handed-over goods and asks the preview at quantity 1. */
   const load = (extra: Partial<BuyNowParams> = {}) => {
-    state.shopInfo = asRecord(ctx.store.get(StoreKey.shopInfo))
+    state.shopInfo = ctx.store.get(StoreKey.shopInfo)
     refreshAmounts()
-    preview(extra)
+    void preview(extra)
   }
 
   const valChange = (quantity: unknown) => {
@@ -138,19 +145,21 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
   }
 
   const submit = (steps: SubmitSteps) =>
-    guard.run(async (reply) => {
+    guard.run(async () => {
       if (!state.newInfo) return
       const line = state.newListInfo
-      const submitted = await reply(
-        submitBuyNow(ctx.api, {
-          goods_id: line.goods_id,
-          goods_num: state.value,
-          delivery: options.delivery,
-          shop_id: line.shop_id,
-          shop_type: line.shop_type,
-          ...steps.params,
-        }),
-      ).catch(() => null)
+      const submitted = await submitBuyNow(ctx.api, {
+        goods_id: line.goods_id,
+        goods_num: state.value,
+        delivery: options.delivery,
+        shop_id: line.shop_id,
+        shop_type: line.shop_type,
+        ...steps.params,
+      }).catch(async (err: unknown) => {
+        // no reply: the order may exist; the checkout reads its goods again before the next tap
+        if (isUnanswered(err)) await preview(lastExtra)
+        return null
+      })
       const order = submitted?.order
       if (!order) return
       ctx.log.debug('checkout', 'order_id', order.order_id)
@@ -161,23 +170,13 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
   return { load, preview, valChange, submit }
 }
 
-/** One entry of `payAddress`: the address chosen for an order. */
-export interface PayAddressEntry {
-  address: AddressRecord
-  shopid: number | string
-}
-
 /** Appends the address of a new order to `payAddress` (a new list when the key holds none). */
 export function appendPayAddress(store: LocalStore, address: AddressRecord, orderId: number | string): void {
-  const stored = store.get(StoreKey.payAddress)
-  const list = Array.isArray(stored) ? stored : []
-  store.set(StoreKey.payAddress, [...list, { address, shopid: orderId }])
+  store.set(StoreKey.payAddress, [...store.get(StoreKey.payAddress), { address, shopid: orderId }])
 }
 
 /** The address stored for an order in `payAddress`; ids compare as text (7 and "7" are the same order). */
-export function payAddressFor(store: LocalStore, orderId: number | string): unknown {
-  const stored = store.get(StoreKey.payAddress)
-  if (!Array.isArray(stored) || text(orderId) === '') return null
-  const entry = stored.find((e) => isRecord(e) && text(e.shopid) === text(orderId))
-  return isRecord(entry) ? entry.address : null
+export function payAddressFor(store: LocalStore, orderId: number | string): AddressRecord | null {
+  if (text(orderId) === '') return null
+  return store.get(StoreKey.payAddress).find((e) => text(e.shopid) === text(orderId))?.address ?? null
 }

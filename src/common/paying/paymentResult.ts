@@ -3,6 +3,7 @@ import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
 import type { AppRoute } from '../../shell/registry'
+import { Load } from '../frame/screenLoad'
 
 /** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape. */
 export interface HotGoodsCard extends Omit<GoodsCell, 'sales'> {
@@ -16,14 +17,17 @@ export function hotGoodsCard(record: unknown, index: number): HotGoodsCard {
 }
 
 export function paymentResultState() {
-  return { hotInfo: [] as GoodsRecord[] }
+  return { hotInfo: [] as GoodsRecord[], hotLoad: new Load() }
 }
 
-/** Asks the mall goods of "人气推荐"; a reply without a list leaves the section empty. */
+/** Asks the mall goods of "人气推荐"; a reply without a list (or none at all) leaves the section empty. */
 function loadHotGoods(ctx: ScreenContext, state: ReturnType<typeof paymentResultState>): void {
-  void getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((list) => {
-    if (list) state.hotInfo = list
-  })
+  void state.hotLoad.run(
+    () => getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }),
+    (list) => {
+      if (list) state.hotInfo = list
+    },
+  )
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type afterOrderScreen from './afterOrder'
 import type afterDetailScreen from './afterDetail'
@@ -58,14 +59,17 @@ describe('after-sale requests', () => {
   it.each([
     ['a refusal', { code: 0, msg: '请先登录' }],
     ['an error page', new TextBody('<html>502</html>')],
-  ])('stays empty after %s', async (_case, reply) => {
+    ['no reply', NO_REPLY],
+  ])('stays empty after %s, and its wait ends', async (_case, reply) => {
     const list = await openScreen('/pages/my/afterOrder', {}, { respond: { 'user.refund/lists': reply } })
     const detail = await openScreen(
       '/pages/my/afterDetail',
       { order_refund_id: '7' },
       { respond: { 'user.refund/detail': reply } },
     )
+    await Promise.all([list.advance(REQUEST_TIMEOUT_MS), detail.advance(REQUEST_TIMEOUT_MS)])
     expect([list.state<AfterOrder['state']>().list, detail.state<AfterDetail['state']>().detail]).toEqual([[], null])
+    expect([list.waiting(), detail.waiting()]).toEqual([[], []])
     expect([list.top().route, detail.top().route, list.log.errors, detail.log.errors]).toEqual([
       '/pages/my/afterOrder',
       '/pages/my/afterDetail',

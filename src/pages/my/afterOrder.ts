@@ -1,4 +1,5 @@
 import { getRefundList, type RefundView } from '../../api/user.refund'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export const REFUND_DETAIL_ROUTE = '/pages/my/afterDetail'
@@ -6,12 +7,16 @@ export const REFUND_DETAIL_ROUTE = '/pages/my/afterDetail'
 export default defineScreen({
   state: () => ({
     list: [] as RefundView[],
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
     const getListInfo = () =>
-      getRefundList(ctx.api).then((list) => {
-        if (list) state.list = list
-      })
+      state.listLoad.run(
+        () => getRefundList(ctx.api),
+        (list) => {
+          if (list) state.list = list
+        },
+      )
     return {
       onLoad() {
         void getListInfo()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type afterSaleScreen from './afterSale'
@@ -18,10 +19,14 @@ const pic = (n: number) => ({ url: `blob:${n}`, size: n })
 const uploadReply = (id: number) => JSON.stringify({ code: 1, data: { file_id: id } })
 
 async function openApply(preview: unknown = { code: 1, msg: 'success', data: { detail: LINE } }) {
-  const host = await openScreen('/pages/index/index', {}, { store: { token: 'T' } })
-  host.respond('user.refund/apply', (req: { method: string }) => (req.method === 'GET' ? preview : NO_REPLY))
-  host.context().nav.open('/pages/my/afterSale', { order_goods_id: 55 })
-  await host.flush()
+  const host = await openScreen(
+    '/pages/my/afterSale',
+    { order_goods_id: 55 },
+    {
+      store: { token: 'T' },
+      respond: { 'user.refund/apply': (req: { method: string }) => (req.method === 'GET' ? preview : NO_REPLY) },
+    },
+  )
   return { host, screen: host.screen<AfterSale>() }
 }
 
@@ -62,9 +67,11 @@ describe('after-sale apply', () => {
   it.each([
     ['an error page', new TextBody('<html>502</html>')],
     ['a refusal', { code: 0, msg: '订单商品不存在', data: [] }],
-  ])('keeps the empty card after %s', async (_case, reply) => {
+    ['no reply', NO_REPLY],
+  ])('keeps the empty card after %s, and the skeleton ends', async (_case, reply) => {
     const { screen, host } = await openApply(reply)
-    expect([screen.state.detailInfo, screen.state.msg, host.log.errors]).toEqual([{}, '', []])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([screen.state.detailInfo, screen.state.msg, host.log.errors, host.waiting()]).toEqual([{}, '', [], []])
   })
 
   it('an empty reason is refused on the phone; nothing is sent', async () => {
@@ -84,7 +91,8 @@ describe('after-sale apply', () => {
     screen.tabFun(1)
     screen.inputFun('尺寸不合适')
     host.respond('user.refund/apply', { code: 1, msg: '申请成功，请等待审核', data: { order_refund_id: 9 } })
-    await screen.submitFun()
+    void screen.submitFun()
+    await host.flush()
     const post = host.requests('user.refund/apply').find((r) => r.method === 'POST')
     expect(post?.params).toEqual({
       order_goods_id: '55',
@@ -114,6 +122,43 @@ describe('after-sale apply', () => {
       [toast],
       '/pages/my/afterSale',
       '不想要了',
+    ])
+  })
+
+  it('"确认提交" tapped twice sends one request; "申请成功" alone, and taps count again only once the list has opened', async () => {
+    const { host, screen } = await openApply()
+    screen.inputFun('不想要了')
+    host.respond('user.refund/apply', (req: { method: string }) => (req.method === 'POST' ? NO_REPLY : EXISTS))
+    void screen.submitFun()
+    void screen.submitFun()
+    await host.flush()
+    const posts = () => host.requests('user.refund/apply').filter((r) => r.method === 'POST')
+    expect(posts()).toHaveLength(1)
+    posts()[0].reply({ code: 1, msg: '申请成功', data: [] })
+    await host.advance(1000)
+    void screen.submitFun()
+    await host.advance(500)
+    expect([posts().length, host.toasts(), host.stack()]).toEqual([
+      1,
+      ['申请成功'],
+      ['/pages/my/afterSale', '/pages/my/afterOrder'],
+    ])
+    expect(screen.state.submitting).toBe(false)
+  })
+
+  it('a submit without reply reads the line again before another tap counts, and shows that the request exists', async () => {
+    const { host, screen } = await openApply()
+    screen.inputFun('不想要了')
+    host.respond('user.refund/apply', (req: { method: string }) => (req.method === 'POST' ? NO_REPLY : EXISTS))
+    void screen.submitFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    await host.flush()
+    expect(host.requests('user.refund/apply').map((r) => r.method)).toEqual(['GET', 'POST', 'GET'])
+    expect([screen.state.detailInfo, screen.state.msg, screen.state.submitting, host.toasts()]).toEqual([
+      [],
+      '当前商品已申请售后',
+      false,
+      [],
     ])
   })
 

@@ -2,6 +2,9 @@ import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '../../api/refun
 import { readRefundApply, submitRefund, type RefundLineView } from '../../api/user.refund'
 import { createUploadProcedure, uploadedIds, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { PickedFile } from '../../platform/types'
+import { isUnanswered } from '../../api/envelope'
+import { createActionGuard, pause } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export const AFTER_SALE_TEXT = {
@@ -34,8 +37,29 @@ export default defineScreen({
     fileList1: [] as UploadEntry[],
     /** the uploaded pictures' ids still in the grid, in upload order */
     imgList: [] as (string | number)[],
+    /** the order line read before applying */
+    lineLoad: new Load(),
+    /** a submit is under way, until the request list it leads to has opened */
+    submitting: false,
   }),
   setup(ctx, state) {
+    const guard = createActionGuard((busy) => {
+      state.submitting = busy
+    })
+    const readLine = () =>
+      state.lineLoad.run(
+        () => readRefundApply(ctx.api, state.order_goods_id),
+        ({ msg, detail }) => {
+          if (msg === REFUND_EXISTS_MSG) {
+            state.detailInfo = []
+            state.msg = msg
+          } else if (detail) {
+            state.detailInfo = detail
+            state.imageUrl = detail.image
+          }
+        },
+      )
+
     // A deleted picture takes its id along, so that it is never sent.
     const followGrid = () => {
       state.imgList = uploadedIds(state.fileList1)
@@ -45,15 +69,7 @@ export default defineScreen({
     return {
       onLoad(query) {
         state.order_goods_id = query.order_goods_id ?? 0
-        void readRefundApply(ctx.api, state.order_goods_id).then(({ msg, detail }) => {
-          if (msg === REFUND_EXISTS_MSG) {
-            state.detailInfo = []
-            state.msg = msg
-          } else if (detail) {
-            state.detailInfo = detail
-            state.imageUrl = detail.image
-          }
-        })
+        void readLine()
       },
       tabFun(index: number) {
         const tab = AFTER_SALE_TYPES[index]
@@ -80,15 +96,24 @@ export default defineScreen({
           ctx.notice.toast({ title: AFTER_SALE_TEXT.reasonEmpty, icon: 'none' })
           return Promise.resolve()
         }
-        return submitRefund(ctx.api, {
-          order_goods_id: state.order_goods_id,
-          type: state.types,
-          content: state.contentValue,
-          images: state.imgList,
-        }).then(({ accepted, msg }) => {
-          if (msg !== '') ctx.notice.toast({ title: msg, icon: 'none' })
+        // one request a tap: the guard holds until the request list has opened
+        return guard.run(async () => {
+          const reply = await submitRefund(ctx.api, {
+            order_goods_id: state.order_goods_id,
+            type: state.types,
+            content: state.contentValue,
+            images: state.imgList,
+          }).catch(async (err: unknown) => {
+            // no reply: the request may have been taken; the line is read again, and shows so if it was
+            if (isUnanswered(err)) await readLine()
+            return null
+          })
+          if (!reply) return
+          if (reply.msg !== '') ctx.notice.toast({ title: reply.msg, icon: 'none' })
           // only a request the server took leads on; a refusal stays on the filled form
-          if (accepted) ctx.clock.setTimeout(() => ctx.nav.open(REQUEST_LIST_ROUTE), REQUEST_LIST_AFTER_MS)
+          if (!reply.accepted) return
+          await pause(ctx.clock, REQUEST_LIST_AFTER_MS)
+          await ctx.nav.open(REQUEST_LIST_ROUTE)
         })
       },
       backFun: () => ctx.nav.back(1),

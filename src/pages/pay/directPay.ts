@@ -1,6 +1,6 @@
-import { asRecord, field, text, type Rec } from '../../api/read'
+import { field, text, type Rec } from '../../api/read'
 import { payShopOrder } from '../../api/shop.payorder'
-import { createPayGuard } from '../../common/paying/payGuard'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -23,13 +23,13 @@ export default defineScreen({
     paying: false,
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.paying = busy
     })
 
     return {
       onLoad() {
-        state.directInfo = asRecord(ctx.store.get(StoreKey.directInfo))
+        state.directInfo = ctx.store.get(StoreKey.directInfo)
         state.imageUrl = text(field(state.directInfo, 'logo', 'file_path'))
       },
       backFun: () => ctx.nav.back(1),
@@ -42,12 +42,11 @@ export default defineScreen({
           return Promise.resolve()
         }
         const amount = state.priceInput
-        return guard.run(async (reply) => {
-          // a refusal (an amount the server will not take, say) shows nothing
-          const orderString = await reply(payShopOrder(ctx.api, text(state.directInfo.shop_id), amount)).catch(
-            () => null,
-          )
-          if (orderString === null) return
+        // the guard holds from the tap until the result screen has opened (or the request ended):
+        // a refusal (an amount the server will not take, say) shows nothing; a payment order left
+        // without reply is unpaid, and nothing is paid before the payment sheet
+        return guard.run(async () => {
+          const orderString = await payShopOrder(ctx.api, text(state.directInfo.shop_id), amount)
           await payOrder(ctx, orderString, () => ctx.nav.open('/pages/pay/directPaySuccess'))
         })
       },

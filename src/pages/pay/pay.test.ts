@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type payScreen from './pay'
@@ -143,14 +144,21 @@ describe('merchant checkout', () => {
     expect(host.top().route).toBe('/pages/pay/paySuccess')
   })
 
-  it('frees the button after the request time-out when the submit is never answered', async () => {
-    const { host, pay, state } = await openPay()
-    host.respond('order/buynow', NO_REPLY)
+  it('a submit without reply reads the preview again before another tap counts: one order, never a blind second', async () => {
+    const { host, pay, state } = await openPay({ 'order/buynow': NO_REPLY })
+    host.reply('order/buynow', preview())
+    await host.flush()
     void pay.goPayFun()
-    await host.advance(59_999)
-    expect(state.paying).toBe(true)
-    await host.advance(1)
-    expect(state.paying).toBe(false)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    const posts = () => host.requests('order/buynow').filter((r) => r.method === 'POST')
+    // the preview is asked again; until it answers, taps send nothing
+    expect(host.requests('order/buynow').map((r) => r.method)).toEqual(['GET', 'POST', 'GET'])
+    void pay.goPayFun()
+    expect([state.paying, posts().length]).toEqual([true, 1])
+    host.requests('order/buynow')[2].reply(preview('8.80'))
+    await host.flush()
+    expect([state.paying, state.goods_price, host.toasts(), host.phone.log.payments]).toEqual([false, '8.80', [], []])
+    expect(host.waiting()).toEqual([])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type paySuccessScreen from './paySuccess'
 
@@ -53,5 +54,14 @@ describe('merchant payment result', () => {
     expect([state.dataInfo.qrCode, state.dataInfo.order.goods]).toEqual(['', []])
     result.getOpenLocation()
     expect(host.phone.log.places).toEqual([])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '订单不存在' }],
+    ['no reply', NO_REPLY],
+  ])('a read %s ends the skeleton of the card', async (_, reply) => {
+    const { host, state } = await openResult(reply)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), state.dataInfo.order.order_id, host.log.errors]).toEqual([[], '', []])
   })
 })

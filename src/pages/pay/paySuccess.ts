@@ -1,6 +1,6 @@
-import { text } from '../../api/read'
 import { emptyOrderDetail, postOrderDetail } from '../../api/user.order'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -10,16 +10,17 @@ export default defineScreen({
     /** the order just paid, from `OrderId` */
     orderid: '',
     dataInfo: emptyOrderDetail(),
+    orderLoad: new Load(),
   }),
   setup(ctx, state) {
     return {
       onLoad() {
-        state.orderid = text(ctx.store.get(StoreKey.orderId))
-        postOrderDetail(ctx.api, state.orderid).then(
+        state.orderid = ctx.store.get(StoreKey.orderId)
+        void state.orderLoad.run(
+          () => postOrderDetail(ctx.api, state.orderid),
           (detail) => {
             if (detail) state.dataInfo = detail
           },
-          () => undefined,
         )
       },
       backFun: () => ctx.nav.back(),

@@ -6,7 +6,7 @@ import { createActionGuard } from '../../common/frame/actionGuard'
 import { shownAmount, wholeQuantity } from '../../common/paying/orderAmount'
 import { payOrder } from '../../common/paying/payment'
 import { appendPayAddress } from '../../common/paying/paymentCheckout'
-import { defineScreen } from '../../shell/screen'
+import { defineScreen, type HandBack } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
 export const SELL_PAY_TEXT = { noAddress: '请先选择收货地址' } as const
@@ -19,7 +19,7 @@ export default defineScreen({
   state: () => ({
     /** the listing handed over under `sellInfo`; null when none was */
     sellInfo: null as ListingView | null,
-    /** the chosen address, written here by the address chooser; empty text while none is chosen */
+    /** the chosen address, handed back by the address chooser; empty text while none is chosen */
     addr: '' as AddressRecord | '',
     value: 1,
     sprice: '',
@@ -47,6 +47,9 @@ export default defineScreen({
       onLoad() {
         state.sellInfo = ctx.store.get(StoreKey.sellInfo)
         recompute()
+      },
+      onHandBack(result: HandBack) {
+        if (result.kind === 'address') state.addr = result.address
       },
       backFun: () => ctx.nav.back(),
       picture: () => mainPicture(state.sellInfo?.image ?? []),

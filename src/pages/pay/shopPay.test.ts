@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
@@ -230,6 +231,20 @@ describe('mall checkout with a chosen coupon', () => {
     host.reply('order/buynow', threshold({ method: 'GET', params: { goods_num: '1', coupon_id: '12' } }))
     await host.flush()
     expect([shopPay.state.value, shopPay.state.coupon_money, shopPay.state.payAmount]).toEqual([1, '', '60'])
+  })
+
+  it.each([
+    ['refuses every preview', { code: 0, msg: '优惠券不可用', data: [] }, ['12', 'none']],
+    ['answers none', NO_REPLY, ['12']],
+  ])('a server that %s is asked %j and no more, and the wait ends', async (_, answer, expected) => {
+    const host = await openScreen(
+      '/pages/pay/shopPay',
+      { user_coupon_id: '12' },
+      { store: { token: 'T', shopInfo: goods }, respond: { 'order/buynow': answer } },
+    )
+    await host.advance(3 * REQUEST_TIMEOUT_MS)
+    const asked = host.requests('order/buynow').map((r) => r.params.coupon_id ?? 'none')
+    expect([asked, host.waiting()]).toEqual([expected, []])
   })
 
   it('without a coupon the footer shows the goods total', async () => {

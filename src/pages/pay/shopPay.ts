@@ -2,7 +2,7 @@ import { readAddress, type AddressRecord } from '../../api/address'
 import { DELIVERY_EXPRESS } from '../../api/order'
 import { amountAfterCoupon } from '../../common/coupons/coupon'
 import { appendPayAddress, checkoutState, createCheckout } from '../../common/paying/paymentCheckout'
-import { defineScreen } from '../../shell/screen'
+import { defineScreen, type HandBack } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
 export const SHOP_PAY_TEXT = {
@@ -15,7 +15,7 @@ export const SHOP_PAY_TEXT = {
 export default defineScreen({
   state: () => ({
     ...checkoutState(),
-    /** the chosen address, written here by the address chooser; empty text while none is chosen */
+    /** the chosen address, handed back by the address chooser; empty text while none is chosen */
     addr: '' as AddressRecord | '',
     /** the coupon this checkout was opened with from the coupon list; 0 for none */
     user_coupon_id: 0 as number | string,
@@ -43,7 +43,7 @@ export default defineScreen({
         // again without the coupon.
         if (refused && !state.newInfo && !askedWithoutCoupon) {
           askedWithoutCoupon = true
-          checkout.preview()
+          void checkout.preview()
         }
       },
     })
@@ -59,9 +59,12 @@ export default defineScreen({
         // the discount depends on the quantity: until the preview tells it again, none is shown
         if (state.user_coupon_id && state.value !== before) {
           state.coupon_money = ''
-          checkout.preview(withCoupon())
+          void checkout.preview(withCoupon())
         }
         refreshPayAmount()
+      },
+      onHandBack(result: HandBack) {
+        if (result.kind === 'address') state.addr = result.address
       },
       backFun: () => ctx.nav.back(),
       selectAddress: () => ctx.nav.open('/pagesUser/reserver/chooseAddress', { type: 1 }),

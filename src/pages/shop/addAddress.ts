@@ -10,12 +10,11 @@ export default defineScreen({
     return {
       ...form,
       onLoad: form.getTree,
-      addFun() {
-        addAddress(ctx.api, { ...state.form }).then(
-          () => ctx.nav.back(),
-          () => undefined,
-        )
-      },
+      addFun: () =>
+        form.send(async () => {
+          await addAddress(ctx.api, { ...state.form })
+          await ctx.nav.back()
+        }),
     }
   },
 })

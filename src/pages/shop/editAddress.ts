@@ -1,4 +1,4 @@
-import { editAddress, readAddress, regionText } from '../../api/address'
+import { editAddress, regionText } from '../../api/address'
 import { createShopAddressForm, shopAddressFormState } from '../../common/addresses/addressFormShop'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -12,7 +12,7 @@ export default defineScreen({
     return {
       ...form,
       onLoad() {
-        const site = readAddress(ctx.store.get(StoreKey.site))
+        const site = ctx.store.get(StoreKey.site)
         ctx.log.debug('editAddress', 'site', site)
         if (site) {
           addressId = site.address_id
@@ -20,12 +20,11 @@ export default defineScreen({
         }
         form.getTree()
       },
-      editFun() {
-        editAddress(ctx.api, { ...state.form, address_id: addressId }).then(
-          () => ctx.notice.toast({ title: '修改成功', icon: 'success' }),
-          () => undefined,
-        )
-      },
+      editFun: () =>
+        form.send(async () => {
+          await editAddress(ctx.api, { ...state.form, address_id: addressId })
+          ctx.notice.toast({ title: '修改成功', icon: 'success' })
+        }),
     }
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type shopAddressScreen from './shopAddress'
 import { testAddress } from '../../common/addresses/testAddress'
@@ -28,6 +28,21 @@ async function openList(store: Record<string, unknown> = {}) {
 }
 
 describe('address list of the confirm-order road', () => {
+  it('a second tap on the default mark while the first is under way sends nothing and goes back once', async () => {
+    const { host, list, state } = await openList()
+    host.respond('address/setDefault', NO_REPLY)
+    void list.groupChange(state.list[1])
+    void list.groupChange(state.list[0])
+    await host.flush()
+    host.reply('address/setDefault', { code: 1, msg: '' })
+    await host.flush()
+    expect([host.requests('address/setDefault').length, host.stack(), host.stored('shopact')]).toEqual([
+      1,
+      ['/pages/shop/shopBuyList'],
+      4,
+    ])
+  })
+
   it('marks the address under shopact and reloads on each show', async () => {
     const { host, state } = await openList({ shopact: 4 })
     expect([state.active, state.list.length]).toEqual([4, 2])

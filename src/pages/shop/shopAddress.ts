@@ -1,5 +1,6 @@
 import { addressLine, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
-import { toNumber } from '../../api/read'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -12,34 +13,34 @@ export default defineScreen({
     list: [] as AddressRecord[],
     /** the address marked as default */
     active: 0,
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
+    // one default mark or delete at a time: a second tap while the screen goes back sends nothing
+    const guard = createActionGuard()
     const getList = () =>
-      getAddressList(ctx.api).then(
+      state.listLoad.run(
+        () => getAddressList(ctx.api),
         (list) => {
           if (list) state.list = list
         },
-        () => undefined,
       )
 
     return {
       onLoad() {
-        const stored = toNumber(ctx.store.get(StoreKey.shopact))
+        const stored = ctx.store.get(StoreKey.shopact)
         if (state.active === 0 && Number.isFinite(stored)) state.active = stored
       },
       onShow: () => void getList(),
-      groupChange(item: AddressRecord) {
-        ctx.store.set(StoreKey.defaultAddress, item)
-        state.active = item.address_id
-        ctx.store.set(StoreKey.shopact, item.address_id)
-        setDefaultAddress(ctx.api, item.address_id).then(
-          () => {
-            void getList()
-            ctx.nav.back()
-          },
-          () => undefined,
-        )
-      },
+      groupChange: (item: AddressRecord) =>
+        guard.run(async () => {
+          ctx.store.set(StoreKey.defaultAddress, item)
+          state.active = item.address_id
+          ctx.store.set(StoreKey.shopact, item.address_id)
+          await setDefaultAddress(ctx.api, item.address_id)
+          void getList()
+          await ctx.nav.back()
+        }),
       async copyFun(item: AddressRecord) {
         const copied = await ctx.phone.clipboard.copy(item.name + item.phone + shopAddressLine(item)).then(
           () => true,
@@ -51,12 +52,11 @@ export default defineScreen({
         ctx.store.set(StoreKey.site, item)
         ctx.nav.open('/pages/shop/editAddress')
       },
-      delFun(item: AddressRecord) {
-        deleteAddress(ctx.api, item.address_id).then(
-          () => void getList(),
-          () => undefined,
-        )
-      },
+      delFun: (item: AddressRecord) =>
+        guard.run(async () => {
+          await deleteAddress(ctx.api, item.address_id)
+          void getList()
+        }),
       addFun: () => ctx.nav.open('/pages/shop/addAddress'),
     }
   },

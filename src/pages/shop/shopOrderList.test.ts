@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type shopOrderListScreen from './shopOrderList'
 import { testAddress } from '../../common/addresses/testAddress'
@@ -103,6 +104,32 @@ describe('mall order details', () => {
       { title: '订单未付款', icon: 'none' },
     ])
     expect(host.requests('user.order/detail')).toHaveLength(1)
+  })
+
+  it('"确认收货" tapped again while its request runs sends nothing; without reply the order is read again first', async () => {
+    const { host, mall, state } = await openMallOrder(order())
+    host.respond('user.order/receipt', NO_REPLY)
+    host.respond('user.order/detail', order({ state_text: '已完成' }))
+    void mall.confirmFun()
+    void mall.confirmFun()
+    await host.flush()
+    expect([host.requests('user.order/receipt').length, state.receiving]).toEqual([1, true])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([state.receiving, state.listInfo.state_text, host.toasts()]).toEqual([false, '已完成', []])
+    expect([host.requests('user.order/detail').length, host.stack()]).toEqual([2, ['/pages/shop/shopOrderList']])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '订单不存在' }],
+    ['an error page', new TextBody('<html>502</html>')],
+    ['no reply', NO_REPLY],
+  ])('a read %s ends the skeleton: labels without values, and "确认收货" still sends', async (_, body) => {
+    const { host, mall, state } = await openMallOrder(body)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), state.listInfo.order_no]).toEqual([[], ''])
+    host.respond('user.order/receipt', { code: 0, msg: '订单不存在' })
+    await mall.confirmFun()
+    expect(host.toasts()).toEqual(['订单不存在'])
   })
 
   it('"申请售后" opens the after-sale screen for the first line', async () => {

@@ -1,7 +1,8 @@
 import { readAddress, type OrderAddressRecord } from '../../api/address'
-import { text } from '../../api/read'
+import { isUnanswered } from '../../api/envelope'
 import { confirmReceipt, emptyOrderDetail, readOrderDetail, type OrderLine } from '../../api/user.order'
-import { createPayGuard } from '../../common/paying/payGuard'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { payAddressFor } from '../../common/paying/paymentCheckout'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -26,18 +27,19 @@ export default defineScreen({
     /** the delivery address: the one the server keeps with the order, else the one this phone chose */
     addr: '' as OrderAddressRecord | '',
     receiving: false,
+    orderLoad: new Load(),
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.receiving = busy
     })
     // The order this screen shows; receipt is confirmed for it even if the key changes meanwhile.
     let orderId = ''
 
-    return {
-      onLoad() {
-        orderId = text(ctx.store.get(StoreKey.shopOrderId))
-        void readOrderDetail(ctx.api, orderId).then((detail) => {
+    const read = () =>
+      state.orderLoad.run(
+        () => readOrderDetail(ctx.api, orderId),
+        (detail) => {
           if (!detail) return
           const { order } = detail
           state.listInfo = order
@@ -46,13 +48,23 @@ export default defineScreen({
           state.paytext = order.pay_type_text
           state.filePath = state.goodsInfo.image
           state.addr = order.address ?? readAddress(payAddressFor(ctx.store, order.order_id)) ?? ''
-        })
+        },
+      )
+
+    return {
+      onLoad() {
+        orderId = ctx.store.get(StoreKey.shopOrderId)
+        void read()
       },
       backFun: () => ctx.nav.back(),
       goAfterSaleFun: () => ctx.nav.open('/pages/my/afterSale', { order_goods_id: state.goodsInfo.order_goods_id }),
       confirmFun: () =>
-        guard.run(async (reply) => {
-          const { msg } = await reply(confirmReceipt(ctx.api, orderId))
+        guard.run(async () => {
+          const { msg } = await confirmReceipt(ctx.api, orderId).catch(async (err: unknown) => {
+            // no reply: the receipt may have been taken; the order is read again before another tap counts
+            if (isUnanswered(err)) await read()
+            return { msg: '' }
+          })
           if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
         }),
     }

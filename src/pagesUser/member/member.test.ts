@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type memberScreen from './member'
@@ -66,7 +67,7 @@ describe('member card: loading', () => {
     const { host, screen, view } = await openMember('')
     expect(host.requests('user.index/vipData')).toEqual([])
     expect(screen.state.vipImage).toBe('https://img/vip1.png')
-    expect([view().vip, view().statusLine]).toEqual([null, ''])
+    expect([view().vip, view().statusLine, host.waiting()]).toEqual([null, '', []])
     await screen.buyMember()
     expect(host.requests('user.index/buyGrade')).toEqual([])
   })
@@ -75,12 +76,14 @@ describe('member card: loading', () => {
     ['a refusal', { code: 0, msg: '服务器开小差了，请稍后再试', data: [] }],
     ['a text body', new TextBody('<html>502</html>')],
     ['a record of the wrong shape', { code: 1, msg: '', data: { user: 'x', money: { a: 1 }, data: 7 } }],
+    ['no reply', NO_REPLY],
   ])('keeps its content on %s, and banners of the wrong shape leave the banner empty', async (_name, reply) => {
     const { host, screen, view } = await openMember('T', {
       'index/getImageSetting': { code: 0 },
       'user.index/vipData': reply,
     })
-    expect([screen.state.vipImage, view().vip, view().avatar]).toEqual(['', null, DEFAULT_AVATAR])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([screen.state.vipImage, view().vip, view().avatar, host.waiting()]).toEqual(['', null, DEFAULT_AVATAR, []])
     expect(host.log.errors).toEqual([])
   })
 
@@ -160,5 +163,19 @@ describe('member card: buying and renewing', () => {
     void screen.buyMember()
     await host.flush()
     expect([host.requests('user.index/buyGrade').length, screen.state.paying]).toEqual([1, true])
+  })
+
+  it('an order without reply reads the member data again before another tap counts: never a blind second order', async () => {
+    const { host, screen, view } = await openMember()
+    host.respond('user.index/buyGrade', NO_REPLY)
+    host.respond('user.index/vipData', NO_REPLY)
+    void screen.buyMember()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect(host.requests('user.index/vipData')).toHaveLength(2)
+    void screen.buyMember()
+    expect([host.requests('user.index/buyGrade').length, screen.state.paying]).toEqual([1, true])
+    host.requests('user.index/vipData')[1].reply(vipData(member))
+    await host.flush()
+    expect([view().vip, screen.state.paying, host.toasts(), host.phone.log.payments]).toEqual([1, false, [], []])
   })
 })

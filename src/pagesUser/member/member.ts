@@ -1,9 +1,10 @@
-import { latestOnly } from '../../common/frame/latestOnly'
 import { getFirstPicture } from '../../api/indexController'
 import { field, text, type Rec } from '../../api/read'
 import { IMAGE_SETTING_TYPES } from '../../api/records'
 import { buyGrade, getVipData as requestVipData } from '../../api/user.index'
-import { createPayGuard } from '../../common/paying/payGuard'
+import { isUnanswered } from '../../api/envelope'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { payOrder } from '../../common/paying/payment'
 import { defineScreen } from '../../shell/screen'
 import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
@@ -76,34 +77,36 @@ export default defineScreen({
     vipImage: '',
     /** `image.file_path` of the user */
     imageUrl: '',
-    /** the order request or the payment sheet is under way */
+    /** the order request, the payment sheet or the reload after it is under way */
     paying: false,
+    bannerLoad: new Load(),
+    /** the member data: the name and the savings wait for it (only asked with a token) */
+    vipLoad: new Load(),
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.paying = busy
     })
-    // the reply of the latest request wins, however the replies are ordered
-    const newest = latestOnly()
 
     const getSwiperFun = () =>
-      getFirstPicture(ctx.api, IMAGE_SETTING_TYPES.memberCard).then((picture) => {
-        if (picture) state.vipImage = picture
-      })
+      state.bannerLoad.run(
+        () => getFirstPicture(ctx.api, IMAGE_SETTING_TYPES.memberCard),
+        (picture) => {
+          if (picture) state.vipImage = picture
+        },
+      )
 
-    const getVipData = () => {
-      const isNewest = newest()
-      return requestVipData(ctx.api).then(
+    // the reply of the latest request wins, however the replies are ordered
+    const getVipData = () =>
+      state.vipLoad.run(
+        () => requestVipData(ctx.api),
         (vip) => {
-          if (!isNewest()) return
           state.userInfo = vip.user
           state.money = vip.money
           state.vipInfo = vip.offer
           if (vip.avatar) state.imageUrl = vip.avatar
         },
-        () => undefined,
       )
-    }
 
     return {
       onLoad() {
@@ -115,10 +118,14 @@ export default defineScreen({
       /** Buys a year, or renews: the server makes the order and decides the new end date. */
       buyMember() {
         if (vipStateOf(state.userInfo) === null) return Promise.resolve()
-        return guard.run(async (reply) => {
-          const orderString = await reply(buyGrade(ctx.api)).catch(() => null)
+        return guard.run(async () => {
+          const orderString = await buyGrade(ctx.api).catch(async (err: unknown) => {
+            // no reply: the member data is read again before another tap counts
+            if (isUnanswered(err)) await getVipData()
+            return null
+          })
           if (orderString === null) return
-          await payOrder(ctx, orderString, () => void getVipData())
+          await payOrder(ctx, orderString, getVipData)
         })
       },
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import type { SentRequest } from '../../platform/memory/adapters'
+import { NO_REPLY, openScreen, TestHost, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type myListScreen from './myList'
 
@@ -108,11 +110,11 @@ describe('orders list', () => {
     expect(ids(host)).toEqual([])
   })
 
-  it('a page that never gets an answer lets the next bottom ask again once its request timed out', async () => {
+  it('a page on its way is never asked twice; once it timed out, the next bottom asks it again', async () => {
     const { host, list } = await openList({}, { 'user.order/lists': pages(30) })
     host.respond('user.order/lists', NO_REPLY)
     list.onReachBottom?.()
-    await host.advance(59_999)
+    await host.advance(REQUEST_TIMEOUT_MS - 1)
     list.onReachBottom?.()
     expect(host.requests('user.order/lists')).toHaveLength(2)
     await host.advance(1)
@@ -123,16 +125,41 @@ describe('orders list', () => {
     expect(ids(host)).toHaveLength(30)
   })
 
-  it('waits for a first page each time the list is emptied, and stops waiting when it answers or times out', async () => {
-    const { host, list, state } = await openList({}, { 'user.order/lists': NO_REPLY })
-    expect(state.waiting).toBe(true)
-    await host.advance(60_000)
-    expect([state.waiting, state.listInfo]).toEqual([false, []])
-    host.respond('user.order/lists', pages(1))
+  it('a tab empties the list at once and waits for its first page; the wait ends however the page ends', async () => {
+    const { host, list, state } = await openList({}, { 'user.order/lists': pages(3) })
+    host.respond('user.order/lists', NO_REPLY)
     list.cutTabIndex(1)
-    expect(state.waiting).toBe(true)
+    expect([state.listLoad.waiting, state.listInfo, state.tabIndex]).toEqual([true, [], 1])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), state.listInfo]).toEqual([[], []])
+    host.respond('user.order/lists', pages(1))
+    list.cutTabIndex(2)
+    expect(state.listLoad.waiting).toBe(true)
     await host.flush()
-    expect([state.waiting, ids(host)]).toEqual([false, [1]])
+    expect([state.listLoad.waiting, ids(host)]).toEqual([false, [1]])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '系统繁忙' }],
+    ['answered 401', { code: 401, msg: '请先登录' }],
+    ['an error page', new TextBody('<html>502</html>')],
+    ['a network failure', 'fail'],
+    ['no reply', NO_REPLY],
+  ])('with the API %s, the first page ends the wait and the empty state shows', async (_, body) => {
+    const host = new TestHost({ store: { token: 'T' } })
+    host.http.respondAll(
+      body === 'fail'
+        ? (r: SentRequest) => {
+            queueMicrotask(() => r.reply(NO_REPLY))
+            return NO_REPLY
+          }
+        : body,
+    )
+    await host.start('/pagesUser/myList/myList', {})
+    // a 401 opens the login screen over the list
+    const state = host.navigator.view.stack[0].screen.state as MyList['state']
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([state.listLoad.waiting, state.listInfo, host.log.errors]).toEqual([false, [], []])
   })
 
   it('keeps what it had on a refused or malformed reply', async () => {

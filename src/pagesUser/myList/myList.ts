@@ -1,6 +1,6 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { getOrderList, type OrderDataType, type OrderView } from '../../api/user.order'
 import { orderCardAction } from '../../common/orders/orderButtons'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -38,49 +38,27 @@ export default defineScreen({
     per_page: ORDER_PAGE_SIZE,
     /** the server's count for the filter */
     total: 0,
-    /** true from emptying the list until its first page has answered (or its request timed out) */
-    waiting: true,
+    /** the pages of the list: a new show or tab empties it and asks page one; late replies of an earlier one are dropped */
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
-    // Each emptying of the list starts a new generation; a reply of an older one adds nothing.
-    let generation = 0
-    let asking = false
-
-    const ask = (page: number) => {
-      const mine = generation
-      asking = true
-      // A page that never gets an answer frees the list for another try once its request has timed out.
-      const timer = ctx.clock.setTimeout(() => {
-        if (mine !== generation) return
-        asking = false
-        state.waiting = false
-      }, REQUEST_TIMEOUT_MS)
-      getOrderList(ctx.api, { page, per_page: state.per_page, dataType: state.dataType }).then(
+    const ask = (page: number, clear?: () => void) =>
+      void state.listLoad.run(
+        () => getOrderList(ctx.api, { page, per_page: state.per_page, dataType: state.dataType }),
         (result) => {
-          ctx.clock.clearTimeout(timer)
-          if (mine !== generation) return
-          asking = false
-          state.waiting = false
           if (!result) return
           state.listInfo = [...state.listInfo, ...result.orders]
           state.last_page = page
           state.total = result.total
         },
-        () => {
-          if (mine !== generation) return
-          asking = false
-          state.waiting = false
-        },
+        { clear },
       )
-    }
 
-    const restart = () => {
-      generation++
-      state.listInfo = []
-      state.waiting = true
-      state.last_page = 1
-      ask(1)
-    }
+    const restart = () =>
+      ask(1, () => {
+        state.listInfo = []
+        state.last_page = 1
+      })
 
     const selectTab = (index: number) => {
       state.tabIndex = tabAt(index)
@@ -91,7 +69,8 @@ export default defineScreen({
       onLoad: (query: Record<string, string>) => selectTab(tabAt(query.index)),
       onShow: restart,
       onReachBottom() {
-        if (asking || state.total <= state.listInfo.length) return
+        // a page on its way is not asked again, nor the next one before it
+        if (state.listLoad.loading || state.total <= state.listInfo.length) return
         ask(state.last_page + 1)
       },
       cutTabIndex(index: number) {

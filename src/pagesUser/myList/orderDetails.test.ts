@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { describe, expect, it } from 'vitest'
 import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
@@ -84,6 +85,27 @@ describe('order details', () => {
       false,
       [],
       1,
+    ])
+  })
+
+  it('a verification without reply reads the order again before another tap counts', async () => {
+    const { host, details, state } = await openDetails(
+      { orderId: '8', type: '1' },
+      { 'shop.order/detail': detail('已付款，待发货'), 'shop.order/extract': NO_REPLY },
+    )
+    host.respond('shop.order/detail', NO_REPLY)
+    void details.enterHXFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect(host.requests('shop.order/detail')).toHaveLength(2)
+    void details.enterHXFun()
+    expect([state.verifying, host.requests('shop.order/extract').length]).toEqual([true, 1])
+    host.requests('shop.order/detail')[1].reply(detail('已完成'))
+    await host.flush()
+    expect([state.verifying, state.orderDetails.order.state_text, host.toasts(), host.waiting()]).toEqual([
+      false,
+      '已完成',
+      [],
+      [],
     ])
   })
 

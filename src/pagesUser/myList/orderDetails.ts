@@ -1,7 +1,9 @@
 import { toNumber } from '../../api/read'
 import { extractOrder, getStoreOrderDetail } from '../../api/shop.order'
 import { emptyOrderDetail, getOrderDetail } from '../../api/user.order'
-import { createPayGuard } from '../../common/paying/payGuard'
+import { isUnanswered } from '../../api/envelope'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 
@@ -15,23 +17,24 @@ export default defineScreen({
     /** 1: the clerk's verification mode */
     type: 0,
     orderDetails: emptyOrderDetail(),
-    /** the order has been read at least once */
+    /** the order has been read at least once: until then (and after a failed read) the screen is empty */
     loaded: false,
     verifying: false,
+    detailLoad: new Load(),
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.verifying = busy
     })
 
     const read = (asClerk: boolean) =>
-      (asClerk ? getStoreOrderDetail : getOrderDetail)(ctx.api, state.orderId).then(
+      state.detailLoad.run(
+        () => (asClerk ? getStoreOrderDetail : getOrderDetail)(ctx.api, state.orderId),
         (detail) => {
           if (!detail) return
           state.orderDetails = detail
           state.loaded = true
         },
-        () => undefined,
       )
 
     return {
@@ -43,10 +46,14 @@ export default defineScreen({
         void read(state.type === VERIFY_MODE)
       },
       enterHXFun: () =>
-        guard.run(async (reply) => {
-          const done = await reply(extractOrder(ctx.api, state.orderId)).then(
+        guard.run(async () => {
+          const done = await extractOrder(ctx.api, state.orderId).then(
             () => true,
-            () => false,
+            async (err: unknown) => {
+              // no reply: the order may be verified already; it is read again before another tap counts
+              if (isUnanswered(err)) await read(true)
+              return false
+            },
           )
           if (!done) return
           state.type = 0

@@ -55,7 +55,7 @@ describe('new address', () => {
     await host.flush()
     expect(host.notices.modals[0].options).toMatchObject({ title: '提示', content: '确认继续提交?' })
     host.notices.modals[0].answer(true)
-    await saving
+    await host.flush()
     const [req] = host.requests('address/add')
     expect([req.method, req.params]).toEqual([
       'POST',
@@ -69,6 +69,7 @@ describe('new address', () => {
     await host.advance(999)
     expect(host.top().route).toBe('/pagesUser/reserver/addAddress')
     await host.advance(1)
+    await saving
     expect(host.top().route).toBe('/pagesUser/reserver/chooseAddress')
     expect(host.requests('address/lists')).toHaveLength(2)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type chooseScreen from './chooseAddress'
 import { testAddress } from '../../common/addresses/testAddress'
@@ -50,15 +51,48 @@ describe('address chooser', () => {
   })
 
   it.each([[{ type: '1' }], [{ addType: '1' }]])(
-    'choosing (%j): the tapped address goes into the screen below, and the list closes',
+    'choosing (%j): the tapped address is handed back to the screen below, nothing else of it changes',
     async (query) => {
       const { host, choose, state, below } = await openOverCheckout(query)
-      choose.backitem(state.addressList[0])
+      const before = JSON.parse(JSON.stringify(below())) as Record<string, unknown>
+      // a second tap while the chooser goes back closes nothing more
+      void choose.backitem(state.addressList[0])
+      void choose.backitem(state.addressList[1])
       await host.flush()
-      expect(route(host)).toBe('/pages/pay/shopPay')
-      expect(below().addr).toEqual({ ...home, is_default: 0 })
+      expect(host.stack()).toEqual(['/pages/pay/shopPay'])
+      expect(JSON.parse(JSON.stringify(below()))).toEqual({ ...before, addr: { ...home, is_default: 0 } })
     },
   )
+
+  it('choosing over a screen that takes no address: it goes back and touches nothing of that screen', async () => {
+    const host = await openScreen(
+      '/pages/my/balance',
+      {},
+      { store: { token: 'T' }, respond: { 'address/lists': lists } },
+    )
+    const before = JSON.parse(JSON.stringify(host.top().screen.state)) as unknown
+    host.navigator.open({ route: '/pagesUser/reserver/chooseAddress', query: { type: '1' } })
+    await host.flush()
+    const choose = host.screen<Choose>()
+    await choose.backitem(choose.state.addressList[0])
+    await host.flush()
+    expect([host.top().route, host.log.errors]).toEqual(['/pages/my/balance', []])
+    expect(JSON.parse(JSON.stringify(host.top().screen.state))).toEqual(before)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '请先登录', data: [] }],
+    ['a text body', new TextBody('<html>502</html>')],
+    ['no reply', NO_REPLY],
+  ])('a list %s ends the wait and keeps what the list had', async (_, body) => {
+    const { host, state } = await openOverCheckout({})
+    host.respond('address/lists', body)
+    host.navigator.open({ route: '/pagesUser/reserver/addAddress', query: {} })
+    await host.flush()
+    host.navigator.back()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), state.addressList.map((a) => a.address_id)]).toEqual([[], [3, 4]])
+  })
 
   it('"设置默认" marks and stores the default, tells the server, and in choosing mode also chooses it', async () => {
     const { host, choose, state, below } = await openOverCheckout({ type: '1' })

@@ -3,6 +3,8 @@ import { toNumber } from '../../api/read'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 import { isLoggedIn } from '../../common/frame/loginGate'
+import { createActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 
 /** The list asks again this long after "删除成功". */
 export const DELETED_RELOAD_MS = 1000
@@ -16,27 +18,30 @@ export default defineScreen({
     /** the address shown as default */
     addressId: 0,
     addressList: [] as AddressRecord[],
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
+    // one choice, one delete at a time: a second tap on a card while the chooser goes back closes nothing more
+    const guard = createActionGuard()
     const getList = () => {
       if (!isLoggedIn(ctx)) return
-      getAddressList(ctx.api).then(
+      void state.listLoad.run(
+        () => getAddressList(ctx.api),
         (list) => {
           if (list) state.addressList = list
         },
-        () => undefined,
       )
     }
     const choosing = () => state.type === CHOOSING || state.addType === CHOOSING
 
-    const backitem = (item: AddressRecord) => {
-      if (!choosing()) return
-      ctx.log.debug('chooseAddress', 'chosen', item)
-      const below = ctx.nav.screenBelow()
-      // Only a screen that keeps an address takes one.
-      if (below && 'addr' in below) below.addr = { ...item, region: { ...item.region } }
-      ctx.nav.back()
-    }
+    // The chosen address goes back to the screen that opened the chooser (a checkout takes it in
+    // `onHandBack`), as a copy of its own.
+    const backitem = (item: AddressRecord) =>
+      guard.run(async () => {
+        if (!choosing()) return
+        ctx.log.debug('chooseAddress', 'chosen', item)
+        await ctx.nav.backWith({ kind: 'address', address: { ...item, region: { ...item.region } } })
+      })
 
     return {
       onLoad(query: Record<string, string>) {
@@ -54,21 +59,18 @@ export default defineScreen({
         state.addressId = item.address_id
         ctx.store.set(StoreKey.addressKey, item.address_id)
         setDefaultAddress(ctx.api, item.address_id).catch(() => undefined)
-        backitem(item)
+        return backitem(item)
       },
       editFun: (item: AddressRecord) =>
         ctx.nav.open('/pagesUser/reserver/updateAddress', { item: JSON.stringify(item) }),
-      async delFun(item: AddressRecord) {
-        const answer = await ctx.notice.modal({ title: '提示', content: '确认删除这条数据吗？', showCancel: true })
-        if (!answer.confirm) return
-        const ok = await deleteAddress(ctx.api, item.address_id).then(
-          () => true,
-          () => false,
-        )
-        if (!ok) return
-        ctx.notice.toast({ title: '删除成功', icon: 'success' })
-        ctx.clock.setTimeout(getList, DELETED_RELOAD_MS)
-      },
+      delFun: (item: AddressRecord) =>
+        guard.run(async () => {
+          const answer = await ctx.notice.modal({ title: '提示', content: '确认删除这条数据吗？', showCancel: true })
+          if (!answer.confirm) return
+          await deleteAddress(ctx.api, item.address_id)
+          ctx.notice.toast({ title: '删除成功', icon: 'success' })
+          ctx.clock.setTimeout(getList, DELETED_RELOAD_MS)
+        }),
       addFun: () => ctx.nav.open('/pagesUser/reserver/addAddress', { addType: state.addType }),
     }
   },

@@ -27,10 +27,10 @@ describe('edit address', () => {
       '浙江省,杭州市,西湖区',
       '文三路8号 #2',
     ])
-    const saving = update.saveAddress()
+    void update.saveAddress()
     await host.flush()
     host.notices.modals[0].answer(true)
-    await saving
+    await host.flush()
     expect(host.requests('address/edit')[0].params).toEqual({
       name: '小禾&=?#',
       phone: '13800000001',

@@ -1,0 +1,184 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type Page, type Route } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { api, baseUrl, CHROMIUM_ARGS, chromiumPath, loginToken, SEED } from './harness'
+
+// Orders, receipt and after-sale off the good road: replies held back while the user taps again,
+// and an API that does not answer at all.
+
+const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
+/** The client's time-out in these tests, from a config.json of their own. */
+const SHORT_TIMEOUT_MS = 3000
+
+let browser: Promise<Browser> | undefined
+afterAll(async () => {
+  if (browser) await (await browser).close()
+})
+
+/**
+ * The app at 375x812, logged in, with config.json giving a short request time-out; `routes` are set
+ * before the first request. Service workers are kept out, so that every request meets the routes.
+ */
+async function openOrders(
+  hash: string,
+  token: string,
+  routes: (page: Page) => Promise<unknown> = async () => undefined,
+) {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const context = await (
+    await browser
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ json: { apiBase: baseUrl() + '/', requestTimeoutMs: SHORT_TIMEOUT_MS } }),
+  )
+  await routes(page)
+  await page.goto(`${baseUrl()}/#${hash}`)
+  await page.locator('#launch').waitFor({ state: 'detached' })
+  return {
+    page,
+    errors,
+    screen: () => page.locator('section.screen:visible'),
+    route: () => page.evaluate(() => location.hash.slice(1).split('?')[0]),
+    async shot(name: string) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true })
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })
+    },
+    close: () => context.close(),
+  }
+}
+
+/** Requests to `endpoint` with `method`, as the page sends them. */
+function countRequests(page: Page, endpoint: string, method: string) {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(`s=/api/${endpoint}`) && r.method() === method) sent.push(r.url())
+  })
+  return sent
+}
+
+/** Holds the replies to `endpoint` (with `method`) for `ms`, so that a second tap lands while one is out. */
+function holdReplies(endpoint: string, method: string, ms: number) {
+  return (page: Page) =>
+    page.route(`**/index.php?s=/api/${endpoint}*`, async (route: Route) => {
+      if (route.request().method() === method) await new Promise((resolve) => setTimeout(resolve, ms))
+      await route.continue()
+    })
+}
+
+const toasts = (page: Page) => page.locator('.van-toast:visible').allInnerTexts()
+
+/** A paid mall order of the member, placed and paid through the API; its first line's id and the order id. */
+async function paidMallOrder(token: string): Promise<{ orderId: number; orderGoodsId: number }> {
+  const listed = (await api('goods/lists', { shop_type: 20 }, 'GET')) as {
+    data: { list: { data: { goods_id: number; shop_id: number }[] } }
+  }
+  const goods = listed.data.list.data[0]
+  const addresses = (await api('address/lists', { token }, 'GET')) as { data: { list: { address_id: number }[] } }
+  const placed = (await api('order/buynow', {
+    goods_id: goods.goods_id,
+    goods_sku_id: 0,
+    goods_num: 1,
+    delivery: 10,
+    pay_type: 30,
+    shop_id: goods.shop_id,
+    shop_type: 20,
+    address_id: addresses.data.list[0].address_id,
+    token,
+  })) as { code: number; data: { order_id: number; payment: string } }
+  expect(placed.code).toBe(1)
+  const paid = (await api('sandbox/pay', { order_string: placed.data.payment, token })) as { code: number }
+  expect(paid.code).toBe(1)
+  const detail = (await api('user.order/detail', { order_id: placed.data.order_id, token }, 'GET')) as {
+    data: { order: { goods: { order_goods_id: number }[] } }
+  }
+  return { orderId: placed.data.order_id, orderGoodsId: detail.data.order.goods[0].order_goods_id }
+}
+
+describe('orders, receipt and after-sale: every tap counts once, every wait ends', () => {
+  it('"确认提交" tapped twice quickly sends one request and shows "申请成功" only', async () => {
+    const token = await loginToken(SEED.member.phone)
+    const { orderGoodsId } = await paidMallOrder(token)
+    const app = await openOrders(
+      `/pages/my/afterSale?order_goods_id=${orderGoodsId}`,
+      token,
+      holdReplies('user.refund/apply', 'POST', 800),
+    )
+    const posts = countRequests(app.page, 'user.refund/apply', 'POST')
+    const form = app.screen()
+    await form.getByTestId('after-goods').waitFor()
+    await form.getByTestId('after-reason').locator('textarea').fill('收到的商品有划痕')
+    const submit = form.getByTestId('after-submit')
+    await submit.click()
+    await submit.click({ force: true })
+    await expect.poll(() => toasts(app.page)).toEqual([expect.stringContaining('申请成功')])
+    // a third tap during the wait before the request list opens counts neither
+    await submit.click({ force: true })
+    await expect.poll(app.route, { timeout: 5000 }).toBe('/pages/my/afterOrder')
+    expect(posts).toHaveLength(1)
+    expect((await toasts(app.page)).join()).not.toContain('当前商品已申请售后')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('"确认收货" tapped twice sends one receipt and opens nothing; "查看详情" tapped twice opens one screen', async () => {
+    const token = await loginToken(SEED.member.phone)
+    await paidMallOrder(token)
+    const app = await openOrders(
+      '/pagesUser/myList/myList?index=0',
+      token,
+      holdReplies('user.order/receipt', 'GET', 800),
+    )
+    const receipts = countRequests(app.page, 'user.order/receipt', 'GET')
+    const mallCard = app.screen().getByTestId('order-card').filter({ hasText: '查看详情' }).first()
+    await mallCard.waitFor()
+    await mallCard.getByTestId('order-card-button').dblclick()
+    await expect.poll(app.route).toBe('/pages/shop/shopOrderList')
+    await app.screen().getByTestId('mall-order-state').filter({ hasText: /\S/ }).waitFor()
+    const receipt = app.screen().getByTestId('mall-order-receipt')
+    await receipt.click()
+    await receipt.click({ force: true })
+    await expect.poll(() => toasts(app.page)).toHaveLength(1)
+    expect(receipts).toHaveLength(1)
+    expect(await app.route()).toBe('/pages/shop/shopOrderList')
+    await app.shot('orders-receipt-once')
+    // one screen was opened over the list: back returns to it
+    await app.page.goBack()
+    await expect.poll(app.route).toBe('/pagesUser/myList/myList')
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it.each([
+    ['aborted', (route: Route) => route.abort()],
+    ['never answered', () => undefined],
+  ])('the orders list with the API %s ends its skeleton and shows the empty state', async (how, answer) => {
+    const token = await loginToken(SEED.member.phone)
+    const app = await openOrders('/pagesUser/myList/myList?index=0', token, (page) =>
+      page.route('**/index.php?s=/api/**', answer),
+    )
+    const list = app.screen()
+    await expect
+      .poll(() => list.getByTestId('orders-empty').isVisible(), { timeout: SHORT_TIMEOUT_MS + 5000 })
+      .toBe(true)
+    expect(await list.getByTestId('reply-skeleton').count()).toBe(0)
+    await app.shot(`orders-api-${how.replace(/ /g, '-')}`)
+    // a tab asked while the API is down ends the same way
+    await list.getByTestId('orders-tab-1').click()
+    await expect.poll(() => list.getByTestId('reply-skeleton').count(), { timeout: SHORT_TIMEOUT_MS + 5000 }).toBe(0)
+    expect(await list.getByTestId('orders-empty').isVisible()).toBe(true)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+})
