@@ -69,7 +69,6 @@ describe('after-sale', () => {
     await expect.poll(() => detail.getByTestId('after-detail-state').innerText()).toBe('待审核')
     expect(await detail.innerText()).toContain('申请原因：收到的商品有划痕')
     expect(await detail.innerText()).toContain('售后类型：退货退款')
-    await expect.poll(() => detail.getByTestId('after-detail-pictures').locator('img').count()).toBe(1)
     await app.shot('after-sale-detail')
 
     // the same line again: the server's text stands in place of the goods card, and a submit stays

@@ -23,8 +23,6 @@ export interface RefundView {
   pay_price: string
   type_text: string
   apply_desc: string
-  /** the evidence pictures' URLs */
-  images: string[]
 }
 
 export function readRefundLine(value: unknown): RefundLineView {
@@ -46,9 +44,6 @@ function readRefund(record: Rec): RefundView {
     pay_price: text(field(record, 'order_master', 'pay_price')),
     type_text: text(field(record, 'type', 'text')),
     apply_desc: text(record.apply_desc),
-    images: asRecords(record.images)
-      .map((i) => text(i.file_path))
-      .filter((url) => url !== ''),
   }
 }
 

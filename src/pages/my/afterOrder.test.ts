@@ -37,7 +37,6 @@ const VIEW = {
   pay_price: '189.00',
   type_text: '退货退款',
   apply_desc: '左耳没有声音',
-  images: ['https://api.test/u/11.png'],
 }
 
 describe('after-sale requests', () => {

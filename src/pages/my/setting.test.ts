@@ -36,12 +36,18 @@ describe('profile editor: what it shows', () => {
 })
 
 describe('profile editor: nickname', () => {
-  it.each(['', '   '])('refuses %j with a toast and keeps the dialog open, sending nothing', async (value) => {
+  it('refuses an empty name with a toast and keeps the dialog open, sending nothing', async () => {
     const { host, screen } = await openEditor()
-    await rename(host, screen, value)
+    await rename(host, screen, '')
     expect(host.notices.toasts).toEqual([{ title: '修改的用户名不能为空', icon: 'none' }])
     expect(screen.state.show).toBe(true)
     expect(host.requests('user/edit')).toEqual([])
+  })
+
+  it('sends a name of blanks: the server decides', async () => {
+    const { host, screen } = await openEditor()
+    await rename(host, screen, '   ')
+    expect(host.requests('user/edit').map((r) => r.params.name)).toEqual(['   '])
   })
 
   it('sends the name alone with the token, closes at once, and shows it when the server took it', async () => {

@@ -93,7 +93,7 @@ export default defineScreen({
       },
       enterEditBtn() {
         const name = state.value
-        if (name.trim() === '') return toast(SETTING_TEXT.nameEmpty)
+        if (name === '') return toast(SETTING_TEXT.nameEmpty)
         const seq = ++sentNames
         void editUser(ctx.api, { name }).then(
           (reply) => {
