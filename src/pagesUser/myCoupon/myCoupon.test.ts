@@ -66,13 +66,13 @@ describe('my coupons', () => {
     expect(host.top().route).toBe('/pages/shop/index')
   })
 
-  it('ignores a tab that does not exist and keeps the list after a refusal', async () => {
+  it('ignores a tab that does not exist; a new tab shows none of the earlier tab’s coupons, refused too', async () => {
     const { host, mine } = await openMine()
     await host.reply('user.coupon/lists', listOf(held(1, 1)))
     await mine.cutTabIndex(7)
     expect(host.requests('user.coupon/lists')).toHaveLength(1)
     void mine.cutTabIndex(3)
     await host.reply('user.coupon/lists', { code: 0, msg: '优惠券类型不正确', data: [] })
-    expect([mine.state.tabIndex, mine.state.couponList.map((c) => c.id)]).toEqual([3, [1]])
+    expect([mine.state.tabIndex, mine.state.couponList.map((c) => c.id), host.waiting()]).toEqual([3, [], []])
   })
 })
