@@ -46,6 +46,8 @@ describe('my coupons', () => {
     void mine.cutTabIndex(2)
     await host.flush()
     const [all, used] = host.requests('user.coupon/lists')
+    // nothing of the first tab shows under the second while its reply is on its way
+    expect([mine.state.couponList, host.waiting()]).toEqual([[], ['listLoad']])
     used.reply(listOf(held(5, 2)))
     await host.flush()
     all.reply(listOf(held(1, 1), held(5, 2)))
