@@ -11,6 +11,15 @@ export function couponListState() {
 
 export type CouponListState = ReturnType<typeof couponListState>
 
+/** Shows the coupons a reply carries; an unreadable reply (`null`) leaves the list as it was. */
+export function showCoupons(state: CouponListState): (cards: CouponCard[] | null) => void {
+  return (cards) => {
+    if (!cards) return
+    state.couponList = cards
+    state.loaded = true
+  }
+}
+
 /**
  * Shows the coupons of `reply` once it comes. A refused or unreadable reply, or one that is no
  * longer `current` (a later request has been sent), leaves the list as it was.
@@ -20,11 +29,10 @@ export function showCouponReply(
   reply: Promise<CouponCard[] | null>,
   current: () => boolean = () => true,
 ): Promise<void> {
+  const show = showCoupons(state)
   return reply.then(
     (cards) => {
-      if (!cards || !current()) return
-      state.couponList = cards
-      state.loaded = true
+      if (current()) show(cards)
     },
     () => undefined,
   )

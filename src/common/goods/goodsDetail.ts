@@ -6,6 +6,7 @@ import { StoreKey } from '../../shell/storeKeys'
 import type { GoodsIdKey } from './openGoods'
 import { prepareDescription } from '../richText/describeHtml'
 import { loginGate } from '../frame/loginGate'
+import { Load, type LoadOutcome } from '../frame/screenLoad'
 import type { AppRoute } from '../../shell/registry'
 
 /** The state both goods detail screens share. Records are kept as the server sent them. */
@@ -15,22 +16,35 @@ export interface GoodsDetailState {
   goodsInfo: Partial<GoodsSku>
   addressInfo: Partial<GoodsShopSummary>
   shopContent: string
+  /** the item's load: the view shows its skeleton while it waits */
+  detailLoad: Load
 }
 
 export function goodsDetailState(): GoodsDetailState {
-  return { goodsId: 0, listInfo: {}, goodsInfo: {}, addressInfo: {}, shopContent: '' }
+  return { goodsId: 0, listInfo: {}, goodsInfo: {}, addressInfo: {}, shopContent: '', detailLoad: new Load() }
 }
 
-/** Reads the id handed over under `key` and loads the item; a reply without a detail leaves the screen as it is. */
-export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: GoodsIdKey): Promise<void> {
+/**
+ * Reads the id handed over under `key` and loads the item; a reply without a detail, or none at all,
+ * leaves the screen as it is. Without a stored id the request still goes, with an empty id.
+ */
+export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: GoodsIdKey): Promise<LoadOutcome> {
   state.goodsId = ctx.store.get(key)
-  return getGoodsDetail(ctx.api, state.goodsId).then((parts) => {
-    if (!parts) return
-    state.listInfo = parts.detail
-    state.goodsInfo = parts.sku
-    state.addressInfo = parts.shop
-    state.shopContent = prepareDescription(parts.detail.content)
-  })
+  return state.detailLoad.run(
+    () => getGoodsDetail(ctx.api, state.goodsId),
+    (parts) => {
+      if (!parts) return
+      state.listInfo = parts.detail
+      state.goodsInfo = parts.sku
+      state.addressInfo = parts.shop
+      state.shopContent = prepareDescription(parts.detail.content)
+    },
+  )
+}
+
+/** Whether an item is shown: buying hands its record on, so the buy button needs one. */
+export function hasItem(state: Pick<GoodsDetailState, 'listInfo'>): boolean {
+  return Object.keys(state.listInfo).length > 0
 }
 
 /**

@@ -1,7 +1,8 @@
 import { getGoodsList } from '../../api/goods'
 import type { GoodsRecord, ShopType } from '../../api/records'
 import { defineScreen } from '../../shell/screen'
-import { openGoodsDetail } from './openGoods'
+import { Load } from '../frame/screenLoad'
+import { cardTaps, openGoodsDetail } from './openGoods'
 
 /**
  * A goods search of one kind: every change of the text sends the whole text.
@@ -13,18 +14,24 @@ export function goodsSearchScreen(kind: ShopType) {
     state: () => ({
       searchValue: '',
       listInfo: [] as GoodsRecord[],
+      listLoad: new Load(),
     }),
     setup(ctx, state) {
-      let latest = 0
-
-      const getListInfo = () => {
-        const ticket = ++latest
-        return getGoodsList(ctx.api, { shop_type: kind, search: state.searchValue }).then((goods) => {
-          if (ticket !== latest) return
-          // A failed latest reply clears the list rather than leave results of an older text standing.
-          state.listInfo = goods ?? []
-        })
-      }
+      const cardTap = cardTaps()
+      // A new text takes the results of the earlier one away at once: a refused or unanswered
+      // reply then leaves the list empty rather than results of another text standing.
+      const getListInfo = () =>
+        state.listLoad.run(
+          () => getGoodsList(ctx.api, { shop_type: kind, search: state.searchValue }),
+          (goods) => {
+            if (goods) state.listInfo = goods
+          },
+          {
+            clear: () => {
+              state.listInfo = []
+            },
+          },
+        )
 
       return {
         onLoad: () => void getListInfo(),
@@ -34,7 +41,7 @@ export function goodsSearchScreen(kind: ShopType) {
           void getListInfo()
         },
         backFun: () => ctx.nav.back(1),
-        getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, kind, goodsId),
+        getShopDetailFun: cardTap((goodsId: unknown) => openGoodsDetail(ctx, kind, goodsId)),
       }
     },
   })

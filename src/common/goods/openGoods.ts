@@ -2,6 +2,7 @@ import type { ShopType } from '../../api/records'
 import type { ScreenContext } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 import type { AppRoute } from '../../shell/registry'
+import { createActionGuard } from '../frame/actionGuard'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
 export type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
@@ -24,4 +25,16 @@ export function openGoodsDetail(ctx: ScreenContext, kind: ShopType, goodsId: unk
   const { key, route } = GOODS_DETAIL[kind]
   ctx.store.set(key, goodsId)
   return ctx.nav.open(route)
+}
+
+/**
+ * The card taps of one screen, one at a time: `cardTap(open)` gives a tap handler that does nothing
+ * while an earlier card's screen is still opening. The shell would drop the second `open` anyway, but
+ * the tap would first write its id under the hand-off key, and the detail on its way would read it.
+ */
+export function cardTaps() {
+  const guard = createActionGuard()
+  return <A extends unknown[]>(open: (...args: A) => Promise<unknown>) =>
+    (...args: A): Promise<void> =>
+      guard.run(() => open(...args))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import enterDetailScreen, { showsForm, type EnterField } from './enterDetail'
 
@@ -141,6 +142,22 @@ describe('merchant application form', () => {
     expect(host.requests('shop.apply/apply')).toHaveLength(1)
     expect(host.notices.toasts).toEqual([])
     expect(host.log.errors).toEqual([])
+  })
+
+  it.each([
+    ['refused', refused, ['请输入您的姓名']],
+    ['unanswered', NO_REPLY, []],
+  ])('a burst of taps sends one application; %s, a tap after it may send again', async (_case, reply, toasts) => {
+    const { host, form, state } = await openForm({ 'shop.apply/apply': reply })
+    void form.getSubmit()
+    void form.getSubmit()
+    await host.flush()
+    expect([host.requests('shop.apply/apply').length, state.submitting]).toEqual([1, reply === NO_REPLY])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.toasts(), state.submitting]).toEqual([toasts, false])
+    void form.getSubmit()
+    await host.flush()
+    expect(host.requests('shop.apply/apply')).toHaveLength(2)
   })
 
   it('for a user who has applied, the button only says "您已申请" and sends nothing', async () => {

@@ -1,4 +1,5 @@
 import { applyShop } from '../../api/shop.apply'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
 import type { Query } from '../../shell/route'
 import { defineScreen } from '../../shell/screen'
@@ -33,9 +34,14 @@ export default defineScreen({
     fileList1: [] as UploadEntry[],
     /** picture inside the picker; never set, so the picker shows its upload icon */
     imageUrl: '',
+    /** an application on its way: "提交申请" does nothing meanwhile */
+    submitting: false,
   }),
   setup(ctx, state) {
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
+    const guard = createActionGuard((busy) => {
+      state.submitting = busy
+    })
 
     const upload = createUploadProcedure(
       ctx,
@@ -62,19 +68,19 @@ export default defineScreen({
       afterRead: upload.afterRead,
       deletePic: upload.deletePic,
       getSubmitCheck: () => toast(ENTER_TEXT.applied),
-      getSubmit() {
-        const form = {
-          shop_name: state.shop_name,
-          image_id: state.image_id,
-          linkman: state.linkman,
-          phone: state.phone,
-          address: state.address,
-        }
-        void applyShop(ctx.api, form).then(({ msg }) => {
+      // a submission without an answer shows nothing; the form keeps its contents either way
+      getSubmit: () =>
+        guard.run(async () => {
+          const { msg } = await applyShop(ctx.api, {
+            shop_name: state.shop_name,
+            image_id: state.image_id,
+            linkman: state.linkman,
+            phone: state.phone,
+            address: state.address,
+          })
           // a body without a message (not JSON, an error page) is a failed submission: nothing to show
           if (msg !== '') toast(msg)
-        })
-      },
+        }),
     }
   },
 })

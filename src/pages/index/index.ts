@@ -2,6 +2,7 @@ import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/in
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
 import { shopCardActions } from '../../common/merchants/shopCardActions'
+import { Load } from '../../common/frame/screenLoad'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
@@ -12,23 +13,37 @@ export default defineScreen({
     swiperInfo: [] as Banner[],
     navInfo: [] as NavIcon[],
     listInfo: [] as ShopRecord[],
+    swiperLoad: new Load(),
+    navLoad: new Load(),
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
+    // Each reply replaces its list; one without the list it should carry, or none, keeps what is shown.
     const getSwiperInfo = () =>
-      getBanners(ctx.api, IMAGE_SETTING_TYPES.homeBanner).then((banners) => {
-        if (banners) state.swiperInfo = banners
-      })
+      state.swiperLoad.run(
+        () => getBanners(ctx.api, IMAGE_SETTING_TYPES.homeBanner),
+        (banners) => {
+          if (banners) state.swiperInfo = banners
+        },
+      )
 
     const getNavInfo = () =>
-      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.homeIcon).then((icons) => {
-        if (icons) state.navInfo = icons
-      })
+      state.navLoad.run(
+        () => getNavIcons(ctx.api, IMAGE_SETTING_TYPES.homeIcon),
+        (icons) => {
+          if (icons) state.navInfo = icons
+        },
+      )
 
     const getListInfo = () =>
-      getShopList(ctx.api, { is_hot: 0, shop_type: SHOP_TYPE_LOCAL }).then((shops) => {
-        if (shops) state.listInfo = shops
-      })
+      state.listLoad.run(
+        () => getShopList(ctx.api, { is_hot: 0, shop_type: SHOP_TYPE_LOCAL }),
+        (shops) => {
+          if (shops) state.listInfo = shops
+        },
+      )
 
+    // the order of these three is the order index.html starts them in before the code arrives
     const loadAll = () => {
       void getSwiperInfo()
       void getNavInfo()

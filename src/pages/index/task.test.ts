@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type taskScreen from './task'
 import { taskRows } from './task'
@@ -67,6 +68,16 @@ describe('task centre', () => {
   ])('keeps the points empty on %s', async (_case, reply) => {
     const { screen } = await openTask({}, reply)
     expect(screen.state.num).toBe('')
+  })
+
+  it.each([
+    ['without login', { token: '' }, { code: 401, msg: '请先登录', data: [] }],
+    ['refused', {}, { code: 0, msg: '错误', data: [] }],
+    ['unanswered', {}, NO_REPLY],
+  ])('%s the points box ends its skeleton, with its label and no points', async (_case, store, detail) => {
+    const { host, screen } = await openTask(store, detail)
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), screen.state.num, host.log.errors]).toEqual([[], '', []])
   })
 
   it('opens the life-bean log and goes back one screen', async () => {

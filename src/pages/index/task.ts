@@ -1,5 +1,6 @@
 import { getPointsText } from '../../api/user.index.points'
 import { beijingDate } from '../../common/frame/beijingDate'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -66,6 +67,8 @@ export default defineScreen({
     siginStatus: 1 as unknown,
     /** the user's life beans */
     num: '',
+    /** the points' load: without a login, refused or unanswered it ends with the points empty */
+    pointsLoad: new Load(),
   }),
   setup(ctx, state) {
     // `signinStatus` alone says a sign-in happened once; only its day says whether it was today.
@@ -74,9 +77,12 @@ export default defineScreen({
       state.siginStatus = today ? ctx.store.get(StoreKey.signinStatus) : ''
     }
     const getMyList = () =>
-      getPointsText(ctx.api).then((points) => {
-        if (points !== '') state.num = points
-      })
+      state.pointsLoad.run(
+        () => getPointsText(ctx.api),
+        (points) => {
+          if (points !== '') state.num = points
+        },
+      )
     return {
       onLoad() {
         void getMyList()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CategoryEntry } from '../../api/category'
 import type { CouponStripPair } from '../../common/coupons/couponStrip'
 import type { NavIcon } from '../../api/indexController'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 import { lifeStripPairs } from './index'
@@ -109,6 +110,18 @@ describe('local life tab', () => {
     tapFirst.reply(goodsReply(11, 12))
     await host.flush()
     expect([host.state<LifeState>().tabIndex, ids(host)]).toEqual([1, [21, 22]])
+  })
+
+  it.each([
+    ['unanswered', NO_REPLY],
+    ['refused', { code: 0, msg: '系统繁忙' }],
+  ])('a tap takes the earlier goods away at once; %s, the grid ends empty', async (_case, reply) => {
+    const host = await openScreen(ROUTE, {}, { respond: answers() })
+    host.respond('goods/lists', reply)
+    host.screen<Life>().cutTabIndex(1)
+    expect(ids(host)).toEqual([])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.state<LifeState>().tabIndex, ids(host), host.waiting()]).toEqual([1, [], []])
   })
 
   it("pull-down before any tap reloads every category's goods under the first tab", async () => {

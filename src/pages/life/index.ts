@@ -1,10 +1,10 @@
 import { getCategoryList, type CategoryEntry } from '../../api/category'
 import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { getNavIcons, type NavIcon } from '../../api/indexController'
-import { openGoodsDetail } from '../../common/goods/openGoods'
+import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
@@ -27,53 +27,76 @@ export default defineScreen({
     /** the category whose goods the grid shows; none (every category's goods) until a tab is tapped */
     shownCategory: undefined as number | undefined,
     result: [] as CouponStripPair[],
+    navLoad: new Load(),
+    /** the grid's goods: a tap on a tab takes the earlier tab's goods away at once */
+    goodsLoad: new Load(),
+    catorLoad: new Load(),
+    discountLoad: new Load(),
   }),
   setup(ctx, state) {
     const strip = couponStrip(ctx)
-    // Taps and refreshes may overlap: only the newest goods request fills the grid, so a late
-    // reply for an earlier tab never overwrites the goods of the one tapped since.
-    const nextGoodsRequest = latestOnly()
+    const cardTap = cardTaps()
 
     const getNavInfo = () =>
-      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.lifeIcon).then((icons) => {
-        if (icons) state.navInfo = icons
-      })
+      state.navLoad.run(
+        () => getNavIcons(ctx.api, IMAGE_SETTING_TYPES.lifeIcon),
+        (icons) => {
+          if (icons) state.navInfo = icons
+        },
+      )
 
-    const getListInfo = (categoryId?: number) => {
-      const isNewest = nextGoodsRequest()
+    // Taps and refreshes may overlap: only the newest goods request fills the grid, so a late
+    // reply for an earlier tab never shows under the one tapped since. `chosen`: another category
+    // than the grid showed, whose goods must not show the earlier ones meanwhile.
+    const getListInfo = (categoryId?: number, chosen = false) => {
       const params =
         categoryId === undefined
           ? { shop_type: SHOP_TYPE_LOCAL }
           : { shop_type: SHOP_TYPE_LOCAL, category_id: categoryId }
-      return getGoodsList(ctx.api, params).then((goods) => {
-        if (!goods || !isNewest()) return
-        state.listInfo = goods
-      })
+      return state.goodsLoad.run(
+        () => getGoodsList(ctx.api, params),
+        (goods) => {
+          if (goods) state.listInfo = goods
+        },
+        chosen
+          ? {
+              clear: () => {
+                state.listInfo = []
+              },
+            }
+          : {},
+      )
     }
 
     // A reload may reorder the categories or drop the one the grid shows: the highlight follows
     // that category, and when it is gone the grid goes back to every category's goods under the
     // first tab.
     const getCatorInfo = () =>
-      getCategoryList(ctx.api, SHOP_TYPE_LOCAL).then((categories) => {
-        if (!categories) return
-        state.catorInfo = categories
-        const shown = state.shownCategory
-        if (shown === undefined) return
-        const index = categories.findIndex((c) => c.category_id === shown)
-        if (index >= 0) {
-          state.tabIndex = index
-        } else {
-          state.tabIndex = 0
-          state.shownCategory = undefined
-          void getListInfo()
-        }
-      })
+      state.catorLoad.run(
+        () => getCategoryList(ctx.api, SHOP_TYPE_LOCAL),
+        (categories) => {
+          if (!categories) return
+          state.catorInfo = categories
+          const shown = state.shownCategory
+          if (shown === undefined) return
+          const index = categories.findIndex((c) => c.category_id === shown)
+          if (index >= 0) {
+            state.tabIndex = index
+          } else {
+            state.tabIndex = 0
+            state.shownCategory = undefined
+            void getListInfo(undefined, true)
+          }
+        },
+      )
 
     const getDiscount = () =>
-      strip.load().then((pairs) => {
-        if (pairs) state.result = pairs
-      })
+      state.discountLoad.run(
+        () => strip.load(),
+        (pairs) => {
+          if (pairs) state.result = pairs
+        },
+      )
 
     return {
       onLoad() {
@@ -99,11 +122,11 @@ export default defineScreen({
         if (!category) return
         state.tabIndex = index
         state.shownCategory = category.category_id
-        void getListInfo(category.category_id)
+        void getListInfo(category.category_id, true)
       },
       goSearchFun: () => ctx.nav.open('/pages/search/search'),
       goListFun: strip.open,
-      getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId),
+      getShopDetailFun: cardTap((goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId)),
     }
   },
 })

@@ -49,7 +49,7 @@ describe('merchants tab', () => {
     expect(host.state<MerchantsState>().listInfo.map((s) => s.shop_id)).toEqual([3])
   })
 
-  it('the reply that arrives last decides the list', async () => {
+  it('the newest request decides the list: a reply of an earlier one that comes later is dropped', async () => {
     const host = await openScreen('/pages/merchant/index', {}, { respond: { 'shop/lists': NO_REPLY } })
     host.screen<Merchants>().onPullDownRefresh?.()
     await host.flush()
@@ -57,7 +57,7 @@ describe('merchants tab', () => {
     second.reply(shops(shop(2)))
     first.reply(shops(shop(1)))
     await host.flush()
-    expect(host.state<MerchantsState>().listInfo.map((s) => s.shop_id)).toEqual([1])
+    expect(host.state<MerchantsState>().listInfo.map((s) => s.shop_id)).toEqual([2])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
 import { getShopList } from '../../api/shop'
 import { shopCardActions } from '../../common/merchants/shopCardActions'
+import { Load } from '../../common/frame/screenLoad'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
@@ -8,12 +9,17 @@ export default defineScreen({
   state: () => ({
     searchValue: '',
     listInfo: [] as ShopRecord[],
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
+    // a refresh keeps the merchants in view until its reply replaces them
     const getListInfo = () =>
-      getShopList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((shops) => {
-        if (shops) state.listInfo = shops
-      })
+      state.listLoad.run(
+        () => getShopList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }),
+        (shops) => {
+          if (shops) state.listInfo = shops
+        },
+      )
 
     return {
       onLoad: () => void getListInfo(),

@@ -2,7 +2,8 @@ import { getGoodsList } from '../../api/goods'
 import { field, text, toNumber } from '../../api/read'
 import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '../../api/records'
 import { getShopDetail } from '../../api/shop'
-import { openGoodsDetail } from '../../common/goods/openGoods'
+import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
+import { Load } from '../../common/frame/screenLoad'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -41,20 +42,29 @@ export default defineScreen({
     listInfo: {} as Partial<ShopRecord>,
     filePath: '',
     listShopInfo: [] as GoodsRecord[],
+    shopLoad: new Load(),
+    goodsLoad: new Load(),
   }),
   setup(ctx, state) {
+    const cardTap = cardTaps()
     const getUserInfo = () =>
-      getShopDetail(ctx.api, state.shopId).then((shop) => {
-        if (!shop) return
-        state.listInfo = shop
-        state.filePath = text(field(shop, 'logo', 'file_path'))
-      })
+      state.shopLoad.run(
+        () => getShopDetail(ctx.api, state.shopId),
+        (shop) => {
+          if (!shop) return
+          state.listInfo = shop
+          state.filePath = text(field(shop, 'logo', 'file_path'))
+        },
+      )
 
     // The merchant's id goes with the list, so the grid shows this merchant's goods only.
     const getShopListInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }).then((goods) => {
-        if (goods) state.listShopInfo = goods
-      })
+      state.goodsLoad.run(
+        () => getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL, shop_id: state.shopId }),
+        (goods) => {
+          if (goods) state.listShopInfo = goods
+        },
+      )
 
     return {
       onLoad(query) {
@@ -69,7 +79,7 @@ export default defineScreen({
         ctx.store.set(StoreKey.directInfo, state.listInfo)
         ctx.nav.open('/pages/pay/directPay')
       },
-      getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId),
+      getShopDetailFun: cardTap((goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId)),
       goShopFun: () => ctx.nav.switchTab('/pages/index/index'),
       goPhoneFun: (record: unknown) => goPhoneFun(ctx, record),
       goPhoneFunTwo: (record: unknown) => goPhoneFun(ctx, record),

@@ -1,19 +1,24 @@
 import { getGoodsList } from '../../api/goods'
 import { SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
+import { Load } from '../../common/frame/screenLoad'
 import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
-import { openGoodsDetail } from '../../common/goods/openGoods'
+import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
 import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
 export default defineScreen({
-  state: () => ({ ...goodsDetailState(), listShopInfo: [] as GoodsRecord[] }),
+  state: () => ({ ...goodsDetailState(), listShopInfo: [] as GoodsRecord[], shopListLoad: new Load() }),
   setup(ctx, state) {
+    const cardTap = cardTaps()
     const getListInfo = () => loadGoodsDetail(ctx, state, StoreKey.goodsId)
     const getShopListInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }).then((goods) => {
-        if (goods) state.listShopInfo = goods
-      })
+      state.shopListLoad.run(
+        () => getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }),
+        (goods) => {
+          if (goods) state.listShopInfo = goods
+        },
+      )
 
     return {
       onLoad() {
@@ -25,7 +30,7 @@ export default defineScreen({
       backFun: () => ctx.nav.back(1),
       goPayFun: () => buyGoods(ctx, state, { checkout: '/pages/pay/pay', noLogin: '/pages/login/reg' }),
       // A recommended item opens another detail on top of this one.
-      getShopDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId),
+      getShopDetailFun: cardTap((goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_LOCAL, goodsId)),
       goPhoneFun: (record: unknown) => goPhoneFun(ctx, record),
       getOpenLocation: (record: unknown) => getOpenLocation(ctx, record),
     }

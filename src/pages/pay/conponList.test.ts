@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type conponListScreen from './conponList'
@@ -72,13 +73,22 @@ describe('coupon centre', () => {
     expect(host.requests('user.coupon/receive').map((r) => r.params.coupon_id)).toEqual(['5'])
   })
 
-  it('a refused collection shows nothing, keeps the list and may be tried again', async () => {
+  it.each([
+    ['refused', { code: 0, msg: '该优惠券已过期，无法领取', data: [] }],
+    ['answered 401', { code: 401, msg: '请先登录', data: [] }],
+    ['unanswered', NO_REPLY],
+  ])('a collection %s shows nothing, keeps the list and may be tried again', async (_case, reply) => {
     const { host, centre } = await openCentre()
     await host.reply('coupon/lists', listOf(coupon(5, false)))
-    host.respond('user.coupon/receive', { code: 0, msg: '该优惠券已过期，无法领取', data: [] })
-    await centre.goConponFun(centre.state.couponList[0])
-    await host.advance(2000)
+    host.respond('user.coupon/receive', reply)
+    const tried = centre.goConponFun(centre.state.couponList[0])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    await tried
     expect([host.toasts(), host.requests('coupon/lists').length, centre.state.couponList.length]).toEqual([[], 1, 1])
+    host.respond('user.coupon/receive', { code: 1, msg: '', data: {} })
+    await centre.goConponFun(centre.state.couponList[0])
+    expect([host.requests('user.coupon/receive').length, host.toasts()]).toEqual([2, ['领取成功！']])
+    // once taken, the coupon is not sent again
     await centre.goConponFun(centre.state.couponList[0])
     expect(host.requests('user.coupon/receive')).toHaveLength(2)
   })

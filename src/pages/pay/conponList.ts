@@ -1,8 +1,9 @@
 import { getCouponList } from '../../api/coupon'
 import { receiveCoupon } from '../../api/user.coupon'
 import type { CouponCard } from '../../api/coupon'
-import { couponListState, showCouponReply } from '../../common/coupons/couponList'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { couponListState, showCoupons } from '../../common/coupons/couponList'
+import { createActionGuard, type ActionGuard } from '../../common/frame/actionGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
 
@@ -19,17 +20,24 @@ export const RELOAD_AFTER_RECEIVE_MS = 1000
 export default defineScreen({
   state: () => ({
     ...couponListState(),
+    /** the list, asked again at every show: the coupons stay in view meanwhile */
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
-    const newest = latestOnly()
-    // coupons whose collection is under way or done: one request per coupon
-    const collecting = new Set<string>()
+    // One collection at a time per coupon; one the server took is not sent again, while a refused or
+    // unanswered one may be tried again once its request has ended.
+    const collecting = new Map<string, ActionGuard>()
+    const collected = new Set<string>()
+    const guardOf = (key: string): ActionGuard => {
+      const known = collecting.get(key)
+      if (known) return known
+      const guard = createActionGuard()
+      collecting.set(key, guard)
+      return guard
+    }
 
     let gatedAway = false
-    const getCouponInfo = () => {
-      const isNewest = newest()
-      return showCouponReply(state, getCouponList(ctx.api), isNewest)
-    }
+    const getCouponInfo = () => state.listLoad.run(() => getCouponList(ctx.api), showCoupons(state))
 
     return {
       // Without a token the list is still asked for once (its 401 opens the login screen), here at
@@ -46,18 +54,14 @@ export default defineScreen({
       getCouponInfo,
       goConponFun(card: CouponCard) {
         const key = String(card.id)
-        if (card.received || key === '' || collecting.has(key)) return Promise.resolve()
-        collecting.add(key)
-        return receiveCoupon(ctx.api, card.id).then(
-          () => {
-            ctx.notice.toast({ title: CONPON_LIST_TEXT.received, icon: 'none' })
-            ctx.clock.setTimeout(() => void getCouponInfo(), RELOAD_AFTER_RECEIVE_MS)
-          },
-          // a refusal shows nothing; the coupon may be tried again
-          () => {
-            collecting.delete(key)
-          },
-        )
+        if (card.received || key === '' || collected.has(key)) return Promise.resolve()
+        // a refusal or no answer shows nothing (the guard ends the action) and the list stays as it was
+        return guardOf(key).run(async () => {
+          await receiveCoupon(ctx.api, card.id)
+          collected.add(key)
+          ctx.notice.toast({ title: CONPON_LIST_TEXT.received, icon: 'none' })
+          ctx.clock.setTimeout(() => void getCouponInfo(), RELOAD_AFTER_RECEIVE_MS)
+        })
       },
     }
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 
@@ -77,6 +78,15 @@ describe('local goods search', () => {
     await host.flush()
     expect(names(host)).toEqual([])
     expect(host.log.errors).toEqual([])
+  })
+
+  it('a new text takes the earlier results away at once; with no reply the list ends empty', async () => {
+    const host = await openScreen('/pages/search/search', {}, { respond: { 'goods/lists': found('') } })
+    host.respond('goods/lists', NO_REPLY)
+    host.screen<Search>().searchFun('咖')
+    expect([names(host), host.waiting()]).toEqual([[], ['listLoad']])
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([names(host), host.waiting()]).toEqual([[], []])
   })
 
   it('a result stores its id under goodsId and opens the merchant goods detail', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import { goodsCell } from '../../common/goods/goodsGrid'
 import type { Screen } from '../../shell/screen'
@@ -32,6 +33,21 @@ const answers = (hot: unknown = goodsReply(1, 2)) => ({
 })
 
 describe('mall tab', () => {
+  it.each([
+    ['refused', { code: 0, msg: '错误', data: [] }],
+    ['unanswered', NO_REPLY],
+    ['an error page', new TextBody('<html>502</html>')],
+  ])('%s, the hot list ends its skeletons and keeps the six empty cards', async (_case, hot) => {
+    const host = await openScreen('/pages/shop/index', {}, { respond: answers(hot) })
+    await host.advance(REQUEST_TIMEOUT_MS)
+    const cards = host.state<MallState>().hotInfo.map(goodsCell)
+    expect([host.waiting(), cards.length, cards.every((c) => c.goodsId === undefined && c.minPrice === '')]).toEqual([
+      [],
+      6,
+      true,
+    ])
+  })
+
   it('shows six empty cards with a bare price until the hot list comes, then the list', async () => {
     const host = await openScreen(
       '/pages/shop/index',

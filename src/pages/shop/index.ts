@@ -1,7 +1,8 @@
 import { getGoodsList } from '../../api/goods'
 import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
 import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
-import { openGoodsDetail } from '../../common/goods/openGoods'
+import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
+import { Load } from '../../common/frame/screenLoad'
 import { PULL_REFRESH_MS } from '../../common/frame/timing'
 import { defineScreen } from '../../shell/screen'
 
@@ -24,22 +25,36 @@ export default defineScreen({
     swiperInfo: [] as Banner[],
     navInfo: [] as NavIcon[],
     hotInfo: placeholders() as HotEntry[],
+    swiperLoad: new Load(),
+    navLoad: new Load(),
+    /** while it waits the stand-ins show as skeletons; after, as empty cards until a list replaces them */
+    hotLoad: new Load(),
   }),
   setup(ctx, state) {
+    const cardTap = cardTaps()
     const getSwiperFun = () =>
-      getBanners(ctx.api, IMAGE_SETTING_TYPES.mallBanner).then((banners) => {
-        if (banners) state.swiperInfo = banners
-      })
+      state.swiperLoad.run(
+        () => getBanners(ctx.api, IMAGE_SETTING_TYPES.mallBanner),
+        (banners) => {
+          if (banners) state.swiperInfo = banners
+        },
+      )
 
     const getNavInfo = () =>
-      getNavIcons(ctx.api, IMAGE_SETTING_TYPES.mallIcon).then((icons) => {
-        if (icons) state.navInfo = icons
-      })
+      state.navLoad.run(
+        () => getNavIcons(ctx.api, IMAGE_SETTING_TYPES.mallIcon),
+        (icons) => {
+          if (icons) state.navInfo = icons
+        },
+      )
 
     const getHotInfo = () =>
-      getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }).then((goods) => {
-        if (goods) state.hotInfo = goods
-      })
+      state.hotLoad.run(
+        () => getGoodsList(ctx.api, { shop_type: SHOP_TYPE_MALL }, { auth: true }),
+        (goods) => {
+          if (goods) state.hotInfo = goods
+        },
+      )
 
     const loadAll = () => {
       void getSwiperFun()
@@ -61,7 +76,7 @@ export default defineScreen({
         if (ctx.nav.screenBelow()) ctx.nav.back(1)
       },
       goSearchFun: () => ctx.nav.open('/pages/search/shopSearch'),
-      getDetailFun: (goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_MALL, goodsId),
+      getDetailFun: cardTap((goodsId: unknown) => openGoodsDetail(ctx, SHOP_TYPE_MALL, goodsId)),
     }
   },
 })

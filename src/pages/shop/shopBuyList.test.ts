@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type buyListScreen from './shopBuyList'
 
@@ -75,6 +76,30 @@ describe('confirm-order screen', () => {
     host.respond('order/buynow', { code: 0, msg: '商品不存在' })
     await buy.buycard()
     expect(host.toasts()).toHaveLength(1)
+  })
+
+  it('a burst of taps sends one order', async () => {
+    const { host, buy, state } = await openBuyList()
+    void buy.buycard()
+    void buy.buycard()
+    expect(state.submitting).toBe(true)
+    await host.flush()
+    expect([host.requests('order/buynow').length, host.stack()]).toEqual([1, ['/pagesUser/myList/myList']])
+  })
+
+  it('an order without an answer is not sent again: the orders open, where it shows if it was placed', async () => {
+    const { host, buy, state } = await openBuyList(10, NO_REPLY)
+    void buy.buycard()
+    await host.advance(REQUEST_TIMEOUT_MS - 1)
+    void buy.buycard()
+    expect([host.requests('order/buynow').length, state.submitting]).toEqual([1, true])
+    await host.advance(1)
+    expect([host.toasts(), host.stack(), host.stored('dataType')]).toEqual([
+      [],
+      ['/pagesUser/myList/myList'],
+      { dataType: 'all', index: 0 },
+    ])
+    expect(host.requests('order/buynow')).toHaveLength(1)
   })
 
   it('without a goods record under `shop` it shows empty fields and does not crash', async () => {

@@ -1,7 +1,8 @@
 import { DELIVERY_STORE, ORDER_SOURCE_SPECIAL, submitBuyNow } from '../../api/order'
-import { asRecord, field, text, toNumber } from '../../api/read'
+import { isUnanswered } from '../../api/envelope'
+import { field, text, toNumber } from '../../api/read'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { lineTotal, wholeQuantity } from '../../common/paying/orderAmount'
-import { createPayGuard } from '../../common/paying/payGuard'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
 
@@ -39,12 +40,37 @@ export default defineScreen({
     submitting: false,
   }),
   setup(ctx, state) {
-    const guard = createPayGuard(ctx.clock, (busy) => {
+    const guard = createActionGuard((busy) => {
       state.submitting = busy
     })
+    // the orders on the first tab: where a placed order shows
+    const openOrders = () => {
+      ctx.store.set(StoreKey.dataType, { dataType: 'all', index: 0 })
+      return ctx.nav.replace('/pagesUser/myList/myList', { index: 0 })
+    }
+    const submit = async () => {
+      const submitted = await submitBuyNow(ctx.api, {
+        goods_id: state.shopobj.goods_id,
+        goods_num: state.shopobj.good_num,
+        delivery: DELIVERY_STORE,
+        shop_id: state.shopId,
+        shop_type: state.shopType,
+        ...(state.shopobj.type === GOODS_TYPE_SPECIAL ? { source: ORDER_SOURCE_SPECIAL } : {}),
+      }).catch(async (err: unknown) => {
+        // With no answer the order may have been placed: rather than let a second tap place another,
+        // the orders are shown, where it is listed if it was.
+        if (isUnanswered(err)) await openOrders()
+        throw err
+      })
+      const { msg } = submitted
+      // No payment ran here, so the toast never says "支付成功".
+      ctx.notice.toast({ title: msg || ORDER_PLACED, icon: 'none' })
+      ctx.clock.setTimeout(() => ctx.notice.hideToast(), BUY_LIST_TOAST_MS)
+      if (!msg) await openOrders()
+    }
     return {
       onLoad() {
-        const shop = asRecord(ctx.store.get(StoreKey.shop))
+        const shop = ctx.store.get(StoreKey.shop)
         state.shopobj = {
           goods_id: text(shop.goods_id),
           goods_name: text(shop.goods_name),
@@ -61,27 +87,7 @@ export default defineScreen({
       choosePayType(id: number) {
         state.pay_type = id
       },
-      buycard: () =>
-        guard.run(async (reply) => {
-          const submitted = await reply(
-            submitBuyNow(ctx.api, {
-              goods_id: state.shopobj.goods_id,
-              goods_num: state.shopobj.good_num,
-              delivery: DELIVERY_STORE,
-              shop_id: state.shopId,
-              shop_type: state.shopType,
-              ...(state.shopobj.type === GOODS_TYPE_SPECIAL ? { source: ORDER_SOURCE_SPECIAL } : {}),
-            }),
-          ).catch(() => null)
-          if (!submitted) return
-          const { msg } = submitted
-          // No payment ran here, so the toast never says "支付成功".
-          ctx.notice.toast({ title: msg || ORDER_PLACED, icon: 'none' })
-          ctx.clock.setTimeout(() => ctx.notice.hideToast(), BUY_LIST_TOAST_MS)
-          if (msg) return
-          ctx.store.set(StoreKey.dataType, { dataType: 'all', index: 0 })
-          ctx.nav.replace('/pagesUser/myList/myList', { index: 0 })
-        }),
+      buycard: () => guard.run(submit),
     }
   },
 })

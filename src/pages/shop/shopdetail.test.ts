@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsDetailView, type GoodsDetailState } from '../../common/goods/goodsDetail'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { goodsDetailView, hasItem, type GoodsDetailState } from '../../common/goods/goodsDetail'
 import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { Screen } from '../../shell/screen'
 
@@ -80,14 +81,15 @@ describe('mall goods detail', () => {
     })
   })
 
-  it('with no id stored still asks, with an empty id, and shows nothing', async () => {
-    const host = await openScreen(
-      '/pages/shop/shopdetail',
-      {},
-      { respond: { 'goods/detail': { code: 0, msg: '参数错误' } } },
-    )
+  it.each([
+    ['refused', { code: 0, msg: '参数错误' }],
+    ['unanswered', NO_REPLY],
+  ])('with no id stored still asks, with an empty id; %s, it ends its skeleton and shows nothing', async (_c, bad) => {
+    const host = await openScreen('/pages/shop/shopdetail', {}, { respond: { 'goods/detail': bad } })
     expect(host.requests('goods/detail')[0].params).toEqual({ goods_id: '' })
-    expect(host.state<GoodsDetailState>().listInfo).toEqual({})
+    await host.advance(REQUEST_TIMEOUT_MS)
+    const state = host.state<GoodsDetailState>()
+    expect([host.waiting(), state.listInfo, hasItem(state), host.log.errors]).toEqual([[], {}, false, []])
   })
 
   it.each([

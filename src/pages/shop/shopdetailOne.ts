@@ -1,8 +1,9 @@
 import { getCategoryIndex, type CategoryGoods } from '../../api/category'
 import { field, toNumber } from '../../api/read'
 import type { GoodsRecord } from '../../api/records'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { openListedGoods } from '../../common/goods/listedGoods'
+import { cardTaps } from '../../common/goods/openGoods'
 import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
@@ -20,23 +21,24 @@ export default defineScreen({
     listitem: [] as CategoryGoods[],
     active: 0,
     value: '',
+    /** the categories: a reload on show keeps them in view until its reply */
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
-    const nextRequest = latestOnly()
+    const cardTap = cardTaps()
     // Set when this screen sent the user to log in. Coming back without a token then leaves the
     // screen empty instead of opening the login screen again, which would leave no way back.
     let loginOffered = false
 
     const loadCategories = () => {
-      const isNewest = nextRequest()
-      getCategoryIndex(ctx.api).then(
+      void state.listLoad.run(
+        () => getCategoryIndex(ctx.api),
         (categories) => {
-          if (!categories || !isNewest()) return
+          if (!categories) return
           state.listitem = categories
           // the chosen one stays chosen; only a list that lost it falls back to the first
           if (state.active >= categories.length) state.active = 0
         },
-        () => undefined,
       )
     }
     const getcater = () => {
@@ -50,7 +52,7 @@ export default defineScreen({
       clishop(index: number) {
         if (index >= 0 && index < state.listitem.length) state.active = index
       },
-      checks: (goodsId: unknown) => openListedGoods(ctx, listedGoods(state.listitem[state.active]), goodsId),
+      checks: cardTap((goodsId: unknown) => openListedGoods(ctx, listedGoods(state.listitem[state.active]), goodsId)),
       onInput(value: string) {
         state.value = value
       },

@@ -46,6 +46,8 @@ describe('my coupons', () => {
     void mine.cutTabIndex(2)
     await host.flush()
     const [all, used] = host.requests('user.coupon/lists')
+    // nothing of the first tab shows under the second while its reply is on its way
+    expect([mine.state.couponList, host.waiting()]).toEqual([[], ['listLoad']])
     used.reply(listOf(held(5, 2)))
     await host.flush()
     all.reply(listOf(held(1, 1), held(5, 2)))
@@ -66,13 +68,13 @@ describe('my coupons', () => {
     expect(host.top().route).toBe('/pages/shop/index')
   })
 
-  it('ignores a tab that does not exist and keeps the list after a refusal', async () => {
+  it('ignores a tab that does not exist; a new tab shows none of the earlier tab’s coupons, refused too', async () => {
     const { host, mine } = await openMine()
     await host.reply('user.coupon/lists', listOf(held(1, 1)))
     await mine.cutTabIndex(7)
     expect(host.requests('user.coupon/lists')).toHaveLength(1)
     void mine.cutTabIndex(3)
     await host.reply('user.coupon/lists', { code: 0, msg: '优惠券类型不正确', data: [] })
-    expect([mine.state.tabIndex, mine.state.couponList.map((c) => c.id)]).toEqual([3, [1]])
+    expect([mine.state.tabIndex, mine.state.couponList.map((c) => c.id), host.waiting()]).toEqual([3, [], []])
   })
 })

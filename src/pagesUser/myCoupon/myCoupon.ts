@@ -1,6 +1,6 @@
 import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import { couponListState, showCouponReply } from '../../common/coupons/couponList'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { couponListState, showCoupons } from '../../common/coupons/couponList'
+import { Load } from '../../common/frame/screenLoad'
 import { LOGIN_ROUTE } from '../../shell/registry'
 import { defineScreen } from '../../shell/screen'
 import { loginGate } from '../../common/frame/loginGate'
@@ -26,15 +26,23 @@ export default defineScreen({
     tabIndex: 0,
     dataType: 'all' as UserCouponDataType,
     ...couponListState(),
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
-    const newest = latestOnly()
-
-    const getCouponInfo = () => {
-      // only the reply for the tab shown now: a slow one of an earlier tab is dropped
-      const isNewest = newest()
-      return showCouponReply(state, getUserCouponList(ctx.api, state.dataType), isNewest)
-    }
+    // Only the reply for the tab shown now fills the list: a slow one of an earlier tab is dropped,
+    // and a new tab takes the earlier tab's coupons away at once (`tabChanged`).
+    const getCouponInfo = (tabChanged = false) =>
+      state.listLoad.run(
+        () => getUserCouponList(ctx.api, state.dataType),
+        showCoupons(state),
+        tabChanged
+          ? {
+              clear: () => {
+                state.couponList = []
+              },
+            }
+          : {},
+      )
 
     return {
       onLoad() {
@@ -48,7 +56,7 @@ export default defineScreen({
         if (!tab) return Promise.resolve()
         state.tabIndex = index
         state.dataType = tab.dataType
-        return getCouponInfo()
+        return getCouponInfo(true)
       },
       goUseFun: () => ctx.nav.switchTab('/pages/shop/index'),
     }

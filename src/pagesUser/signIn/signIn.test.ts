@@ -130,7 +130,7 @@ describe('sign-in screen', () => {
     },
   )
 
-  it('sends one sign-in for a burst of taps, shows nothing and stores nothing while no reply comes', async () => {
+  it('sends one sign-in for a burst of taps; with no reply it shows and stores nothing, reads the run again, then lets a tap try again', async () => {
     const { host, screen } = await openSignIn({
       'sign/getdata': signData(0),
       'coupon/lists': coupons,
@@ -142,13 +142,24 @@ describe('sign-in screen', () => {
     expect(host.requests('sign/sign')).toHaveLength(1)
     await host.advance(REQUEST_TIMEOUT_MS - 1)
     void screen.getSign()
-    expect(host.requests('sign/sign')).toHaveLength(1)
+    expect([host.requests('sign/sign').length, host.requests('sign/getdata').length]).toEqual([1, 1])
     expect([host.toasts(), host.stored('signinStatus')]).toEqual([[], ''])
-    // the transport has given up on the first by now, so a tap may try again
+    // the client has given up on the first by now: the run is read again (it may have been taken)
+    host.respond('sign/getdata', signData(1))
     await host.advance(1)
+    expect([host.requests('sign/getdata').length, screen.state.conSignNum, host.toasts()]).toEqual([2, 1, []])
     void screen.getSign()
     await host.flush()
     expect(host.requests('sign/sign')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '错误', data: [] }],
+    ['unanswered', NO_REPLY],
+  ])('%s, the first run ends the count line’s skeleton', async (_case, body) => {
+    const { host, screen } = await openSignIn({ 'sign/getdata': body, 'coupon/lists': body })
+    await host.advance(REQUEST_TIMEOUT_MS)
+    expect([host.waiting(), screen.state.conSignNum, host.log.errors]).toEqual([[], 0, []])
   })
 
   it('opens the coupon centre from the strip and reloads the run and the coupons on coming back', async () => {

@@ -1,7 +1,8 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { isUnanswered } from '../../api/envelope'
 import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { beijingDate } from '../../common/frame/beijingDate'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
 import { defineScreen } from '../../shell/screen'
 import { StoreKey } from '../../shell/storeKeys'
@@ -42,33 +43,51 @@ export default defineScreen({
     /** what `signinStatus` is set to after a sign-in reply */
     siginStatus: 1,
     result: [] as CouponStripPair[],
+    /** the run of days: the count line is a skeleton while its first load waits */
+    numLoad: new Load(),
+    discountLoad: new Load(),
   }),
   setup(ctx, state) {
-    // a sign-in under way: further taps wait for its reply (or for the transport to give up)
-    let signing = false
-    const newestNum = latestOnly()
-    const newestDiscount = latestOnly()
+    // a sign-in under way: further taps do nothing until its request has ended
+    const signing = createActionGuard()
     const strip = couponStrip(ctx)
 
-    const getNumInfo = () => {
-      const isNewest = newestNum()
-      return getSignData(ctx.api).then(
+    const getNumInfo = () =>
+      state.numLoad.run(
+        () => getSignData(ctx.api),
         (run) => {
-          if (run === null || !isNewest()) return
+          if (run === null) return
           state.signList = weekRow(run.days)
           state.numList = run.points
           state.conSignNum = run.days
         },
-        () => undefined,
       )
-    }
 
     let gatedAway = false
-    const getDiscount = () => {
-      const isNewest = newestDiscount()
-      return strip.load().then((pairs) => {
-        if (pairs && isNewest()) state.result = pairs
+    const getDiscount = () =>
+      state.discountLoad.run(
+        () => strip.load(),
+        (pairs) => {
+          if (pairs) state.result = pairs
+        },
+      )
+
+    const getSign = async () => {
+      const reply = await signIn(ctx.api).catch(async (err: unknown) => {
+        // With no answer the sign-in may still have been taken: the run is read again, and shown,
+        // before a further tap may sign in. Nothing else is shown and nothing stored.
+        if (isUnanswered(err)) await getNumInfo()
+        throw err
       })
+      // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
+      // page must not make the task centre say "已完成".
+      if (reply.ok) {
+        ctx.store.set(StoreKey.signinStatus, state.siginStatus)
+        ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
+      }
+      const shown = reply.msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : reply.msg
+      if (shown) ctx.notice.toast({ title: shown, icon: 'none' })
+      void getNumInfo()
     }
 
     return {
@@ -88,26 +107,7 @@ export default defineScreen({
       },
       getNumInfo,
       getDiscount,
-      getSign() {
-        if (signing) return Promise.resolve()
-        signing = true
-        const release = ctx.clock.setTimeout(() => {
-          signing = false
-        }, REQUEST_TIMEOUT_MS)
-        return signIn(ctx.api).then(({ ok, msg }) => {
-          ctx.clock.clearTimeout(release)
-          signing = false
-          // Only a sign-in the server took marks the day as done: a refusal, a 401 or an error
-          // page must not make the task centre say "已完成".
-          if (ok) {
-            ctx.store.set(StoreKey.signinStatus, state.siginStatus)
-            ctx.store.set(StoreKey.signinDate, beijingDate(ctx.clock.now()))
-          }
-          const shown = msg === SIGN_SUCCESS_MSG ? SIGN_IN_TEXT.signed : msg
-          if (shown) ctx.notice.toast({ title: shown, icon: 'none' })
-          void getNumInfo()
-        })
-      },
+      getSign: () => signing.run(getSign),
       goBack: () => ctx.nav.back(),
       goCoupon: strip.open,
     }
