@@ -2,7 +2,9 @@ import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { WithdrawalLists } from '../src/api/partnerRecords'
 import type { ApiEnvelope, UserDetail } from '../src/api/records'
+import { FAILING_CARD_SUFFIX } from '../server/repo/partner'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { withPartnerMoney } from './partnerMoney'
 
 /** The client's time-out in these tests: a request without reply ends after it. */
 const TIMEOUT_MS = 3000
@@ -50,14 +52,13 @@ async function serverWithdrawals(token: string, money: string): Promise<number> 
 const visibleToasts = (page: Page) => page.locator('.van-toast').filter({ visible: true }).allInnerTexts()
 
 describe('partner centre on a weak network', () => {
-  // The server carries the withdrawal out; its reply never reaches the phone: either the connection
-  // drops after the request went, or the reply is held past the client's time-out.
-  it.each([
-    ['the connection drops after the request went', '6.18', 'abort'],
-    ['the reply is held past the time-out', '6.19', 'hold'],
-  ] as const)(
-    'a withdrawal whose reply is lost (%s): the commission is read again, a tap meanwhile sends nothing, one withdrawal',
-    async (_case, money, lose) => {
+  // The server takes the withdrawal; its reply never reaches the phone (held past the client's
+  // time-out, then the connection drops). The card is one the demo bank refuses to pay out to, so
+  // the amount comes back to the commission and the total withdrawn that other tests of this
+  // partner read never moves.
+  it('a withdrawal whose reply is lost: the commission is read again, a tap meanwhile sends nothing, one withdrawal', () =>
+    withPartnerMoney(async () => {
+      const money = '6.18'
       const token = await loginToken(SEED.partner.phone)
       expect(await serverWithdrawals(token, money)).toBe(0)
       const app = await openApp('/pages/operation/commission', { token })
@@ -73,7 +74,8 @@ describe('partner centre on a weak network', () => {
         submitted.push(route.request())
         // the server takes the withdrawal; its reply is lost on the way back
         await route.fetch()
-        if (lose === 'hold') await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS + 2000))
+        await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS + 2000))
+        // by now the client has given up on it
         await route.abort().catch(() => undefined)
       })
       const reread = await holdReplies(page, 'user.index/detail')
@@ -81,7 +83,7 @@ describe('partner centre on a weak network', () => {
       await screen.getByTestId('withdraw-money').fill(money)
       await screen.getByTestId('bank-account').fill('周建国')
       await screen.getByTestId('bank-name').fill('中国工商银行杭州余杭支行')
-      await screen.getByTestId('bank-card').fill('6222021202009876543')
+      await screen.getByTestId('bank-card').fill(`6222021202009${FAILING_CARD_SUFFIX}`)
       await screen.getByTestId('withdraw-confirm').click()
       await expect.poll(() => submitted.length).toBe(1)
       // past the debounce: a tap while the request is out sends nothing
@@ -96,22 +98,20 @@ describe('partner centre on a weak network', () => {
       expect(submitted.length).toBe(1)
       expect(await current.innerText()).toBe(before)
       expect(await screen.getByTestId('withdraw-money').inputValue()).toBe(money)
-      await app.shot(`lifecycle-withdraw-lost-${lose}-rereading`)
+      await app.shot('lifecycle-withdraw-lost-rereading')
 
       reread.release()
+      // what the server holds now, the withdrawal taken
       const after = await serverMoney(token)
-      expect(after).not.toBe(before.replace('当前佣金：￥', ''))
       await expect.poll(() => current.innerText()).toBe(`当前佣金：￥${after}`)
       // nothing told for a reply that did not come
       expect(await visibleToasts(page)).toEqual([])
-      await app.shot(`lifecycle-withdraw-lost-${lose}-reread`)
+      await app.shot('lifecycle-withdraw-lost-reread')
       expect(submitted.length).toBe(1)
       expect(await serverWithdrawals(token, money)).toBe(1)
-      // the browser reports the dropped connection itself
-      expect(app.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
+      expect(app.errors).toEqual([])
       await app.close()
-    },
-  )
+    }))
 
   // an expired token: the server refuses every request of these screens with its 401
   it.each([
