@@ -5,6 +5,7 @@ import type { ApiEnvelope, UserDetail } from '../src/api/records'
 import { WITHDRAW_SETTLE_MS } from '../server/repo/partner'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 import { textLines } from './layout'
+import { withPartnerMoney } from './partnerMoney'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const testText = (app: AppPage, id: string) => () => app.screen().getByTestId(id).innerText()
@@ -38,26 +39,27 @@ async function fillWithdrawal(app: AppPage, money: string) {
 }
 
 describe('partner centre', () => {
-  it('the my tab’s 运营中心 opens the operation centre and the asset details with the server’s figures', async () => {
-    const token = await loginToken(SEED.partner.phone)
-    const user = await serverUser(token)
-    const app = await openApp('/pages/my/index', { token })
-    await app.screen().getByTestId('service-operation').click()
-    await expect.poll(route(app)).toBe('/pages/operation/operation')
-    await expect.poll(testText(app, 'asset-money')).toContain(user.partner_money)
-    expect(await testText(app, 'operation-name')()).toBe(user.name)
-    expect(await app.screen().getByTestId('partner-badge').innerText()).toBe('合伙人')
-    await app.shot('partner-operation')
+  it('the my tab’s 运营中心 opens the operation centre and the asset details with the server’s figures', () =>
+    withPartnerMoney(async () => {
+      const token = await loginToken(SEED.partner.phone)
+      const user = await serverUser(token)
+      const app = await openApp('/pages/my/index', { token })
+      await app.screen().getByTestId('service-operation').click()
+      await expect.poll(route(app)).toBe('/pages/operation/operation')
+      await expect.poll(testText(app, 'asset-money')).toContain(user.partner_money)
+      expect(await testText(app, 'operation-name')()).toBe(user.name)
+      expect(await app.screen().getByTestId('partner-badge').innerText()).toBe('合伙人')
+      await app.shot('partner-operation')
 
-    await app.screen().getByTestId('asset-details').click()
-    await expect.poll(route(app)).toBe('/pages/operation/property')
-    await expect.poll(testText(app, 'commission-total')).toBe(`${user.partner_total_money}\n累计收益(元)`)
-    expect(await testText(app, 'commission-withdrawn')()).toBe(`${user.partner_freeze_money}\n已提现`)
-    expect(await testText(app, 'commission-money')()).toBe(`${user.partner_money}\n可提现(元)`)
-    await app.shot('partner-property')
-    expect(app.errors).toEqual([])
-    await app.close()
-  })
+      await app.screen().getByTestId('asset-details').click()
+      await expect.poll(route(app)).toBe('/pages/operation/property')
+      await expect.poll(testText(app, 'commission-total')).toBe(`${user.partner_total_money}\n累计收益(元)`)
+      expect(await testText(app, 'commission-withdrawn')()).toBe(`${user.partner_freeze_money}\n已提现`)
+      expect(await testText(app, 'commission-money')()).toBe(`${user.partner_money}\n可提现(元)`)
+      await app.shot('partner-property')
+      expect(app.errors).toEqual([])
+      await app.close()
+    }))
 
   it('the team tile shows the three groups with their counts; the back arrow opens a new operation centre', async () => {
     const token = await loginToken(SEED.partner.phone)
@@ -94,55 +96,56 @@ describe('partner centre', () => {
     await app.close()
   })
 
-  it('a withdrawal: 全部提现 fills the commission; the request shows under 审核中, later under 提现成功', async () => {
-    const token = await loginToken(SEED.partner.phone)
-    const user = await serverUser(token)
-    const withdrawnBefore = await serverWithdrawn(token)
-    const app = await openApp('/pages/operation/operation', { token })
-    await app.screen().getByTestId('withdraw-now').click()
-    await expect.poll(route(app)).toBe('/pages/operation/commission')
-    await expect.poll(testText(app, 'withdraw-my-money')).toBe(`当前佣金：￥${user.partner_money}`)
-    await app.screen().getByTestId('withdraw-all').click()
-    expect(await app.screen().getByTestId('withdraw-money').inputValue()).toBe(user.partner_money)
+  it('a withdrawal: 全部提现 fills the commission; the request shows under 审核中, later under 提现成功', () =>
+    withPartnerMoney(async () => {
+      const token = await loginToken(SEED.partner.phone)
+      const user = await serverUser(token)
+      const withdrawnBefore = await serverWithdrawn(token)
+      const app = await openApp('/pages/operation/operation', { token })
+      await app.screen().getByTestId('withdraw-now').click()
+      await expect.poll(route(app)).toBe('/pages/operation/commission')
+      await expect.poll(testText(app, 'withdraw-my-money')).toBe(`当前佣金：￥${user.partner_money}`)
+      await app.screen().getByTestId('withdraw-all').click()
+      expect(await app.screen().getByTestId('withdraw-money').inputValue()).toBe(user.partner_money)
 
-    // more than the commission: the server's refusal, and nothing is taken
-    await fillWithdrawal(app, '999999.99')
-    await app.screen().getByTestId('withdraw-confirm').click()
-    await expectToast(app.page, '可提现佣金不足')
-    expect((await serverUser(token)).partner_money).toBe(user.partner_money)
+      // more than the commission: the server's refusal, and nothing is taken
+      await fillWithdrawal(app, '999999.99')
+      await app.screen().getByTestId('withdraw-confirm').click()
+      await expectToast(app.page, '可提现佣金不足')
+      expect((await serverUser(token)).partner_money).toBe(user.partner_money)
 
-    await app.page.waitForTimeout(1100)
-    await app.screen().getByTestId('withdraw-money').fill('12.34')
-    await app.screen().getByTestId('withdraw-confirm').click()
-    await expectToast(app.page, '提现申请已提交，请等待审核')
-    const asked = Date.now()
-    await expect.poll(testText(app, 'withdraw-my-money')).not.toBe(`当前佣金：￥${user.partner_money}`)
-    await app.shot('partner-commission')
+      await app.page.waitForTimeout(1100)
+      await app.screen().getByTestId('withdraw-money').fill('12.34')
+      await app.screen().getByTestId('withdraw-confirm').click()
+      await expectToast(app.page, '提现申请已提交，请等待审核')
+      const asked = Date.now()
+      await expect.poll(testText(app, 'withdraw-my-money')).not.toBe(`当前佣金：￥${user.partner_money}`)
+      await app.shot('partner-commission')
 
-    await app.screen().getByTestId('screen-header-back').click()
-    await app.screen().getByTestId('tile-withdraw').click()
-    await expect.poll(route(app)).toBe('/pages/operation/withdraw')
-    const rows = () => app.screen().getByTestId('withdraw-row').allInnerTexts()
-    await app.screen().getByTestId('withdraw-tab-10').click()
-    await expect
-      .poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元') && t.includes('审核中'))))
-      .toBe(true)
-    expect(await testText(app, 'withdraw-total')()).toBe(`已提现：￥${withdrawnBefore}`)
-    await app.shot('partner-records-review')
+      await app.screen().getByTestId('screen-header-back').click()
+      await app.screen().getByTestId('tile-withdraw').click()
+      await expect.poll(route(app)).toBe('/pages/operation/withdraw')
+      const rows = () => app.screen().getByTestId('withdraw-row').allInnerTexts()
+      await app.screen().getByTestId('withdraw-tab-10').click()
+      await expect
+        .poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元') && t.includes('审核中'))))
+        .toBe(true)
+      expect(await testText(app, 'withdraw-total')()).toBe(`已提现：￥${withdrawnBefore}`)
+      await app.shot('partner-records-review')
 
-    await app.page.waitForTimeout(Math.max(0, asked + WITHDRAW_SETTLE_MS + 500 - Date.now()))
-    await app.screen().getByTestId('withdraw-tab-20').click()
-    await expect
-      .poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元') && t.includes('提现成功'))))
-      .toBe(true)
-    const grown = (Number(withdrawnBefore) + 12.34).toFixed(2)
-    await expect.poll(testText(app, 'withdraw-total')).toBe(`已提现：￥${grown}`)
-    await app.screen().getByTestId('withdraw-tab-10').click()
-    await expect.poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元')))).toBe(false)
-    await app.shot('partner-records-paid')
-    expect(app.errors).toEqual([])
-    await app.close()
-  })
+      await app.page.waitForTimeout(Math.max(0, asked + WITHDRAW_SETTLE_MS + 500 - Date.now()))
+      await app.screen().getByTestId('withdraw-tab-20').click()
+      await expect
+        .poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元') && t.includes('提现成功'))))
+        .toBe(true)
+      const grown = (Number(withdrawnBefore) + 12.34).toFixed(2)
+      await expect.poll(testText(app, 'withdraw-total')).toBe(`已提现：￥${grown}`)
+      await app.screen().getByTestId('withdraw-tab-10').click()
+      await expect.poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元')))).toBe(false)
+      await app.shot('partner-records-paid')
+      expect(app.errors).toEqual([])
+      await app.close()
+    }))
 
   it('a user who is no partner sees the figures without badge, and the withdrawal is refused with the server’s msg', async () => {
     const token = await loginToken(SEED.shopper.phone)

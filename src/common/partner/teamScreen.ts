@@ -2,6 +2,7 @@ import { TEAM_TYPE, type TeamType } from '../../api/partnerRecords'
 import { getTeamPeople, getTeamShops, type TeamPersonRow, type TeamShopRow } from '../../api/user.index.partner'
 import type { AppRoute } from '../../shell/registry'
 import { defineScreen, type ScreenNavigator } from '../../shell/screen'
+import { Load } from '../frame/screenLoad'
 import { PARTNER_ROUTE } from './partnerUser'
 
 export interface TeamTab {
@@ -29,9 +30,9 @@ export function teamCountText(type: TeamType, count: number): string {
  * screen's own tab does nothing.
  */
 function teamNavigation(nav: ScreenNavigator, own: TeamType) {
-  const go = (type: TeamType) => () => {
+  const go = (type: TeamType) => async () => {
     const tab = TEAM_TABS.find((t) => t.type === type)
-    if (tab && type !== own) nav.open(tab.route)
+    if (tab && type !== own) await nav.open(tab.route)
   }
   const goTeamOne = go(TEAM_TYPE.members)
   const goTeamTwo = go(TEAM_TYPE.partners)
@@ -50,19 +51,16 @@ function teamNavigation(nav: ScreenNavigator, own: TeamType) {
 /** The members (10) or partners (20) screen: `userInfo` is the group's list. */
 export function definePeopleTeamScreen(type: typeof TEAM_TYPE.members | typeof TEAM_TYPE.partners) {
   return defineScreen({
-    state: () => ({ type: type as TeamType, userInfo: [] as TeamPersonRow[], waiting: true }),
+    state: () => ({ type: type as TeamType, userInfo: [] as TeamPersonRow[], listLoad: new Load() }),
     setup(ctx, state) {
-      const getListInfo = () => {
-        void getTeamPeople(ctx.api, type).then(
-          (list) => {
-            state.userInfo = list
-            state.waiting = false
-          },
-          () => (state.waiting = false),
+      // a refused or unanswered request leaves the list empty: the count line then says 0
+      const getListInfo = () =>
+        state.listLoad.run(
+          () => getTeamPeople(ctx.api, type),
+          (list) => (state.userInfo = list),
         )
-      }
       return {
-        onLoad: getListInfo,
+        onLoad: () => void getListInfo(),
         getListInfo,
         ...teamNavigation(ctx.nav, type),
       }
@@ -73,19 +71,16 @@ export function definePeopleTeamScreen(type: typeof TEAM_TYPE.members | typeof T
 /** The merchants screen: `listInfo` is the group's list. */
 export function defineShopTeamScreen() {
   return defineScreen({
-    state: () => ({ type: TEAM_TYPE.merchants as TeamType, listInfo: [] as TeamShopRow[], waiting: true }),
+    state: () => ({ type: TEAM_TYPE.merchants as TeamType, listInfo: [] as TeamShopRow[], listLoad: new Load() }),
     setup(ctx, state) {
-      const getListInfo = () => {
-        void getTeamShops(ctx.api).then(
-          (list) => {
-            state.listInfo = list
-            state.waiting = false
-          },
-          () => (state.waiting = false),
+      // a refused or unanswered request leaves the list empty: the count line then says 0
+      const getListInfo = () =>
+        state.listLoad.run(
+          () => getTeamShops(ctx.api),
+          (list) => (state.listInfo = list),
         )
-      }
       return {
-        onLoad: getListInfo,
+        onLoad: () => void getListInfo(),
         getListInfo,
         ...teamNavigation(ctx.nav, TEAM_TYPE.merchants),
       }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, TextBody, openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_USER_RECORD } from '../../common/partner/testUserRecord'
+import { NO_REPLY, TextBody, openScreen, type TestHost } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type commissionScreen from './commission'
 import { COMMISSION_MSG } from './commission'
@@ -46,6 +48,20 @@ describe('commission withdrawal form', () => {
     screen.getAllFun()
     expect([screen.state.money, host.toasts()]).toEqual([money, toasts])
   })
+
+  it.each(NO_USER_RECORD)(
+    '%s ends the skeleton of the commission; "全部提现" then has nothing to withdraw',
+    async (_case, end) => {
+      const host = await openScreen('/pages/operation/commission', {}, { store: { token: 'tok' } })
+      const screen = host.screen<Commission>()
+      expect(host.waiting()).toEqual(['userLoad'])
+      await end(host)
+      expect(host.waiting()).toEqual([])
+      screen.getAllFun()
+      expect([screen.state.myMoney, screen.state.money, host.toasts()]).toEqual(['', '', [COMMISSION_MSG.nothing]])
+      expect(host.stack()).toEqual(['/pages/operation/commission'])
+    },
+  )
 
   it('"全部提现" before the commission is known, or after a refused request, has nothing to withdraw', async () => {
     const host = await openScreen('/pages/operation/commission', {}, { store: { token: 'tok' } })
@@ -113,12 +129,6 @@ describe('commission withdrawal form', () => {
   it.each([
     ['three quick taps send one request', true, [400, 400], 1],
     ['taps while the request is open are ignored, however slow the reply', false, [5000, 30_000], 1],
-    [
-      'a request that never gets a reply is given up with the request time-out: a later tap sends again',
-      false,
-      [60_000],
-      2,
-    ],
   ])('%s', async (_name, replied, pauses, sent) => {
     const { host, screen } = await openForm()
     if (!replied) host.respond(SUBMIT, NO_REPLY)
@@ -132,13 +142,64 @@ describe('commission withdrawal form', () => {
     expect(host.requests(SUBMIT)).toHaveLength(sent)
   })
 
-  it('a tap after the reply sends again; a reply of the wrong shape shows nothing and still reloads', async () => {
+  // A withdrawal without an answer may have been carried out: no second one goes before the
+  // commission has been read again and shown.
+  it.each([
+    ['no reply within the time-out', (host: TestHost) => host.advance(REQUEST_TIMEOUT_MS)],
+    [
+      'a network failure',
+      async (host: TestHost) => {
+        host.requests(SUBMIT)[0].reply(NO_REPLY)
+        await host.flush()
+      },
+    ],
+  ])('a withdrawal that gets %s: the commission is read again and shown before another can go', async (_c, lose) => {
+    const { host, screen } = await openForm('1288.50')
+    fill(screen)
+    screen.enterFun()
+    await host.flush()
+    await host.advance(1000)
+    screen.enterFun()
+    await lose(host)
+    expect([host.requests('user.index/detail').length, host.toasts()]).toEqual([2, []])
+    // the commission is on its way: a tap sends nothing, and the form keeps what was typed
+    await host.advance(1000)
+    screen.enterFun()
+    await host.flush()
+    expect(host.requests(SUBMIT)).toHaveLength(1)
+    expect(screen.state.money).toBe('100')
+    await host.reply('user.index/detail', detail('1188.50'))
+    expect([screen.state.myMoney, host.waiting()]).toEqual(['1188.50', []])
+    await host.advance(1000)
+    screen.enterFun()
+    await host.flush()
+    expect(host.requests(SUBMIT)).toHaveLength(2)
+    expect(host.log.errors).toEqual([])
+  })
+
+  it('a late reply of the lost withdrawal after the time-out shows nothing more and sends nothing', async () => {
+    const { host, screen } = await openForm()
+    fill(screen)
+    screen.enterFun()
+    await host.advance(REQUEST_TIMEOUT_MS)
+    await host.reply('user.index/detail', detail('1188.50'))
+    host.requests(SUBMIT)[0].reply({ code: 1, msg: '提现申请已提交，请等待审核', data: {} })
+    await host.flush()
+    expect([host.toasts(), host.requests('user.index/detail').length, screen.state.myMoney]).toEqual([[], 2, '1188.50'])
+  })
+
+  it('a tap after the reply and the commission read again sends again; a reply of the wrong shape shows nothing', async () => {
     const { host, screen } = await openForm()
     fill(screen)
     screen.enterFun()
     await host.reply(SUBMIT, new TextBody('<html>502</html>'))
     expect(host.toasts()).toEqual([])
     expect(host.requests('user.index/detail')).toHaveLength(2)
+    await host.advance(1000)
+    screen.enterFun()
+    await host.flush()
+    expect(host.requests(SUBMIT)).toHaveLength(1)
+    await host.reply('user.index/detail', detail('1288.50'))
     await host.advance(1000)
     screen.enterFun()
     await host.flush()

@@ -1,8 +1,10 @@
+import { isUnanswered } from '../../api/envelope'
 import { WITHDRAW_PAY_TYPE_BANK } from '../../api/partnerRecords'
 import { toNumber } from '../../api/read'
 import { getPartnerDetail, submitPartnerWithdraw } from '../../api/user.index.partner'
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { debounce } from '../../common/frame/debounce'
-import { createPayGuard } from '../../common/paying/payGuard'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export const SUBMIT_WAIT_MS = 1000
@@ -34,23 +36,26 @@ export default defineScreen({
     bank_name: '',
     bank_card: '',
     myMoney: '',
+    /** the user record with the commission that can be withdrawn */
+    userLoad: new Load(),
   }),
   setup(ctx, state) {
-    // One withdrawal per intention: taps are ignored while a request is on its way, however
-    // slow its reply, on top of the debounce of a burst. A request that never gets a reply is
-    // given up with the transport's time-out, so the button does not stay dead for good.
-    const guard = createPayGuard(ctx.clock)
+    // One withdrawal per intention: on top of the debounce of a burst, taps do nothing from the
+    // submission until the commission has been read again after its reply, or after its time-out:
+    // an unanswered withdrawal may have been carried out, and the commission shown then says so.
+    const guard = createActionGuard()
 
-    const getMyList = () => {
-      void getPartnerDetail(ctx.api).then((detail) => {
-        if (detail?.userInfo) state.myMoney = detail.userInfo.partner_money
-      })
-    }
+    const getMyList = () =>
+      state.userLoad.run(
+        () => getPartnerDetail(ctx.api),
+        (detail) => {
+          if (detail?.userInfo) state.myMoney = detail.userInfo.partner_money
+        },
+      )
 
     const toast = (title: string) => ctx.notice.toast({ title, icon: 'none' })
 
-    const submit = () => {
-      if (guard.busy) return
+    const submit = async () => {
       if (state.money === '') return toast(COMMISSION_MSG.money)
       if (state.bank_account === '') return toast(COMMISSION_MSG.account)
       if (state.bank_name === '') return toast(COMMISSION_MSG.bank)
@@ -61,16 +66,19 @@ export default defineScreen({
         bank_account: state.bank_account,
         bank_card: state.bank_card,
       }
-      void guard.run(async (reply) => {
-        const msg = await reply(submitPartnerWithdraw(ctx.api, form))
-        if (msg !== '') toast(msg)
-        getMyList()
+      // any reply is shown by its msg; no reply at all shows nothing: either way the commission
+      // is read again, and shown, before the next submission can go
+      const msg = await submitPartnerWithdraw(ctx.api, form).catch((err: unknown) => {
+        if (isUnanswered(err)) return ''
+        throw err
       })
+      if (msg !== '') toast(msg)
+      await getMyList()
     }
 
     return {
       onLoad() {
-        getMyList()
+        void getMyList()
       },
       getMyList,
       backFun: () => ctx.nav.back(1),
@@ -82,7 +90,7 @@ export default defineScreen({
         if (nothingToWithdraw(state.myMoney)) return toast(COMMISSION_MSG.nothing)
         state.money = state.myMoney
       },
-      enterFun: debounce(ctx.clock, SUBMIT_WAIT_MS, submit),
+      enterFun: debounce(ctx.clock, SUBMIT_WAIT_MS, () => void guard.run(submit)),
       cancelFun() {
         state.money = ''
         state.bank_account = ''

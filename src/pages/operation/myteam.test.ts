@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { TEAM_TYPE } from '../../api/partnerRecords'
 import { teamCountText } from '../../common/partner/teamScreen'
-import { TextBody, openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, TextBody, openScreen } from '../../platform/memory/host'
 import type { AppRoute } from '../../shell/registry'
 
 // The three team screens share one logic; each is opened by its own route.
@@ -59,16 +60,21 @@ describe('team screens', () => {
   })
 
   it.each(SCREENS)(
-    '%s: a refused or broken reply leaves the list empty, without a message',
+    '%s: a refused, broken, failed or unanswered request leaves the list empty and ends the skeleton',
     async (route, _t, list) => {
       for (const body of [
         { code: 0, msg: '请先登录', data: [] },
+        { code: 401, msg: '请先登录' },
         new TextBody('<html>'),
         { code: 1, data: { x: 1 } },
+        NO_REPLY,
+        null,
       ]) {
         const { host, screen } = await open(route)
-        await host.reply('user.index/partnerGroup', body)
-        expect(screen.state[list]).toEqual([])
+        expect(host.waiting()).toEqual(['listLoad'])
+        if (body === null) await host.advance(REQUEST_TIMEOUT_MS)
+        else await host.reply('user.index/partnerGroup', body)
+        expect([screen.state[list], host.waiting()]).toEqual([[], []])
         expect([host.toasts(), host.stack(), host.log.errors]).toEqual([[], [route], []])
       }
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TextBody, openScreen } from '../../platform/memory/host'
+import { NO_USER_RECORD } from '../../common/partner/testUserRecord'
+import { openScreen } from '../../platform/memory/host'
 import type { AppRoute } from '../../shell/registry'
 import type { ScreenOf } from '../../shell/screen'
 import type operationScreen from './operation'
@@ -68,23 +69,23 @@ describe('operation centre', () => {
     ])
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '请先登录', data: [] }],
-    ['a 401', { code: 401, msg: '请先登录' }],
-    ['an error page', new TextBody('<html>500</html>')],
-    ['data without a user record', { code: 1, msg: '', data: { couponCount: 2, userInfo: 'x' } }],
-  ])('%s leaves the figures empty, with no message and no login screen', async (_case, body) => {
-    const { host, screen } = await open<Operation>('/pages/operation/operation')
-    await host.reply('user.index/detail', body)
-    expect([screen.state.myList.partner_money, screen.state.imageUrl, screen.state.myList.is_partner]).toEqual([
-      '',
-      '',
-      false,
-    ])
-    expect(host.toasts()).toEqual([])
-    expect(host.stack()).toEqual(['/pages/operation/operation'])
-    expect(host.log.errors).toEqual([])
-  })
+  it.each(NO_USER_RECORD)(
+    '%s ends the skeleton with the figures empty, no message and no login screen',
+    async (_case, end) => {
+      const { host, screen } = await open<Operation>('/pages/operation/operation')
+      expect(host.waiting()).toEqual(['userLoad'])
+      await end(host)
+      expect(host.waiting()).toEqual([])
+      expect([screen.state.myList.partner_money, screen.state.imageUrl, screen.state.myList.is_partner]).toEqual([
+        '',
+        '',
+        false,
+      ])
+      expect(host.toasts()).toEqual([])
+      expect(host.stack()).toEqual(['/pages/operation/operation'])
+      expect(host.log.errors).toEqual([])
+    },
+  )
 
   it('opens the asset details, the withdrawal, the team and the records on top', async () => {
     const { host, screen } = await open<Operation>('/pages/operation/operation')
@@ -116,14 +117,26 @@ describe('asset details', () => {
     })
   })
 
-  it('a failed reply keeps the figures empty; the two buttons open the records and the withdrawal', async () => {
+  it.each(NO_USER_RECORD)('%s ends the skeleton with the figures empty', async (_case, end) => {
     const { host, screen } = await open<Property>('/pages/operation/property')
-    await host.reply('user.index/detail', new TextBody('oops'))
-    expect(screen.state.userInfo.partner_money).toBe('')
-    screen.goWithdraw()
+    expect(host.waiting()).toEqual(['userLoad'])
+    await end(host)
+    expect(host.waiting()).toEqual([])
+    expect([screen.state.userInfo.partner_money, screen.state.userInfo.partner_total_money]).toEqual(['', ''])
+    expect([host.toasts(), host.stack(), host.log.errors]).toEqual([[], ['/pages/operation/property'], []])
+  })
+
+  it('the two buttons open the records and the withdrawal, each once for a double tap', async () => {
+    const { host, screen } = await open<Property>('/pages/operation/property')
+    void screen.goWithdraw()
+    void screen.goWithdraw()
     await host.flush()
-    screen.goCommission()
+    host.navigator.back()
     await host.flush()
-    expect(host.stack().slice(1)).toEqual(['/pages/operation/withdraw', '/pages/operation/commission'])
+    void screen.goCommission()
+    void screen.goCommission()
+    await host.flush()
+    expect(host.stack().slice(1)).toEqual(['/pages/operation/commission'])
+    expect(host.requests('user.index/partnerWithdrawLists')).toHaveLength(1)
   })
 })

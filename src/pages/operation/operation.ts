@@ -1,4 +1,5 @@
 import { getPartnerDetail } from '../../api/user.index.partner'
+import { Load } from '../../common/frame/screenLoad'
 import { PARTNER_ROUTE, emptyPartnerUser } from '../../common/partner/partnerUser'
 import { defineScreen } from '../../shell/screen'
 
@@ -9,21 +10,25 @@ export default defineScreen({
     listInfo: { couponCount: '' },
     myList: emptyPartnerUser(),
     imageUrl: '',
+    /** the user record with the figures: a reply without it leaves them empty */
+    userLoad: new Load(),
   }),
   setup(ctx, state) {
     // The figures are read once, at load: coming back from a withdrawal does not refresh them.
-    const getMyList = () => {
-      void getPartnerDetail(ctx.api).then((detail) => {
-        if (!detail) return
-        state.listInfo = { couponCount: detail.couponCount }
-        if (!detail.userInfo) return
-        state.myList = detail.userInfo
-        state.imageUrl = detail.userInfo.image
-      })
-    }
+    const getMyList = () =>
+      state.userLoad.run(
+        () => getPartnerDetail(ctx.api),
+        (detail) => {
+          if (!detail) return
+          state.listInfo = { couponCount: detail.couponCount }
+          if (!detail.userInfo) return
+          state.myList = detail.userInfo
+          state.imageUrl = detail.userInfo.image
+        },
+      )
     return {
       onLoad() {
-        getMyList()
+        void getMyList()
       },
       getMyList,
       backFun: () => ctx.nav.back(1),

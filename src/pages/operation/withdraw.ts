@@ -1,6 +1,6 @@
 import { WITHDRAW_STATUS } from '../../api/partnerRecords'
 import { getPartnerWithdrawLists, type WithdrawRow } from '../../api/user.index.partner'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { defineScreen } from '../../shell/screen'
 
 export interface WithdrawTab {
@@ -35,29 +35,33 @@ export default defineScreen({
     tabInfo: WITHDRAW_TABS,
     status: '',
     allPrice: '',
-    priceInfo: [] as WithdrawRow[],
+    /** the records of the tab selected; null while none have come for it (or its request failed) */
+    priceInfo: null as WithdrawRow[] | null,
+    /** the tab's records: a new tab takes the earlier tab's records away at once */
+    listLoad: new Load(),
   }),
   setup(ctx, state) {
-    // A tab tapped outdates the replies still on their way.
-    const newest = latestOnly()
-    const getListInfo = (status?: string) => {
-      const isNewest = newest()
-      void getPartnerWithdrawLists(ctx.api, status).then((reply) => {
-        if (!isNewest()) return
-        if (reply.allPrice !== undefined) state.allPrice = reply.allPrice
-        if (reply.records !== undefined) state.priceInfo = reply.records
-      })
-    }
+    // The newest request wins: a late reply of a tab no longer selected is dropped unread.
+    const getListInfo = (status?: string, options: { newTab?: boolean } = {}) =>
+      state.listLoad.run(
+        () => getPartnerWithdrawLists(ctx.api, status),
+        (reply) => {
+          if (reply.allPrice !== undefined) state.allPrice = reply.allPrice
+          if (reply.records !== undefined) state.priceInfo = reply.records
+        },
+        options.newTab ? { clear: () => (state.priceInfo = null) } : {},
+      )
     return {
       onLoad() {
         // the first load, before any tab is tapped, carries no status at all
-        getListInfo()
+        void getListInfo()
       },
       getListInfo,
       backFun: () => ctx.nav.back(1),
       tabFun(value: string) {
+        const newTab = value !== state.status
         state.status = value
-        getListInfo(value)
+        void getListInfo(value, { newTab })
       },
     }
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, TestHost, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type profileScreen from './dataProfile'
 import { orderedDays } from './dataProfile'
@@ -8,11 +9,31 @@ type Profile = ScreenOf<typeof profileScreen>
 
 const figures = (count: number, list: Record<string, unknown>) => ({ code: 1, msg: 'success', data: { count, list } })
 
+const DATA = 'user.index/clerkData'
+
+/** How the oldest pending figures request ends without figures. */
+const NO_FIGURES: [string, (host: TestHost) => Promise<void>][] = [
+  ['a refusal', (host) => host.reply(DATA, { code: 0, msg: '您不是店员，无法查看核销数据', data: [] })],
+  ['a 401 of an expired token', (host) => host.reply(DATA, { code: 401, msg: '请先登录' })],
+  ['an error page', (host) => host.reply(DATA, new TextBody('<html>502</html>'))],
+  ['a list that is not an object', (host) => host.reply(DATA, { code: 1, data: { count: 3, list: [1, 2] } })],
+  [
+    'a network failure',
+    async (host) => {
+      host
+        .requests(DATA)
+        .find((r) => !r.answered)
+        ?.reply(NO_REPLY)
+      await host.flush()
+    },
+  ],
+  ['no reply within the time-out', (host) => host.advance(REQUEST_TIMEOUT_MS)],
+]
+
 async function openProfile(now = new Date(2024, 5, 4, 9).getTime()) {
-  const host = await openScreen('/pages/index/index', {}, { store: { token: 'T' } })
+  const host = new TestHost({ store: { token: 'T' } })
   host.clock.set(now)
-  host.context().nav.open('/pagesUser/ptiMeltList/dataProfile')
-  await host.flush()
+  await host.start('/pagesUser/ptiMeltList/dataProfile')
   return { host, screen: host.screen<Profile>() }
 }
 
@@ -21,9 +42,9 @@ describe('data profile', () => {
     const { host, screen } = await openProfile()
     expect(screen.state.mounth).toBe('2024-06')
     expect(host.requests('user.index/clerkData')[0]).toMatchObject({ params: { date: '2024-06', token: 'T' } })
-    expect(screen.state.arrived).toBe(false)
+    expect(host.waiting()).toEqual(['figuresLoad'])
     await host.reply('user.index/clerkData', figures(6, { '10': 3, '2': '2', '1': 1, x: 'junk' }))
-    expect(screen.state.arrived).toBe(true)
+    expect(host.waiting()).toEqual([])
     expect([screen.state.count, screen.state.weekInfo, screen.state.dayInfo]).toEqual([
       6,
       ['1', '2', '10', 'x'],
@@ -64,10 +85,11 @@ describe('data profile', () => {
     expect(orderedDays(days).map(([l]) => l)).toEqual(labels)
   })
 
-  it('a reply without figures still ends the wait, keeping the total at 0', async () => {
+  it.each(NO_FIGURES)('%s of the first load ends the wait, keeping the total at 0', async (_case, end) => {
     const { host, screen } = await openProfile()
-    await host.reply('user.index/clerkData', { code: 0, msg: 'no', data: [] })
-    expect([screen.state.arrived, screen.state.count]).toEqual([true, 0])
+    await end(host)
+    expect([host.waiting(), screen.state.count, screen.state.chartData.categories]).toEqual([[], 0, []])
+    expect([host.toasts(), host.log.errors]).toEqual([[], []])
   })
 
   it('picks March 2023: sends 2023-03; cancel only closes the picker', async () => {
@@ -95,16 +117,32 @@ describe('data profile', () => {
     expect([screen.state.mounth, screen.state.count, screen.state.dayInfo]).toEqual(['2024-05', 2, [2]])
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '您不是店员，无法查看核销数据', data: [] }],
-    ['an error page', new TextBody('<html>502</html>')],
-    ['a list that is not an object', { code: 1, data: { count: 3, list: [1, 2] } }],
-  ])('keeps the figures after %s', async (_case, reply) => {
+  it('a month chosen takes the earlier month’s figures away at once, before its reply', async () => {
     const { host, screen } = await openProfile()
-    await host.reply('user.index/clerkData', figures(4, { '1': 4 }))
+    await host.reply(DATA, figures(4, { '1': 4 }))
     screen.enterFun(new Date(2024, 4, 1))
-    await host.reply('user.index/clerkData', reply)
-    expect([screen.state.count, screen.state.chartData.categories, host.log.errors]).toEqual([4, ['1'], []])
+    expect([screen.state.mounth, screen.state.count, screen.state.dayInfo, screen.state.chartData.categories]).toEqual([
+      '2024-05',
+      0,
+      [],
+      [],
+    ])
+    expect(host.waiting()).toEqual(['figuresLoad'])
+    await host.reply(DATA, figures(2, { '3': 2 }))
+    expect([screen.state.count, screen.state.chartData.categories, host.waiting()]).toEqual([2, ['3'], []])
+  })
+
+  it.each(NO_FIGURES)('%s for a new month shows none of the earlier month’s figures', async (_case, end) => {
+    const { host, screen } = await openProfile()
+    await host.reply(DATA, figures(4, { '1': 4 }))
+    screen.enterFun(new Date(2024, 4, 1))
+    await end(host)
+    expect([host.waiting(), screen.state.count, screen.state.chartData.categories, host.log.errors]).toEqual([
+      [],
+      0,
+      [],
+      [],
+    ])
   })
 
   it.each([

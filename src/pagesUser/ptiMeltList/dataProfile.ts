@@ -1,6 +1,6 @@
-import { getClerkMonth } from '../../api/user.index.clerk'
+import { getClerkMonth, type ClerkMonthView } from '../../api/user.index.clerk'
 import type { ChartData, ColumnChartOpts } from '../../common/charts/columnChart'
-import { latestOnly } from '../../common/frame/latestOnly'
+import { Load } from '../../common/frame/screenLoad'
 import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
 import { defineScreen } from '../../shell/screen'
 
@@ -38,27 +38,37 @@ export default defineScreen({
     dayInfo: [] as number[],
     chartData: { categories: [], series: [] } as ChartData,
     opts: CHART_OPTS,
-    /** whether a reply to the figures has come (until then the total is a skeleton, not 0) */
-    arrived: false,
+    /** the month's figures: a new month takes the earlier month's figures away at once */
+    figuresLoad: new Load(),
   }),
   setup(ctx, state) {
-    // Only the reply for the month asked last may draw: a slow one for an earlier month is dropped.
-    const newest = latestOnly()
-    const getListInfo = () => {
-      const isNewest = newest()
-      return getClerkMonth(ctx.api, state.mounth).then((figures) => {
-        if (!isNewest()) return
-        state.arrived = true
-        if (!figures) return
-        const days = orderedDays(figures.days)
-        state.count = figures.count
-        state.weekInfo = days.map(([label]) => label)
-        state.dayInfo = days.map(([, n]) => n)
-        state.chartData = { categories: state.weekInfo, series: [{ name: SERIES_NAME, data: state.dayInfo }] }
-      })
+    const show = (figures: ClerkMonthView) => {
+      const days = orderedDays(figures.days)
+      state.count = figures.count
+      state.weekInfo = days.map(([label]) => label)
+      state.dayInfo = days.map(([, n]) => n)
+      state.chartData = { categories: state.weekInfo, series: [{ name: SERIES_NAME, data: state.dayInfo }] }
     }
+    // the figures as before the first reply
+    const clear = () => {
+      state.count = 0
+      state.weekInfo = []
+      state.dayInfo = []
+      state.chartData = { categories: [], series: [] }
+    }
+    // Only the reply for the month asked last may draw: a slow one for an earlier month is dropped.
+    // A month chosen clears the figures at once, so the new month's label never stands over the old
+    // month's figures; a reply without figures leaves them as they are.
+    const getListInfo = (options: { newMonth?: boolean } = {}) =>
+      state.figuresLoad.run(
+        () => getClerkMonth(ctx.api, state.mounth),
+        (figures) => {
+          if (figures) show(figures)
+        },
+        options.newMonth ? { clear } : {},
+      )
     // the month filter of the ledgers, under this screen's names for its operations
-    const month = ledgerMonth(ctx, state, () => void getListInfo())
+    const month = ledgerMonth(ctx, state, () => void getListInfo({ newMonth: true }))
     return {
       onLoad() {
         month.startMonth()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type logScreen from './ptiMeltList'
 
@@ -29,22 +30,34 @@ describe('verification log', () => {
 
   it('asks nothing without a token', async () => {
     const host = await openScreen('/pagesUser/ptiMeltList/ptiMeltList')
-    expect(host.requests('user.index/clerkLog')).toEqual([])
+    expect([host.requests('user.index/clerkLog'), host.waiting()]).toEqual([[], []])
   })
 
   it.each([
     ['a refusal for a shopper', { code: 0, msg: '您不是店员，无法查看核销数据', data: [] }],
     ['an error page', new TextBody('<html>502</html>')],
     ['a list that is not one', { code: 1, data: { list: 3 } }],
-  ])('shows nothing after %s', async (_case, reply) => {
+    ['a network failure', NO_REPLY],
+    ['no reply within the time-out', null],
+  ])('shows nothing after %s, and no skeleton', async (_case, reply) => {
     const host = await openScreen('/pagesUser/ptiMeltList/ptiMeltList', {}, { store: { token: 'T' } })
-    await host.reply('user.index/clerkLog', reply)
-    expect([host.state<Log['state']>().ptimeltList, host.toasts(), host.log.errors]).toEqual([[], [], []])
+    expect(host.waiting()).toEqual(['logLoad'])
+    if (reply === null) await host.advance(REQUEST_TIMEOUT_MS)
+    else await host.reply('user.index/clerkLog', reply)
+    expect([host.state<Log['state']>().ptimeltList, host.waiting(), host.toasts(), host.log.errors]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ])
   })
 
   it('opens the login screen on 401', async () => {
     const host = await openScreen('/pagesUser/ptiMeltList/ptiMeltList', {}, { store: { token: 'old' } })
     await host.reply('user.index/clerkLog', { code: 401, msg: '请先登录' })
     expect(host.top().route).toBe('/pages/login/login')
+    host.navigator.back()
+    await host.flush()
+    expect([host.top().route, host.waiting()]).toEqual(['/pagesUser/ptiMeltList/ptiMeltList', []])
   })
 })

@@ -14,7 +14,10 @@ describe('verification success screen', () => {
     await host.flush()
     await host.advance(60_000)
     expect(host.stack()).toEqual([...below, '/pagesUser/staffInfo/pitMeltSuc'])
-    host.screen<Success>().back()
+    // "确认" tapped twice goes back one screen, not past the staff centre
+    const success = host.screen<Success>()
+    void success.back()
+    void success.back()
     await host.flush()
     expect(host.stack()).toEqual(below)
     expect(host.requests().filter((r) => r.endpoint !== 'user.index/detail')).toEqual([])

@@ -1,3 +1,4 @@
+import { createActionGuard } from '../../common/frame/actionGuard'
 import { defineScreen } from '../../shell/screen'
 
 /** The fixed sample rows of the success screen. */
@@ -12,8 +13,10 @@ export const SAMPLE_ROWS: readonly { label: string; value: string }[] = [
 export default defineScreen({
   state: () => ({}),
   setup(ctx) {
+    // "确认" and the back arrow go back one screen, once: a second tap while it goes does nothing
+    const guard = createActionGuard()
     return {
-      back: () => ctx.nav.back(),
+      back: () => guard.run(() => ctx.nav.back()),
     }
   },
 })

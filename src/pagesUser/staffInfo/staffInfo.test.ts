@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { NO_REPLY, openScreen } from '../../platform/memory/host'
 import type { ScreenOf } from '../../shell/screen'
 import type staffScreen from './staffInfo'
 import { staffView } from './staffInfo'
@@ -34,9 +35,14 @@ describe('staff centre: the user record', () => {
     ['a refusal', { code: 0, msg: '出错了' }],
     ['a reply without data', { code: 1, msg: 'success', data: null }],
     ['a user record that is not a record', { code: 1, msg: 'success', data: { userInfo: 'x' } }],
-  ])('keeps the default avatar and no name after %s', async (_, body) => {
+    ['a network failure', NO_REPLY],
+    ['no reply within the time-out', null],
+  ])('keeps the default avatar and no name after %s, and waits no more', async (_, body) => {
     const { host, staff } = await openStaff()
-    await host.reply('user.index/detail', body)
+    expect(host.waiting()).toEqual(['userLoad'])
+    if (body === null) await host.advance(REQUEST_TIMEOUT_MS)
+    else await host.reply('user.index/detail', body)
+    expect(host.waiting()).toEqual([])
     expect(staffView(staff.state.userInfo)).toEqual({ avatar: 'static/hyue/defaultImg.png', name: '' })
     expect(host.log.errors).toEqual([])
   })
@@ -66,6 +72,25 @@ describe('staff centre: scanning', () => {
     expect(host.stack().at(-1)).toBe('/pagesUser/myList/orderDetails')
     expect(host.top().query).toEqual({ orderId: code, type: '1' })
     expect(host.log.lines).toContainEqual(['staffInfo', 'scanned', code])
+  })
+
+  it('one code opens one verification: taps while the scanner is open or the order opens do nothing', async () => {
+    const { host, staff } = await openStaff()
+    host.phone.scanResult.text = '57'
+    const scanner = host.phone.phone.scanner
+    const scan = scanner.scan.bind(scanner)
+    let scans = 0
+    scanner.scan = () => {
+      scans++
+      return scan()
+    }
+    const first = staff.getCode()
+    void staff.getCode()
+    await Promise.resolve()
+    void staff.getCode()
+    await first
+    await host.flush()
+    expect([scans, host.stack().filter((r) => r === '/pagesUser/myList/orderDetails').length]).toEqual([1, 1])
   })
 
   it('leaves the staff centre as it was when the scanner is cancelled', async () => {
