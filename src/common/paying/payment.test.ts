@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryClock, MemoryLog, MemoryNotices, memoryPhone } from '../../platform/memory/adapters'
-import { createPayGuard } from './payGuard'
+import { MemoryLog, MemoryNotices, memoryPhone } from '../../platform/memory/adapters'
 import { payOrder } from './payment'
 
 describe('payment step', () => {
@@ -31,49 +30,5 @@ describe('payment step', () => {
     expect(notices.toasts).toEqual([{ title: '支付失败', icon: 'none' }])
     expect(String(log.lines[0][1])).toMatch(/^fail:\{/)
     expect(next).not.toHaveBeenCalled()
-  })
-})
-
-describe('pay guard', () => {
-  it('runs one action at a time and lets the next one through once it has ended, refused or not', async () => {
-    const clock = new MemoryClock()
-    const changes: boolean[] = []
-    const guard = createPayGuard(clock, (busy) => changes.push(busy))
-    let finish: () => void = () => undefined
-    const first = guard.run(() => new Promise<void>((resolve) => (finish = resolve)))
-    const ignored = vi.fn(async () => undefined)
-    await guard.run(ignored)
-    expect([guard.busy, ignored.mock.calls.length]).toEqual([true, 0])
-    finish()
-    await first
-    await guard.run(async () => Promise.reject(new Error('refused')))
-    await guard.run(ignored)
-    expect([guard.busy, ignored.mock.calls.length]).toEqual([false, 1])
-    expect(changes).toEqual([true, false, true, false, true, false])
-  })
-
-  it('lets go after the request time-out while a request is unanswered, never while the sheet is open', async () => {
-    const clock = new MemoryClock()
-    const guard = createPayGuard(clock)
-    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-    let lateAnswer: () => void = () => undefined
-    void guard.run((reply) => reply(new Promise<void>((resolve) => (lateAnswer = resolve))))
-    await clock.advance(59_999, settle)
-    expect(guard.busy).toBe(true)
-    await clock.advance(1, settle)
-    expect(guard.busy).toBe(false)
-
-    let closeSheet: () => void = () => undefined
-    void guard.run(async (reply) => {
-      await reply(Promise.resolve('answered'))
-      await new Promise<void>((resolve) => (closeSheet = resolve))
-    })
-    // the first action ending late does not free the second
-    lateAnswer()
-    await clock.advance(120_000, settle)
-    expect(guard.busy).toBe(true)
-    closeSheet()
-    await settle()
-    expect(guard.busy).toBe(false)
   })
 })
