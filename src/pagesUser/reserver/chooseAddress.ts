@@ -48,7 +48,7 @@ export default defineScreen({
         state.type = toNumber(query.type) === CHOOSING ? CHOOSING : 0
         state.addType = toNumber(query.addType) === CHOOSING ? CHOOSING : 0
         if (state.addressId === 0) {
-          const stored = toNumber(ctx.store.get(StoreKey.addressKey))
+          const stored = ctx.store.get(StoreKey.addressKey)
           if (Number.isFinite(stored)) state.addressId = stored
         }
       },
