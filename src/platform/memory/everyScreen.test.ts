@@ -77,3 +77,19 @@ describe.each(OUTCOMES)('every screen, each request %s', (_outcome, answer) => {
     })
   })
 })
+
+describe('every screen, each reply coming after the time-out', () => {
+  it.each(ROUTES)('%s: a late reply changes nothing', async (route) => {
+    const host = new TestHost({ store: STORE })
+    host.http.respondAll(NO_REPLY)
+    await host.start(route, QUERY)
+    const opened = host.top()
+    await host.advance(REQUEST_TIMEOUT_MS + 3000)
+    const before = JSON.stringify(opened.screen.state)
+    const stack = host.stack()
+    for (const request of host.requests().filter((r) => !r.answered))
+      request.reply({ code: 1, msg: '成功', data: { list: { data: [{ id: 1 }] }, detail: { goods_id: 1 } } })
+    await host.flush()
+    expect([JSON.stringify(opened.screen.state), host.stack(), host.log.errors]).toEqual([before, stack, []])
+  })
+})
