@@ -5,6 +5,7 @@ import { ApiError, badParam } from '../lib/errors.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { orderDetail } from '../repo/orderDetail.js'
+import { cachedOrderListReply } from '../repo/orderReplies.js'
 import {
   ORDER_LIST_TYPES,
   findOrder,
@@ -55,10 +56,12 @@ export const userOrderController: Controller = {
     const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
     if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
     shipDueOrders(ctx.db, user.user_id, ctx.now)
-    const data: OrderList = {
-      list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
-    }
-    return ok(data)
+    return cachedOrderListReply(ctx, user.user_id, type, `${page} ${perPage}`, () => {
+      const data: OrderList = {
+        list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
+      }
+      return ok(data)
+    })
   },
 
   detail(ctx) {

@@ -12,7 +12,7 @@ import { prepared } from './statements.js'
 const MAX_REPLIES = 256
 const MAX_BYTES = 32 * 1024 * 1024
 
-type JsonReply = Extract<Reply, { kind: 'json' }>
+export type JsonReply = Extract<Reply, { kind: 'json' }>
 
 interface CatalogReplies {
   version: number
@@ -30,7 +30,7 @@ function shownVersion(db: Db): number {
  * `reply` written out once, as the bytes sent (a long text would be encoded anew for every
  * request); its gzip copy made when a client first asks for one.
  */
-function toJson(reply: Reply): JsonReply {
+export function toJson(reply: Reply): JsonReply {
   if (reply.kind === 'json') return reply
   const body = Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope))
   let gzip: Buffer | undefined

@@ -5,6 +5,7 @@ import { randomCode } from '../lib/random.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
 import { toImageFile } from './images.js'
+import { prepared } from './statements.js'
 
 export interface UserRow {
   user_id: number
@@ -31,7 +32,7 @@ const USER_SELECT = `
   FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id`
 
 export function findUserById(db: Db, userId: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.user_id = ?`).get(userId)
+  return prepared<[number], UserRow>(db, `${USER_SELECT} WHERE u.user_id = ?`).get(userId)
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
