@@ -69,6 +69,21 @@ describe('upload/image keeps a picture written anew', () => {
     expect([thumb.meta.format, thumb.meta.width, thumb.meta.height]).toEqual(['webp', 240, THUMB_LONG_SIDE])
   })
 
+  it('holds no file of the uploads open once it has answered (a removed upload frees its disk space)', async () => {
+    for (let i = 0; i < 3; i++) expect((await upload(photo)).code).toBe(1)
+    const open = fs
+      .readdirSync('/proc/self/fd')
+      .map((fd) => {
+        try {
+          return fs.readlinkSync(path.join('/proc/self/fd', fd))
+        } catch {
+          return ''
+        }
+      })
+      .filter((target) => target.startsWith(uploadDir))
+    expect(open).toEqual([])
+  })
+
   it('keeps only the pixels of a file that is a picture and something more', async () => {
     const script = '<script>alert(document.cookie)</script>'
     const reply = await upload(Buffer.concat([pngOf(64, 48), Buffer.from(script)]), 'a.png', 'image/png')

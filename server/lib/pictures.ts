@@ -84,12 +84,15 @@ export async function turnPicture(
         .rotate()
         .resize({ width: PICTURE_LONG_SIDE, height: PICTURE_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
         .webp({ quality: 80 })
-        .toFile(fullPath)
-      const thumb = await sharp(fullPath)
+        .toBuffer()
+      await fs.promises.writeFile(fullPath, full)
+      // from the bytes, not the file: libvips keeps the files it read open in its cache, which
+      // would hold a removed upload's disk space
+      const thumb = await sharp(full)
         .resize({ width: THUMB_LONG_SIDE, height: THUMB_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
         .webp({ quality: 75 })
         .toFile(thumbPath)
-      return { fullBytes: full.size, thumbBytes: thumb.size }
+      return { fullBytes: full.length, thumbBytes: thumb.size }
     } catch (err) {
       fs.rmSync(fullPath, { force: true })
       fs.rmSync(thumbPath, { force: true })
