@@ -532,6 +532,15 @@ export function scheduleShipping(db: Db, orderId: number, paidAt: number): void 
 
 /** Ships the user's paid mall orders whose time has come, each once, at the time it was due. */
 export function shipDueOrders(db: Db, userId: number, now: number): void {
+  // Looked for first: an UPDATE begins a write even when it changes nothing, which costs the
+  // more the larger the database's log, and every order request of the user comes here.
+  const due = prepared<[number, number], number>(
+    db,
+    'SELECT 1 FROM orders WHERE user_id = ? AND ship_due_at <= ? LIMIT 1',
+  )
+    .pluck()
+    .get(userId, now)
+  if (due === undefined) return
   prepared<[number, number, number, number, number, number, number]>(
     db,
     `UPDATE orders SET delivery_status = ?, delivery_time = ship_due_at, updated_at = ?, ship_due_at = NULL
