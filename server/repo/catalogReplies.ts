@@ -22,7 +22,7 @@ interface CatalogReplies {
 
 const caches = new WeakMap<Db, CatalogReplies>()
 
-function shownVersion(db: Db): number {
+export function shownVersion(db: Db): number {
   return prepared<[], number>(db, 'SELECT version FROM catalog_shown_version WHERE id = 1').pluck().get() ?? 0
 }
 
@@ -32,7 +32,11 @@ function shownVersion(db: Db): number {
  */
 export function toJson(reply: Reply): JsonReply {
   if (reply.kind === 'json') return reply
-  const body = Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope))
+  return jsonReply(Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope)))
+}
+
+/** A reply of the JSON `body`, its gzip copy made when a client first asks for one. */
+export function jsonReply(body: Buffer): JsonReply {
   let gzip: Buffer | undefined
   return { kind: 'json', body, gzipped: () => (gzip ??= gzipSync(body)) }
 }
