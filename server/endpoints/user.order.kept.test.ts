@@ -62,6 +62,16 @@ describe('user.order/lists, asked again', () => {
     expect((await newest(member)).goods[0].image?.file_path).toMatch(/\/static\/moved\.webp$/)
   })
 
+  it('shows a write in a page asked for the first time after it (no record written before it is reused)', async () => {
+    const sized = async (perPage: number) =>
+      (await server.get<Envelope<OrderList>>('user.order/lists', { token: member, page: 1, per_page: perPage })).data
+        .list.data
+    const [order] = await sized(15)
+    await sized(16)
+    server.app.db.prepare("UPDATE order_goods SET goods_name = '又改了名' WHERE order_id = ?").run(order.order_id)
+    for (const perPage of [14, 16, 15]) expect((await sized(perPage))[0].goods[0].goods_name).toBe('又改了名')
+  })
+
   it('answers each page and page size, and each user, with their own reply', async () => {
     const pages = await Promise.all(
       [1, 2, 1].map((page) =>

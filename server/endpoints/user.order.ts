@@ -1,4 +1,4 @@
-import { ORDER_STATUS, PAY_STATUS, type OrderList } from '../../src/api/orderRecords.js'
+import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
@@ -9,7 +9,7 @@ import { cachedOrderListReply } from '../repo/orderReplies.js'
 import {
   ORDER_LIST_TYPES,
   findOrder,
-  listUserOrders,
+  userOrderListReply,
   markReceived,
   shipDueOrders,
   STEP,
@@ -56,12 +56,9 @@ export const userOrderController: Controller = {
     const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
     if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
     shipDueOrders(ctx.db, user.user_id, ctx.now)
-    return cachedOrderListReply(ctx, user.user_id, type, `${page} ${perPage}`, () => {
-      const data: OrderList = {
-        list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
-      }
-      return ok(data)
-    })
+    return cachedOrderListReply(ctx, user.user_id, type, `${page} ${perPage}`, (written) =>
+      userOrderListReply(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl, written),
+    )
   },
 
   detail(ctx) {

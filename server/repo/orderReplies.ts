@@ -23,8 +23,19 @@ interface Kept {
 interface UserReplies {
   /** per origin and filter */
   slots: Map<string, Kept>
+  /** the versions `written` holds for */
+  userVersion: number | null
+  shownVersion: number
+  /** per origin: order id → its record as JSON, for building the replies not kept */
+  written: Map<string, Map<number, string>>
+  writtenCount: number
+  writtenBytes: number
+  /** the kept replies' and the written records' bytes */
   bytes: number
 }
+
+/** Order records written out that one user keeps at most; past it they are written anew. */
+const MAX_WRITTEN_PER_USER = 500
 
 interface OrderReplies {
   users: Map<number, UserReplies>
@@ -59,14 +70,17 @@ function drop(cache: OrderReplies, userId: number): void {
  * (`orders_shown_version`) or the merchants and pictures they name (`catalog_shown_version`).
  * The list asks the first page again at every show, so each filter keeps the query it was asked
  * last: a user who pages or asks ever new queries replaces their own reply and pushes out nobody
- * else's. Call it after the request's own writes (the due shipments): the versions are read here.
+ * else's. A reply not kept is built from the user's order records written out under the same
+ * versions (`build` is handed them and adds the ones it writes), so a new page or page size reads
+ * only the page's ids. Call it after the request's own writes (the due shipments): the versions
+ * are read here.
  */
 export function cachedOrderListReply(
   ctx: Pick<RequestContext, 'db' | 'publicUrl'>,
   userId: number,
   filter: string,
   query: string,
-  build: () => Reply,
+  build: (written: Map<number, string>) => Reply,
 ): Reply {
   const [userVersion, shownVersion] = versions(ctx.db, userId)
   let cache = caches.get(ctx.db)
@@ -74,7 +88,8 @@ export function cachedOrderListReply(
     cache = { users: new Map(), bytes: 0 }
     caches.set(ctx.db, cache)
   }
-  const slot = `${ctx.publicUrl('/')} ${filter}`
+  const origin = ctx.publicUrl('/')
+  const slot = `${origin} ${filter}`
   const user = cache.users.get(userId)
   const hit = user?.slots.get(slot)
   if (user) {
@@ -85,10 +100,42 @@ export function cachedOrderListReply(
   if (hit && hit.query === query && hit.userVersion === userVersion && hit.shownVersion === shownVersion) {
     return hit.reply
   }
-  const built = build()
+  const kept: UserReplies = user ?? {
+    slots: new Map<string, Kept>(),
+    userVersion,
+    shownVersion,
+    written: new Map(),
+    writtenCount: 0,
+    writtenBytes: 0,
+    bytes: 0,
+  }
+  if (
+    kept.userVersion !== userVersion ||
+    kept.shownVersion !== shownVersion ||
+    kept.writtenCount > MAX_WRITTEN_PER_USER
+  ) {
+    kept.bytes -= kept.writtenBytes
+    cache.bytes -= kept.writtenBytes
+    Object.assign(kept, { userVersion, shownVersion, written: new Map(), writtenCount: 0, writtenBytes: 0 })
+  }
+  let written = kept.written.get(origin)
+  if (!written) {
+    written = new Map()
+    kept.written.set(origin, written)
+  }
+  const before = written.size
+  const built = build(written)
+  // the records just written are the last ones in the map
+  let added = 0
+  let at = 0
+  for (const json of written.values()) if (at++ >= before) added += json.length
+  kept.writtenCount += written.size - before
+  kept.writtenBytes += added
+  kept.bytes += added
+  cache.bytes += added
+  if (!user) cache.users.set(userId, kept)
   if (built.kind === 'envelope' && built.envelope.code !== API_CODE_SUCCESS) return built
   const reply = toJson(built)
-  const kept = user ?? { slots: new Map<string, Kept>(), bytes: 0 }
   if (hit) {
     kept.bytes -= hit.reply.body.length
     cache.bytes -= hit.reply.body.length
@@ -96,7 +143,6 @@ export function cachedOrderListReply(
   kept.slots.set(slot, { query, userVersion, shownVersion, reply })
   kept.bytes += reply.body.length
   cache.bytes += reply.body.length
-  if (!user) cache.users.set(userId, kept)
   for (const oldest of cache.users.keys()) {
     if (cache.users.size <= MAX_USERS && cache.bytes <= MAX_BYTES) break
     if (oldest === userId) break
