@@ -19,6 +19,12 @@ export interface BenchData {
   goods: number
   shops: number
   orders: number
+  /**
+   * Searches a user could type, each matching goods of its kind: every run of one or two
+   * characters of every goods name. The copies keep their names, so at n× data each search
+   * finds at least n items.
+   */
+  searches: { search: string; shopType: number }[]
 }
 
 export interface BenchDataOptions {
@@ -57,6 +63,31 @@ function multiply(
       `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${select.join(', ')} FROM ${table} WHERE ${cols[0]} <= ${top}`,
     )
   }
+}
+
+function searchesOf(db: Db): BenchData['searches'] {
+  const names = db
+    .prepare<[], { name: string; shopType: number }>(
+      `SELECT DISTINCT g.goods_name AS name, s.shop_type AS shopType FROM goods g JOIN shops s ON s.shop_id = g.shop_id
+       ORDER BY s.shop_type, g.goods_id`,
+    )
+    .all()
+  const seen = new Set<string>()
+  const searches: BenchData['searches'] = []
+  for (const { name, shopType } of names) {
+    const chars = [...name]
+    for (let at = 0; at < chars.length; at++) {
+      for (const length of [1, 2]) {
+        if (at + length > chars.length) continue
+        const search = chars.slice(at, at + length).join('')
+        const key = `${shopType} ${search.toLowerCase()}`
+        if (search.trim() !== search || seen.has(key)) continue
+        seen.add(key)
+        searches.push({ search, shopType })
+      }
+    }
+  }
+  return searches
 }
 
 export function makeBenchData(dataDir: string, factor: number, options: BenchDataOptions = {}): BenchData {
@@ -105,6 +136,7 @@ export function makeBenchData(dataDir: string, factor: number, options: BenchDat
       goods: maxId(db, 'goods', 'goods_id'),
       shops: maxId(db, 'shops', 'shop_id'),
       orders: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0,
+      searches: searchesOf(db),
     }
   } finally {
     db.close()

@@ -14,7 +14,9 @@
  *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
  *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
- *      runs, the load spread over BENCH_LOAD_THREADS threads.
+ *      runs, the load spread over BENCH_LOAD_THREADS threads. Rows marked "varied" or
+ *      "searches" ask many queries in turn, more than the server keeps replies for, so that
+ *      they measure the handlers rather than the kept replies;
  *
  *   npm run bench            (builds first)
  *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, bad, server)
@@ -326,11 +328,33 @@ interface ServerSetup {
 interface ServerTarget {
   name: string
   url: string
+  /**
+   * Asked in turn instead of `url` alone: more queries than the server keeps replies for, so
+   * that most requests are answered by the handler itself (`url` is the first, for the size).
+   */
+  urls?: string[]
   headers: Record<string, string>
 }
 
 /** What the app's browsers send: the API replies are gzipped for them (the rows without it ask for none). */
 const BROWSER_ENCODING = { 'accept-encoding': 'gzip, deflate, br' }
+
+const varied = (name: string, urls: string[]): ServerTarget => ({ name, url: urls[0], urls, headers: {} })
+
+/**
+ * The orders list as the app asks it, one filter and page size after another (11 to 20 orders a
+ * page, 15 on average, as the app's page): the server keeps one reply per user and filter, the
+ * query asked last, so a request meets a kept reply only when the one before it on its filter
+ * asked the same.
+ */
+function orderQueries(token: string): string[] {
+  const perPage = Array.from({ length: 10 }, (_, i) => 11 + i)
+  return perPage.flatMap((n) =>
+    ['all', 'payment', 'delivery', 'received'].map(
+      (dataType) => `user.order/lists&dataType=${dataType}&page=1&per_page=${n}&token=${token}`,
+    ),
+  )
+}
 
 function serverTargets({ server, data, shops }: ServerSetup): ServerTarget[] {
   const api = (e: string) => `${server.base}index.php?s=/api/${e}`
@@ -348,6 +372,13 @@ function serverTargets({ server, data, shops }: ServerSetup): ServerTarget[] {
     { name: 'shop/lists', url: shopLists, headers: {} },
     { name: 'shop/lists gzip', url: shopLists, headers: BROWSER_ENCODING },
     { name: 'user.order/lists', url: api(`user.order/lists&dataType=all&token=${data.token}`), headers: {} },
+    varied('user.order/lists varied', orderQueries(data.token).map(api)),
+    varied(
+      'goods/lists searches',
+      data.searches.map(({ search, shopType }) =>
+        api(`goods/lists&shop_type=${shopType}&search=${encodeURIComponent(search)}`),
+      ),
+    ),
   ]
   // with the merchants multiplied only their list is measured: the others read the goods alike
   return shops ? targets.filter((t) => t.name === 'static page' || t.name.startsWith('shop/lists')) : targets
@@ -416,10 +447,10 @@ async function serverFigures(): Promise<void> {
     const runs = new Map<string, LoadResult[]>()
     for (let run = 0; run < LOAD_RUNS; run++) {
       for (const setup of setups) {
-        for (const { name, url, headers } of serverTargets(setup)) {
-          if (run === 0) await loadTest(url, 50, 300, LOAD_THREADS, headers)
+        for (const { name, url, urls, headers } of serverTargets(setup)) {
+          if (run === 0) await loadTest(urls ?? url, 50, 300, LOAD_THREADS, headers)
           const key = `${label(setup)} ${name}`
-          runs.set(key, [...(runs.get(key) ?? []), await loadTest(url, 50, LOAD_MS, LOAD_THREADS, headers)])
+          runs.set(key, [...(runs.get(key) ?? []), await loadTest(urls ?? url, 50, LOAD_MS, LOAD_THREADS, headers)])
         }
       }
     }
@@ -443,8 +474,9 @@ async function serverFigures(): Promise<void> {
           kept += `, ${(((r.rps * reply.items) / (base.rps * base.items)) * 100).toFixed(0)} % of 1× in merchants a second (${reply.items} a reply, 1×: ${base.items})`
         }
         const spread = LOAD_RUNS > 1 ? `  (runs ${Math.round(r.low)}–${Math.round(r.high)}/s)` : ''
+        const turns = target.urls ? `  (${target.urls.length} queries in turn; size of the first)` : ''
         console.log(
-          `    ${pad(name, 22)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)} ${pad(kb(reply.bytes), 9)}${r.errors ? ` errors ${r.errors}` : ''}${kept}${spread}`,
+          `    ${pad(name, 24)} ${pad(`${Math.round(r.rps)}/s`, 8)} ${pad(name === 'static page' ? '' : ratio(r.rps, ref), 6)} p50 ${pad(ms(r.p50), 7)} p99 ${pad(ms(r.p99), 8)} ${pad(kb(reply.bytes), 9)}${r.errors ? ` errors ${r.errors}` : ''}${kept}${spread}${turns}`,
         )
       }
     }

@@ -76,7 +76,9 @@ describe.concurrent('account settings in the browser', () => {
     await expect.poll(route(app)).toBe('/pages/my/index')
     const my = app.screen()
     await expect.poll(() => my.getByTestId('my-name').innerText()).toBe('禾悦新人')
-    await expect.poll(() => my.getByTestId('my-avatar').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect
+      .poll(() => my.getByTestId('my-avatar').getAttribute('src'))
+      .toMatch(/\/uploads\/[0-9a-f]{32}\.thumb\.webp$/)
     expect(app.errors).toEqual([])
     await app.close()
   }, 120_000)

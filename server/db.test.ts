@@ -55,7 +55,8 @@ describe('openDatabase', () => {
 
   it('gives the orders of a database made before the demo shipped them their shipping time', () => {
     const first = openDatabase(dir, clock)
-    first.exec('ALTER TABLE orders DROP COLUMN ship_due_at')
+    // a database of then had neither the column nor the index on it
+    first.exec('DROP INDEX orders_ship_due; ALTER TABLE orders DROP COLUMN ship_due_at')
     const orders = count(first, 'orders')
     first.close()
     const again = openDatabase(dir, clock)

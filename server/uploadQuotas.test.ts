@@ -7,9 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { ImageFile } from '../src/api/records.js'
 import type { AppOptions } from './app.js'
 import { PHONE, tokenOf } from './test-orders.js'
+import { pngOf } from './test-pictures.js'
 import { numberQuery, startTestServer, type Envelope, type TestServer } from './test-support.js'
 
-const PNG = (bytes: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(bytes, 7)])
+// a real picture of about `bytes` bytes: the server decodes every upload
+const PNG = (bytes: number) => pngOf(16, 12, bytes)
 
 let server: TestServer
 let dir: string
@@ -65,7 +67,8 @@ describe('uploads', () => {
     expect((await upload(token, PNG(700_000))).code).toBe(1)
     expect(await upload(token, PNG(700_000))).toMatchObject({ code: 0, msg: '今日上传图片已达上限，请明天再试' })
     expect(uploads()).toBe(1)
-    expect(onDisk().filter((f) => !f.startsWith('.incoming'))).toHaveLength(1)
+    // the kept picture and its thumbnail
+    expect(onDisk().filter((f) => !f.startsWith('.incoming'))).toHaveLength(2)
   })
 
   it('refuses uploads with a clear message when the disk is below the free-space floor', async () => {
@@ -87,15 +90,16 @@ describe('uploads', () => {
     const avatar = await upload(token)
     expect((await server.post<Envelope>('user/edit', { token, image_id: avatar.data.file_id })).code).toBe(1)
     const file = (reply: Envelope<ImageFile>) => path.join(dataDir, 'uploads', path.basename(reply.data.file_path))
+    const thumb = (reply: Envelope<ImageFile>) => file(reply).replace(/\.webp$/, '.thumb.webp')
     await server.close()
 
     const later = server.clock.now + 25 * 3_600_000
     server = await startTestServer({ dataDir, clock: () => later })
-    expect(fs.existsSync(file(unused))).toBe(false)
-    expect(fs.existsSync(file(avatar))).toBe(true)
+    expect([fs.existsSync(file(unused)), fs.existsSync(thumb(unused))]).toEqual([false, false])
+    expect([fs.existsSync(file(avatar)), fs.existsSync(thumb(avatar))]).toEqual([true, true])
     expect(numberQuery(server)('SELECT COUNT(*) AS n FROM files WHERE file_id = ?', unused.data.file_id)).toBe(0)
     const detail = await server.get<Envelope<{ userInfo: { avatar_url: string } }>>('user.index/detail', { token })
-    expect(JSON.stringify(detail.data)).toContain(path.basename(avatar.data.file_path))
+    expect(JSON.stringify(detail.data)).toContain(path.basename(avatar.data.file_path, '.webp'))
   })
 })
 

@@ -5,7 +5,7 @@ import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
 import { SHOP_TYPES } from '../lib/shopTypes.js'
 import { cachedCatalogReply } from '../repo/catalogReplies.js'
-import { findGoodsDetail, listGoods } from '../repo/goods.js'
+import { findGoodsDetail, goodsListReply } from '../repo/goods.js'
 
 export const goodsController: Controller = {
   lists(ctx) {
@@ -19,7 +19,7 @@ export const goodsController: Controller = {
       shopId: optionalInt(ctx.params, 'shop_id'),
     }
     return cachedCatalogReply(ctx, `goods/lists ${page} ${JSON.stringify(filter)}`, () =>
-      ok({ list: listGoods(ctx.db, filter, { ...firstPage(), page }, ctx.publicUrl) }),
+      goodsListReply(ctx.db, filter, { ...firstPage(), page }, ctx.publicUrl),
     )
   },
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { UserDetail } from '../../src/api/records.js'
+import { SMALL_PNG } from '../test-pictures.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100, 3)])
+const PNG = SMALL_PNG
 
 const server = serverForTests()
 
@@ -47,7 +48,7 @@ describe('shop.apply/apply', () => {
       create_time: '2024-06-01 10:00:00',
     })
     expect(record?.image).toMatchObject({
-      file_path: expect.stringMatching(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/),
+      file_path: expect.stringMatching(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.webp$/),
     })
 
     expect(await apply(token, { ...form, shop_name: '另一家店' })).toEqual({

@@ -3,11 +3,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ImageFile } from '../../src/api/records.js'
+import sharp from 'sharp'
+import { pngOf } from '../test-pictures.js'
 import { loginAs, startTestServer, type Envelope, type TestServer } from '../test-support.js'
 
 const LIMIT = 64 * 1024
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(200, 7)])
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200, 1)])
+const PNG = pngOf(40, 30)
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
 
 let server: TestServer
@@ -49,15 +50,18 @@ describe('upload/image', () => {
     const reply = await upload({ token }, { bytes: PNG, name: '../../evil.php', type: 'image/png' })
     expect(reply).toMatchObject({ code: 1 })
     expect(reply.data.file_id).toBeGreaterThan(0)
-    expect(reply.data.file_path).toMatch(new RegExp(`^${server.base}uploads/[0-9a-f]{32}\\.png$`))
+    expect(reply.data.file_path).toMatch(new RegExp(`^${server.base}uploads/[0-9a-f]{32}\\.webp$`))
     const served = await fetch(reply.data.file_path)
-    expect(served.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+    expect(served.headers.get('content-type')).toBe('image/webp')
+    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+    expect([kept.format, kept.width, kept.height]).toEqual(['webp', 40, 30])
   })
 
-  it('names the file by its content, not by what the client claims', async () => {
-    const reply = await upload({ token }, { bytes: JPEG, name: 'photo.png', type: 'image/png' })
-    expect(reply.data.file_path).toMatch(/\.jpg$/)
+  it('reads the file by its content, not by what the client claims', async () => {
+    const jpeg = await sharp(PNG).jpeg().toBuffer()
+    const reply = await upload({ token }, { bytes: jpeg, name: 'photo.png', type: 'image/png' })
+    expect(reply).toMatchObject({ code: 1 })
+    expect(reply.data.file_path).toMatch(/\.webp$/)
   })
 
   it.each([

@@ -1,14 +1,15 @@
-import { ORDER_STATUS, PAY_STATUS, type OrderList } from '../../src/api/orderRecords.js'
+import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
 import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { orderDetail } from '../repo/orderDetail.js'
+import { cachedOrderListReply } from '../repo/orderReplies.js'
 import {
   ORDER_LIST_TYPES,
   findOrder,
-  listUserOrders,
+  userOrderListReply,
   markReceived,
   shipDueOrders,
   STEP,
@@ -55,10 +56,9 @@ export const userOrderController: Controller = {
     const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
     if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
     shipDueOrders(ctx.db, user.user_id, ctx.now)
-    const data: OrderList = {
-      list: listUserOrders(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl),
-    }
-    return ok(data)
+    return cachedOrderListReply(ctx, user.user_id, type, `${page} ${perPage}`, (written) =>
+      userOrderListReply(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl, written),
+    )
   },
 
   detail(ctx) {

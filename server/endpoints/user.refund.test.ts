@@ -4,10 +4,11 @@ import type { RefundApplyPreview, RefundDetail, RefundList } from '../../src/api
 import { MSG } from '../lib/errors.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, tokenOf } from '../test-orders.js'
+import { SMALL_PNG } from '../test-pictures.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { REFUND_MSG } from './user.refund.js'
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)])
+const PNG = SMALL_PNG
 
 const server = serverForTests()
 let member: string

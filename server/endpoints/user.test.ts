@@ -3,6 +3,7 @@ import type { DemoSmsMessage, LoginResult, UserDetail } from '../../src/api/reco
 import { verifyPassword } from '../lib/password.js'
 import { DEFAULT_LIMITS } from '../lib/limits.js'
 import { SMS_RULES } from '../sms.js'
+import { SMALL_PNG } from '../test-pictures.js'
 import { loginAs, requestCode, startTestServer, type Envelope, type TestServer } from '../test-support.js'
 
 const SHOPPER = '13800000001'
@@ -234,7 +235,7 @@ describe('user.index/detail', () => {
 })
 
 describe('user/edit and user/setPassword', () => {
-  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)])
+  const PNG = SMALL_PNG
 
   async function uploadAvatar(token: string): Promise<number> {
     const form = new FormData()
@@ -262,7 +263,8 @@ describe('user/edit and user/setPassword', () => {
     const info = await userInfo(token)
     expect(info.name).toBe('新名字')
     expect(info.image?.file_id).toBe(fileId)
-    expect(info.image?.file_path).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/)
+    // an avatar is drawn small wherever it shows: its thumbnail
+    expect(info.image?.file_path).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.thumb\.webp$/)
   })
 
   it.each([

@@ -12,7 +12,7 @@ import { prepared } from './statements.js'
 const MAX_REPLIES = 256
 const MAX_BYTES = 32 * 1024 * 1024
 
-type JsonReply = Extract<Reply, { kind: 'json' }>
+export type JsonReply = Extract<Reply, { kind: 'json' }>
 
 interface CatalogReplies {
   version: number
@@ -22,7 +22,7 @@ interface CatalogReplies {
 
 const caches = new WeakMap<Db, CatalogReplies>()
 
-function shownVersion(db: Db): number {
+export function shownVersion(db: Db): number {
   return prepared<[], number>(db, 'SELECT version FROM catalog_shown_version WHERE id = 1').pluck().get() ?? 0
 }
 
@@ -30,9 +30,13 @@ function shownVersion(db: Db): number {
  * `reply` written out once, as the bytes sent (a long text would be encoded anew for every
  * request); its gzip copy made when a client first asks for one.
  */
-function toJson(reply: Reply): JsonReply {
+export function toJson(reply: Reply): JsonReply {
   if (reply.kind === 'json') return reply
-  const body = Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope))
+  return jsonReply(Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope)))
+}
+
+/** A reply of the JSON `body`, its gzip copy made when a client first asks for one. */
+export function jsonReply(body: Buffer): JsonReply {
   let gzip: Buffer | undefined
   return { kind: 'json', body, gzipped: () => (gzip ??= gzipSync(body)) }
 }

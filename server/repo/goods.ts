@@ -4,7 +4,9 @@ import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { absolutizeHtml, type PublicUrl } from '../lib/urls.js'
+import { ok, type Reply } from '../lib/reply.js'
 import { cachedForCatalog, catalogCount } from './catalogCache.js'
+import { jsonReply, shownVersion } from './catalogReplies.js'
 import { toImageFile } from './images.js'
 import { prepared } from './statements.js'
 
@@ -220,13 +222,8 @@ function toGoodsRecord(row: GoodsRow, publicUrl: PublicUrl): GoodsRecord {
   }
 }
 
-export function listGoods(
-  db: Db,
-  filter: GoodsFilter,
-  page: PageRequest,
-  publicUrl: PublicUrl,
-  order: GoodsOrder = 'sales',
-): PagedList<GoodsRecord> {
+/** How many goods the filter finds, and the ids of the page's. */
+function goodsPage(db: Db, filter: GoodsFilter, page: PageRequest, order: GoodsOrder): { n: number; ids: number[] } {
   const query = goodsQuery(db, filter, order)
   const n = catalogCount(db, `SELECT COUNT(*) FROM ${query.from}${query.where}`, query.args)
   const ids =
@@ -238,7 +235,72 @@ export function listGoods(
           .pluck()
           .all(...query.args, page.perPage, pageOffset(page))
       : []
+  return { n, ids }
+}
+
+export function listGoods(
+  db: Db,
+  filter: GoodsFilter,
+  page: PageRequest,
+  publicUrl: PublicUrl,
+  order: GoodsOrder = 'sales',
+): PagedList<GoodsRecord> {
+  const { n, ids } = goodsPage(db, filter, page, order)
   return pagedList(n, page, goodsByIds(db, ids, publicUrl))
+}
+
+/** Goods records written out at most (about 0.3 KB each); past it they are written anew. */
+const MAX_WRITTEN_GOODS = 50_000
+
+interface WrittenGoods {
+  version: number
+  /** per origin: goods id → its record as JSON */
+  byOrigin: Map<string, Map<number, string>>
+  count: number
+}
+
+const writtenGoodsCaches = new WeakMap<Db, WrittenGoods>()
+
+/**
+ * The records of the goods `ids` written out as JSON, in that order: each written once per
+ * origin and `catalog_shown_version` (renewed by every write to goods, price records, merchants
+ * and pictures, sales and stock included), so that a list the kept replies cannot answer (a
+ * search never asked before) reads and writes out only the goods not met since.
+ */
+function writtenGoods(db: Db, ids: readonly number[], publicUrl: PublicUrl): string[] {
+  const version = shownVersion(db)
+  let cache = writtenGoodsCaches.get(db)
+  if (!cache || cache.version !== version || cache.count > MAX_WRITTEN_GOODS) {
+    cache = { version, byOrigin: new Map(), count: 0 }
+    writtenGoodsCaches.set(db, cache)
+  }
+  const origin = publicUrl('/')
+  let written = cache.byOrigin.get(origin)
+  if (!written) {
+    written = new Map()
+    cache.byOrigin.set(origin, written)
+  }
+  const missing = ids.filter((id) => !written.has(id))
+  for (const record of goodsByIds(db, missing, publicUrl)) {
+    written.set(record.goods_id, JSON.stringify(record))
+    cache.count++
+  }
+  return ids.flatMap((id) => written.get(id) ?? [])
+}
+
+/**
+ * The reply of `goods/lists`: exactly the bytes of `ok({ list: listGoods(...) })` written out,
+ * put together from the goods records already written (see writtenGoods).
+ */
+export function goodsListReply(db: Db, filter: GoodsFilter, page: PageRequest, publicUrl: PublicUrl): Reply {
+  const { n, ids } = goodsPage(db, filter, page, 'sales')
+  const frame = ok({ list: pagedList<GoodsRecord>(n, page, []) })
+  if (frame.kind !== 'envelope') return frame
+  // the frame ends with the empty list of the page: `"data":[]}}}`
+  const empty = JSON.stringify(frame.envelope)
+  if (!empty.endsWith('[]}}}')) throw new Error('goods/lists: the reply frame changed shape')
+  const body = `${empty.slice(0, -4)}${writtenGoods(db, ids, publicUrl).join(',')}]}}}`
+  return jsonReply(Buffer.from(body))
 }
 
 /**

@@ -13,14 +13,26 @@ export interface NewFile {
   now: number
   userId?: number
   size?: number
+  /** the site path of its thumbnail, when one was written */
+  thumbPath?: string
 }
 
 export function insertFile(db: Db, file: NewFile): number {
   const result = db
-    .prepare('INSERT INTO files (storage, site_path, user_id, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(file.storage, file.sitePath, file.userId ?? null, file.size ?? 0, file.now)
+    .prepare('INSERT INTO files (storage, site_path, thumb_path, user_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(file.storage, file.sitePath, file.thumbPath ?? null, file.userId ?? null, file.size ?? 0, file.now)
   return Number(result.lastInsertRowid)
 }
+
+/** Which of an upload's files a reply shows. */
+export type PictureShown = 'picture' | 'thumb'
+
+/**
+ * The path a list shows of the picture `f` (a files row's alias): its thumbnail, or the picture
+ * itself when it has none. Lists of users' pictures and every avatar (drawn 40–120 px wide
+ * wherever it shows) use it; a detail shows the picture itself.
+ */
+export const thumbOrPicture = (f: string) => `COALESCE(${f}.thumb_path, ${f}.site_path)`
 
 export function toImageFile(fileId: number | null, sitePath: string | null, publicUrl: PublicUrl): ImageFile | null {
   if (fileId === null || sitePath === null) return null

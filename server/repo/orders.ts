@@ -22,6 +22,8 @@ import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
 import { toOrderAddressRecord, type AddressRow, type OrderAddressRow } from './addresses.js'
+import { ok, type Reply } from '../lib/reply.js'
+import { jsonReply } from './catalogReplies.js'
 import { toImageFile } from './images.js'
 import { prepared } from './statements.js'
 
@@ -444,14 +446,13 @@ const LIST_WHERE: Record<OrderListType, string> = {
   received: ` AND order_status = ${ORDER_STATUS.completed}`,
 }
 
-/** The user's orders of one filter, newest first. */
-export function listUserOrders(
+/** The count of the user's orders of one filter, and the ids of the page's, newest first. */
+function userOrderPage(
   db: Db,
   userId: number,
   type: OrderListType,
   page: PageRequest,
-  publicUrl: PublicUrl,
-): PagedList<OrderRecord> {
+): { total: number; ids: number[] } {
   const where = `WHERE user_id = ?${LIST_WHERE[type]}`
   // counted from the user's counts per state, paged on orders_user_list alone; only the page's rows are read
   const total =
@@ -466,6 +467,10 @@ export function listUserOrders(
           .pluck()
           .all(userId, page.perPage, pageOffset(page))
       : []
+  return { total, ids }
+}
+
+function orderRecordsByIds(db: Db, ids: readonly number[], publicUrl: PublicUrl): OrderRecord[] {
   const rows = ids.length
     ? prepared<[string], OrderTuple>(
         db,
@@ -475,7 +480,50 @@ export function listUserOrders(
         .all(JSON.stringify(ids))
         .map(toOrderRow)
     : []
-  return pagedList(total, page, toOrderRecords(db, rows, publicUrl))
+  return toOrderRecords(db, rows, publicUrl)
+}
+
+/** The user's orders of one filter, newest first. */
+export function listUserOrders(
+  db: Db,
+  userId: number,
+  type: OrderListType,
+  page: PageRequest,
+  publicUrl: PublicUrl,
+): PagedList<OrderRecord> {
+  const { total, ids } = userOrderPage(db, userId, type, page)
+  return pagedList(total, page, orderRecordsByIds(db, ids, publicUrl))
+}
+
+/**
+ * The orders list reply, exactly the bytes of `ok({ list: listUserOrders(...) })` written out,
+ * put together from `written` (order id → its record as JSON, under this origin), which the
+ * caller keeps while nothing the records show has changed; the orders missing from it are read
+ * and written out, and added to it.
+ */
+export function userOrderListReply(
+  db: Db,
+  userId: number,
+  type: OrderListType,
+  page: PageRequest,
+  publicUrl: PublicUrl,
+  written: Map<number, string>,
+): Reply {
+  const { total, ids } = userOrderPage(db, userId, type, page)
+  for (const record of orderRecordsByIds(
+    db,
+    ids.filter((id) => !written.has(id)),
+    publicUrl,
+  )) {
+    written.set(record.order_id, JSON.stringify(record))
+  }
+  const frame = ok({ list: pagedList<OrderRecord>(total, page, []) })
+  if (frame.kind !== 'envelope') return frame
+  // the frame ends with the empty list of the page: `"data":[]}}}`
+  const empty = JSON.stringify(frame.envelope)
+  if (!empty.endsWith('[]}}}')) throw new Error('user.order/lists: the reply frame changed shape')
+  const items = ids.flatMap((id) => written.get(id) ?? [])
+  return jsonReply(Buffer.from(`${empty.slice(0, -4)}${items.join(',')}]}}}`))
 }
 
 // Every change of state below is one UPDATE guarded by the state it starts from, so that
@@ -532,6 +580,15 @@ export function scheduleShipping(db: Db, orderId: number, paidAt: number): void 
 
 /** Ships the user's paid mall orders whose time has come, each once, at the time it was due. */
 export function shipDueOrders(db: Db, userId: number, now: number): void {
+  // Looked for first: an UPDATE begins a write even when it changes nothing, which costs the
+  // more the larger the database's log, and every order request of the user comes here.
+  const due = prepared<[number, number], number>(
+    db,
+    'SELECT 1 FROM orders WHERE user_id = ? AND ship_due_at <= ? LIMIT 1',
+  )
+    .pluck()
+    .get(userId, now)
+  if (due === undefined) return
   prepared<[number, number, number, number, number, number, number]>(
     db,
     `UPDATE orders SET delivery_status = ?, delivery_time = ship_due_at, updated_at = ?, ship_due_at = NULL

@@ -11,7 +11,7 @@ import { fenToYuan } from '../lib/money.js'
 import { pageOffset, pagedList, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import { toImageFile } from './images.js'
+import { thumbOrPicture, toImageFile } from './images.js'
 
 /** The payout keeps back 5 % of the amount asked for, rounded to the nearest fen. */
 export function serviceFeeFen(moneyFen: number): number {
@@ -41,7 +41,7 @@ interface PersonRow {
 export function teamPeople(db: Db, userId: number, partners: boolean, publicUrl: PublicUrl): TeamPerson[] {
   return db
     .prepare<[number, number], PersonRow>(
-      `SELECT u.user_id, u.name, u.avatar_file_id, f.site_path AS avatar_path, u.created_at
+      `SELECT u.user_id, u.name, u.avatar_file_id, ${thumbOrPicture('f')} AS avatar_path, u.created_at
        FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id
        WHERE u.referee_user_id = ? AND u.is_partner = ? ORDER BY u.created_at, u.user_id`,
     )

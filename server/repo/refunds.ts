@@ -5,6 +5,7 @@ import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
+import { thumbOrPicture, type PictureShown } from './images.js'
 import { toOrderLineFields, type OrderLineRow } from './orders.js'
 
 /** States of an after-sale request; the demo reviews nothing, so new requests stay 待审核. */
@@ -119,12 +120,13 @@ interface RefundRow {
 
 const REFUND_SELECT = `SELECT order_refund_id, order_goods_id, type, apply_desc, refund_fen, state, created_at FROM order_refunds`
 
-function toRefundRecord(db: Db, row: RefundRow, publicUrl: PublicUrl): RefundRecord | null {
+function toRefundRecord(db: Db, row: RefundRow, publicUrl: PublicUrl, shown: PictureShown): RefundRecord | null {
   const line = findRefundableLine(db, row.order_goods_id)
   if (!line) return null
   const images = db
     .prepare<[number], { file_id: number; site_path: string }>(
-      `SELECT f.file_id, f.site_path FROM order_refund_images i JOIN files f ON f.file_id = i.file_id
+      `SELECT f.file_id, ${shown === 'thumb' ? thumbOrPicture('f') : 'f.site_path'} AS site_path
+       FROM order_refund_images i JOIN files f ON f.file_id = i.file_id
        WHERE i.order_refund_id = ? ORDER BY i.sort`,
     )
     .all(row.order_refund_id)
@@ -158,7 +160,7 @@ export function listUserRefunds(
       `${REFUND_SELECT} WHERE user_id = ? ORDER BY created_at DESC, order_refund_id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, page.perPage, pageOffset(page))
-  const records = rows.map((r) => toRefundRecord(db, r, publicUrl)).filter((r) => r !== null)
+  const records = rows.map((r) => toRefundRecord(db, r, publicUrl, 'thumb')).filter((r) => r !== null)
   return pagedList(total, page, records)
 }
 
@@ -172,5 +174,5 @@ export function findUserRefund(
   const row = db
     .prepare<[number, number], RefundRow>(`${REFUND_SELECT} WHERE order_refund_id = ? AND user_id = ?`)
     .get(refundId, userId)
-  return (row && toRefundRecord(db, row, publicUrl)) ?? undefined
+  return (row && toRefundRecord(db, row, publicUrl, 'picture')) ?? undefined
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../lib/database.js'
+import { prepared } from './statements.js'
 
 // Only a hash of each token is stored, so a copy of the database gives no one a login.
 
@@ -7,11 +8,11 @@ export function insertToken(db: Db, tokenHash: string, userId: number, now: numb
 }
 
 export function findToken(db: Db, tokenHash: string): { user_id: number; created_at: number } | undefined {
-  return db
-    .prepare<[string], { user_id: number; created_at: number }>(
-      'SELECT user_id, created_at FROM auth_tokens WHERE token_hash = ?',
-    )
-    .get(tokenHash)
+  // every request with a token reads it: the statement is kept
+  return prepared<[string], { user_id: number; created_at: number }>(
+    db,
+    'SELECT user_id, created_at FROM auth_tokens WHERE token_hash = ?',
+  ).get(tokenHash)
 }
 
 /**

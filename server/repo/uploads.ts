@@ -44,8 +44,8 @@ export function removeUnusedUploads(db: Db, uploadDir: string, before: number): 
     .map(({ table, column }) => `NOT EXISTS (SELECT 1 FROM ${quoted(table)} r WHERE r.${quoted(column)} = f.file_id)`)
     .join(' AND ')
   const rows = db
-    .prepare<[number], { file_id: number; site_path: string }>(
-      `SELECT f.file_id, f.site_path FROM files f WHERE f.storage = 'upload' AND f.created_at < ?${unused ? ` AND ${unused}` : ''}`,
+    .prepare<[number], { file_id: number; site_path: string; thumb_path: string | null }>(
+      `SELECT f.file_id, f.site_path, f.thumb_path FROM files f WHERE f.storage = 'upload' AND f.created_at < ?${unused ? ` AND ${unused}` : ''}`,
     )
     .all(before)
   const remove = db.prepare('DELETE FROM files WHERE file_id = ?')
@@ -53,9 +53,10 @@ export function removeUnusedUploads(db: Db, uploadDir: string, before: number): 
     for (const row of rows) remove.run(row.file_id)
   })()
   for (const row of rows) {
-    if (!row.site_path.startsWith(UPLOAD_SITE_PREFIX)) continue
-    const name = path.basename(row.site_path)
-    fs.rmSync(path.join(uploadDir, name), { force: true })
+    for (const sitePath of [row.site_path, row.thumb_path]) {
+      if (!sitePath?.startsWith(UPLOAD_SITE_PREFIX)) continue
+      fs.rmSync(path.join(uploadDir, path.basename(sitePath)), { force: true })
+    }
   }
   return rows.length
 }

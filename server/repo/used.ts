@@ -17,6 +17,7 @@ import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
 import type { AddressRow } from './addresses.js'
+import { thumbOrPicture, type PictureShown } from './images.js'
 
 /** The review of a listing; what its seller sees is derived from this and the shelf state. */
 export const REVIEW = { pending: 10, rejected: 20, approved: 30 } as const
@@ -94,24 +95,31 @@ export function findListing(db: Db, goodsId: number): ListingRow | undefined {
   return db.prepare<[number], ListingRow>('SELECT * FROM used_goods WHERE goods_id = ?').get(goodsId)
 }
 
-export function listingImages(db: Db, goodsId: number, publicUrl: PublicUrl): ImageFile[] {
+/** The listing's pictures in order: as pictures for a detail, as thumbnails for a list (`thumb`). */
+export function listingImages(db: Db, goodsId: number, publicUrl: PublicUrl, shown: PictureShown): ImageFile[] {
   return db
     .prepare<[number], { file_id: number; site_path: string }>(
-      `SELECT f.file_id, f.site_path FROM used_goods_images i JOIN files f ON f.file_id = i.file_id
+      `SELECT f.file_id, ${shown === 'thumb' ? thumbOrPicture('f') : 'f.site_path'} AS site_path
+       FROM used_goods_images i JOIN files f ON f.file_id = i.file_id
        WHERE i.goods_id = ? ORDER BY i.sort`,
     )
     .all(goodsId)
     .map((f) => ({ file_id: f.file_id, file_path: publicUrl(f.site_path) }))
 }
 
-export function toListingRecord(db: Db, row: ListingRow, publicUrl: PublicUrl): ListingRecord {
+export function toListingRecord(
+  db: Db,
+  row: ListingRow,
+  publicUrl: PublicUrl,
+  shown: PictureShown = 'picture',
+): ListingRecord {
   const state = listingState(row)
   return {
     goods_id: row.goods_id,
     goods_name: row.goods_name,
     content: row.content,
     price: fenToYuan(row.price_fen),
-    image: listingImages(db, row.goods_id, publicUrl),
+    image: listingImages(db, row.goods_id, publicUrl, shown),
     check_status: { value: state, text: STATE_TEXT[state] ?? '' },
     goods_status: { value: row.goods_status, text: SHELF_TEXT[row.goods_status] ?? '' },
     create_time: formatDateTime(row.created_at),
@@ -138,7 +146,7 @@ export function listMyListings(
   return pagedList(
     total,
     page,
-    rows.map((row) => toListingRecord(db, row, publicUrl)),
+    rows.map((row) => toListingRecord(db, row, publicUrl, 'thumb')),
   )
 }
 
@@ -342,7 +350,8 @@ export function insertUsedOrder(
 function party(db: Db, userId: number, publicUrl: PublicUrl): UsedOrderParty {
   const row = db
     .prepare<[number], { user_id: number; name: string | null; file_id: number | null; site_path: string | null }>(
-      `SELECT u.user_id, u.name, f.file_id, f.site_path FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id
+      `SELECT u.user_id, u.name, f.file_id, ${thumbOrPicture('f')} AS site_path
+       FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id
        WHERE u.user_id = ?`,
     )
     .get(userId)
@@ -356,7 +365,12 @@ function party(db: Db, userId: number, publicUrl: PublicUrl): UsedOrderParty {
   }
 }
 
-export function toUsedOrderRecord(db: Db, row: UsedOrderRow, publicUrl: PublicUrl): UsedOrderRecord {
+export function toUsedOrderRecord(
+  db: Db,
+  row: UsedOrderRow,
+  publicUrl: PublicUrl,
+  shown: PictureShown = 'picture',
+): UsedOrderRecord {
   const address: AddressRecord = {
     address_id: 0,
     name: row.address_name,
@@ -376,7 +390,7 @@ export function toUsedOrderRecord(db: Db, row: UsedOrderRow, publicUrl: PublicUr
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       price: fenToYuan(row.price_fen),
-      image: listingImages(db, row.goods_id, publicUrl),
+      image: listingImages(db, row.goods_id, publicUrl, shown),
     },
     user: party(db, row.buyer_id, publicUrl),
     saleuser: party(db, row.seller_id, publicUrl),
@@ -400,7 +414,7 @@ export function listUsedOrders(
       `SELECT * FROM used_orders WHERE ${column} = ? AND pay_status = ? AND (? IS NULL OR order_status = ?) ORDER BY created_at DESC, order_id DESC`,
     )
     .all(userId, PAY_STATUS.paid, state, state)
-  return rows.map((row) => toUsedOrderRecord(db, row, publicUrl))
+  return rows.map((row) => toUsedOrderRecord(db, row, publicUrl, 'thumb'))
 }
 
 export type UsedSettlement =

@@ -4,7 +4,8 @@ import { fenToYuan } from '../lib/money.js'
 import { randomCode } from '../lib/random.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'
-import { toImageFile } from './images.js'
+import { thumbOrPicture, toImageFile } from './images.js'
+import { prepared } from './statements.js'
 
 export interface UserRow {
   user_id: number
@@ -25,13 +26,13 @@ export interface UserRow {
 }
 
 const USER_SELECT = `
-  SELECT u.user_id, u.phone, u.name, u.avatar_file_id, f.site_path AS avatar_path, u.points, u.balance_fen,
+  SELECT u.user_id, u.phone, u.name, u.avatar_file_id, ${thumbOrPicture('f')} AS avatar_path, u.points, u.balance_fen,
          u.vip_end_at, u.is_partner, u.partner_money_fen, u.partner_freeze_fen, u.partner_total_fen,
          u.referrer_code, u.referee_user_id, u.created_at
   FROM users u LEFT JOIN files f ON f.file_id = u.avatar_file_id`
 
 export function findUserById(db: Db, userId: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.user_id = ?`).get(userId)
+  return prepared<[number], UserRow>(db, `${USER_SELECT} WHERE u.user_id = ?`).get(userId)
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {

@@ -24,6 +24,10 @@ export const imagesSchema: SchemaModule = {
       );
       CREATE INDEX IF NOT EXISTS image_settings_type ON image_settings (type, sort);
     `)
+    // An upload's thumbnail, written beside it (null: the picture is its own, as for the artwork and
+    // for uploads kept before thumbnails were made).
+    const fileColumns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all()
+    if (!fileColumns.some((c) => c.name === 'thumb_path')) db.exec('ALTER TABLE files ADD COLUMN thumb_path TEXT')
     // The demo artwork was once drawn as SVG; a database seeded then names the WebP files drawn now.
     db.exec(`
       UPDATE files SET site_path = substr(site_path, 1, length(site_path) - 4) || '.webp'

@@ -150,6 +150,48 @@ function countIn(row: 'NEW' | 'OLD', step: 1 | -1): string {
       ON CONFLICT (user_id, pay_status, order_status) DO UPDATE SET n = n + ${step};`
 }
 
+/** Renews the user's `orders_shown_version` row (made on first use); `user` is an SQL expression. */
+function renewShown(user: string): string {
+  return `INSERT INTO orders_shown_version (user_id, version) SELECT ${user}, random() WHERE ${user} IS NOT NULL
+      ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;`
+}
+
+/**
+ * `orders_shown_version`: a new random value for a user whenever anything of their orders that
+ * the order records show is written (an order, its lines, its address), by any writer. The
+ * orders list keeps its written-out replies per value of it (with `catalog_shown_version`, which
+ * the merchants and pictures the records name renew). Random rather than a counter: a write
+ * undone by a rollback never hands out the value a later write gets.
+ */
+function migrateOrdersShownVersion(db: Db): void {
+  const ofOrder = (row: 'NEW' | 'OLD') => `(SELECT user_id FROM orders WHERE order_id = ${row}.order_id)`
+  const triggers: { table: string; event: 'INSERT' | 'UPDATE' | 'DELETE'; users: string[] }[] = [
+    { table: 'orders', event: 'INSERT', users: ['NEW.user_id'] },
+    { table: 'orders', event: 'UPDATE', users: ['OLD.user_id', 'NEW.user_id'] },
+    { table: 'orders', event: 'DELETE', users: ['OLD.user_id'] },
+    { table: 'order_goods', event: 'INSERT', users: ['NEW.user_id'] },
+    { table: 'order_goods', event: 'UPDATE', users: ['OLD.user_id', 'NEW.user_id'] },
+    { table: 'order_goods', event: 'DELETE', users: ['OLD.user_id'] },
+    { table: 'order_addresses', event: 'INSERT', users: [ofOrder('NEW')] },
+    { table: 'order_addresses', event: 'UPDATE', users: [ofOrder('OLD'), ofOrder('NEW')] },
+    { table: 'order_addresses', event: 'DELETE', users: [ofOrder('OLD')] },
+  ]
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS orders_shown_version (
+      user_id INTEGER PRIMARY KEY,
+      version INTEGER NOT NULL
+    );
+    ${triggers
+      .map(
+        ({ table, event, users }) =>
+          `CREATE TRIGGER IF NOT EXISTS orders_shown_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+      ${users.map(renewShown).join('\n      ')}
+    END;`,
+      )
+      .join('\n    ')}
+  `)
+}
+
 /** Orders, their goods lines, the delivery address copied onto each mall order, and payments. */
 export const ordersSchema: SchemaModule = {
   name: 'orders',
@@ -223,7 +265,10 @@ export const ordersSchema: SchemaModule = {
     const orderColumns = db.prepare<[], { name: string }>('PRAGMA table_info(orders)').all()
     if (!orderColumns.some((c) => c.name === 'ship_due_at'))
       db.exec('ALTER TABLE orders ADD COLUMN ship_due_at INTEGER')
+    // the few orders waiting for the demo's shipping: each order request of a user looks for them
+    db.exec('CREATE INDEX IF NOT EXISTS orders_ship_due ON orders (user_id, ship_due_at) WHERE ship_due_at IS NOT NULL')
     migrateOrderCounts(db)
+    migrateOrdersShownVersion(db)
   },
   seed(db, { now }) {
     for (const order of ORDER_SEED) seedOrder(db, order, now)
