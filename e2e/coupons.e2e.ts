@@ -119,10 +119,10 @@ describe('coupons', () => {
     await expect.poll(route(app)).toBe('/pages/pay/shopPay')
     expect(page.url()).toContain(`user_coupon_id=${got.data.user_coupon_id}`)
     const checkout = app.screen()
-    expect(await checkout.getByTestId('shop-pay-coupon').innerText()).toContain('已选择优惠券')
-    // the discount shows in the amount to pay, not beside the coupon row
+    // the row says a coupon is chosen; the amounts show what it takes off
     const reduced = `￥${(price - 10).toFixed(2)}`
     await expect.poll(() => checkout.getByTestId('pay-amount').innerText()).toBe(reduced)
+    expect(await checkout.getByTestId('shop-pay-coupon').innerText()).toMatch(/^优惠券\s*已选择优惠券\s*$/)
     expect(await checkout.getByTestId('pay-total').innerText()).toBe(`￥${item.goods_sku.goods_price}`)
     const preview = buyNow.filter((r) => r.method === 'GET').at(-1)
     expect(preview?.url).toContain(`coupon_id=${got.data.user_coupon_id}`)
