@@ -50,7 +50,7 @@ import {
 } from './browser'
 import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
-import { giveLongDescription, longDescriptionFigures } from './longDescription'
+import { entitySoupFigures, giveLongDescription, longDescriptionFigures } from './longDescription'
 import { giveManyOrders, longOrdersFigures } from './longOrders'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
@@ -505,6 +505,7 @@ async function main() {
       const goodsId = await firstMallGoodsId(base)
       giveLongDescription(dataDir, goodsId)
       await longDescriptionFigures(browser, base, goodsId)
+      await entitySoupFigures(browser, base, dataDir, goodsId)
       await longOrdersFigures(browser, base, giveManyOrders(dataDir))
     }
   } finally {

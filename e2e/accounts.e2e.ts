@@ -3,7 +3,6 @@ import { describe, it, type ExpectStatic } from 'vitest'
 import { demoSms, freshPhone, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)))
 
 async function expectToast(expect: ExpectStatic, page: Page, text: string) {
   await expect
@@ -19,9 +18,7 @@ async function detailRequests(page: Page) {
   return seen
 }
 
-// The demo server sends one code per number per minute, whatever it is for: the
-// test that registers and then logs in waits out that minute, so the others run beside it
-// (concurrent tests take `expect` from their own context).
+// Concurrent tests take `expect` from their own context.
 describe.concurrent('accounts in the browser', () => {
   it('registers a new number, logs in by SMS code, lands on the home tab and sees its own my tab', async ({
     expect,
@@ -37,7 +34,6 @@ describe.concurrent('accounts in the browser', () => {
     const reg = app.screen()
     await reg.getByTestId('reg-tel').fill(phone)
     await reg.getByTestId('sms-code-button').click()
-    const registerCodeAt = Date.now()
     await expectToast(expect, page, '验证码已发送')
     await expect.poll(() => reg.getByTestId('sms-code-button').innerText()).toMatch(/^\d+s后重新获取$/)
     const registerCode = await demoSms(phone)
@@ -53,7 +49,7 @@ describe.concurrent('accounts in the browser', () => {
     await login.getByTestId('login-tel').fill(phone)
     await login.getByTestId('login-submit').click()
     await expectToast(expect, page, '验证码不能为空')
-    await sleep(registerCodeAt + 61_000 - Date.now())
+    // a login code goes out right after the registration code: they are for different purposes
     await login.getByTestId('sms-code-button').click()
     await expect.poll(() => demoSms(phone), { timeout: 10_000 }).not.toBe(registerCode)
     await login.getByTestId('login-code').fill(await demoSms(phone))

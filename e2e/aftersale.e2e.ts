@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const PICTURE = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue', 'hyue.png')
 
@@ -83,7 +83,9 @@ describe('after-sale', () => {
     await again.getByTestId('after-reason').locator('textarea').fill('再试一次')
     await again.getByTestId('after-submit').click()
     await toast(app, '当前商品已申请售后')
-    await app.page.waitForTimeout(2000)
+    // the refusal has run its course: its toast is gone and the screen stays
+    await app.page.locator('.van-toast').filter({ hasText: '当前商品已申请售后' }).waitFor({ state: 'hidden' })
+    await framesDrawn(app.page)
     expect(await route(app)()).toBe('/pages/my/afterSale')
     expect(app.errors).toEqual([])
     await app.close()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openApp } from './harness'
+import { settle } from './routes'
 
 describe('the app under its Content-Security-Policy', () => {
   it('is served with a policy that allows only its own and the hashed inline scripts, and runs under it', async () => {
@@ -19,7 +20,8 @@ describe('the app under its Content-Security-Policy', () => {
     })
     // the home's inline prefetch ran: the recommended merchants came from it or from the app
     await app.screen().getByText('商家推荐').waitFor()
-    await app.page.waitForTimeout(500)
+    // every request the home makes at start has been answered (a refused one reports by then)
+    await settle(app.page)
     expect(violations).toEqual([])
     expect(app.errors).toEqual([])
     await app.close()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loginToken, openApp, SEED, type AppPage } from './harness'
+import { framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
@@ -53,8 +53,10 @@ describe('paying a merchant directly', () => {
     const refused = page.waitForResponse((r) => r.url().includes('shop.payorder/pay'))
     await amount.fill('12.345')
     await tapPay(app)
-    expect(new URL((await refused).url()).searchParams.get('pay_price')).toBe('12.345')
-    await page.waitForTimeout(300)
+    const refusal = await refused
+    expect(new URL(refusal.url()).searchParams.get('pay_price')).toBe('12.345')
+    await refusal.finished()
+    await framesDrawn(page)
     expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
     expect(await page.getByTestId('payment-sheet').isVisible()).toBe(false)
     expect(await amount.inputValue()).toBe('12.345')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEED, loginToken, openApp } from './harness'
+import { settle } from './routes'
 
 describe('first requests started by index.html', () => {
   // The goods details read their item's id from the store, as a card hands it over: a number or a text.
@@ -26,7 +27,7 @@ describe('first requests started by index.html', () => {
     const app = await openApp(hash, { token: await loginToken(SEED.member.phone), store })
     const { page } = app
     await app.screen().locator(content).first().waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     // Each endpoint (and picture setting type) the tab asks for at start went out once: had the
     // early request's URL differed from the app's in any way, the app would have asked again.
     const asked = await page.evaluate(() =>

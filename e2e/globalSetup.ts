@@ -23,8 +23,15 @@ export default async function setup(project: TestProject) {
   const dist = path.join(ROOT, 'dist')
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `vite build` first')
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-e2e-'))
-  // the browser tests read the codes they ask for from the demo inbox
-  const app = createApp({ dataDir, distDir: dist, demoSmsInbox: true, log: () => undefined })
+  // the browser tests read the codes they ask for from the demo inbox; the resend window is a
+  // second, so tests that ask one number for codes again (in parallel, or after a registration) never wait out a minute
+  const app = createApp({
+    dataDir,
+    distDir: dist,
+    demoSmsInbox: true,
+    limits: { smsResendMs: 1000 },
+    log: () => undefined,
+  })
   const baseUrl = await app.listen(0, '127.0.0.1')
   const seedTokens: Record<string, string> = {}
   for (const seed of USER_SEED) {

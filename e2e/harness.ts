@@ -147,3 +147,13 @@ export function freshPhone(): string {
   const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0')
   return `139${worker}${stamp}${String(phoneCounter % 10)}`
 }
+
+/**
+ * Resolves once the page has drawn two more frames: whatever a tap or a reply already under way
+ * sets off (a route change, a toast) has been rendered by then, so a test can check it did not happen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+}

@@ -15,14 +15,16 @@ async function pickEarlierMonth(app: AppPage, months: number): Promise<string> {
   const picker = app.page.locator('.van-popup .van-picker').filter({ visible: true })
   await expect.poll(() => picker.count()).toBe(1)
   const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: year }).click()
-  await app.page.waitForTimeout(400)
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${month}$`) })
-    .click()
-  await app.page.waitForTimeout(400)
+  const item = (column: number, text: string | RegExp) =>
+    columns.nth(column).locator('.van-picker-column__item').filter({ hasText: text })
+  const selected = app.page.locator('.van-picker-column__item--selected')
+  await item(0, year).click()
+  // the column has come to rest on the year (the months of that year are in place then)
+  await item(0, year).and(selected).waitFor()
+  await item(1, new RegExp(`^${month}$`)).click()
+  await item(1, new RegExp(`^${month}$`))
+    .and(selected)
+    .waitFor()
   await picker.locator('.van-picker__confirm').click()
   return `${year}-${month}`
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEED, api, loginToken, openApp } from './harness'
+import { SEED, api, framesDrawn, loginToken, openApp } from './harness'
 
 /** Holds back every reply of `endpoint` until `release()` is called. */
 function holdReplies(page: import('playwright-core').Page, endpoint: RegExp) {
@@ -92,7 +92,7 @@ describe('waiting for the first reply', () => {
         const before = await page.evaluate(() => location.hash)
         // a tap that does not wait for the control to be enabled, as a finger does not
         await screen.getByTestId(action).first().dispatchEvent('click')
-        await page.waitForTimeout(300)
+        await framesDrawn(page)
         expect(await page.evaluate(() => location.hash)).toBe(before)
         expect(await page.locator('.van-toast:visible').count()).toBe(0)
       }
@@ -116,7 +116,7 @@ describe('waiting for the first reply', () => {
     const screen = app.screen()
     await screen.getByTestId('reply-skeleton').waitFor()
     await screen.getByTestId('pay-submit').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     expect(await page.evaluate(() => location.hash)).toContain('pages/pay/pay')
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     hold.release()

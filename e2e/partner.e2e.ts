@@ -114,11 +114,10 @@ describe('partner centre', () => {
       await expectToast(app.page, '可提现佣金不足')
       expect((await serverUser(token)).partner_money).toBe(user.partner_money)
 
-      await app.page.waitForTimeout(1100)
+      await app.page.locator('.van-toast').filter({ hasText: '可提现佣金不足' }).waitFor({ state: 'hidden' })
       await app.screen().getByTestId('withdraw-money').fill('12.34')
       await app.screen().getByTestId('withdraw-confirm').click()
       await expectToast(app.page, '提现申请已提交，请等待审核')
-      const asked = Date.now()
       await expect.poll(testText(app, 'withdraw-my-money')).not.toBe(`当前佣金：￥${user.partner_money}`)
       await app.shot('partner-commission')
 
@@ -133,7 +132,14 @@ describe('partner centre', () => {
       expect(await testText(app, 'withdraw-total')()).toBe(`已提现：￥${withdrawnBefore}`)
       await app.shot('partner-records-review')
 
-      await app.page.waitForTimeout(Math.max(0, asked + WITHDRAW_SETTLE_MS + 500 - Date.now()))
+      // the demo bank pays out some seconds after the request: ask as a second client until it has
+      const paidOut = async () => {
+        const reply = (await api('user.index/partnerWithdrawLists', { token, status: 20 }, 'GET')) as ApiEnvelope<
+          Partial<WithdrawalLists>
+        >
+        return (reply.data.list?.data ?? []).some((row) => row.money === '12.34')
+      }
+      await expect.poll(paidOut, { timeout: WITHDRAW_SETTLE_MS + 5000, interval: 500 }).toBe(true)
       await app.screen().getByTestId('withdraw-tab-20').click()
       await expect
         .poll(() => rows().then((r) => r.some((t) => t.includes('提现12.34元') && t.includes('提现成功'))))

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loginToken, openApp, SEED, type AppPage } from './harness'
+import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 import { textLines } from './layout'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
@@ -51,6 +51,21 @@ const realErrors = (app: AppPage) => app.errors.filter((e) => !e.includes('Execu
 const NAME = `闲置相机${Date.now() % 100000}`
 const EDITED = `${NAME}（已降价）`
 
+/**
+ * Waits until the demo's reviewer has approved the shopper's listing `name` (a few seconds after
+ * its save, at the next second-hand request after that): asks as a second client until it is on sale.
+ */
+async function approved(name: string): Promise<void> {
+  const token = await loginToken(SEED.shopper.phone)
+  const onSale = async () => {
+    const reply = (await api('used.goods/mylists', { token, status: 'saleing' }, 'GET')) as {
+      data?: { data?: { goods_name: string }[] }
+    }
+    return (reply.data?.data ?? []).some((listing) => listing.goods_name === name)
+  }
+  await expect.poll(onSale, { timeout: 10_000, interval: 250 }).toBe(true)
+}
+
 describe('the second-hand road', () => {
   let goodsId = 0
 
@@ -93,7 +108,7 @@ describe('the second-hand road', () => {
     await app.shot('secondhand-list-check')
 
     // the demo's reviewer approves a few seconds later
-    await page.waitForTimeout(3200)
+    await approved(NAME)
     await showTab(app, 'sell-tab-2', 'used.goods/mylists')
     await expect.poll(() => card().innerText()).toContain('发布中')
     await card().getByTestId('listing-edit').click()
@@ -111,7 +126,7 @@ describe('the second-hand road', () => {
     await expectToast(page, '编辑成功，请等待审核')
     await expect.poll(route(app), { timeout: 5000 }).toBe('/pages/my/sellList')
 
-    await page.waitForTimeout(3200)
+    await approved(EDITED)
     await showTab(app, 'sell-tab-2', 'used.goods/mylists')
     const editedCard = () => app.screen().getByTestId('listing-card').filter({ hasText: EDITED })
     await expect.poll(() => editedCard().count()).toBe(1)

@@ -4,7 +4,6 @@ import { describe, it, type ExpectStatic } from 'vitest'
 import { api, demoSms, freshPhone, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)))
 const PICTURE = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue', 'hyue.png')
 
 async function expectToast(expect: ExpectStatic, page: Page, text: string) {
@@ -13,11 +12,10 @@ async function expectToast(expect: ExpectStatic, page: Page, text: string) {
     .toBe(true)
 }
 
-/** A registered account of its own, logged in; the server sends one code a minute, so this takes a minute. */
+/** A registered account of its own, logged in (the login code goes out right after the registration code). */
 async function freshAccount(): Promise<{ phone: string; token: string }> {
   const phone = freshPhone()
   await api('index/getSmsCode', { phone, type: 'register' })
-  const sentAt = Date.now()
   const reply = (await api('user/register', {
     phone,
     sms_code: await demoSms(phone),
@@ -25,7 +23,6 @@ async function freshAccount(): Promise<{ phone: string; token: string }> {
     referee_id: '',
   })) as { code?: number }
   if (reply.code !== 1) throw new Error(`registration refused: ${JSON.stringify(reply)}`)
-  await sleep(sentAt + 61_000 - Date.now())
   return { phone, token: await loginToken(phone) }
 }
 
@@ -54,7 +51,8 @@ describe.concurrent('account settings in the browser', () => {
     await expectToast(expect, page, '修改的用户名不能为空')
     expect(await dialog.isVisible()).toBe(true)
     await dialog.getByTestId('name-input').fill('禾悦新人')
-    await sleep(1500)
+    // the picture shows the dialog alone: the refusal's toast has gone
+    await page.locator('.van-toast').filter({ hasText: '修改的用户名不能为空' }).waitFor({ state: 'hidden' })
     await app.shot('settings-name-dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectToast(expect, page, '修改成功')
@@ -105,7 +103,8 @@ describe.concurrent('account settings in the browser', () => {
     await app.screen().getByTestId('setting-logout').click()
     const dialog = page.getByTestId('logout-dialog')
     await expect.poll(() => dialog.innerText()).toContain('是否确定退出登录?')
-    await sleep(400)
+    // the dialog has finished coming in
+    await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     await app.shot('settings-logout-dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectToast(expect, page, '已退出登录')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, type AppPage } from './harness'
+import { framesDrawn, openApp, type AppPage } from './harness'
 
 const topRoute = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
@@ -32,7 +32,7 @@ describe('merchant cards', () => {
     await expect.poll(followed).toHaveLength(2)
     expect((await followed())[1]).not.toMatch(/^tel:/)
 
-    await app.page.waitForTimeout(300)
+    await framesDrawn(app.page)
     expect(await topRoute(app)()).toBe(tab)
     expect(app.errors).toEqual([])
     await app.close()

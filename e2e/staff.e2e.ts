@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 
 interface Listed {
   goods_id: number
@@ -111,11 +111,14 @@ describe('the staff centre', () => {
 describe('the verification result screens', () => {
   it('the success screen stays until "确认"; the failure screen goes back by itself after 3 seconds', async () => {
     const app = await openApp('/pagesUser/staffInfo/staffInfo', { token: await loginToken(SEED.clerk.phone) })
+    // the page's timers run on a clock the test moves on, so "after 3 seconds" costs no waiting
+    await app.page.clock.install()
     await app.page.evaluate(() => (location.hash = '#/pagesUser/staffInfo/pitMeltSuc'))
     await expect.poll(route(app)).toBe('/pagesUser/staffInfo/pitMeltSuc')
     await app.screen().getByTestId('melt-success').waitFor()
     await app.shot('staff-melt-success')
-    await app.page.waitForTimeout(3500)
+    await app.page.clock.fastForward(3500)
+    await framesDrawn(app.page)
     expect(await route(app)()).toBe('/pagesUser/staffInfo/pitMeltSuc')
     await app.screen().getByTestId('melt-confirm').click()
     await expect.poll(route(app)).toBe('/pagesUser/staffInfo/staffInfo')
@@ -124,8 +127,10 @@ describe('the verification result screens', () => {
     await expect.poll(route(app)).toBe('/pagesUser/staffInfo/ptiMeltFail')
     expect(await app.screen().getByTestId('melt-fail-reason').innerText()).toBe('失败原因：无购买记录 3’s自动关闭')
     await app.shot('staff-melt-fail')
-    await expect.poll(route(app), { timeout: 6000 }).toBe('/pagesUser/staffInfo/staffInfo')
-    await app.page.waitForTimeout(3500)
+    await app.page.clock.fastForward(3500)
+    await expect.poll(route(app)).toBe('/pagesUser/staffInfo/staffInfo')
+    await app.page.clock.fastForward(3500)
+    await framesDrawn(app.page)
     expect(await route(app)()).toBe('/pagesUser/staffInfo/staffInfo')
     expect(app.errors).toEqual([])
     await app.close()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { requestCode, serverForTests, startTestServer, type Envelope } from './test-support.js'
+import { requestCode, serverForTests, startTestServer, type Envelope, type TestServer } from './test-support.js'
 
-const server = serverForTests()
+// listening: the CORS test needs the listen origin, the app's own
+const server = serverForTests({}, { listen: true })
 
 describe('API envelope', () => {
   it.each([
@@ -11,9 +12,9 @@ describe('API envelope', () => {
     ['missing api prefix', '/goods/lists'],
     ['empty route', ''],
   ])('%s answers 200 with 接口不存在', async (_case, route) => {
-    const res = await fetch(`${server.base}index.php?s=${encodeURIComponent(route)}`)
+    const res = await server.request(`index.php?s=${encodeURIComponent(route)}`)
     expect(res.status).toBe(200)
-    expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: [] })
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: [] })
   })
 
   it.each([
@@ -33,59 +34,46 @@ describe('API envelope', () => {
   })
 
   it('takes POST form fields as parameters, body over query', async () => {
-    const res = await fetch(`${server.base}index.php?s=/api/goods/detail&goods_id=abc`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'goods_id=1',
-    })
-    const reply = (await res.json()) as Envelope<{ detail: { goods_id: number } }>
+    const res = await server.request('index.php?s=/api/goods/detail&goods_id=abc', { form: { goods_id: 1 } })
+    const reply = res.json<Envelope<{ detail: { goods_id: number } }>>()
     expect(reply.code).toBe(1)
     expect(reply.data.detail.goods_id).toBe(1)
   })
 
   it('refuses an oversized form body with an envelope', async () => {
-    const res = await fetch(`${server.base}index.php?s=/api/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `phone=${'1'.repeat(2 * 1024 * 1024)}`,
-    })
+    const res = await server.request('index.php?s=/api/user/login', { form: { phone: '1'.repeat(2 * 1024 * 1024) } })
     expect(res.status).toBe(200)
-    expect(await res.json()).toMatchObject({ code: 0, msg: '请求内容过大' })
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求内容过大' })
   })
 
   it("answers CORS for the API only, to the app's own origin and the configured ones", async () => {
-    const preflight = (base: string, origin: string, path = 'index.php?s=/api/user/login') =>
-      fetch(`${base}${path}`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      })
+    const preflight = (at: TestServer, origin: string, path = 'index.php?s=/api/user/login') =>
+      at.request(path, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
     const own = server.base.replace(/\/$/, '')
-    const allowed = await preflight(server.base, own)
+    const allowed = await preflight(server, own)
     expect(allowed.status).toBe(204)
-    expect(allowed.headers.get('access-control-allow-origin')).toBe(own)
-    expect(allowed.headers.get('access-control-allow-headers')).toContain('content-type')
-    expect(
-      (await preflight(server.base, 'http://elsewhere.example')).headers.get('access-control-allow-origin'),
-    ).toBeNull()
-    const plain = await fetch(`${server.base}index.php?s=/api/shop/lists`, {
+    expect(allowed.headers['access-control-allow-origin']).toBe(own)
+    expect(allowed.headers['access-control-allow-headers']).toContain('content-type')
+    expect((await preflight(server, 'http://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined()
+    const plain = await server.request('index.php?s=/api/shop/lists', {
       headers: { origin: 'http://elsewhere.example' },
     })
-    expect(plain.headers.get('access-control-allow-origin')).toBeNull()
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined()
 
     const open = await startTestServer({ corsOrigins: ['http://elsewhere.example'] })
     try {
-      const reply = await fetch(`${open.base}index.php?s=/api/shop/lists`, {
+      const reply = await open.request('index.php?s=/api/shop/lists', {
         headers: { origin: 'http://elsewhere.example' },
       })
-      expect(reply.headers.get('access-control-allow-origin')).toBe('http://elsewhere.example')
+      expect(reply.headers['access-control-allow-origin']).toBe('http://elsewhere.example')
       // pictures, the app and the demo inbox are not for other origins
       for (const path of ['', 'demo/sms?phone=13800000001', 'config.json']) {
-        const other = await fetch(`${open.base}${path}`, { headers: { origin: 'http://elsewhere.example' } })
-        expect(other.headers.get('access-control-allow-origin')).toBeNull()
+        const other = await open.request(path, { headers: { origin: 'http://elsewhere.example' } })
+        expect(other.headers['access-control-allow-origin']).toBeUndefined()
       }
       expect(
-        (await preflight(open.base, 'http://elsewhere.example', 'demo/sms')).headers.get('access-control-allow-origin'),
-      ).toBeNull()
+        (await preflight(open, 'http://elsewhere.example', 'demo/sms')).headers['access-control-allow-origin'],
+      ).toBeUndefined()
     } finally {
       await open.close()
     }
@@ -102,13 +90,11 @@ describe('internal errors', () => {
       broken.app.db.exec(
         "CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk on fire'); END",
       )
-      const res = await fetch(`${broken.base}index.php?s=/api/user/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phone, sms_code: code, password: 'secret66' }).toString(),
+      const res = await broken.request('index.php?s=/api/user/register', {
+        form: { phone, sms_code: code, password: 'secret66' },
       })
       expect(res.status).toBe(200)
-      const reply = (await res.json()) as Envelope
+      const reply = res.json<Envelope>()
       expect(reply).toEqual({ code: 0, msg: '服务器开小差了，请稍后再试', data: [] })
       expect(JSON.stringify(reply)).not.toContain('disk on fire')
       const logged = broken.logs.filter((line) => line.startsWith('[error]'))

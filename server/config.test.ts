@@ -65,9 +65,9 @@ describe('the demo SMS inbox', () => {
       expect((await server.post('index/getSmsCode', { phone: '13800000001', type: 'login' })) as object).toMatchObject({
         code: 1,
       })
-      const res = await fetch(`${server.base}demo/sms?phone=13800000001`)
+      const res = await server.request('demo/sms?phone=13800000001')
       expect(res.status).toBe(404)
-      expect(JSON.stringify(await res.json())).not.toMatch(/\d{6}/)
+      expect(res.text).not.toMatch(/\d{6}/)
     } finally {
       await server.close()
     }

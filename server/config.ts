@@ -1,5 +1,6 @@
 import path from 'node:path'
-import { isLoopback, type AppOptions } from './app.js'
+import type { AppOptions } from './appOptions.js'
+import { isLoopback } from './lib/hosts.js'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits.js'
 
 export interface ServerConfig {

@@ -40,7 +40,7 @@ const tick = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('connection caps', () => {
   it('closes a connection over the cap of its client, and lets other clients in', async () => {
-    server = await startTestServer({ limits: { connectionsPerClient: 3 } })
+    server = await startTestServer({ limits: { connectionsPerClient: 3 } }, { listen: true })
     const held = await Promise.all([1, 2, 3].map(() => connect('127.0.0.2')))
     const extra = await connect('127.0.0.2')
     expect(await Promise.race([extra.closedAt.then(() => 'closed'), tick(1000).then(() => 'open')])).toBe('closed')
@@ -52,7 +52,7 @@ describe('connection caps', () => {
   })
 
   it('at the total, closes the oldest socket still mid-headers so that a whole request gets in', async () => {
-    server = await startTestServer({ limits: { connectionsTotal: 4, connectionsPerClient: 10 } })
+    server = await startTestServer({ limits: { connectionsTotal: 4, connectionsPerClient: 10 } }, { listen: true })
     const slow = await Promise.all(
       ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map(async (from) => {
         const c = await connect(from)
@@ -100,7 +100,7 @@ describe('time-outs', () => {
       1500,
     ],
   ])('ends %s after its time-out, not much later', async (_case, send, limitMs) => {
-    server = await startTestServer({ limits: short })
+    server = await startTestServer({ limits: short }, { listen: true })
     const { socket, closedAt } = await connect()
     const timer = send(socket)
     const closed = await Promise.race([closedAt, tick(limitMs + 3000).then(() => Infinity)])

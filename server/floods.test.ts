@@ -8,7 +8,14 @@ import type { Limits } from './lib/limits.js'
 import { PasswordHasher } from './lib/passwordHashing.js'
 import { PHONE, tokenOf } from './test-orders.js'
 import { apiAs, sendAs } from './test-clients.js'
-import { numberQuery, requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js'
+import {
+  numberQuery,
+  requestCode,
+  startTestServer,
+  type Envelope,
+  type TestServer,
+  type TestServerMode,
+} from './test-support.js'
 
 let server: TestServer
 afterEach(async () => {
@@ -17,15 +24,18 @@ afterEach(async () => {
 })
 
 // these tests look at the budgets of strangers: a person at the demo on this machine has a larger one
-async function start(limits: Partial<Limits> = {}, options: AppOptions = {}): Promise<TestServer> {
-  server = await startTestServer({ limits: { smsDemoLocalHour: 1, ...limits }, ...options })
+async function start(
+  limits: Partial<Limits> = {},
+  options: AppOptions = {},
+  mode: TestServerMode = {},
+): Promise<TestServer> {
+  server = await startTestServer({ limits: { smsDemoLocalHour: 1, ...limits }, ...options }, mode)
   return server
 }
 
 const askCode = (phone: string, type: string, from?: string) =>
   apiAs(server, 'index/getSmsCode', { phone, type }, { from })
-const inbox = async (phone: string) =>
-  ((await (await fetch(`${server.base}demo/sms?phone=${phone}`)).json()) as { code: string }).code
+const inbox = async (phone: string) => (await server.request(`demo/sms?phone=${phone}`)).json<{ code: string }>().code
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 const login = (phone: string, code: string, from?: string) =>
   apiAs<{ token: string }>(server, 'user/login', { phone, sms_code: code }, { from })
@@ -187,13 +197,14 @@ describe('SMS budgets', () => {
   })
 })
 
+// listening, for the names and origins of the listen address and port
 describe('hosts', () => {
   const refused = { code: 0, msg: '不支持通过该地址访问，请使用本服务的地址', data: [] }
 
   it.each([['index.php?s=/api/shop/lists&shop_type=10'], ['demo/sms?phone=13800000001'], ['static/'], ['']])(
     'refuses /%s under a Host it does not serve',
     async (sitePath) => {
-      await start()
+      await start({}, {}, { listen: true })
       await requestCode(server, PHONE.shopper, 'login')
       for (const host of ['rebind.example.com', `rebind.example.com:${new URL(server.base).port}`, 'localhost.evil']) {
         const reply = await sendAs(server, sitePath, { headers: { host } })
@@ -210,6 +221,7 @@ describe('hosts', () => {
         corsOrigins: ['https://app.example.com'],
         allowedHosts: ['phone.lan', 'demo.example:8443'],
       },
+      { listen: true },
     )
     const port = new URL(server.base).port
     for (const host of [
@@ -228,7 +240,7 @@ describe('hosts', () => {
   })
 
   it("allows CORS for the configured origins and this machine's own, never for the origin a Host names", async () => {
-    await start({}, { allowedHosts: ['phone.lan'] })
+    await start({}, { allowedHosts: ['phone.lan'] }, { listen: true })
     const port = new URL(server.base).port
     const acao = async (host: string, origin: string) =>
       (await sendAs(server, 'index.php?s=/api/shop/lists', { headers: { host, origin } })).headers[

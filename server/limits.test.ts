@@ -1,6 +1,5 @@
 // The limits on what one number, client or user may ask for, and the lifetime of a login.
 import fs from 'node:fs'
-import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -11,41 +10,32 @@ import { verifyPassword } from './lib/password.js'
 import { revokeAllTokens } from './repo/tokens.js'
 import { findUserByPhone } from './repo/users.js'
 import { buyParams, goodsOf, PHONE, pay, tokenOf } from './test-orders.js'
-import { loginAs, requestCode, startTestServer, type Envelope, type TestServer } from './test-support.js'
+import {
+  loginAs,
+  requestCode,
+  startTestServer,
+  type Envelope,
+  type TestServer,
+  type TestServerMode,
+} from './test-support.js'
 
 let server: TestServer
 afterEach(() => server.close())
 
-async function start(limits: Partial<Limits> = {}, options: AppOptions = {}): Promise<TestServer> {
-  server = await startTestServer({ limits, ...options })
+async function start(
+  limits: Partial<Limits> = {},
+  options: AppOptions = {},
+  mode: TestServerMode = {},
+): Promise<TestServer> {
+  server = await startTestServer({ limits, ...options }, mode)
   return server
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 /** A form POST from another loopback address, as a second client would send it. */
-function postFrom(localAddress: string, endpoint: string, params: Record<string, string>): Promise<Envelope> {
-  const url = new URL(`${server.base}index.php?s=/api/${endpoint}`)
-  const body = new URLSearchParams(params).toString()
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: `${url.pathname}${url.search}`,
-        method: 'POST',
-        localAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
+async function postFrom(from: string, endpoint: string, params: Record<string, string>): Promise<Envelope> {
+  return (await server.request(`index.php?s=/api/${endpoint}`, { from, form: params })).json<Envelope>()
 }
 
 const askCode = (phone: string, type = 'login') => server.post<Envelope>('index/getSmsCode', { phone, type })
@@ -59,7 +49,7 @@ describe('SMS codes', () => {
       code: 0,
       msg: expect.stringMatching(/^验证码发送过于频繁/),
     })
-    const code = await (await fetch(`${server.base}demo/sms?phone=${phone}`)).json()
+    const code = (await server.request(`demo/sms?phone=${phone}`)).json()
     const registered = await server.post<Envelope>('user/register', {
       phone,
       sms_code: (code as { code: string }).code,
@@ -171,7 +161,9 @@ describe('passwords and tokens', () => {
   })
 
   it('keeps answering other requests while passwords are being hashed', async () => {
-    await start()
+    // over TCP: a kept catalogue reply comes back through inject without the event loop ever
+    // turning, so the hashing threads could never report; a socket makes each round real I/O
+    await start({}, {}, { listen: true })
     const tokens = Object.values(PHONE).map((phone) => tokenOf(server, phone))
     let answeredWhileHashing = 0
     let hashing = true
@@ -182,7 +174,7 @@ describe('passwords and tokens', () => {
       return r
     })
     while (hashing) {
-      await server.get('shop/lists', { is_hot: 0, shop_type: 10 })
+      await (await fetch(`${server.base}index.php?s=/api/shop/lists&is_hot=0&shop_type=10`)).json()
       if (hashing) answeredWhileHashing++
     }
     expect((await hashes).every((r) => r.code === 1)).toBe(true)

@@ -98,7 +98,11 @@ describe('forwarded headers', () => {
   })
 
   it('takes X-Forwarded-Proto and -For from the proxies TRUSTED_PROXIES names', async () => {
-    const behind = await startTestServer({ trustedProxies: ['127.0.0.1'], allowedHosts: ['shop.example.com'] })
+    // listening: a request not from the proxy gets the listen origin
+    const behind = await startTestServer(
+      { trustedProxies: ['127.0.0.1'], allowedHosts: ['shop.example.com'] },
+      { listen: true },
+    )
     try {
       const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.com' }
       const trusted = await sendAs(behind, settings, { headers })

@@ -12,7 +12,7 @@ let uploadDir: string
 let token: string
 beforeAll(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-faults-'))
-  server = await startTestServer({ uploadDir })
+  server = await startTestServer({ uploadDir }, { listen: true })
   token = await loginAs(server, '13800000001')
 })
 afterAll(async () => {
@@ -105,13 +105,12 @@ describe('requests that end early or break the rules', () => {
   })
 
   it('answers a form body whose encoding is broken with the parameters it could read', async () => {
-    const res = await fetch(`${server.base}index.php?s=/api/goods/detail`, {
-      method: 'POST',
+    const res = await server.request('index.php?s=/api/goods/detail', {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'goods_id=%E0%A4%A&x=%',
     })
     expect(res.status).toBe(200)
-    expect(((await res.json()) as Envelope).code).toBe(0)
+    expect(res.json<Envelope>().code).toBe(0)
   })
 
   it('clears the temporary uploads an earlier process left behind', async () => {

@@ -23,7 +23,11 @@ beforeAll(async () => {
   write('static/hyue/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
   write('static/demo/goods/s1-1.webp', 'RIFF\0\0\0\0WEBP')
   write('secret.txt', 'do not serve')
-  server = await startTestServer({ distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') })
+  // listening: the paths of the traversal tests must reach the server as they are written
+  server = await startTestServer(
+    { distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') },
+    { listen: true },
+  )
 })
 afterAll(async () => {
   await server.close()
@@ -46,6 +50,9 @@ function rawGet(
       .on('error', reject)
   })
 }
+
+/** A GET through inject, for paths that need no socket. */
+const get = (sitePath: string, headers: Record<string, string> = {}) => server.request(sitePath, { headers })
 
 describe('static files', () => {
   it.each([
@@ -75,30 +82,30 @@ describe('static files', () => {
     ['/service.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/__pages/pages.css', 'text/css; charset=utf-8', 'no-cache'],
   ])('serves %s as %s', async (rawPath, type, cache) => {
-    const res = await rawGet(rawPath)
+    const res = await get(rawPath)
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toBe(type)
     expect(res.headers['cache-control']).toBe(cache)
   })
 
   it('compresses text when the client accepts gzip', async () => {
-    const res = await rawGet('/assets/index-3f2a1b.js', { 'accept-encoding': 'gzip, br' })
+    const res = await get('/assets/index-3f2a1b.js', { 'accept-encoding': 'gzip, br' })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(res.body).toString()).toContain('console.log')
-    const plain = await rawGet('/assets/index-3f2a1b.js')
+    const plain = await get('/assets/index-3f2a1b.js')
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body.toString()).toContain('console.log')
   })
 
   it('answers config.json with an empty apiBase until the build brings one', async () => {
-    expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: '' })
+    expect((await get('/config.json')).json()).toEqual({ apiBase: '' })
     write('dist/config.json', '{"apiBase":"https://api.example.test/"}')
-    expect(await (await fetch(`${server.base}config.json`)).json()).toEqual({ apiBase: 'https://api.example.test/' })
+    expect((await get('/config.json')).json()).toEqual({ apiBase: 'https://api.example.test/' })
   })
 })
 
 describe('security headers', () => {
-  const header = (res: { headers: http.IncomingHttpHeaders }, name: string) => String(res.headers[name] ?? '')
+  const header = (res: { headers: http.OutgoingHttpHeaders }, name: string) => String(res.headers[name] ?? '')
 
   it('lets the app run only its own scripts and the inline ones of the built index.html, read again when it changes', async () => {
     const script = 'window.__appConfig = fetch("config.json")'
@@ -107,7 +114,7 @@ describe('security headers', () => {
       `<!doctype html><script>${script}</script><script type="module" src="/assets/a.js"></script>`,
     )
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-    const csp = header(await rawGet('/'), 'content-security-policy')
+    const csp = header(await get('/'), 'content-security-policy')
     expect(csp).toContain(`script-src 'self' ${hash(script)}`)
     expect(csp).toMatch(/frame-ancestors 'none'/)
     expect(csp).toMatch(/object-src 'none'/)
@@ -118,7 +125,7 @@ describe('security headers', () => {
 
     write('dist/index.html', `<!doctype html><script>${script};1</script>`)
     fs.utimesSync(path.join(root, 'dist/index.html'), new Date(), new Date(Date.now() + 5000))
-    const changed = header(await rawGet('/'), 'content-security-policy')
+    const changed = header(await get('/'), 'content-security-policy')
     expect(changed).toContain(hash(`${script};1`))
     expect(changed).not.toContain(hash(script))
   })
@@ -126,7 +133,7 @@ describe('security headers', () => {
   it.each(['/', '/index.php?s=/api/shop/lists', '/static/hyue/logo.svg'])(
     'sends the referrer and type-sniffing policies with %s',
     async (rawPath) => {
-      const res = await rawGet(rawPath)
+      const res = await get(rawPath)
       expect(header(res, 'referrer-policy')).toBe('strict-origin-when-cross-origin')
       expect(header(res, 'x-content-type-options')).toBe('nosniff')
       expect(header(res, 'content-security-policy')).toContain("frame-ancestors 'none'")
@@ -135,7 +142,7 @@ describe('security headers', () => {
 
   it('lets the app frame its legal pages, and nobody else', async () => {
     for (const page of ['/privacy.html', '/service.html']) {
-      expect(header(await rawGet(page), 'content-security-policy')).toContain("frame-ancestors 'self'")
+      expect(header(await get(page), 'content-security-policy')).toContain("frame-ancestors 'self'")
     }
   })
 })

@@ -30,8 +30,8 @@ async function upload(token: string | undefined, bytes = PNG(200)): Promise<Enve
   const form = new FormData()
   if (token !== undefined) form.append('token', token)
   form.append('iFile', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
-  const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form })
-  return (await res.json()) as Envelope<ImageFile>
+  const res = await server.request('index.php?s=/api/upload/image', { body: form })
+  return res.json<Envelope<ImageFile>>()
 }
 
 const uploads = () => numberQuery(server)("SELECT COUNT(*) AS n FROM files WHERE storage = 'upload'")
@@ -94,7 +94,8 @@ describe('uploads', () => {
     await server.close()
 
     const later = server.clock.now + 25 * 3_600_000
-    server = await startTestServer({ dataDir, clock: () => later })
+    // the sweep runs when the server starts listening
+    server = await startTestServer({ dataDir, clock: () => later }, { listen: true })
     expect([fs.existsSync(file(unused)), fs.existsSync(thumb(unused))]).toEqual([false, false])
     expect([fs.existsSync(file(avatar)), fs.existsSync(thumb(avatar))]).toEqual([true, true])
     expect(numberQuery(server)('SELECT COUNT(*) AS n FROM files WHERE file_id = ?', unused.data.file_id)).toBe(0)

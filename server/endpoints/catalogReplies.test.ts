@@ -1,4 +1,4 @@
-import http from 'node:http'
+import type http from 'node:http'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
@@ -17,26 +17,16 @@ const server = serverForTests({ allowedHosts: [HOST] })
 const count = numberQuery(server)
 
 interface RawReply {
-  headers: http.IncomingHttpHeaders
+  headers: http.OutgoingHttpHeaders
   text: string
 }
 
 /** GET of an API endpoint under a Host header of our choosing, gzip or plain. */
-function rawGet(query: string, host: string, gzip = false): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = { host, 'accept-encoding': gzip ? 'gzip, deflate, br' : 'identity' }
-    http
-      .get(`${server.base}index.php?s=/api/${query}`, { headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          const body = Buffer.concat(chunks)
-          const zipped = res.headers['content-encoding'] === 'gzip'
-          resolve({ headers: res.headers, text: (zipped ? gunzipSync(body) : body).toString() })
-        })
-      })
-      .on('error', reject)
-  })
+async function rawGet(query: string, host: string, gzip = false): Promise<RawReply> {
+  const headers = { host, 'accept-encoding': gzip ? 'gzip, deflate, br' : 'identity' }
+  const res = await server.request(`index.php?s=/api/${query}`, { headers })
+  const zipped = res.headers['content-encoding'] === 'gzip'
+  return { headers: res.headers, text: (zipped ? gunzipSync(res.body) : res.body).toString() }
 }
 
 interface ListCase {

@@ -1,22 +1,10 @@
-import http from 'node:http'
 import { describe, expect, it } from 'vitest'
 import type { ImageSetting } from '../../src/api/records.js'
 import { serverForTests } from '../test-support.js'
 
-const server = serverForTests({ allowedHosts: ['demo.heyue.test:9000'] })
-
-function getWithHost(url: string, host: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { host } }, (res) => {
-        let body = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (body += chunk))
-        res.on('end', () => resolve(body))
-      })
-      .on('error', reject)
-  })
-}
+// listening: a Host naming this machine on another port gives the listen origin
+const server = serverForTests({ allowedHosts: ['demo.heyue.test:9000'] }, { listen: true })
+const getWithHost = async (url: string, host: string) => (await server.request(url, { headers: { host } })).text
 
 describe('index/getImageSetting', () => {
   it.each([1, 2, 3, 4, 5, 6])('type %i replies a bare array of that type only', async (type) => {

@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
+import { postAtOnce } from '../test-clients.js'
 import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, pay, placeOrder, tokenOf, yuan, type SeededGoods } from '../test-orders.js'
 
 const SECRET = 'test-payment-secret-0123456789'
-const server = serverForTests({ paymentSecret: SECRET })
+// listening, so that payments can be sent at once over sockets of their own
+const server = serverForTests({ paymentSecret: SECRET }, { listen: true })
 let member: string
 let shopper: string
 let feast: SeededGoods // merchant goods of shop 1
@@ -313,15 +315,14 @@ describe('sandbox/pay', () => {
     expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', placed.order_id)).toBe(1)
   })
 
-  it('of two payments at once, settles exactly one', async () => {
+  it('of payments sent at once, settles exactly one', async () => {
     const placed = await placeOrder(server, feast, member)
-    const replies = await Promise.all([
-      pay(server, member, placed.payment),
-      pay(server, member, placed.payment),
-      pay(server, member, placed.payment),
-    ])
+    const form = { token: member, order_string: placed.payment }
+    const { replies, allSentBeforeAnyReply } = await postAtOnce(server, 'sandbox/pay', [form, form, form])
+    expect(allSentBeforeAnyReply).toBe(true)
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(replies.filter((r) => r.code === 0 && r.msg === '该订单已支付，请勿重复支付')).toHaveLength(2)
+    expect(count('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', placed.order_id)).toBe(1)
   })
 
   const forged = (payment: string, change: (p: OrderStringPayload) => OrderStringPayload) => {

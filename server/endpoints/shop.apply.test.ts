@@ -12,8 +12,8 @@ async function uploadLicence(token: string): Promise<number> {
   const form = new FormData()
   form.append('token', token)
   form.append('iFile', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'licence.png')
-  const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form })
-  return ((await res.json()) as Envelope<{ file_id: number }>).data.file_id
+  const res = await server.request('index.php?s=/api/upload/image', { body: form })
+  return res.json<Envelope<{ file_id: number }>>().data.file_id
 }
 
 const shopApply = async (token: string) =>

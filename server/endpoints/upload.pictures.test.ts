@@ -20,7 +20,7 @@ let uploadDir: string
 let photo: Buffer
 beforeAll(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-pictures-test-'))
-  server = await startTestServer({ uploadDir })
+  server = await startTestServer({ uploadDir }, { listen: true })
   token = tokenOf(server, PHONE.shopper)
   // a landscape phone photo, stored on its side with the EXIF orientation that turns it upright
   photo = await sharp(pngOf(300, 200))

@@ -31,8 +31,8 @@ async function upload(
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   if (file) form.append(file.field ?? 'iFile', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name)
-  const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form })
-  return (await res.json()) as Envelope<ImageFile>
+  const res = await server.request('index.php?s=/api/upload/image', { body: form })
+  return res.json<Envelope<ImageFile>>()
 }
 
 const uploadRows = () =>
@@ -51,9 +51,9 @@ describe('upload/image', () => {
     expect(reply).toMatchObject({ code: 1 })
     expect(reply.data.file_id).toBeGreaterThan(0)
     expect(reply.data.file_path).toMatch(new RegExp(`^${server.base}uploads/[0-9a-f]{32}\\.webp$`))
-    const served = await fetch(reply.data.file_path)
-    expect(served.headers.get('content-type')).toBe('image/webp')
-    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+    const served = await server.request(reply.data.file_path)
+    expect(served.headers['content-type']).toBe('image/webp')
+    const kept = await sharp(served.body).metadata()
     expect([kept.format, kept.width, kept.height]).toEqual(['webp', 40, 30])
   })
 

@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -66,28 +65,17 @@ describe('clerk log and month figures', () => {
 })
 
 /** The body of a GET to `url` with the Host header `host`, as a client may send any. */
-function getUnderHost(url: string, host: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { host } }, (res) => {
-        let body = ''
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()))
-        res.on('end', () => resolve(body))
-      })
-      .on('error', reject)
-  })
-}
-
 describe('user.index/poster', () => {
   it('draws no picture for a Host that names no origin of the app', async () => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-poster-'))
-    const own = await startTestServer({ uploadDir })
+    // listening: this machine's names on other ports give the listen origin
+    const own = await startTestServer({ uploadDir }, { listen: true })
     try {
       const token = tokenOf(own, PHONE.member)
       const pictures = () => fs.readdirSync(path.join(uploadDir, 'poster'))
       const poster = async (host: string) =>
         JSON.parse(
-          await getUnderHost(`${own.base}index.php?s=/api/user.index/poster&token=${token}`, host),
+          (await own.request(`index.php?s=/api/user.index/poster&token=${token}`, { headers: { host } })).text,
         ) as Envelope<Partial<PosterData>>
       const first = await poster(new URL(own.base).host)
       expect(first.data.qrcode).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/poster\//)
@@ -110,9 +98,8 @@ describe('user.index/poster', () => {
     expect(first.data.qrcode).toMatch(new RegExp(`^${server.base}uploads/poster/[0-9a-f]{32}\\.png$`))
     expect(again.data.qrcode).toBe(first.data.qrcode)
     expect(other.data.qrcode).not.toBe(first.data.qrcode)
-    const res = await fetch(first.data.qrcode)
-    const bytes = Buffer.from(await res.arrayBuffer())
-    expect([res.status, res.headers.get('content-type'), bytes.subarray(1, 4).toString()]).toEqual([
+    const res = await server.request(first.data.qrcode)
+    expect([res.status, res.headers['content-type'], res.body.subarray(1, 4).toString()]).toEqual([
       200,
       'image/png',
       'PNG',

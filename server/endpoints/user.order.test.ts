@@ -121,10 +121,10 @@ describe('user.order/detail', () => {
       phone: expect.any(String),
     })
 
-    const res = await fetch(reply.data.qrCode)
+    const res = await server.request(reply.data.qrCode)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
-    const picture = greyPixels(Buffer.from(await res.arrayBuffer()))
+    expect(res.headers['content-type']).toBe('image/png')
+    const picture = greyPixels(res.body)
     const { modules } = QRCode.create(String(order.order_id), { errorCorrectionLevel: 'M' })
     let edge = 0
     while (picture.at(edge, edge) !== 0) edge++ // the corner of the top-left finder pattern

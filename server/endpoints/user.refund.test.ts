@@ -38,8 +38,8 @@ async function uploadAs(token: string): Promise<number> {
   const form = new FormData()
   form.append('token', token)
   form.append('iFile', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png')
-  const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form })
-  return ((await res.json()) as Envelope<ImageFile>).data.file_id
+  const res = await server.request('index.php?s=/api/upload/image', { body: form })
+  return res.json<Envelope<ImageFile>>().data.file_id
 }
 
 const refundCount = () =>

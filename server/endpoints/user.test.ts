@@ -37,7 +37,7 @@ describe('index/getSmsCode', () => {
   it('sends a six-digit code to the console and the demo inbox', async () => {
     const reply = await server.post<Envelope>('index/getSmsCode', { phone: SHOPPER, type: 'login' })
     expect(reply).toMatchObject({ code: 1, msg: '验证码已发送' })
-    const inbox = (await (await fetch(`${server.base}demo/sms?phone=${SHOPPER}`)).json()) as DemoSmsMessage
+    const inbox = (await server.request(`demo/sms?phone=${SHOPPER}`)).json<DemoSmsMessage>()
     expect(inbox).toMatchObject({ phone: SHOPPER, type: 'login' })
     expect(inbox.code).toMatch(/^\d{6}$/)
     expect(server.logs).toContain(`[demo sms] ${SHOPPER} → ${inbox.code}`)
@@ -69,9 +69,9 @@ describe('index/getSmsCode', () => {
     const quiet = await startTestServer({ demoSmsInbox: false })
     try {
       await quiet.post('index/getSmsCode', { phone: SHOPPER, type: 'login' })
-      const res = await fetch(`${quiet.base}demo/sms?phone=${SHOPPER}`)
+      const res = await quiet.request(`demo/sms?phone=${SHOPPER}`)
       expect(res.status).toBe(404)
-      expect(await res.text()).not.toMatch(/\d{6}/)
+      expect(res.text).not.toMatch(/\d{6}/)
     } finally {
       await quiet.close()
     }
@@ -241,8 +241,8 @@ describe('user/edit and user/setPassword', () => {
     const form = new FormData()
     form.append('token', token)
     form.append('iFile', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
-    const res = await fetch(`${server.base}index.php?s=/api/upload/image`, { method: 'POST', body: form })
-    return ((await res.json()) as Envelope<{ file_id: number }>).data.file_id
+    const res = await server.request('index.php?s=/api/upload/image', { body: form })
+    return res.json<Envelope<{ file_id: number }>>().data.file_id
   }
 
   const userInfo = async (token: string) =>

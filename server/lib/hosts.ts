@@ -17,6 +17,11 @@ function splitHost(value: string): { name: string; port: string } | undefined {
   return match ? { name: match[1], port: match[2] ?? '' } : undefined
 }
 
+/** Whether a listen address or Host name is this machine's loopback. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
 const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address)
 
 /**
