@@ -60,7 +60,13 @@ describe('after-sale', () => {
     await expect.poll(route(app), { timeout: 5000 }).toBe('/pages/my/afterOrder')
 
     const list = app.screen()
-    const first = list.getByTestId('refund-card').first()
+    // other browser tests ask for after-sales of the same account meanwhile: find this order's card
+    const refunds = (await api('user.refund/lists', { token }, 'GET')) as {
+      data: { list: { data: { order_refund_id: number; order_master: { order_id: number } }[] } }
+    }
+    const mine = refunds.data.list.data.find((r) => r.order_master.order_id === orderId)
+    expect(mine).toBeDefined()
+    const first = list.locator(`[data-refund-id="${mine?.order_refund_id}"]`)
     await expect.poll(() => first.getByTestId('refund-state').innerText()).toBe('待审核')
     await app.shot('after-sale-list')
     await first.getByTestId('refund-detail').click()
