@@ -49,6 +49,33 @@ export default tseslint.config(
     },
   },
   {
+    // the platform is the bottom layer of the client: the app composes it, it imports nothing of the app
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/api/*',
+                '**/shell/*',
+                '**/common/*',
+                '**/pages/*',
+                '**/pagesUser/*',
+                '**/testing/*',
+                '**/web/*',
+                '!./web/*',
+              ],
+              message: 'src/platform/ imports nothing above it: pass what it needs in from src/web/main.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}', 'src/pagesUser/**/*.{ts,vue}'],
     plugins: { screens: screenImports },
     rules: { 'screens/no-other-screen-imports': 'error' },

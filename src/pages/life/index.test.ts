@@ -3,7 +3,7 @@ import type { CategoryEntry } from '../../api/category'
 import type { CouponStripPair } from '../../common/coupons/couponStrip'
 import type { NavIcon } from '../../api/indexController'
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 import { lifeStripPairs } from './index'
 

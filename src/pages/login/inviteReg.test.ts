@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen } from '../../testing/host'
 import type { QueryInput } from '../../shell/route'
 import type { ScreenOf } from '../../shell/screen'
 import type inviteScreen from './inviteReg'

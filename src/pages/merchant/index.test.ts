@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shopCardView } from '../../common/merchants/shopCard'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, TextBody } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 
 interface MerchantsState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, TextBody } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 import { categoryText, merchantView, starCount } from './indexdetail'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { goodsDetailView, type GoodsDetailState } from '../../common/goods/goodsDetail'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
+import { NO_REPLY, openScreen } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 
 interface MerchantGoodsState extends GoodsDetailState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_USER_RECORD } from '../../common/partner/testUserRecord'
-import { openScreen } from '../../platform/memory/host'
+import { NO_USER_RECORD } from '../../testing/userRecord'
+import { openScreen } from '../../testing/host'
 import type { AppRoute } from '../../shell/registry'
 import type { ScreenOf } from '../../shell/screen'
 import type operationScreen from './operation'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
+import { openScreen, TextBody } from '../../testing/host'
 import type { ScreenOf } from '../../shell/screen'
 import type shopPaySuccessScreen from './shopPaySuccess'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
+import { NO_REPLY, openScreen } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 
 interface SearchState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, TextBody } from '../../testing/host'
 import { goodsCell } from '../../common/goods/goodsGrid'
 import type { Screen } from '../../shell/screen'
 import type { Banner, NavIcon } from '../../api/indexController'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryGoods } from '../../api/category'
 import { goodsGridColumns } from '../../common/goods/goodsGrid'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../testing/host'
 import type { Screen } from '../../shell/screen'
 import { listedGoods } from './shopdetailOne'
 
