@@ -18,7 +18,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-export interface StaticFileOptions {
+interface StaticFileOptions {
   /** the built client, served at / */
   distDir: string
   /** the app's own pictures, under /static/ */

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/screen'
 
 export type { CouponStripPair }
 
-export const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
+const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
 
 /**
  * What a screen showing a strip needs: `load` asks `coupon/lists` and gives the pairs (at

@@ -3,7 +3,7 @@ import { SHOP_TYPE_LOCAL } from '../../api/records'
 import type { OrderView } from '../../api/user.order'
 
 /** The state texts the order screens compare with; the server owns them. */
-export const ORDER_STATE = {
+const ORDER_STATE = {
   paidAwaitingDelivery: '已付款，待发货',
   awaitingPayment: '待付款',
   cancelled: '已取消',

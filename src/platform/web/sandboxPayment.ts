@@ -17,7 +17,7 @@ export interface OrderSummary {
   subject: string
 }
 
-export interface PaymentResult {
+interface PaymentResult {
   /** "9000" paid, "4000" refused, "5000" another payment is open, "6001" cancelled, "6002" no connection */
   resultStatus: string
   memo: string
@@ -67,7 +67,7 @@ export function decodeOrderString(orderString: string): OrderSummary | null {
 export type SheetChoice = 'confirm' | 'cancel'
 
 /** The open sheet, as the payment flow drives it. */
-export interface PaymentSheetHandle {
+interface PaymentSheetHandle {
   /** the user's next tap: "确认支付" or "取消" (also a tap beside the sheet, or the back button) */
   choice(): Promise<SheetChoice>
   /** while busy, the sheet shows progress and ignores taps */
@@ -78,7 +78,7 @@ export interface PaymentSheetHandle {
 export type OpenPaymentSheet = (summary: OrderSummary) => Promise<PaymentSheetHandle>
 
 /** Mounts the sheet on its own; its code and styles load on the first payment. */
-export const openVantSheet: OpenPaymentSheet = async (summary) => {
+const openVantSheet: OpenPaymentSheet = async (summary) => {
   const { default: PaymentSheet } = await import('./PaymentSheet.vue')
   const state = reactive({ show: true, busy: false })
   let waiting: ((choice: SheetChoice) => void) | null = null
@@ -136,7 +136,7 @@ export const openVantSheet: OpenPaymentSheet = async (summary) => {
 }
 
 /** The demo server's answer to a settle request, whatever its code; `data` is the settled payment as sent. */
-export interface SettleOutcome {
+interface SettleOutcome {
   ok: boolean
   msg: string
   data: unknown
