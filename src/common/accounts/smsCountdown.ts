@@ -1,8 +1,8 @@
-import type { DirectReply } from '../../api/envelope'
-import { getSmsCode } from '../../api/indexController'
-import type { SmsCodeType } from '../../api/records'
-import type { Clock, TimerId } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import type { DirectReply } from '@/api/envelope'
+import { getSmsCode } from '@/api/indexController'
+import type { SmsCodeType } from '@/api/records'
+import type { Clock, TimerId } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Length of the code button's countdown on every screen. */

@@ -1,5 +1,5 @@
-import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
-import type { ScreenContext } from '../../shell/screen'
+import { type AddressInput, type AddressRecord, regionText } from '@/api/address'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Saving closes the form this long after "保存成功". */

@@ -1,5 +1,5 @@
-import { getCouponList, type CouponStripPair } from '../../api/coupon'
-import type { ScreenContext } from '../../shell/screen'
+import { getCouponList, type CouponStripPair } from '@/api/coupon'
+import type { ScreenContext } from '@/shell/screen'
 
 export type { CouponStripPair }
 

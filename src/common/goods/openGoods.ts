@@ -1,7 +1,7 @@
-import type { ShopType } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import type { AppRoute } from '../../shell/registry'
+import type { ShopType } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import type { AppRoute } from '@/shell/registry'
 import { createActionGuard } from '../frame/actionGuard'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */

@@ -1,6 +1,6 @@
-import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '../../api/orderRecords'
-import { SHOP_TYPE_LOCAL } from '../../api/records'
-import type { OrderView } from '../../api/user.order'
+import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '@/api/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@/api/records'
+import type { OrderView } from '@/api/user.order'
 
 /** The state texts the order screens compare with; the server owns them. */
 const ORDER_STATE = {

@@ -1,4 +1,4 @@
-import type { DebugConsole, Notices, PhoneServices } from '../../platform/types'
+import type { DebugConsole, Notices, PhoneServices } from '@/platform/types'
 
 const PAY_PROVIDER = 'alipay'
 const PAYMENT_TEXT = { success: '支付成功', failure: '支付失败' } as const

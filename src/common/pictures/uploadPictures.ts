@@ -1,6 +1,6 @@
-import { uploadImage } from '../../api/upload'
-import type { PickedFile } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import { uploadImage } from '@/api/upload'
+import type { PickedFile } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { pause } from '../frame/actionGuard'
 
 /** How long a finished upload waits after its reply before the next one starts. */

@@ -1,4 +1,4 @@
-import { text } from '../../api/read'
+import { text } from '@/api/read'
 import { MAX_HTML_LENGTH } from './htmlLimit'
 
 /**

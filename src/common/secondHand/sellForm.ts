@@ -1,8 +1,8 @@
-import { isUnanswered } from '../../api/envelope'
-import { addListing, saveListingEdit, getMyListings, type ListingForm, type ListingView } from '../../api/used.goods'
-import { text } from '../../api/read'
-import type { PickedFile } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import { isUnanswered } from '@/api/envelope'
+import { addListing, saveListingEdit, getMyListings, type ListingForm, type ListingView } from '@/api/used.goods'
+import { text } from '@/api/read'
+import type { PickedFile } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 import { createUploadProcedure, uploadedIds, type UploadEntry } from '../pictures/uploadPictures'
 

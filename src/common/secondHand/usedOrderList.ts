@@ -1,6 +1,6 @@
-import { isUnanswered } from '../../api/envelope'
-import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '../../api/used.order'
-import type { ScreenContext } from '../../shell/screen'
+import { isUnanswered } from '@/api/envelope'
+import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '@/api/used.order'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard } from '../frame/actionGuard'
 import { Load } from '../frame/screenLoad'
 

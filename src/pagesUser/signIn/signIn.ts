@@ -1,12 +1,12 @@
-import { isUnanswered } from '../../api/envelope'
-import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { beijingDate } from '../../common/frame/beijingDate'
-import { Load } from '../../common/frame/screenLoad'
-import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import { loginGate } from '../../common/frame/loginGate'
+import { isUnanswered } from '@/api/envelope'
+import { getSignData, SIGN_SUCCESS_MSG, signIn } from '@/api/sign'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { beijingDate } from '@/common/frame/beijingDate'
+import { Load } from '@/common/frame/screenLoad'
+import { couponStrip, type CouponStripPair } from '@/common/coupons/couponStrip'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import { loginGate } from '@/common/frame/loginGate'
 
 export const SIGN_IN_TEXT = {
   signed: '签到成功',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeOrderString } from '../../../server/lib/orderString'
 import type { HttpRequest, HttpTransport } from '../types'
-import { sandboxSettle } from '../../web/sandboxSettle'
+import { sandboxSettle } from '@/web/sandboxSettle'
 import { createSandboxPayment, decodeOrderString, type OpenPaymentSheet, type SheetChoice } from './sandboxPayment'
 
 const SECRET = Buffer.from('sheet-test-secret-0123456789')
