@@ -5,6 +5,12 @@ import tseslint from 'typescript-eslint'
 import prettierConfig from 'eslint-config-prettier'
 import screenImports from './eslint/screenImports.js'
 
+/** `../../x` inside src/: name it from the client's root instead (`@/x`); an import out of src/ stays relative. */
+const CLIMBING_IMPORT = {
+  regex: '^\\.\\./\\.\\./(?!\\.\\./)',
+  message: "Import from the client's root: '@/...' instead of '../../...'.",
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -45,6 +51,39 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['./*'], message: 'Share through repo/ or lib/, not another endpoint module.' }] },
+      ],
+    },
+  },
+  {
+    // a module of the client names another two or more folders up from the client's root (`@/`)
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIMBING_IMPORT] }] },
+  },
+  {
+    // the platform is the bottom layer of the client: the app composes it, it imports nothing of the app
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            CLIMBING_IMPORT,
+            {
+              group: [
+                '**/api/*',
+                '**/shell/*',
+                '**/common/*',
+                '**/pages/*',
+                '**/pagesUser/*',
+                '**/testing/*',
+                '**/web/*',
+                '!./web/*',
+              ],
+              message: 'src/platform/ imports nothing above it: pass what it needs in from src/web/main.ts.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
@@ -76,6 +77,7 @@ function offlineShell() {
 
 export default defineConfig({
   base: './',
+  resolve: { alias: CLIENT_ROOT_ALIAS },
   // The app's pictures are runtime files under static/, not bundled assets.
   plugins: [
     vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),

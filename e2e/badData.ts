@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 
 /** A text of 200 characters made of `word` repeated. */
-export function longText(word: string): string {
+function longText(word: string): string {
   return word.repeat(Math.ceil(200 / word.length)).slice(0, 200)
 }
 

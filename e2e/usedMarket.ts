@@ -12,7 +12,7 @@ const STATIC = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 
 export const PICTURES = [path.join(STATIC, 'hyue.png'), path.join(STATIC, 'usedefaultImg.png')]
 
 /** Uploads `file` as `upload/image` does for the app (the token first); the stored picture's id. */
-export async function uploadPicture(token: string, file: string): Promise<number> {
+async function uploadPicture(token: string, file: string): Promise<number> {
   const form = new FormData()
   form.append('token', token)
   form.append('iFile', new Blob([fs.readFileSync(file)], { type: 'image/png' }), path.basename(file))
@@ -26,7 +26,7 @@ export async function uploadPicture(token: string, file: string): Promise<number
   return reply.data.file_id
 }
 
-export async function listing(token: string, goodsId: number): Promise<ListingRecord> {
+async function listing(token: string, goodsId: number): Promise<ListingRecord> {
   const reply = (await api('used.goods/detail', { goods_id: goodsId, token }, 'GET')) as { data: ListingRecord }
   return reply.data
 }

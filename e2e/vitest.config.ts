@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config'
+import { CLIENT_ROOT_ALIAS } from '../scripts/clientRootAlias.js'
 
 export default defineConfig({
+  resolve: { alias: CLIENT_ROOT_ALIAS },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],

@@ -1,6 +1,8 @@
 import path from 'node:path'
 
 const SCREEN_ROOTS = ['src/pages', 'src/pagesUser']
+/** `@/` names a module from the client's root (tsconfig.json `paths`). */
+const CLIENT_ROOT_ALIAS = '@/'
 
 /** The screen a file under a screen folder belongs to: its folder and base name without .test/.ts/.vue. */
 function screenOf(file) {
@@ -29,8 +31,14 @@ const noOtherScreenImports = {
     if (own === null) return {}
     const isTest = /\.test\.ts$/.test(file)
     const check = (node, source, typeOnly) => {
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return
-      const target = screenOf(path.resolve(path.dirname(file), source.value))
+      if (!source || typeof source.value !== 'string') return
+      const spec = source.value
+      let resolved
+      if (spec.startsWith(CLIENT_ROOT_ALIAS))
+        resolved = path.resolve(process.cwd(), 'src', spec.slice(CLIENT_ROOT_ALIAS.length))
+      else if (spec.startsWith('.')) resolved = path.resolve(path.dirname(file), spec)
+      else return
+      const target = screenOf(resolved)
       if (target === null || target === own) return
       if (isTest && typeOnly) return
       context.report({ node: source, messageId: 'otherScreen', data: { spec: source.value } })

@@ -183,6 +183,6 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
  * The app's origin for this request, one of the known ones (see HostPolicy). Host and scheme are
  * those the client used; behind a trusted proxy, those it forwarded (X-Forwarded-Host, -Proto).
  */
-export function appOriginOf(req: FastifyRequest, hosts: HostPolicy): string {
+function appOriginOf(req: FastifyRequest, hosts: HostPolicy): string {
   return hosts.originFor(req.host, req.protocol === 'https')
 }

@@ -49,7 +49,7 @@ function originSetting(env: NodeJS.ProcessEnv, name: string, value: string): str
 }
 
 /** The limits' settings: variable name → field, and how many of the field's units one unit of the variable is. */
-export const LIMIT_SETTINGS: Readonly<Record<string, { field: keyof Limits; scale?: number; min?: number }>> = {
+const LIMIT_SETTINGS: Readonly<Record<string, { field: keyof Limits; scale?: number; min?: number }>> = {
   SMS_RESEND_SECONDS: { field: 'smsResendMs', scale: 1000 },
   SMS_PER_CLIENT_PER_HOUR: { field: 'smsPerClientHour' },
   SMS_PER_BLOCK_PER_HOUR: { field: 'smsPerBlockHour' },

@@ -19,7 +19,7 @@ import { refundsSchema } from './schema/refunds.js'
 import { verificationsSchema } from './schema/verifications.js'
 import { usedSchema } from './schema/used.js'
 
-export type { Db, SchemaModule, SeedContext } from './lib/database.js'
+export type { Db, SchemaModule } from './lib/database.js'
 
 /**
  * Domains in dependency order: a later module may refer to the tables and seeded rows
@@ -44,7 +44,7 @@ export const SCHEMA_MODULES: readonly SchemaModule[] = [
   usedSchema,
 ]
 
-export const DATABASE_FILE = 'heyue.sqlite'
+const DATABASE_FILE = 'heyue.sqlite'
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE)

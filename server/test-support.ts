@@ -6,7 +6,7 @@ import type { ApiEnvelope } from '../src/api/records.js'
 import { createApp, type AppOptions, type HeyueApp } from './app.js'
 
 /** A request as `TestServer.request` sends it. */
-export interface TestRequest {
+interface TestRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'HEAD'
   headers?: http.OutgoingHttpHeaders
   /** form fields of a POST (the method defaults to POST with them) */
@@ -17,7 +17,7 @@ export interface TestRequest {
   from?: string
 }
 
-export interface TestReply {
+interface TestReply {
   status: number
   headers: http.OutgoingHttpHeaders
   body: Buffer
@@ -45,7 +45,7 @@ export interface TestServerMode {
   listen?: boolean
 }
 
-export const START_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
+const START_TIME = Date.UTC(2024, 5, 1, 2, 0, 0)
 
 /** Without a listen address, the app names itself by the loopback address without a port. */
 const UNLISTENED_BASE = 'http://127.0.0.1/'

@@ -18,7 +18,7 @@ import {
   type AddressFields,
 } from '../repo/addresses.js'
 
-export const ADDRESS_MSG = {
+const ADDRESS_MSG = {
   nameEmpty: '请输入收货人姓名',
   nameLong: '收货人姓名不能超过30个字',
   nameBadChars: '收货人姓名不能包含换行等特殊字符',

@@ -22,7 +22,7 @@ import { findCheckoutGoods, findExtractShop, goodsExists, type CheckoutGoods } f
 import { COUPON_MSG, findUserCoupon, type UserCouponRow } from '../repo/coupons.js'
 import { countPayableOrders, findOrder, insertOrder } from '../repo/orders.js'
 
-export const ORDER_MSG = {
+const ORDER_MSG = {
   goodsMissing: '商品不存在',
   skuMissing: '商品规格不存在',
   shopMismatch: '商品与店铺信息不符',

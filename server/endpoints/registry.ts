@@ -21,7 +21,7 @@ import { usedGoodsController } from './used.goods.js'
 import { usedOrderController } from './used.order.js'
 
 /** Controller name as it appears in `s=/api/<controller>/<action>` → its actions. */
-export const CONTROLLERS: Readonly<Record<string, Controller>> = {
+const CONTROLLERS: Readonly<Record<string, Controller>> = {
   index: indexController,
   shop: shopController,
   goods: goodsController,

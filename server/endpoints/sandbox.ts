@@ -16,7 +16,7 @@ import { findVipOrder, settleVipOrder } from '../repo/vip.js'
 // The demo's stand-in for the payment provider: the payment sheet hands it the order
 // string the server signed, and it settles the order as the provider's notification would.
 
-export const SANDBOX_MSG = {
+const SANDBOX_MSG = {
   missing: '缺少订单信息',
   invalid: '订单信息无效或已被修改',
   notFound: '订单不存在',

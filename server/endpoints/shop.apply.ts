@@ -4,7 +4,7 @@ import { ok } from '../lib/reply.js'
 import { hasHiddenOrControlChars } from '../lib/validate.js'
 import { hasApplication, insertApplication, isOwnUpload, type ApplicationFields } from '../repo/applications.js'
 
-export const APPLY_MSG = {
+const APPLY_MSG = {
   applied: '您已提交过入驻申请，请勿重复提交',
   linkmanEmpty: '请输入您的姓名',
   linkmanLong: '姓名不能超过30个字',

@@ -8,7 +8,7 @@ import { orderDetail } from '../repo/orderDetail.js'
 import { findOrder, findOrderByNo, markVerified, type OrderRow } from '../repo/orders.js'
 import { findClerk } from '../repo/users.js'
 
-export const SHOP_ORDER_MSG = {
+const SHOP_ORDER_MSG = {
   notClerk: '您不是门店店员，无法查看或核销订单',
   notFound: '订单不存在或不属于您的门店',
   notVerifiable: '商城订单无需到店核销',

@@ -10,9 +10,9 @@ import { ok } from '../lib/reply.js'
 import { countPayableBills, findPayeeShop, insertPayOrder } from '../repo/payorders.js'
 
 /** The most one bill may come to, in yuan; the server refuses more. */
-export const DIRECT_PAY_MAX_YUAN = 50000
+const DIRECT_PAY_MAX_YUAN = 50000
 
-export const AMOUNT_MSG = {
+const AMOUNT_MSG = {
   empty: '付款金额不能为空',
   decimals: '付款金额最多保留两位小数',
   invalid: '请输入正确的付款金额',
@@ -20,7 +20,7 @@ export const AMOUNT_MSG = {
   tooLarge: `单笔付款金额不能超过${DIRECT_PAY_MAX_YUAN}元`,
 } as const
 
-export type AmountCheck = { ok: true; fen: number; text: string } | { ok: false; msg: string }
+type AmountCheck = { ok: true; fen: number; text: string } | { ok: false; msg: string }
 
 /**
  * Reads a typed bill amount: plain digits with at most two decimals, more than 0 and no
@@ -28,7 +28,7 @@ export type AmountCheck = { ok: true; fen: number; text: string } | { ok: false;
  * full-width digits are not amounts. The client sends the amount as typed; this is the
  * server's judgement of it.
  */
-export function checkAmount(input: string): AmountCheck {
+function checkAmount(input: string): AmountCheck {
   const typed = input.trim()
   if (typed === '') return { ok: false, msg: AMOUNT_MSG.empty }
   if (/^\d+\.\d{3,}$/.test(typed)) return { ok: false, msg: AMOUNT_MSG.decimals }
@@ -43,7 +43,7 @@ export function checkAmount(input: string): AmountCheck {
   return { ok: true, fen, text: typed }
 }
 
-export const PAYORDER_MSG = {
+const PAYORDER_MSG = {
   ...AMOUNT_MSG,
   shopMissing: '商家不存在',
   notLocal: '该商家暂不支持买单',

@@ -8,9 +8,9 @@ import { insertSignin, lastSignin, type LastSignin } from '../repo/signins.js'
 import { addPoints } from '../repo/users.js'
 
 /** Life beans for one sign-in, the same every day of a run. */
-export const SIGN_POINTS = 10
+const SIGN_POINTS = 10
 
-export const SIGN_MSG = {
+const SIGN_MSG = {
   success: SIGN_SUCCESS_MSG,
   already: '今天已经签到过了，明天再来吧',
 } as const

@@ -12,8 +12,6 @@ import { ok } from '../lib/reply.js'
 import { UPLOAD_FIELD, UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
 import { insertFile } from '../repo/images.js'
 
-export { UPLOAD_FIELD, UPLOAD_SITE_PREFIX }
-
 export const UPLOAD_MSG = {
   missing: '请选择要上传的图片',
   tooLarge: (limitBytes: number) =>

@@ -24,14 +24,14 @@ import {
 
 /** How long the demo's reviewer takes to approve a new or edited listing. */
 export const REVIEW_DELAY_MS = 3000
-export const LISTING_PRICE_MAX_YUAN = 100000
-export const LISTING_NAME_MAX = 50
-export const LISTING_CONTENT_MAX = 2000
-export const LISTING_IMAGES_MAX = 9
+const LISTING_PRICE_MAX_YUAN = 100000
+const LISTING_NAME_MAX = 50
+const LISTING_CONTENT_MAX = 2000
+const LISTING_IMAGES_MAX = 9
 /** The value of `edit` that makes a `used.goods/edit` request an edit. */
-export const EDIT_MARK = '1'
+const EDIT_MARK = '1'
 /** The seller's list shows its first page; this is enough for everything a person sells. */
-export const LISTING_PAGE_SIZE = 50
+const LISTING_PAGE_SIZE = 50
 
 export const USED_GOODS_MSG = {
   nameEmpty: '商品名称不能为空',

@@ -21,8 +21,8 @@ import {
 } from '../repo/used.js'
 import type { UserRow } from '../repo/users.js'
 
-export const EXPRESS_COMPANY_MAX = 30
-export const EXPRESS_NO_MAX = 40
+const EXPRESS_COMPANY_MAX = 30
+const EXPRESS_NO_MAX = 40
 
 export const USED_ORDER_MSG = {
   payType: '请选择支付宝支付',

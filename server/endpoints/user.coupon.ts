@@ -12,7 +12,7 @@ import {
   type HeldCouponFilter,
 } from '../repo/coupons.js'
 
-export const USER_COUPON_MSG = {
+const USER_COUPON_MSG = {
   ...RECEIVE_MSG,
   badDataType: '优惠券类型不正确',
 } as const

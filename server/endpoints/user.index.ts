@@ -22,7 +22,7 @@ import { findVipPlan, insertVipOrder, paidVipOrders, savedFen } from '../repo/vi
 import { clerkActions } from './user.index.clerk.js'
 import { posterActions } from './user.index.poster.js'
 
-export const VIP_MSG = {
+const VIP_MSG = {
   noPlan: '会员暂未开放购买',
   payType: '暂不支持该支付方式',
 } as const

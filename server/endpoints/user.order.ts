@@ -27,7 +27,7 @@ export const USER_ORDER_MSG = {
   received: '确认收货成功',
 } as const
 
-export const ORDERS_PER_PAGE = 15
+const ORDERS_PER_PAGE = 15
 const PER_PAGE_MAX = 50
 
 /** The order named by `order_id` when it is the user's own (shipped first if its time has come). */

@@ -26,8 +26,8 @@ import {
   type RefundableLine,
 } from '../repo/refunds.js'
 
-export const REFUND_REASON_MAX = 500
-export const REFUND_IMAGES_MAX = 4
+const REFUND_REASON_MAX = 500
+const REFUND_IMAGES_MAX = 4
 
 export const REFUND_MSG = {
   exists: REFUND_EXISTS_MSG,

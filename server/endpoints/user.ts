@@ -21,9 +21,9 @@ import {
 } from '../repo/users.js'
 import { checkSmsCode, peekSmsCode, useSmsCode } from '../sms.js'
 
-export const NAME_MAX = 20
+const NAME_MAX = 20
 
-export const USER_MSG = {
+const USER_MSG = {
   noSuchUser: '无此用户',
   loginCodeWrong: '验证码错误',
   loginCodeExpired: '验证码已失效，请重新获取',

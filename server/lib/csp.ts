@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 
 /** The sha256 source expressions of the inline scripts of an HTML page, as a CSP names them. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\ssrc\s*=/i.test(match[1])) continue
@@ -13,7 +13,7 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** The hashes of the inline scripts of `indexFile` as it is now: read again whenever the file changes. */
-export function indexScriptHashes(indexFile: string): () => string[] {
+function indexScriptHashes(indexFile: string): () => string[] {
   let seen = ''
   let hashes: string[] = []
   return () => {

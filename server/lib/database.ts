@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-export interface SeedContext {
+interface SeedContext {
   /** the time the seed runs, so that relative dates (membership ends) make sense */
   now: number
 }

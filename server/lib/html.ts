@@ -5,6 +5,3 @@
 export function encodeMarkup(html: string): string {
   return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
-
-/** For text placed into the server's own HTML pages. */
-export const escapeHtml = encodeMarkup

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { UPLOAD_SITE_PREFIX } from '../endpoints/upload.js'
+import { UPLOAD_SITE_PREFIX } from './uploads.js'
 import { qrPng } from './qrPng.js'
 import { sha256Hex } from './random.js'
 import type { PublicUrl } from './urls.js'

@@ -8,7 +8,7 @@ import type { UploadedFile } from './context.js'
 import { SNIFF_LENGTH } from './imageTypes.js'
 import { randomHex } from './random.js'
 
-export class MalformedBodyError extends Error {
+class MalformedBodyError extends Error {
   constructor(cause: unknown) {
     super('malformed request body', { cause })
     this.name = 'MalformedBodyError'

@@ -14,8 +14,8 @@ const MAX_LENGTH = 2048
  * strings did): `payorder`, a bill paid to a merchant; `vip`, a year of membership;
  * `used`, a second-hand order between users.
  */
-export const ORDER_STRING_KINDS = ['payorder', 'vip', 'used'] as const
-export type OrderStringKind = (typeof ORDER_STRING_KINDS)[number]
+const ORDER_STRING_KINDS = ['payorder', 'vip', 'used'] as const
+type OrderStringKind = (typeof ORDER_STRING_KINDS)[number]
 export type SignedPayload = OrderStringPayload & { kind?: OrderStringKind }
 
 function sign(body: string, secret: Buffer): string {

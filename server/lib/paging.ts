@@ -1,6 +1,6 @@
 import type { PagedList } from '../../src/api/records.js'
 
-export const DEFAULT_PAGE_SIZE = 20
+const DEFAULT_PAGE_SIZE = 20
 
 export interface PageRequest {
   page: number

@@ -4,7 +4,7 @@ import path from 'node:path'
 
 /** The file in DATA_DIR that keeps the generated key when PAYMENT_SECRET is not set. */
 export const PAYMENT_SECRET_FILE = 'payment-secret'
-export const PAYMENT_SECRET_MIN_LENGTH = 16
+const PAYMENT_SECRET_MIN_LENGTH = 16
 
 const STORED = /^[0-9a-f]{64}$/
 

@@ -7,13 +7,13 @@ export const PICTURE_LONG_SIDE = 1280
 /** Long side of the thumbnail that lists and avatars show (tiles of 40–120 px, at up to 3× density). */
 export const THUMB_LONG_SIDE = 360
 /** A picture with more pixels than this is refused before it is decoded (a 24-megapixel photo passes). */
-export const MAX_INPUT_PIXELS = 25_000_000
+const MAX_INPUT_PIXELS = 25_000_000
 /** Nor may either side be longer: a 20,000 px strip has few pixels but is no photo a user means to share. */
-export const MAX_INPUT_SIDE = 10_000
+const MAX_INPUT_SIDE = 10_000
 /** Pictures decoded at once; each holds up to MAX_INPUT_PIXELS × 4 bytes while it is turned. */
-export const PICTURES_AT_ONCE = 2
+const PICTURES_AT_ONCE = 2
 /** Pictures waiting for their turn; past them an upload is refused as the server being busy. */
-export const PICTURES_WAITING = 16
+const PICTURES_WAITING = 16
 
 export const PICTURE_MSG = {
   broken: '图片已损坏或不是有效的图片，请重新选择',

@@ -1,10 +1,10 @@
 import { ApiError } from './errors.js'
 import type { Params } from './params.js'
 
-export const MOBILE = /^1\d{10}$/
+const MOBILE = /^1\d{10}$/
 
 // Control characters (line breaks, tabs, NUL...) would break every line that shows the text.
-export const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
+const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 
 // Control characters but line breaks: for the texts typed in a box of several lines.
 export const CONTROL_CHARS_BUT_BREAKS = /[^\P{Cc}\n\r]|[\u2028\u2029]/u
@@ -28,8 +28,8 @@ export const VALIDATION_MSG = {
   passwordLong: '密码不能超过64位',
 } as const
 
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 64
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
 
 /** The `phone` parameter as an 11-digit mainland mobile number. */
 export function requireMobile(params: Params): string {

@@ -1,12 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { RuntimeConfig } from '../../src/api/records.js'
-import { REVALIDATE } from './staticFiles.js'
+import { PAGES_DIR, REVALIDATE } from '../lib/servedFiles.js'
 
-/** privacy.html, service.html, the not-built page and their stylesheet. */
-export const PAGES_DIR = fileURLToPath(new URL('../pages/', import.meta.url))
 /** Pages the app shows inside its web view. */
 const LEGAL_PAGES = ['privacy.html', 'service.html']
 export const FRAMED_PAGES: ReadonlySet<string> = new Set(LEGAL_PAGES.map((page) => `/${page}`))

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin'
 import { API_PATH } from '../api.js'
 import type { HostPolicy } from '../lib/hosts.js'
 
-export interface CorsOptions {
+interface CorsOptions {
   /** CORS_ORIGINS */
   corsOrigins: readonly string[]
   hosts: HostPolicy

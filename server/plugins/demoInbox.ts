@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { isLoopbackAddress } from '../lib/clientKeys.js'
 import type { DemoSmsInbox } from '../sms.js'
 
-export interface DemoInboxOptions {
+interface DemoInboxOptions {
   inbox: DemoSmsInbox
   /** DEMO_SMS_INBOX: off, the inbox answers 404 and keeps nothing */
   on: boolean

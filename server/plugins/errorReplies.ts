@@ -4,7 +4,7 @@ import fp from 'fastify-plugin'
 import { API_PATH, failure } from '../api.js'
 import { MSG } from '../lib/errors.js'
 
-export const NOT_FOUND_TEXT = '404 未找到该文件'
+const NOT_FOUND_TEXT = '404 未找到该文件'
 
 /** Fastify's own refusals, before routing: a path that does not decode names no file. */
 export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {

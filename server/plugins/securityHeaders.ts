@@ -5,7 +5,7 @@ import fp from 'fastify-plugin'
 import { cspDirectives } from '../lib/csp.js'
 import { FRAMED_PAGES } from './clientFiles.js'
 
-export interface SecurityHeaderOptions {
+interface SecurityHeaderOptions {
   distDir: string
   /** PUBLIC_ORIGIN and the built client's API base: origins pictures and calls may come from */
   extraOrigins: readonly string[]

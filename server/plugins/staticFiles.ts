@@ -3,11 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
 import { UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
-import { PAGES_DIR } from './clientFiles.js'
-
-// Hashed build output never changes under its name; everything else is revalidated.
-const IMMUTABLE = 'public, max-age=31536000, immutable'
-export const REVALIDATE = 'no-cache'
+import { IMMUTABLE, PAGES_DIR, REVALIDATE } from '../lib/servedFiles.js'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +18,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-export interface StaticFileOptions {
+interface StaticFileOptions {
   /** the built client, served at / */
   distDir: string
   /** the app's own pictures, under /static/ */

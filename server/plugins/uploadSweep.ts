@@ -8,7 +8,7 @@ import { removeUnusedUploads } from '../repo/uploads.js'
 /** How often unused uploads are looked for (and at each start). */
 const UPLOAD_SWEEP_MS = 3_600_000
 
-export interface UploadSweepOptions {
+interface UploadSweepOptions {
   db: Db
   uploadDir: string
   clock: Clock

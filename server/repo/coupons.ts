@@ -164,7 +164,7 @@ const SHOP_TYPE_RANGE: Record<'all' | 10 | 20, string> = {
 }
 
 /** Where a coupon applies and from what amount, in words: "限禾悦商城商品使用，满100元可用". */
-export function couponRangeText(shopType: 10 | 20 | null, minFen: number): string {
+function couponRangeText(shopType: 10 | 20 | null, minFen: number): string {
   const where = SHOP_TYPE_RANGE[shopType ?? 'all']
   return minFen > 0 ? `${where}，满${fenToYuan(minFen).replace(/\.00$/, '')}元可用` : `${where}，无门槛`
 }
@@ -200,7 +200,7 @@ export function toCouponRecord(row: CouponOfferRow, now: number): CouponRecord {
   }
 }
 
-export const HELD_STATE = {
+const HELD_STATE = {
   usable: { value: 1, text: '未使用' },
   used: { value: 2, text: '已使用' },
   expired: { value: 3, text: '已过期' },

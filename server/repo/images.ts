@@ -2,7 +2,7 @@ import type { ImageFile, ImageSetting, ImageSettingType } from '../../src/api/re
 import type { Db } from '../lib/database.js'
 import type { PublicUrl } from '../lib/urls.js'
 
-export interface FileRow {
+interface FileRow {
   file_id: number
   site_path: string
 }

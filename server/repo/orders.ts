@@ -68,7 +68,7 @@ export interface OrderLineRow {
   total_fen: number
 }
 
-export interface NewOrderLine {
+interface NewOrderLine {
   goodsId: number
   goodsSkuId: number
   goodsName: string
@@ -307,7 +307,7 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
 const isPaid = (o: OrderRow) => o.pay_status === PAY_STATUS.paid
 
 /** The state as the user reads it. */
-export function stateText(o: OrderRow): string {
+function stateText(o: OrderRow): string {
   if (o.order_status === ORDER_STATUS.cancelled) return '已取消'
   if (o.order_status === ORDER_STATUS.completed) return '已完成'
   if (!isPaid(o)) return '待付款'
@@ -425,7 +425,7 @@ function toOrderRecordOf(o: OrderRow, parts: OrderParts, publicUrl: PublicUrl): 
 }
 
 /** The records of `orders`, in that order: four statements for any number of them. */
-export function toOrderRecords(db: Db, orders: readonly OrderRow[], publicUrl: PublicUrl): OrderRecord[] {
+function toOrderRecords(db: Db, orders: readonly OrderRow[], publicUrl: PublicUrl): OrderRecord[] {
   if (!orders.length) return []
   const parts = orderParts(db, orders)
   return orders.map((o) => toOrderRecordOf(o, parts, publicUrl))

@@ -25,7 +25,7 @@ export const WITHDRAW_SETTLE_MS = 10_000
 export const FAILING_CARD_SUFFIX = '0000'
 
 /** Only the last four digits of a card number are ever shown. */
-export function maskCard(card: string): string {
+function maskCard(card: string): string {
   return `**** **** **** ${card.slice(-4)}`
 }
 

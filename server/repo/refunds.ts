@@ -41,7 +41,7 @@ export function findRefundableLine(db: Db, orderGoodsId: number): RefundableLine
  * What the buyer paid for the line: its share of the order's paid amount (the coupon is shared
  * out by the lines' totals). Orders have one line today, so this is the order's paid amount.
  */
-export function linePaidFen(line: RefundableLine): number {
+function linePaidFen(line: RefundableLine): number {
   if (line.order_total_fen <= 0) return 0
   return Math.round((line.order_pay_fen * line.total_fen) / line.order_total_fen)
 }

@@ -72,7 +72,7 @@ const FILTER_STATE: Readonly<Record<ListingFilter, number | null>> = {
   saleend: LISTING_STATE.offShelf,
 }
 
-export function listingState(row: Pick<ListingRow, 'review_status' | 'goods_status'>): number {
+function listingState(row: Pick<ListingRow, 'review_status' | 'goods_status'>): number {
   if (row.review_status === REVIEW.pending) return LISTING_STATE.checking
   if (row.review_status === REVIEW.rejected) return LISTING_STATE.rejected
   if (row.goods_status === SHELF_STATE.sold) return LISTING_STATE.sold
@@ -96,7 +96,7 @@ export function findListing(db: Db, goodsId: number): ListingRow | undefined {
 }
 
 /** The listing's pictures in order: as pictures for a detail, as thumbnails for a list (`thumb`). */
-export function listingImages(db: Db, goodsId: number, publicUrl: PublicUrl, shown: PictureShown): ImageFile[] {
+function listingImages(db: Db, goodsId: number, publicUrl: PublicUrl, shown: PictureShown): ImageFile[] {
   return db
     .prepare<[number], { file_id: number; site_path: string }>(
       `SELECT f.file_id, ${shown === 'thumb' ? thumbOrPicture('f') : 'f.site_path'} AS site_path

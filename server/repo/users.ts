@@ -44,7 +44,7 @@ export function findUserByReferrerCode(db: Db, code: string): UserRow | undefine
   return db.prepare<[string], UserRow>(`${USER_SELECT} WHERE u.referrer_code = upper(?)`).get(code)
 }
 
-export function isVip(user: UserRow, now: number): boolean {
+function isVip(user: UserRow, now: number): boolean {
   return user.vip_end_at !== null && user.vip_end_at > now
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/database.js'
 
 /** Name characters indexed one by one; a longer name is marked as such and always checked whole. */
-export const NAME_CHARS_INDEXED = 512
+const NAME_CHARS_INDEXED = 512
 
 /**
  * The search rows of the goods `pick` chooses: one per character (UNION keeps one of each), or

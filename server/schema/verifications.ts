@@ -27,7 +27,7 @@ function storeGoods(db: Db, shopId: number): StoreGoods[] {
 }
 
 /** The Beijing times of the seeded verifications, oldest first, all before `now`. */
-export function verificationTimes(now: number): number[] {
+function verificationTimes(now: number): number[] {
   const { previousMonthDays, currentMonthDays, hour } = VERIFICATION_SEED
   const current = beijingMonthOf(now)
   const previous = beijingMonthOf(now, -1)

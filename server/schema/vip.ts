@@ -1,7 +1,7 @@
 import type { SchemaModule } from '../lib/database.js'
 
 /** The one membership offer of the demo: a year for 99 元, with the terms shown on the member card. */
-export const VIP_PLAN_SEED = {
+const VIP_PLAN_SEED = {
   name: '禾悦会员 1年',
   buy_price_fen: 9900,
   content: [

@@ -84,7 +84,7 @@ export const USER_COUPON_SEED: readonly UserCouponSeed[] = [
 ]
 
 /** How far an order got. */
-export type OrderStage =
+type OrderStage =
   | 'unpaid'
   | 'cancelled'
   /** paid; merchant goods wait for verification, mall goods for shipping */

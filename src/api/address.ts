@@ -3,7 +3,7 @@ import { asRecord, asRecords, field, isRecord, text, toNumber } from './read'
 import type { AddressRecord, OrderAddressRecord } from './orderRecords'
 import { refuse } from './envelope'
 
-export type { AddressRecord, AddressRegion, OrderAddressRecord } from './orderRecords'
+export type { AddressRecord, OrderAddressRecord } from './orderRecords'
 
 /** What `address/add` sends; `region` is the three names joined by ",". */
 export interface AddressInput {
@@ -67,7 +67,7 @@ export function readAddress(value: unknown): AddressRecord | null {
 }
 
 /** The addresses of an `address/lists` reply; entries that are no address are dropped. */
-export function addressListOf(reply: unknown): AddressRecord[] | null {
+function addressListOf(reply: unknown): AddressRecord[] | null {
   const list = field(reply, 'data', 'list')
   if (!Array.isArray(list)) return null
   return list.map(readAddress).filter((a): a is AddressRecord => a !== null)
@@ -95,7 +95,7 @@ function treeNodes(collection: unknown, childKey: string | null): RegionNode[] {
 }
 
 /** The provinces of an `address/tree` reply, in the server's order; null without a list. */
-export function regionTreeOf(reply: unknown): RegionNode[] | null {
+function regionTreeOf(reply: unknown): RegionNode[] | null {
   const list = field(reply, 'data', 'list')
   if (!Array.isArray(list) && !isRecord(list)) return null
   return treeNodes(list, 'city')

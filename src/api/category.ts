@@ -10,7 +10,7 @@ export type CategoryEntry = Pick<CategoryRecord, 'category_id' | 'name'>
  * The categories of a `category/lists` reply in the server's order, or null when it carries no list.
  * An entry without a whole-number id cannot filter anything and is dropped; a numeric text id is taken as its number.
  */
-export function categoryListOf(reply: unknown): CategoryEntry[] | null {
+function categoryListOf(reply: unknown): CategoryEntry[] | null {
   const list = field(reply, 'data', 'list')
   if (!Array.isArray(list)) return null
   return asRecords(list).flatMap((record) => {
@@ -29,7 +29,7 @@ export interface CategoryGoods {
  * The categories of a `category/index` reply in the server's order, or null when it carries no list.
  * A category whose goods are not a list shows none; entries that are not records are dropped.
  */
-export function categoryGoodsOf(reply: unknown): CategoryGoods[] | null {
+function categoryGoodsOf(reply: unknown): CategoryGoods[] | null {
   const list = field(reply, 'data', 'list')
   if (!Array.isArray(list)) return null
   return asRecords(list).map((record) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryClock, MemoryHttp, MemoryUploader, NO_REPLY, TextBody } from '../platform/memory/adapters'
-import { settle } from '../platform/memory/host'
+import { settle } from '../testing/host'
 import { createApiClient, endpointUrl, REQUEST_TIMEOUT_MS } from './client'
 import { NoAnswer } from './envelope'
 

@@ -8,12 +8,12 @@ import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } fr
  */
 export const REQUEST_TIMEOUT_MS = 60000
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
-export type Method = 'GET' | 'POST' | 'get' | 'post'
-export type Params = Record<string, string | number | boolean | null | undefined>
+type Method = 'GET' | 'POST' | 'get' | 'post'
+type Params = Record<string, string | number | boolean | null | undefined>
 
-export interface CallOptions {
+interface CallOptions {
   /** Sends the stored login token as the `token` parameter (empty when none is stored). */
   auth?: boolean
 }
@@ -80,7 +80,7 @@ export function endpointUrl(base: string, endpoint: string): string {
   return `${root}index.php?s=/api/${endpoint}`
 }
 
-export function encodeForm(params: Params): string {
+function encodeForm(params: Params): string {
   return Object.entries(params)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)

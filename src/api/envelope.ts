@@ -29,7 +29,7 @@ export function parseBody(text: string): unknown {
  * - `unanswered`: no reply came within the time-out, or the network failed;
  * - `unauthorized`: the server said 401 and the login screen has been opened.
  */
-export type FailureReason = 'refused' | 'unanswered' | 'unauthorized'
+type FailureReason = 'refused' | 'unanswered' | 'unauthorized'
 
 /**
  * A failed request as an endpoint module hands it on: the server's `msg` (empty when it sent none,

@@ -20,13 +20,13 @@ export interface GoodsDetailParts {
 }
 
 /** The goods of a `goods/lists` reply, or null when it carries no list. Entries that are not records are dropped. */
-export function goodsListOf(reply: unknown): GoodsRecord[] | null {
+function goodsListOf(reply: unknown): GoodsRecord[] | null {
   const list = field(reply, 'data', 'list', 'data')
   return Array.isArray(list) ? asRecords<GoodsRecord>(list) : null
 }
 
 /** The item of a `goods/detail` reply, or null when it carries none. */
-export function goodsDetailOf(reply: unknown): GoodsDetailParts | null {
+function goodsDetailOf(reply: unknown): GoodsDetailParts | null {
   const detail = field(reply, 'data', 'detail')
   if (!isRecord(detail)) return null
   return {

@@ -20,13 +20,13 @@ function getImageSetting(api: ApiClient, type: ImageSettingType): Promise<unknow
 }
 
 /** Banner pictures of an `index/getImageSetting` reply; null when the reply is not the bare array it should be. */
-export function bannersOf(reply: unknown): Banner[] | null {
+function bannersOf(reply: unknown): Banner[] | null {
   if (!Array.isArray(reply)) return null
   return asRecords(reply).map((item) => ({ picture: text(field(item, 'logo', 'file_path')) }))
 }
 
 /** Icon-grid cells of an `index/getImageSetting` reply; null when the reply is not an array. */
-export function navIconsOf(reply: unknown): NavIcon[] | null {
+function navIconsOf(reply: unknown): NavIcon[] | null {
   if (!Array.isArray(reply)) return null
   return asRecords(reply).map((item) => ({
     title: text(item.title),
@@ -35,7 +35,7 @@ export function navIconsOf(reply: unknown): NavIcon[] | null {
 }
 
 /** The picture of the first element of an `index/getImageSetting` reply; empty when there is none. */
-export function firstPictureOf(reply: unknown): string {
+function firstPictureOf(reply: unknown): string {
   return text(field(asArray(reply)[0], 'logo', 'file_path'))
 }
 

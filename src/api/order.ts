@@ -48,7 +48,7 @@ const wire = (params: BuyNowParams) => ({ goods_sku_id: 0, pay_type: PAY_TYPE_AL
 const idOf = (value: unknown): number | string => (typeof value === 'number' ? value : text(value))
 
 /** The preview of an `order/buynow` GET reply; null when it carries no goods line. */
-export function previewOf(reply: unknown): Preview | null {
+function previewOf(reply: unknown): Preview | null {
   const first = field(reply, 'data', 'goods_list', 0)
   if (!isRecord(first)) return null
   const shop = asRecord(field(reply, 'data', 'extract_shop'))
@@ -67,7 +67,7 @@ export function previewOf(reply: unknown): Preview | null {
 }
 
 /** The new order of a submit reply; null when the reply names no order. */
-export function buyNowResultOf(reply: unknown): CreatedOrder | null {
+function buyNowResultOf(reply: unknown): CreatedOrder | null {
   const data = asRecord(field(reply, 'data'))
   const orderId = toNumber(data.order_id)
   if (!Number.isFinite(orderId)) return null
@@ -91,7 +91,7 @@ export interface PreviewReply {
   couponMoney: string
 }
 
-export function previewReplyOf(reply: unknown): PreviewReply {
+function previewReplyOf(reply: unknown): PreviewReply {
   return {
     accepted: toNumber(field(reply, 'code')) === 1,
     msg: text(field(reply, 'msg')),

@@ -5,7 +5,7 @@
 import type { ImageFile, PagedList, ShopType, StatusField } from './records'
 
 /** Province, city and district names of an address. */
-export interface AddressRegion {
+interface AddressRegion {
   province: string
   city: string
   region: string
@@ -31,11 +31,11 @@ export interface AddressList {
 }
 
 /** `address/tree` → `data.list[]`: provinces in the order they are shown. */
-export interface RegionDistrict {
+interface RegionDistrict {
   id: number
   name: string
 }
-export interface RegionCity {
+interface RegionCity {
   id: number
   name: string
   region: RegionDistrict[]
@@ -69,7 +69,7 @@ export const ORDER_SOURCE_PLAIN = 10
 export const ORDER_SOURCE_SPECIAL = 40
 
 /** A goods line of the checkout preview. */
-export interface BuyNowGoodsLine {
+interface BuyNowGoodsLine {
   goods_id: number
   goods_name: string
   /** absolute URL */

@@ -6,7 +6,7 @@ import { refuse } from './envelope'
 export const DIRECT_PAY_TYPE = 20
 
 /** The order string of a `shop.payorder/pay` reply; empty when the reply carries none. */
-export function payOrderStringOf(reply: unknown): string {
+function payOrderStringOf(reply: unknown): string {
   return text(field(reply, 'data'))
 }
 

@@ -3,13 +3,13 @@ import { asRecords, field, isRecord } from './read'
 import type { ShopRecord, ShopType } from './records'
 
 /** The merchants of a `shop/lists` reply, or null when it carries no list. */
-export function shopListOf(reply: unknown): ShopRecord[] | null {
+function shopListOf(reply: unknown): ShopRecord[] | null {
   const list = field(reply, 'data', 'list')
   return Array.isArray(list) ? asRecords<ShopRecord>(list) : null
 }
 
 /** The merchant of a `shop/detail` reply, or null. Its fields are as sent: read them safely. */
-export function shopDetailOf(reply: unknown): Partial<ShopRecord> | null {
+function shopDetailOf(reply: unknown): Partial<ShopRecord> | null {
   const detail = field(reply, 'data', 'detail')
   return isRecord(detail) ? (detail as Partial<ShopRecord>) : null
 }

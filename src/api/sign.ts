@@ -31,7 +31,7 @@ export interface SignRun {
 }
 
 /** The run of a `sign/getdata` reply; null when it carries no whole, non-negative number of days. */
-export function signRunOf(reply: unknown): SignRun | null {
+function signRunOf(reply: unknown): SignRun | null {
   const data = field(reply, 'data')
   if (!isRecord(data)) return null
   const days = toNumber(data.con_sign_num)

@@ -10,7 +10,7 @@ export type UploadOutcome = { fileId: string | number; msg: string } | { fileId:
  * The id of an `upload/image` reply text: only a reply with code 1 and a `file_id` that is a number
  * or a text that is not blank has one; null for any other reply.
  */
-export function uploadedFileIdOf(replyText: string): string | number | null {
+function uploadedFileIdOf(replyText: string): string | number | null {
   const body = parseBody(replyText)
   if (!isSuccessCode(field(body, 'code'))) return null
   const fileId = field(body, 'data', 'file_id')

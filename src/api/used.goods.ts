@@ -116,12 +116,12 @@ export function readListing(value: unknown): ListingView | null {
 }
 
 /** The listing of a `used.goods/detail` reply; null when the reply carries none. */
-export function listingOf(reply: unknown): ListingView | null {
+function listingOf(reply: unknown): ListingView | null {
   return readListing(field(reply, 'data'))
 }
 
 /** The listings of a `used.goods/mylists` reply (`data.data`); null when the reply carries no list. */
-export function listingsOf(reply: unknown): ListingView[] | null {
+function listingsOf(reply: unknown): ListingView[] | null {
   const list = field(reply, 'data', 'data')
   if (!Array.isArray(list)) return null
   return list.map(readListing).filter((l): l is ListingView => l !== null)

@@ -5,10 +5,8 @@ import type { AddressRecord } from './orderRecords'
 import { asRecord, field, text, toNumber } from './read'
 import { USED_PAY_TYPE } from './usedRecords'
 
-export { USED_ORDER_STATE } from './usedRecords'
-
 /** The msg of `used.order/changeStatus` that says the move was made. */
-export const STATUS_CHANGED_MSG = '修改成功'
+const STATUS_CHANGED_MSG = '修改成功'
 
 /** `status` of the order lists: every paid order, or those of one state. */
 export type UsedOrderFilter = 'all' | 10 | 11 | 20
@@ -96,7 +94,7 @@ export function changeUsedOrderStatus(
 }
 
 /** True exactly when the reply says the move was made. */
-export function isStatusChanged(reply: unknown): boolean {
+function isStatusChanged(reply: unknown): boolean {
   return field(reply, 'msg') === STATUS_CHANGED_MSG
 }
 
@@ -107,7 +105,7 @@ function readParty(value: unknown): PartyView {
 }
 
 /** An order record of any shape; missing fields read as empty texts or 0. */
-export function readUsedOrder(value: unknown): UsedOrderView {
+function readUsedOrder(value: unknown): UsedOrderView {
   const order = asRecord(value)
   const state = toNumber(field(order, 'order_status', 'value'))
   return {
@@ -129,13 +127,13 @@ export function readUsedOrder(value: unknown): UsedOrderView {
 }
 
 /** The orders of a list reply (`data`, not paged); null when the reply carries no list. */
-export function usedOrdersOf(reply: unknown): UsedOrderView[] | null {
+function usedOrdersOf(reply: unknown): UsedOrderView[] | null {
   const list = field(reply, 'data')
   return Array.isArray(list) ? list.map(readUsedOrder) : null
 }
 
 /** The order of a `used.order/detail` reply; null when the reply carries none. */
-export function usedOrderOf(reply: unknown): UsedOrderView | null {
+function usedOrderOf(reply: unknown): UsedOrderView | null {
   const data = field(reply, 'data')
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   return readUsedOrder(data)
@@ -148,7 +146,7 @@ export interface UsedOrderCreated {
 }
 
 /** The new order of a `used.order/buyNow` reply: its id and order string; null without an id. */
-export function usedBuyNowOf(reply: unknown): UsedOrderCreated | null {
+function usedBuyNowOf(reply: unknown): UsedOrderCreated | null {
   const data = asRecord(field(reply, 'data'))
   const orderId = toNumber(data.order_id)
   if (!Number.isFinite(orderId)) return null

@@ -62,7 +62,7 @@ export interface UsedOrderParty {
 }
 
 /** The listing as the order keeps it. */
-export interface UsedOrderGoods {
+interface UsedOrderGoods {
   goods_id: number
   goods_name: string
   /** yuan, two decimals: what the buyer paid */

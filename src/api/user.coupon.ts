@@ -3,8 +3,7 @@ import { couponCardsOf, type CouponCard } from './coupon'
 import { refuse } from './envelope'
 
 /** `data_type` of `user.coupon/lists`; without one the server lists the usable coupons. */
-export const USER_COUPON_DATA_TYPES = ['all', 'not_use', 'is_use', 'is_expire'] as const
-export type UserCouponDataType = (typeof USER_COUPON_DATA_TYPES)[number]
+export type UserCouponDataType = 'all' | 'not_use' | 'is_use' | 'is_expire'
 
 /** `state.value` of a held coupon. */
 export const USER_COUPON_STATE = { usable: 1, used: 2, expired: 3 } as const

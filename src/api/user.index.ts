@@ -20,7 +20,7 @@ export interface UserDetailView {
 }
 
 /** The detail of a `user.index/detail` reply; null when its `data` is no record. */
-export function userDetailOf(reply: unknown): UserDetailView | null {
+function userDetailOf(reply: unknown): UserDetailView | null {
   const data = field(reply, 'data')
   if (!isRecord(data)) return null
   const count = toNumber(data.couponCount)
@@ -48,13 +48,13 @@ export function getUserDetailDirect(api: ApiClient): Promise<UserDetailView | nu
 export const VIP_PAY_TYPE = 20
 
 /** The membership on offer: the price of one year in yuan and its terms as HTML. */
-export interface VipOffer {
+interface VipOffer {
   buy_price: string
   content: string
 }
 
 /** One paid membership order of the user, newest first; the member card does not show them. */
-export interface VipOrderLine {
+interface VipOrderLine {
   order_no: string
   pay_price: string
   pay_time: string
@@ -80,7 +80,7 @@ export interface VipDataView {
   avatar: string
 }
 
-export function vipDataOf(reply: unknown): VipDataView {
+function vipDataOf(reply: unknown): VipDataView {
   const data = asRecord(field(reply, 'data'))
   const money = data.money
   return {
@@ -153,10 +153,10 @@ function ledgerLines(reply: unknown, amountField: 'money' | 'value'): LedgerLine
 }
 
 /** The rows of a `user.index/balanceLog` reply; null when it carries no list (a failure). */
-export const balanceLogOf = (reply: unknown) => ledgerLines(reply, 'money')
+const balanceLogOf = (reply: unknown) => ledgerLines(reply, 'money')
 
 /** The rows of a `user.index/pointsLog` reply; null when it carries no list (a failure). */
-export const pointsLogOf = (reply: unknown) => ledgerLines(reply, 'value')
+const pointsLogOf = (reply: unknown) => ledgerLines(reply, 'value')
 
 /** `user.index/balanceLog` as a direct request, any reply read; `date` is a "YYYY-MM" month. */
 export function getBalanceLog(api: ApiClient, date: string): Promise<LedgerLine[] | null> {

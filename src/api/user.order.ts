@@ -15,7 +15,7 @@ export interface OrderLine {
   total_price: string
 }
 
-export interface OrderShop {
+interface OrderShop {
   shop_name: string
   address: string
   phone: string
@@ -72,7 +72,7 @@ function readLine(value: unknown): OrderLine {
 }
 
 /** An order record of any shape; missing fields read as empty texts, 0 or empty lists. */
-export function readOrder(value: unknown): OrderView {
+function readOrder(value: unknown): OrderView {
   const order = asRecord(value)
   const shop = asRecord(order.extract_shop)
   return {
@@ -112,7 +112,7 @@ export function orderDetailOf(reply: unknown): OrderDetailView | null {
 }
 
 /** One page of `user.order/lists`; null when the reply carries no page. */
-export function orderPageOf(reply: unknown): OrderPage | null {
+function orderPageOf(reply: unknown): OrderPage | null {
   const list = field(reply, 'data', 'list', 'data')
   if (!Array.isArray(list)) return null
   return { total: num(field(reply, 'data', 'list', 'total')), orders: asRecords(list).map(readOrder) }

@@ -25,7 +25,7 @@ export interface RefundView {
   apply_desc: string
 }
 
-export function readRefundLine(value: unknown): RefundLineView {
+function readRefundLine(value: unknown): RefundLineView {
   return {
     goods_name: text(field(value, 'goods_name')),
     image: text(field(value, 'image', 'file_path')),

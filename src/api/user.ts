@@ -24,7 +24,7 @@ export interface LoginReply extends DirectReply {
   user: unknown
 }
 
-export function loginReplyOf(body: unknown): LoginReply {
+function loginReplyOf(body: unknown): LoginReply {
   const reply = directReplyOf(body)
   const token = field(body, 'data', 'token')
   return {

@@ -48,7 +48,7 @@ export interface Uploader {
   upload(request: UploadRequest): Promise<string>
 }
 
-export type ToastIcon = 'none' | 'success' | 'default'
+type ToastIcon = 'none' | 'success' | 'default'
 
 export interface ToastOptions {
   title: string
@@ -101,11 +101,11 @@ export interface Place {
   address: string
 }
 
-export interface Dialer {
+interface Dialer {
   call(phoneNumber: string): void
 }
 
-export interface MapView {
+interface MapView {
   /** Opens a map at a GCJ-02 position. */
   open(place: Place): void
 }
@@ -120,12 +120,12 @@ export interface PaymentBridge {
   pay(request: PaymentRequest): Promise<unknown>
 }
 
-export interface CodeScanner {
+interface CodeScanner {
   /** Resolves with the text of the code; rejects when the user gave up. */
   scan(): Promise<string>
 }
 
-export interface Clipboard {
+interface Clipboard {
   copy(text: string): Promise<void>
 }
 
@@ -134,7 +134,7 @@ export interface PhotoAlbum {
   save(url: string): Promise<void>
 }
 
-export interface DownloadResult {
+interface DownloadResult {
   /** the HTTP status of the reply */
   statusCode: number
   /** where the downloaded file is kept for now; empty unless the status is 200 */

@@ -9,7 +9,7 @@ import {
   NO_REPLY,
   memoryPhone,
 } from '../platform/memory/adapters'
-import { TestHost, loadScreenLogic, settle } from '../platform/memory/host'
+import { TestHost, loadScreenLogic, settle } from '../testing/host'
 import { createShell } from './app'
 
 describe('app start and the login screen on 401', () => {

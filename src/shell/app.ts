@@ -15,7 +15,7 @@ import { parseTarget, type Target } from './route'
 import type { ScreenContext } from './screen'
 
 /** The phone services a host brings: browser adapters, or memory ones in tests. */
-export interface Platform {
+interface Platform {
   kv: KeyValueStore
   http: HttpTransport
   uploader: Uploader

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { openScreen } from '../platform/memory/host'
+import { openScreen } from '../testing/host'
 import { PAGE_REGISTRY, TAB_BAR, type AppRoute, type RouteInput } from './registry'
 import type { ScreenNavigator } from './screen'
 

@@ -127,7 +127,7 @@ const ROWS = [
 export type AppRoute = (typeof ROWS)[number][0]
 
 /** A route as written without its leading slash. */
-export type RouteWithoutSlash = AppRoute extends `/${infer Rest}` ? Rest : never
+type RouteWithoutSlash = AppRoute extends `/${infer Rest}` ? Rest : never
 
 /** A route a screen may navigate to: one of the app's routes, with or without its leading slash. */
 export type RouteInput = AppRoute | RouteWithoutSlash
@@ -150,8 +150,4 @@ export function pageRow(route: string): PageRow | undefined {
 
 export function isTabRoute(route: string): boolean {
   return TAB_ROUTES.has(route)
-}
-
-export function tabIndex(route: string): number {
-  return TAB_BAR.findIndex((t) => '/' + t.route === route)
 }

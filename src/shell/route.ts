@@ -44,7 +44,7 @@ export function parseQuery(text: string): Query {
 }
 
 /** Every value arrives at the target as text: numbers as their decimal text, null as "null". */
-export function normaliseQuery(input: QueryInput = {}): Query {
+function normaliseQuery(input: QueryInput = {}): Query {
   const query: Query = {}
   for (const [name, value] of Object.entries(input)) query[name] = String(value)
   return query

@@ -27,7 +27,7 @@ export interface ScreenNavigator {
 /** What a chooser hands back to the screen that opened it. */
 export type HandBack = { kind: 'address'; address: AddressRecord }
 
-export interface ScreenNotices extends Notices {
+interface ScreenNotices extends Notices {
   stopPullDownRefresh(): void
 }
 

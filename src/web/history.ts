@@ -8,7 +8,7 @@ import { overlayIsOpen } from '../platform/web/overlays'
  * beyond it. The app keeps well below that, leaving room for the pages before it, so that
  * every entry it counts on is still there when the back button goes to it.
  */
-export const MAX_APP_ENTRIES = 40
+const MAX_APP_ENTRIES = 40
 
 interface Entry {
   /** the position of the entry among the app's own, 0 for the first */
@@ -24,7 +24,7 @@ function readEntry(state: unknown): Entry {
 }
 
 /** How deep the stack should be after the back button went from entry `left` to `reached`. */
-export function depthAfterBack(left: Entry, reached: Entry, depth: number): number {
+function depthAfterBack(left: Entry, reached: Entry, depth: number): number {
   const steps = left.index - reached.index
   // One step back is one screen back, however deep the stack is beyond the entries;
   // a longer jump lands on the screen that entry was made for.

@@ -14,6 +14,7 @@ import { WEB_HOST, type WebHost } from './hostState'
 import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
+import { sandboxSettle } from './sandboxSettle'
 import { contentShown, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
@@ -56,7 +57,9 @@ async function start() {
         // the sandbox sheet's code loads on the first payment: the first screen's load does not carry it
         payment: paymentOnFirstUse(() =>
           import('../platform/web/sandboxPayment').then((m) =>
-            m.createSandboxPayment({ apiBase, token: () => store.token(), http: fetchTransport }),
+            m.createSandboxPayment({
+              settle: sandboxSettle({ apiBase, token: () => store.token(), http: fetchTransport }),
+            }),
           ),
         ),
       }),

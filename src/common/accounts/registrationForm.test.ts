@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
-import type regScreen from '../../pages/login/reg'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
+import type regScreen from '@/pages/login/reg'
 import { formProblem, registrationState, type RegistrationField, type RegistrationState } from './registrationForm'
 
 type Registration = ScreenOf<typeof regScreen>

@@ -1,20 +1,20 @@
-import { register } from '../../api/user'
-import { LOGIN_ROUTE } from '../../shell/registry'
-import type { ScreenContext } from '../../shell/screen'
+import { register } from '@/api/user'
+import { LOGIN_ROUTE } from '@/shell/registry'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 import { debounce } from '../frame/debounce'
 import { phoneCodeState, type PhoneCodeField } from './phoneCodeFields'
 import { createSmsCodeRequest } from './smsCountdown'
 
 /** Taps on the registration buttons within this span are one tap. */
-export const REGISTRATION_DEBOUNCE_MS = 1000
+const REGISTRATION_DEBOUNCE_MS = 1000
 /** After a registration the login screen opens this much later. */
-export const LOGIN_AFTER_REGISTRATION_MS = 2000
+const LOGIN_AFTER_REGISTRATION_MS = 2000
 /** Each of the two steps from "already registered" to the login screen. */
-export const ALREADY_REGISTERED_STEP_MS = 3000
-export const PASSWORD_MIN_LENGTH = 6
+const ALREADY_REGISTERED_STEP_MS = 3000
+const PASSWORD_MIN_LENGTH = 6
 
-export const REG_TEXT = {
+const REG_TEXT = {
   alreadyRegistered: '当前手机号已注册，请直接登陆',
   redirecting: '即将为您自动跳转到登录页面',
   telEmpty: '请输入手机号码',
@@ -48,7 +48,7 @@ export interface RegistrationOps {
 }
 
 /** The first fault of the two password fields, in the order the form checks them; null when they pass. */
-export function passwordProblem(password: string, confirmPwd: string): string | null {
+function passwordProblem(password: string, confirmPwd: string): string | null {
   if (password === '') return REG_TEXT.passwordEmpty
   // Characters, not UTF-16 units: the server counts the same way.
   if (Array.from(password).length < PASSWORD_MIN_LENGTH) return REG_TEXT.passwordShort

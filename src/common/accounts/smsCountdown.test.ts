@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryClock } from '../../platform/memory/adapters'
+import { MemoryClock } from '@/platform/memory/adapters'
 import { COUNTDOWN_TEXT, createSmsCountdown } from './smsCountdown'
 
 const settle = () => Promise.resolve()

@@ -1,8 +1,8 @@
-import type { DirectReply } from '../../api/envelope'
-import { getSmsCode } from '../../api/indexController'
-import type { SmsCodeType } from '../../api/records'
-import type { Clock, TimerId } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import type { DirectReply } from '@/api/envelope'
+import { getSmsCode } from '@/api/indexController'
+import type { SmsCodeType } from '@/api/records'
+import type { Clock, TimerId } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Length of the code button's countdown on every screen. */
@@ -20,16 +20,16 @@ export function isCountingText(tips: string): boolean {
   return tips !== '' && tips !== COUNTDOWN_TEXT.ready && tips !== COUNTDOWN_TEXT.ended
 }
 
-export const SMS_TEXT = {
+const SMS_TEXT = {
   loading: '正在获取验证码',
   sent: '验证码已发送',
   wait: '倒计时结束后再重新获取',
 } as const
 
 /** The code counts as sent this long after the server's yes; the loading indicator stays meanwhile. */
-export const CODE_SENT_DELAY_MS = 2000
+const CODE_SENT_DELAY_MS = 2000
 /** A tap while the countdown runs is answered this much later. */
-export const COUNTDOWN_BUSY_TOAST_MS = 1000
+const COUNTDOWN_BUSY_TOAST_MS = 1000
 
 export interface CountdownEvents {
   /** The button text to show; reported once at creation and at every change. */

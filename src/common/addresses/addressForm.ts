@@ -1,12 +1,12 @@
-import { type AddressInput, type AddressRecord, regionText } from '../../api/address'
-import type { ScreenContext } from '../../shell/screen'
+import { type AddressInput, type AddressRecord, regionText } from '@/api/address'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 
 /** Saving closes the form this long after "保存成功". */
-export const SAVED_BACK_MS = 1000
+const SAVED_BACK_MS = 1000
 export const PHONE_LENGTH = 11
 
-export const ADDRESS_FORM_TEXT = {
+const ADDRESS_FORM_TEXT = {
   areaPrompt: '请选择所在地区',
   noReceiver: '请输入收货人姓名',
   badPhone: '联系电话格式不正确，请重新输入！',
@@ -38,7 +38,7 @@ export type FormCheck = { pass: true } | { pass: false; toast: string }
  * The checks of the form, in order; the first that fails stops. An empty phone
  * fails without a word; any 11 characters pass as a phone number.
  */
-export function checkAddressForm(form: AddressFormState): FormCheck {
+function checkAddressForm(form: AddressFormState): FormCheck {
   if (!form.receiver) return { pass: false, toast: ADDRESS_FORM_TEXT.noReceiver }
   if (!form.phone) return { pass: false, toast: '' }
   if (form.phone.length < PHONE_LENGTH) return { pass: false, toast: ADDRESS_FORM_TEXT.badPhone }

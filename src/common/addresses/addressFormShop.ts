@@ -1,5 +1,5 @@
-import { getRegionTree, type AddressInput, type RegionNode } from '../../api/address'
-import type { ScreenContext } from '../../shell/screen'
+import { getRegionTree, type AddressInput, type RegionNode } from '@/api/address'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard } from '../frame/actionGuard'
 import { Load } from '../frame/screenLoad'
 

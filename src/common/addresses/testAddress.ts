@@ -1,4 +1,4 @@
-import type { OrderAddressRecord } from '../../api/address'
+import type { OrderAddressRecord } from '@/api/address'
 
 /**
  * For tests: an address as the server lists it (小禾, 文三路8号, 西湖区 of 杭州), with `changes`

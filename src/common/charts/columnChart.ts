@@ -18,7 +18,7 @@ export interface ColumnChartOpts {
   column: { type: 'group'; width: number; activeBgColor: string; activeBgOpacity: number }
 }
 
-export interface ColumnBar {
+interface ColumnBar {
   /** left edge of the category's slot */
   slotX: number
   x: number

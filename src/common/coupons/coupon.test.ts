@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen } from '@/testing/host'
 import { amountAfterCoupon, checkoutCouponNote, heldCouponAction } from './coupon'
 import { couponStrip } from './couponStrip'
 

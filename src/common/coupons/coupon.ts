@@ -1,6 +1,6 @@
-import { toNumber } from '../../api/read'
-import type { CouponCard } from '../../api/coupon'
-import { USER_COUPON_STATE } from '../../api/user.coupon'
+import { toNumber } from '@/api/read'
+import type { CouponCard } from '@/api/coupon'
+import { USER_COUPON_STATE } from '@/api/user.coupon'
 
 export type { CouponCard }
 

@@ -1,4 +1,4 @@
-import type { CouponCard } from '../../api/coupon'
+import type { CouponCard } from '@/api/coupon'
 
 /** What a screen that lists coupons holds. */
 export function couponListState() {

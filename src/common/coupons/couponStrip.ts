@@ -1,9 +1,9 @@
-import { getCouponList, type CouponStripPair } from '../../api/coupon'
-import type { ScreenContext } from '../../shell/screen'
+import { getCouponList, type CouponStripPair } from '@/api/coupon'
+import type { ScreenContext } from '@/shell/screen'
 
 export type { CouponStripPair }
 
-export const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
+const COUPON_CENTRE_ROUTE = '/pages/pay/conponList'
 
 /**
  * What a screen showing a strip needs: `load` asks `coupon/lists` and gives the pairs (at

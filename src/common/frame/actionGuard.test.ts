@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NoAnswer } from '../../api/envelope'
-import { MemoryClock } from '../../platform/memory/adapters'
-import { settle } from '../../platform/memory/host'
+import { NoAnswer } from '@/api/envelope'
+import { MemoryClock } from '@/platform/memory/adapters'
+import { settle } from '@/testing/host'
 import { createActionGuard, pause } from './actionGuard'
 
 describe('action guard', () => {

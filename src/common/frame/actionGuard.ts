@@ -1,5 +1,5 @@
-import { NoAnswer } from '../../api/envelope'
-import type { Clock } from '../../platform/types'
+import { NoAnswer } from '@/api/envelope'
+import type { Clock } from '@/platform/types'
 
 export interface ActionGuard {
   /** True while an action is under way; the view greys or shows progress on its control. */

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
-import { overlayOpened } from '../../platform/web/overlays'
+import { overlayOpened } from '@/platform/web/overlays'
 
 /**
  * Counts a sheet, picker or dialog as an open overlay while `isOpen()` holds, so that the

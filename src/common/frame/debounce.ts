@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/types'
+import type { Clock } from '@/platform/types'
 
 /**
  * Merges a burst of calls into one: the first call runs at once, and every call

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../shell/screen'
-import type { AppRoute } from '../../shell/registry'
+import type { ScreenContext } from '@/shell/screen'
+import type { AppRoute } from '@/shell/registry'
 
 /** Whether a login token is stored: the whole login state of the app. */
 export function isLoggedIn(ctx: ScreenContext): boolean {

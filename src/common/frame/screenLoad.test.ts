@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NoAnswer, type Refusal } from '../../api/envelope'
+import { NoAnswer, type Refusal } from '@/api/envelope'
 import { Load } from './screenLoad'
 
 /** A request the test ends by hand. */

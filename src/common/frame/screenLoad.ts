@@ -1,4 +1,4 @@
-import { refusalOf, type Refusal } from '../../api/envelope'
+import { refusalOf, type Refusal } from '@/api/envelope'
 
 /** How a load ended for its caller: shown, failed (refused or unanswered), or dropped for a newer one. */
 export type LoadOutcome = 'shown' | 'failed' | 'dropped'

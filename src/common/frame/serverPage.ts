@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../../shell/screen'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
 
 /**
  * The address of a page at the root of the API server's host, built from the configured API base.

@@ -1,13 +1,13 @@
-import { getGoodsDetail } from '../../api/goods'
-import { text } from '../../api/read'
-import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getGoodsDetail } from '@/api/goods'
+import { text } from '@/api/read'
+import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 import type { GoodsIdKey } from './openGoods'
 import { prepareDescription } from '../richText/describeHtml'
 import { loginGate } from '../frame/loginGate'
 import { Load, type LoadOutcome } from '../frame/screenLoad'
-import type { AppRoute } from '../../shell/registry'
+import type { AppRoute } from '@/shell/registry'
 
 /** The state both goods detail screens share. Records are kept as the server sent them. */
 export interface GoodsDetailState {

@@ -1,4 +1,4 @@
-import { asArray, field, text } from '../../api/read'
+import { asArray, field, text } from '@/api/read'
 
 /** What one cell of the two-column goods grid shows, read safely from a goods record of any shape. */
 export interface GoodsCell {

@@ -1,6 +1,6 @@
-import { getGoodsList } from '../../api/goods'
-import type { GoodsRecord, ShopType } from '../../api/records'
-import { defineScreen } from '../../shell/screen'
+import { getGoodsList } from '@/api/goods'
+import type { GoodsRecord, ShopType } from '@/api/records'
+import { defineScreen } from '@/shell/screen'
 import { Load } from '../frame/screenLoad'
 import { cardTaps, openGoodsDetail } from './openGoods'
 

@@ -1,6 +1,6 @@
-import { field, toNumber } from '../../api/read'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
+import { field, toNumber } from '@/api/read'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
 import { openGoodsDetail } from './openGoods'
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { AppRoute } from '../../shell/registry'
-import type { StoreKeyName } from '../../shell/storeKeys'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { AppRoute } from '@/shell/registry'
+import type { StoreKeyName } from '@/shell/storeKeys'
 
 type Tap = (...args: unknown[]) => Promise<void>
 

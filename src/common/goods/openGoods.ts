@@ -1,18 +1,18 @@
-import type { ShopType } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import type { AppRoute } from '../../shell/registry'
+import type { ShopType } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import type { AppRoute } from '@/shell/registry'
 import { createActionGuard } from '../frame/actionGuard'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
 export type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
 
-export const GOODS_DETAIL: Record<ShopType, { key: GoodsIdKey; route: AppRoute }> = {
+const GOODS_DETAIL: Record<ShopType, { key: GoodsIdKey; route: AppRoute }> = {
   10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
   20: { key: StoreKey.shopListGoodsId, route: '/pages/shop/shopdetail' },
 }
 
-export function isGoodsId(value: unknown): value is number | string {
+function isGoodsId(value: unknown): value is number | string {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
 }
 

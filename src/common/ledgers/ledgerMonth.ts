@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/screen'
+import type { ScreenContext } from '@/shell/screen'
 import { monthText } from './monthFilter'
 
 /** The month a ledger screen shows and sends ("YYYY-MM"), and whether its year-month picker is open. */

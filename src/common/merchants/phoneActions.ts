@@ -1,5 +1,5 @@
-import { text, toNumber } from '../../api/read'
-import type { ScreenContext } from '../../shell/screen'
+import { text, toNumber } from '@/api/read'
+import type { ScreenContext } from '@/shell/screen'
 
 /** Hands a phone number, or the `phone` of a record, to the dialler. */
 export function goPhoneFun(ctx: ScreenContext, phoneOrRecord: unknown): void {

@@ -1,4 +1,4 @@
-import { asRecords, field, text } from '../../api/read'
+import { asRecords, field, text } from '@/api/read'
 
 export interface ShopCardGoods {
   goods_id: unknown

@@ -1,6 +1,6 @@
-import { text } from '../../api/read'
-import { SHOP_TYPE_LOCAL } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
+import { text } from '@/api/read'
+import { SHOP_TYPE_LOCAL } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
 import { cardTaps, openGoodsDetail } from '../goods/openGoods'
 import { getOpenLocation, goPhoneFun } from './phoneActions'
 

@@ -1,9 +1,9 @@
-import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '../../api/orderRecords'
-import { SHOP_TYPE_LOCAL } from '../../api/records'
-import type { OrderView } from '../../api/user.order'
+import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '@/api/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@/api/records'
+import type { OrderView } from '@/api/user.order'
 
 /** The state texts the order screens compare with; the server owns them. */
-export const ORDER_STATE = {
+const ORDER_STATE = {
   paidAwaitingDelivery: '已付款，待发货',
   awaitingPayment: '待付款',
   cancelled: '已取消',

@@ -1,5 +1,5 @@
-import type { PartnerUser } from '../../api/user.index.partner'
-import type { AppRoute } from '../../shell/registry'
+import type { PartnerUser } from '@/api/user.index.partner'
+import type { AppRoute } from '@/shell/registry'
 
 /** The user record before the first reply: every figure empty, no badge. */
 export function emptyPartnerUser(): PartnerUser {

@@ -1,7 +1,7 @@
-import { TEAM_TYPE, type TeamType } from '../../api/partnerRecords'
-import { getTeamPeople, getTeamShops, type TeamPersonRow, type TeamShopRow } from '../../api/user.index.partner'
-import type { AppRoute } from '../../shell/registry'
-import { defineScreen, type ScreenNavigator } from '../../shell/screen'
+import { TEAM_TYPE, type TeamType } from '@/api/partnerRecords'
+import { getTeamPeople, getTeamShops, type TeamPersonRow, type TeamShopRow } from '@/api/user.index.partner'
+import type { AppRoute } from '@/shell/registry'
+import { defineScreen, type ScreenNavigator } from '@/shell/screen'
 import { Load } from '../frame/screenLoad'
 import { PARTNER_ROUTE } from './partnerUser'
 

@@ -1,4 +1,4 @@
-import { toNumber } from '../../api/read'
+import { toNumber } from '@/api/read'
 
 /** A quantity as the steppers keep it: a whole number of at least 1; anything else counts as 1. */
 export function wholeQuantity(value: unknown, stock = 0): number {

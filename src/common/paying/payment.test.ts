@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryLog, MemoryNotices, memoryPhone } from '../../platform/memory/adapters'
+import { MemoryLog, MemoryNotices, memoryPhone } from '@/platform/memory/adapters'
 import { payOrder } from './payment'
 
 describe('payment step', () => {

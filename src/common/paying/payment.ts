@@ -1,7 +1,7 @@
-import type { DebugConsole, Notices, PhoneServices } from '../../platform/types'
+import type { DebugConsole, Notices, PhoneServices } from '@/platform/types'
 
-export const PAY_PROVIDER = 'alipay'
-export const PAYMENT_TEXT = { success: '支付成功', failure: '支付失败' } as const
+const PAY_PROVIDER = 'alipay'
+const PAYMENT_TEXT = { success: '支付成功', failure: '支付失败' } as const
 
 function json(value: unknown): string {
   if (value instanceof Error) return JSON.stringify({ message: value.message })

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../api/orderRecords'
+import type { AddressRecord } from '@/api/orderRecords'
 import {
   previewBuyNow,
   submitBuyNow,
@@ -8,14 +8,14 @@ import {
   type PreviewLine,
   type PreviewReply,
   type PreviewShop,
-} from '../../api/order'
-import { isUnanswered } from '../../api/envelope'
-import { field, text, type Rec } from '../../api/read'
+} from '@/api/order'
+import { isUnanswered } from '@/api/envelope'
+import { field, text, type Rec } from '@/api/read'
 import { createActionGuard } from '../frame/actionGuard'
 import { Load } from '../frame/screenLoad'
-import type { LocalStore } from '../../shell/localStore'
-import type { ScreenContext } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import type { LocalStore } from '@/shell/localStore'
+import type { ScreenContext } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 import { lineTotal, shownAmount, wholeQuantity } from './orderAmount'
 import { payOrder } from './payment'
 

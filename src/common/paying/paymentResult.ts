@@ -1,8 +1,8 @@
-import { getGoodsList } from '../../api/goods'
-import { SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import type { ScreenContext } from '../../shell/screen'
+import { getGoodsList } from '@/api/goods'
+import { SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import type { ScreenContext } from '@/shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
-import type { AppRoute } from '../../shell/registry'
+import type { AppRoute } from '@/shell/registry'
 import { Load } from '../frame/screenLoad'
 
 /** What a card of "人气推荐" shows: a goods grid cell, read safely from a goods record of any shape. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import type { SentUpload } from '../../platform/memory/adapters'
-import { TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import type { SentUpload } from '@/platform/memory/adapters'
+import { TestHost } from '@/testing/host'
 import { createUploadProcedure, uploadedIds, type UploadState } from './uploadPictures'
 
 function setup() {

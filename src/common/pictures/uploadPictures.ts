@@ -1,10 +1,10 @@
-import { uploadImage } from '../../api/upload'
-import type { PickedFile } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import { uploadImage } from '@/api/upload'
+import type { PickedFile } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { pause } from '../frame/actionGuard'
 
 /** How long a finished upload waits after its reply before the next one starts. */
-export const UPLOAD_SETTLE_MS = 1000
+const UPLOAD_SETTLE_MS = 1000
 
 /** An upload the server answered without an id, with its `msg`. */
 class UploadRefused {

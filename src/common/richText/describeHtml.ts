@@ -1,4 +1,4 @@
-import { text } from '../../api/read'
+import { text } from '@/api/read'
 import { MAX_HTML_LENGTH } from './htmlLimit'
 
 /**
@@ -41,7 +41,7 @@ export function decodeMarkupEntities(content: string): string {
   return decodeMarkupStart(content, content.length)
 }
 
-export const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto'
+const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto'
 
 /** Every `<img`, in any case, opens with the width rule; the rest of the tag follows unchanged. */
 export function fitImagesToWidth(html: string): string {

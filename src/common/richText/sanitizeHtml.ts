@@ -144,7 +144,7 @@ function instance(): DOMPurify | null {
 }
 
 /** About how many characters of text one slice of a long fragment holds. */
-export const SLICE_TEXT_LENGTH = 8000
+const SLICE_TEXT_LENGTH = 8000
 
 /**
  * The allow-listed part of an HTML fragment as nodes, one slice at a time: each

@@ -1,19 +1,19 @@
-import { isUnanswered } from '../../api/envelope'
-import { addListing, saveListingEdit, getMyListings, type ListingForm, type ListingView } from '../../api/used.goods'
-import { text } from '../../api/read'
-import type { PickedFile } from '../../platform/types'
-import type { ScreenContext } from '../../shell/screen'
+import { isUnanswered } from '@/api/envelope'
+import { addListing, saveListingEdit, getMyListings, type ListingForm, type ListingView } from '@/api/used.goods'
+import { text } from '@/api/read'
+import type { PickedFile } from '@/platform/types'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'
 import { createUploadProcedure, uploadedIds, type UploadEntry } from '../pictures/uploadPictures'
 
-export const SELL_TEXT = {
+const SELL_TEXT = {
   nameEmpty: '商品名称不能为空',
   contentEmpty: '商品简介不能为空',
   priceEmpty: '商品价格不能为空',
 } as const
 
 /** How long the accepted save's message shows before the list opens. */
-export const SAVED_NAV_DELAY_MS = 1500
+const SAVED_NAV_DELAY_MS = 1500
 /** The most pictures a new listing may have; the edit screen sets no limit of its own. */
 export const NEW_LISTING_MAX_PICTURES = 3
 
@@ -52,7 +52,7 @@ export function picturesOf(listing: ListingView): SellPicture[] {
  * whose reply never came would look like, had the server taken it (it trims the texts, and writes the
  * price with two decimals).
  */
-export function holdsListing(listings: readonly ListingView[], form: ListingForm): boolean {
+function holdsListing(listings: readonly ListingView[], form: ListingForm): boolean {
   const price = Number(form.price)
   return listings.some(
     (listing) =>

@@ -1,16 +1,16 @@
-import { isUnanswered } from '../../api/envelope'
-import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '../../api/used.order'
-import type { ScreenContext } from '../../shell/screen'
+import { isUnanswered } from '@/api/envelope'
+import { changeUsedOrderStatus, getUsedOrders, type UsedOrderFilter, type UsedOrderView } from '@/api/used.order'
+import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard } from '../frame/actionGuard'
 import { Load } from '../frame/screenLoad'
 
-export interface UsedOrderTab {
+interface UsedOrderTab {
   name: string
   dataType: UsedOrderFilter
 }
 
 /** The four tabs of both order lists, in the order shown; the position is `tabIndex`. */
-export const USED_ORDER_TABS: readonly UsedOrderTab[] = [
+const USED_ORDER_TABS: readonly UsedOrderTab[] = [
   { name: '全部', dataType: 'all' },
   { name: '待发货', dataType: 10 },
   { name: '待收货', dataType: 11 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen } from '@/testing/host'
 
 describe('agreement screen', () => {
   it('shows its fixed text without asking the server, and goes back one screen', async () => {

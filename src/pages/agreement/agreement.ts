@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 /** The agreement's text; the user agreement users read is the server's service page. */
 export const AGREEMENT_HTML = '内容'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { openScreen } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 import { sampleCatalogue, type SampleCategory, type SampleItem } from './classify'
 
 interface ClassifyState {

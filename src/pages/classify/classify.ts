@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 export interface SampleItem {
   shoptitle: string

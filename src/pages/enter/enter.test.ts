@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type myScreen from '../my/index'
 import type enterScreen from './enter'
 import type enterDetailScreen from './enterDetail'

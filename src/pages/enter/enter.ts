@@ -1,5 +1,5 @@
-import type { Query } from '../../shell/route'
-import { defineScreen } from '../../shell/screen'
+import type { Query } from '@/shell/route'
+import { defineScreen } from '@/shell/screen'
 
 export const ENTER_DETAIL_ROUTE = '/pages/enter/enterDetail'
 

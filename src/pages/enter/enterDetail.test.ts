@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import enterDetailScreen, { showsForm, type EnterField } from './enterDetail'
 
 type EnterDetail = ScreenOf<typeof enterDetailScreen>

@@ -1,8 +1,8 @@
-import { applyShop } from '../../api/shop.apply'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
-import type { Query } from '../../shell/route'
-import { defineScreen } from '../../shell/screen'
+import { applyShop } from '@/api/shop.apply'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { createUploadProcedure, type UploadEntry } from '@/common/pictures/uploadPictures'
+import type { Query } from '@/shell/route'
+import { defineScreen } from '@/shell/screen'
 
 export const ENTER_TEXT = {
   applied: '您已申请',

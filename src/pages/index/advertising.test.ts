@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type adScreen from './advertising'
 
 type Ad = ScreenOf<typeof adScreen>

@@ -1,5 +1,5 @@
-import type { TimerId } from '../../platform/types'
-import { defineScreen } from '../../shell/screen'
+import type { TimerId } from '@/platform/types'
+import { defineScreen } from '@/shell/screen'
 
 /** The countdown ring's span, in seconds; at zero it starts again. */
 export const AD_SECONDS = 15

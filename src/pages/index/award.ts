@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 export const ADVERTISING_ROUTE = '/pages/index/advertising'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 import type { Banner, NavIcon } from './index'
 
 interface HomeState {

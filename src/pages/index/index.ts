@@ -1,10 +1,10 @@
-import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
-import { getShopList } from '../../api/shop'
-import { shopCardActions } from '../../common/merchants/shopCardActions'
-import { Load } from '../../common/frame/screenLoad'
-import { PULL_REFRESH_MS } from '../../common/frame/timing'
-import { defineScreen } from '../../shell/screen'
+import { getBanners, getNavIcons, type Banner, type NavIcon } from '@/api/indexController'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '@/api/records'
+import { getShopList } from '@/api/shop'
+import { shopCardActions } from '@/common/merchants/shopCardActions'
+import { Load } from '@/common/frame/screenLoad'
+import { PULL_REFRESH_MS } from '@/common/frame/timing'
+import { defineScreen } from '@/shell/screen'
 
 export type { Banner, NavIcon }
 

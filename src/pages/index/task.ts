@@ -1,8 +1,8 @@
-import { getPointsText } from '../../api/user.index.points'
-import { beijingDate } from '../../common/frame/beijingDate'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getPointsText } from '@/api/user.index.points'
+import { beijingDate } from '@/common/frame/beijingDate'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const TASK_TEXT = {
   notOpen: '此功能暂未开放',

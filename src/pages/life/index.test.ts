@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryEntry } from '../../api/category'
-import type { CouponStripPair } from '../../common/coupons/couponStrip'
-import type { NavIcon } from '../../api/indexController'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import type { CategoryEntry } from '@/api/category'
+import type { CouponStripPair } from '@/common/coupons/couponStrip'
+import type { NavIcon } from '@/api/indexController'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 import { lifeStripPairs } from './index'
 
 interface LifeState {

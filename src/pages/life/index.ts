@@ -1,12 +1,12 @@
-import { getCategoryList, type CategoryEntry } from '../../api/category'
-import { getGoodsList } from '../../api/goods'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { Load } from '../../common/frame/screenLoad'
-import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
-import { getNavIcons, type NavIcon } from '../../api/indexController'
-import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
-import { PULL_REFRESH_MS } from '../../common/frame/timing'
-import { defineScreen } from '../../shell/screen'
+import { getCategoryList, type CategoryEntry } from '@/api/category'
+import { getGoodsList } from '@/api/goods'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '@/api/records'
+import { Load } from '@/common/frame/screenLoad'
+import { couponStrip, type CouponStripPair } from '@/common/coupons/couponStrip'
+import { getNavIcons, type NavIcon } from '@/api/indexController'
+import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
+import { PULL_REFRESH_MS } from '@/common/frame/timing'
+import { defineScreen } from '@/shell/screen'
 
 /** The strip shows the coupons at positions 1 to 3 only. */
 export const LIFE_STRIP_SIZE = 3

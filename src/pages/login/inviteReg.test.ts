@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
-import type { QueryInput } from '../../shell/route'
-import type { ScreenOf } from '../../shell/screen'
+import { openScreen } from '@/testing/host'
+import type { QueryInput } from '@/shell/route'
+import type { ScreenOf } from '@/shell/screen'
 import type inviteScreen from './inviteReg'
 
 type Invite = ScreenOf<typeof inviteScreen>

@@ -1,5 +1,5 @@
-import { createRegistrationForm, registrationState } from '../../common/accounts/registrationForm'
-import { defineScreen } from '../../shell/screen'
+import { createRegistrationForm, registrationState } from '@/common/accounts/registrationForm'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: registrationState,

@@ -1,11 +1,11 @@
-import { login } from '../../api/user'
-import { createActionGuard, pause } from '../../common/frame/actionGuard'
-import { debounce } from '../../common/frame/debounce'
-import { phoneCodeState, type PhoneCodeField } from '../../common/accounts/phoneCodeFields'
-import { createSmsCodeRequest } from '../../common/accounts/smsCountdown'
-import { ENTRY_ROUTE } from '../../shell/registry'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { login } from '@/api/user'
+import { createActionGuard, pause } from '@/common/frame/actionGuard'
+import { debounce } from '@/common/frame/debounce'
+import { phoneCodeState, type PhoneCodeField } from '@/common/accounts/phoneCodeFields'
+import { createSmsCodeRequest } from '@/common/accounts/smsCountdown'
+import { ENTRY_ROUTE } from '@/shell/registry'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** Taps on "立即登录" within this span are one attempt. */
 export const LOGIN_DEBOUNCE_MS = 500

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type regScreen from './reg'
 
 type Reg = ScreenOf<typeof regScreen>

@@ -1,6 +1,6 @@
-import { createRegistrationForm, registrationState } from '../../common/accounts/registrationForm'
-import { LOGIN_ROUTE } from '../../shell/registry'
-import { defineScreen } from '../../shell/screen'
+import { createRegistrationForm, registrationState } from '@/common/accounts/registrationForm'
+import { LOGIN_ROUTE } from '@/shell/registry'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: registrationState,

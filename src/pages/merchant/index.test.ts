@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { shopCardView } from '../../common/merchants/shopCard'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { shopCardView } from '@/common/merchants/shopCard'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 
 interface MerchantsState {
   searchValue: string

@@ -1,9 +1,9 @@
-import { SHOP_TYPE_LOCAL, type ShopRecord } from '../../api/records'
-import { getShopList } from '../../api/shop'
-import { shopCardActions } from '../../common/merchants/shopCardActions'
-import { Load } from '../../common/frame/screenLoad'
-import { PULL_REFRESH_MS } from '../../common/frame/timing'
-import { defineScreen } from '../../shell/screen'
+import { SHOP_TYPE_LOCAL, type ShopRecord } from '@/api/records'
+import { getShopList } from '@/api/shop'
+import { shopCardActions } from '@/common/merchants/shopCardActions'
+import { Load } from '@/common/frame/screenLoad'
+import { PULL_REFRESH_MS } from '@/common/frame/timing'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: () => ({

@@ -1,12 +1,12 @@
-import { getGoodsList } from '../../api/goods'
-import { field, text, toNumber } from '../../api/read'
-import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '../../api/records'
-import { getShopDetail } from '../../api/shop'
-import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
-import { Load } from '../../common/frame/screenLoad'
-import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getGoodsList } from '@/api/goods'
+import { field, text, toNumber } from '@/api/read'
+import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '@/api/records'
+import { getShopDetail } from '@/api/shop'
+import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
+import { Load } from '@/common/frame/screenLoad'
+import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const MAX_SCORE = 5
 

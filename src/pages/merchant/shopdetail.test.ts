@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { goodsDetailView, type GoodsDetailState } from '../../common/goods/goodsDetail'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { goodsDetailView, type GoodsDetailState } from '@/common/goods/goodsDetail'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 
 interface MerchantGoodsState extends GoodsDetailState {
   listShopInfo: Record<string, unknown>[]

@@ -1,11 +1,11 @@
-import { getGoodsList } from '../../api/goods'
-import { SHOP_TYPE_LOCAL, type GoodsRecord } from '../../api/records'
-import { Load } from '../../common/frame/screenLoad'
-import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
-import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
-import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getGoodsList } from '@/api/goods'
+import { SHOP_TYPE_LOCAL, type GoodsRecord } from '@/api/records'
+import { Load } from '@/common/frame/screenLoad'
+import { buyGoods, goodsDetailState, loadGoodsDetail } from '@/common/goods/goodsDetail'
+import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
+import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export default defineScreen({
   state: () => ({ ...goodsDetailState(), listShopInfo: [] as GoodsRecord[], shopListLoad: new Load() }),

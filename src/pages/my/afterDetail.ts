@@ -1,6 +1,6 @@
-import { getRefundDetail, type RefundView } from '../../api/user.refund'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { getRefundDetail, type RefundView } from '@/api/user.refund'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: () => ({

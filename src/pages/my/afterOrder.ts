@@ -1,6 +1,6 @@
-import { getRefundList, type RefundView } from '../../api/user.refund'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { getRefundList, type RefundView } from '@/api/user.refund'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export const REFUND_DETAIL_ROUTE = '/pages/my/afterDetail'
 

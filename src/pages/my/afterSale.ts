@@ -1,11 +1,11 @@
-import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '../../api/refundRecords'
-import { readRefundApply, submitRefund, type RefundLineView } from '../../api/user.refund'
-import { createUploadProcedure, uploadedIds, type UploadEntry } from '../../common/pictures/uploadPictures'
-import type { PickedFile } from '../../platform/types'
-import { isUnanswered } from '../../api/envelope'
-import { createActionGuard, pause } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '@/api/refundRecords'
+import { readRefundApply, submitRefund, type RefundLineView } from '@/api/user.refund'
+import { createUploadProcedure, uploadedIds, type UploadEntry } from '@/common/pictures/uploadPictures'
+import type { PickedFile } from '@/platform/types'
+import { isUnanswered } from '@/api/envelope'
+import { createActionGuard, pause } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export const AFTER_SALE_TEXT = {
   reasonEmpty: '申请原因不能为空',

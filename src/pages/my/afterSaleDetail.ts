@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 /** The fixed sample content of the return shipment page; no screen opens it and nothing is sent. */
 export const RETURN_SAMPLE = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
-import { monthText } from '../../common/ledgers/monthFilter'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
+import { monthText } from '@/common/ledgers/monthFilter'
 import type balanceScreen from './balance'
 
 type Balance = ScreenOf<typeof balanceScreen>

@@ -1,8 +1,8 @@
-import { Load } from '../../common/frame/screenLoad'
-import { ledgerSign } from '../../common/ledgers/ledgerSign'
-import { getBalanceLog, type LedgerLine } from '../../api/user.index'
-import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
-import { defineScreen } from '../../shell/screen'
+import { Load } from '@/common/frame/screenLoad'
+import { ledgerSign } from '@/common/ledgers/ledgerSign'
+import { getBalanceLog, type LedgerLine } from '@/api/user.index'
+import { ledgerMonth } from '@/common/ledgers/ledgerMonth'
+import { defineScreen } from '@/shell/screen'
 
 /** A balance row as the screen shows it; fields missing from the reply read as empty texts. */
 export interface BalanceRow {

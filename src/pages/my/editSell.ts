@@ -1,9 +1,9 @@
-import { getListing } from '../../api/used.goods'
-import { createSellForm, picturesOf, sellFormState } from '../../common/secondHand/sellForm'
-import { Load } from '../../common/frame/screenLoad'
-import type { Query } from '../../shell/route'
-import { defineScreen } from '../../shell/screen'
-import type { ListingView } from '../../api/used.goods'
+import { getListing } from '@/api/used.goods'
+import { createSellForm, picturesOf, sellFormState } from '@/common/secondHand/sellForm'
+import { Load } from '@/common/frame/screenLoad'
+import type { Query } from '@/shell/route'
+import { defineScreen } from '@/shell/screen'
+import type { ListingView } from '@/api/used.goods'
 
 /** Editing a listing: the form filled from the server; saving sends it back for review. */
 export default defineScreen({

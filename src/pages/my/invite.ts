@@ -1,7 +1,7 @@
-import { getPosterUrl } from '../../api/user.index.poster'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { getPosterUrl } from '@/api/user.index.poster'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export const INVITE_TEXT = {
   saved: '图片保存成功',

@@ -1,10 +1,10 @@
-import { Load } from '../../common/frame/screenLoad'
-import { ledgerSign } from '../../common/ledgers/ledgerSign'
-import { field, toNumber } from '../../api/read'
-import type { UserRecord } from '../../api/records'
-import { getPointsLog, getUserDetailDirect, type LedgerLine, type PointsLogType } from '../../api/user.index'
-import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
-import { defineScreen } from '../../shell/screen'
+import { Load } from '@/common/frame/screenLoad'
+import { ledgerSign } from '@/common/ledgers/ledgerSign'
+import { field, toNumber } from '@/api/read'
+import type { UserRecord } from '@/api/records'
+import { getPointsLog, getUserDetailDirect, type LedgerLine, type PointsLogType } from '@/api/user.index'
+import { ledgerMonth } from '@/common/ledgers/ledgerMonth'
+import { defineScreen } from '@/shell/screen'
 
 export const BEAN_RATE_TEXT = '100生活豆抵扣1元'
 

@@ -1,8 +1,8 @@
-import { getListing, mainPicture, type ListingView } from '../../api/used.goods'
-import { Load } from '../../common/frame/screenLoad'
-import type { Query } from '../../shell/route'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getListing, mainPicture, type ListingView } from '@/api/used.goods'
+import { Load } from '@/common/frame/screenLoad'
+import type { Query } from '@/shell/route'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** A listing's detail, ending in "立即购买", which hands the listing to the purchase screen. */
 export default defineScreen({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import { usedOrderAction } from '../../common/secondHand/usedOrderList'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import { usedOrderAction } from '@/common/secondHand/usedOrderList'
+import type { ScreenOf } from '@/shell/screen'
 import type mySellScreen from './mySell'
-import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
+import { usedOrder as order } from '@/common/secondHand/usedOrderList.fixture'
 
 type MySell = ScreenOf<typeof mySellScreen>
 

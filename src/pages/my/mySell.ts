@@ -1,6 +1,6 @@
-import type { UsedOrderView } from '../../api/used.order'
-import { createUsedOrderList, usedOrderListState } from '../../common/secondHand/usedOrderList'
-import { defineScreen } from '../../shell/screen'
+import type { UsedOrderView } from '@/api/used.order'
+import { createUsedOrderList, usedOrderListState } from '@/common/secondHand/usedOrderList'
+import { defineScreen } from '@/shell/screen'
 
 export const MY_SELL_TEXT = {
   dialogTitle: '请输入快递公司和快递单号',

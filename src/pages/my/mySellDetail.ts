@@ -1,7 +1,7 @@
-import { getUsedOrder, type UsedOrderView } from '../../api/used.order'
-import { Load } from '../../common/frame/screenLoad'
-import type { Query } from '../../shell/route'
-import { defineScreen } from '../../shell/screen'
+import { getUsedOrder, type UsedOrderView } from '@/api/used.order'
+import { Load } from '@/common/frame/screenLoad'
+import type { Query } from '@/shell/route'
+import { defineScreen } from '@/shell/screen'
 
 /** A second-hand order: its state, the goods, the amount, number, payment, time and where it goes. */
 export default defineScreen({

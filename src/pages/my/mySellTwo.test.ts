@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type mySellTwoScreen from './mySellTwo'
-import { usedOrder as order } from '../../common/secondHand/usedOrderList.fixture'
+import { usedOrder as order } from '@/common/secondHand/usedOrderList.fixture'
 
 type MySellTwo = ScreenOf<typeof mySellTwoScreen>
 

@@ -1,8 +1,8 @@
-import { deregister } from '../../api/user'
-import { LOGIN_ROUTE, type AppRoute } from '../../shell/registry'
-import { createActionGuard, pause } from '../../common/frame/actionGuard'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { deregister } from '@/api/user'
+import { LOGIN_ROUTE, type AppRoute } from '@/shell/registry'
+import { createActionGuard, pause } from '@/common/frame/actionGuard'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** The login screen opens this long after the logout or deregistration notice. */
 export const LOGIN_AFTER_LEAVE_MS = 2000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen } from '@/testing/host'
 
 describe('web pages of the API server', () => {
   it.each([['/pages/my/privacy', 'https://api.example/privacy.html']])(

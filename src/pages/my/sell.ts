@@ -1,5 +1,5 @@
-import { createSellForm, NEW_LISTING_MAX_PICTURES, sellFormState } from '../../common/secondHand/sellForm'
-import { defineScreen } from '../../shell/screen'
+import { createSellForm, NEW_LISTING_MAX_PICTURES, sellFormState } from '@/common/secondHand/sellForm'
+import { defineScreen } from '@/shell/screen'
 
 /** A new listing: name, description, up to three pictures and a price; published for review. */
 export default defineScreen({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { openScreen, NO_REPLY, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { openScreen, NO_REPLY, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type sellListScreen from './sellList'
 import { listingButtons } from './sellList'
 

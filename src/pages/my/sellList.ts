@@ -6,11 +6,11 @@ import {
   LISTING_STATE,
   type ListingFilter,
   type ListingView,
-} from '../../api/used.goods'
-import { isUnanswered } from '../../api/envelope'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+} from '@/api/used.goods'
+import { isUnanswered } from '@/api/envelope'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export interface ListingTab {
   name: string

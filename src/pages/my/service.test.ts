@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
+import { openScreen } from '@/testing/host'
 
 describe('user agreement screen', () => {
   it('shows service.html of the configured API host, asking the server nothing itself', async () => {

@@ -1,3 +1,3 @@
-import { serverPageScreen } from '../../common/frame/serverPage'
+import { serverPageScreen } from '@/common/frame/serverPage'
 
 export default serverPageScreen('service.html')

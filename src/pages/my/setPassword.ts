@@ -1,6 +1,6 @@
-import { setPassword } from '../../api/user'
-import { createActionGuard, pause } from '../../common/frame/actionGuard'
-import { defineScreen } from '../../shell/screen'
+import { setPassword } from '@/api/user'
+import { createActionGuard, pause } from '@/common/frame/actionGuard'
+import { defineScreen } from '@/shell/screen'
 
 export const PASSWORD_MIN = 6
 /** The settings screen shows again this long after the password has been changed. */

@@ -1,11 +1,11 @@
-import type { DirectReply } from '../../api/envelope'
-import { field, text } from '../../api/read'
-import type { UserRecord } from '../../api/records'
-import { editUser } from '../../api/user'
-import { createUploadProcedure, type UploadEntry } from '../../common/pictures/uploadPictures'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import type { DirectReply } from '@/api/envelope'
+import { field, text } from '@/api/read'
+import type { UserRecord } from '@/api/records'
+import { editUser } from '@/api/user'
+import { createUploadProcedure, type UploadEntry } from '@/common/pictures/uploadPictures'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import { DEFAULT_AVATAR } from '@/common/accounts/avatar'
 
 export const SETTING_TEXT = {
   nameEmpty: '修改的用户名不能为空',

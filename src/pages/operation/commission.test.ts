@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_USER_RECORD } from '../../common/partner/testUserRecord'
-import { NO_REPLY, TextBody, openScreen, type TestHost } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_USER_RECORD } from '@/testing/userRecord'
+import { NO_REPLY, TextBody, openScreen, type TestHost } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type commissionScreen from './commission'
 import { COMMISSION_MSG } from './commission'
 

@@ -1,11 +1,11 @@
-import { isUnanswered } from '../../api/envelope'
-import { WITHDRAW_PAY_TYPE_BANK } from '../../api/partnerRecords'
-import { toNumber } from '../../api/read'
-import { getPartnerDetail, submitPartnerWithdraw } from '../../api/user.index.partner'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { debounce } from '../../common/frame/debounce'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { isUnanswered } from '@/api/envelope'
+import { WITHDRAW_PAY_TYPE_BANK } from '@/api/partnerRecords'
+import { toNumber } from '@/api/read'
+import { getPartnerDetail, submitPartnerWithdraw } from '@/api/user.index.partner'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { debounce } from '@/common/frame/debounce'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export const SUBMIT_WAIT_MS = 1000
 

@@ -1,5 +1,5 @@
-import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
-import { defineScreen } from '../../shell/screen'
+import { DEFAULT_AVATAR } from '@/common/accounts/avatar'
+import { defineScreen } from '@/shell/screen'
 
 /** The fixed content of the earnings screen: it sends no request. */
 export const EARNING_TOTAL_TEXT = '累计收益(元) ：238860'

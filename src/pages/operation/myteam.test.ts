@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { TEAM_TYPE } from '../../api/partnerRecords'
-import { teamCountText } from '../../common/partner/teamScreen'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, TextBody, openScreen } from '../../platform/memory/host'
-import type { AppRoute } from '../../shell/registry'
+import { TEAM_TYPE } from '@/api/partnerRecords'
+import { teamCountText } from '@/common/partner/teamScreen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, TextBody, openScreen } from '@/testing/host'
+import type { AppRoute } from '@/shell/registry'
 
 // The three team screens share one logic; each is opened by its own route.
 interface TeamScreen {

@@ -1,4 +1,4 @@
-import { TEAM_TYPE } from '../../api/partnerRecords'
-import { definePeopleTeamScreen } from '../../common/partner/teamScreen'
+import { TEAM_TYPE } from '@/api/partnerRecords'
+import { definePeopleTeamScreen } from '@/common/partner/teamScreen'
 
 export default definePeopleTeamScreen(TEAM_TYPE.members)

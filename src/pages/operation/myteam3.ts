@@ -1,3 +1,3 @@
-import { defineShopTeamScreen } from '../../common/partner/teamScreen'
+import { defineShopTeamScreen } from '@/common/partner/teamScreen'
 
 export default defineShopTeamScreen()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { NO_USER_RECORD } from '../../common/partner/testUserRecord'
-import { openScreen } from '../../platform/memory/host'
-import type { AppRoute } from '../../shell/registry'
-import type { ScreenOf } from '../../shell/screen'
+import { NO_USER_RECORD } from '@/testing/userRecord'
+import { openScreen } from '@/testing/host'
+import type { AppRoute } from '@/shell/registry'
+import type { ScreenOf } from '@/shell/screen'
 import type operationScreen from './operation'
 import type propertyScreen from './property'
 

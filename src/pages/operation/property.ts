@@ -1,7 +1,7 @@
-import { getPartnerDetail } from '../../api/user.index.partner'
-import { Load } from '../../common/frame/screenLoad'
-import { PARTNER_ROUTE, emptyPartnerUser } from '../../common/partner/partnerUser'
-import { defineScreen } from '../../shell/screen'
+import { getPartnerDetail } from '@/api/user.index.partner'
+import { Load } from '@/common/frame/screenLoad'
+import { PARTNER_ROUTE, emptyPartnerUser } from '@/common/partner/partnerUser'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: () => ({

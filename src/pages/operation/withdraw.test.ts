@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, TextBody, openScreen, type TestHost } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, TextBody, openScreen, type TestHost } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type withdrawScreen from './withdraw'
 import { withdrawStateOf } from './withdraw'
 

@@ -1,7 +1,7 @@
-import { WITHDRAW_STATUS } from '../../api/partnerRecords'
-import { getPartnerWithdrawLists, type WithdrawRow } from '../../api/user.index.partner'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { WITHDRAW_STATUS } from '@/api/partnerRecords'
+import { getPartnerWithdrawLists, type WithdrawRow } from '@/api/user.index.partner'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export interface WithdrawTab {
   name: string

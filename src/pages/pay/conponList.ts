@@ -1,11 +1,11 @@
-import { getCouponList } from '../../api/coupon'
-import { receiveCoupon } from '../../api/user.coupon'
-import type { CouponCard } from '../../api/coupon'
-import { couponListState, showCoupons } from '../../common/coupons/couponList'
-import { createActionGuard, type ActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
-import { loginGate } from '../../common/frame/loginGate'
+import { getCouponList } from '@/api/coupon'
+import { receiveCoupon } from '@/api/user.coupon'
+import type { CouponCard } from '@/api/coupon'
+import { couponListState, showCoupons } from '@/common/coupons/couponList'
+import { createActionGuard, type ActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
+import { loginGate } from '@/common/frame/loginGate'
 
 export const CONPON_LIST_TEXT = {
   collect: '领取',

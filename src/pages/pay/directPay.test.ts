@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { StoreKeyName } from '../../shell/storeKeys'
-import type { ScreenOf } from '../../shell/screen'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { StoreKeyName } from '@/shell/storeKeys'
+import type { ScreenOf } from '@/shell/screen'
 import type directPayScreen from './directPay'
 
 type DirectPay = ScreenOf<typeof directPayScreen>

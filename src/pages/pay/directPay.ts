@@ -1,9 +1,9 @@
-import { field, text, type Rec } from '../../api/read'
-import { payShopOrder } from '../../api/shop.payorder'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { payOrder } from '../../common/paying/payment'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { field, text, type Rec } from '@/api/read'
+import { payShopOrder } from '@/api/shop.payorder'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { payOrder } from '@/common/paying/payment'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const DIRECT_PAY_TEXT = { amountEmpty: '付款金额不能为空' } as const
 

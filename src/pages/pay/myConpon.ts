@@ -1,8 +1,8 @@
-import { getUserCouponList } from '../../api/user.coupon'
-import type { CouponCard } from '../../api/coupon'
-import { couponListState, showCouponReply } from '../../common/coupons/couponList'
-import { defineScreen } from '../../shell/screen'
-import { loginGate } from '../../common/frame/loginGate'
+import { getUserCouponList } from '@/api/user.coupon'
+import type { CouponCard } from '@/api/coupon'
+import { couponListState, showCouponReply } from '@/common/coupons/couponList'
+import { defineScreen } from '@/shell/screen'
+import { loginGate } from '@/common/frame/loginGate'
 
 export const MY_CONPON_TEXT = { use: '去使用' } as const
 

@@ -1,9 +1,9 @@
-import { DELIVERY_STORE } from '../../api/order'
-import { asRecord } from '../../api/read'
-import { createCheckout, checkoutState } from '../../common/paying/paymentCheckout'
-import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { DELIVERY_STORE } from '@/api/order'
+import { asRecord } from '@/api/read'
+import { createCheckout, checkoutState } from '@/common/paying/paymentCheckout'
+import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** The merchant checkout: goods used at the store, paid at once. */
 export default defineScreen({

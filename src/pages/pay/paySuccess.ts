@@ -1,8 +1,8 @@
-import { emptyOrderDetail, postOrderDetail } from '../../api/user.order'
-import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { emptyOrderDetail, postOrderDetail } from '@/api/user.order'
+import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** After a merchant-goods payment: the order's QR code for the store, and its store. */
 export default defineScreen({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
-import type chooseScreen from '../../pagesUser/reserver/chooseAddress'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
+import type chooseScreen from '@/pagesUser/reserver/chooseAddress'
 import type sellPayScreen from './sellPay'
-import { testAddress } from '../../common/addresses/testAddress'
+import { testAddress } from '@/common/addresses/testAddress'
 
 type SellPay = ScreenOf<typeof sellPayScreen>
 type Choose = ScreenOf<typeof chooseScreen>

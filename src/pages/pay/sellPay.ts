@@ -1,13 +1,13 @@
-import { readAddress, type AddressRecord } from '../../api/address'
-import { getListing, mainPicture, type ListingView } from '../../api/used.goods'
-import { isRefusedByServer, isUnanswered } from '../../api/envelope'
-import { buyUsedNow } from '../../api/used.order'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { shownAmount, wholeQuantity } from '../../common/paying/orderAmount'
-import { payOrder } from '../../common/paying/payment'
-import { appendPayAddress } from '../../common/paying/paymentCheckout'
-import { defineScreen, type HandBack } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { readAddress, type AddressRecord } from '@/api/address'
+import { getListing, mainPicture, type ListingView } from '@/api/used.goods'
+import { isRefusedByServer, isUnanswered } from '@/api/envelope'
+import { buyUsedNow } from '@/api/used.order'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { shownAmount, wholeQuantity } from '@/common/paying/orderAmount'
+import { payOrder } from '@/common/paying/payment'
+import { appendPayAddress } from '@/common/paying/paymentCheckout'
+import { defineScreen, type HandBack } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const SELL_PAY_TEXT = { noAddress: '请先选择收货地址' } as const
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 /** After paying for a second-hand listing: the buyer's orders, or more listings. */
 export default defineScreen({

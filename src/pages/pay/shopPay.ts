@@ -1,9 +1,9 @@
-import { readAddress, type AddressRecord } from '../../api/address'
-import { DELIVERY_EXPRESS } from '../../api/order'
-import { amountAfterCoupon } from '../../common/coupons/coupon'
-import { appendPayAddress, checkoutState, createCheckout } from '../../common/paying/paymentCheckout'
-import { defineScreen, type HandBack } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { readAddress, type AddressRecord } from '@/api/address'
+import { DELIVERY_EXPRESS } from '@/api/order'
+import { amountAfterCoupon } from '@/common/coupons/coupon'
+import { appendPayAddress, checkoutState, createCheckout } from '@/common/paying/paymentCheckout'
+import { defineScreen, type HandBack } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const SHOP_PAY_TEXT = {
   noAddress: '请先选择收货地址',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type shopPaySuccessScreen from './shopPaySuccess'
 
 type ShopPaySuccess = ScreenOf<typeof shopPaySuccessScreen>

@@ -1,6 +1,6 @@
-import { paymentResultOps, paymentResultState } from '../../common/paying/paymentResult'
-import { defineScreen } from '../../shell/screen'
-import { openGoodsDetail } from '../../common/goods/openGoods'
+import { paymentResultOps, paymentResultState } from '@/common/paying/paymentResult'
+import { defineScreen } from '@/shell/screen'
+import { openGoodsDetail } from '@/common/goods/openGoods'
 
 /** After a mall payment: the way to the order, back to the mall, or to a recommended item. */
 export default defineScreen({

@@ -1,5 +1,5 @@
-import { SHOP_TYPE_LOCAL } from '../../api/records'
-import { goodsSearchScreen } from '../../common/goods/goodsSearch'
+import { SHOP_TYPE_LOCAL } from '@/api/records'
+import { goodsSearchScreen } from '@/common/goods/goodsSearch'
 
 // Merchant goods; a result opens the merchant goods detail.
 export default goodsSearchScreen(SHOP_TYPE_LOCAL)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 
 interface SearchState {
   searchValue: string

@@ -1,5 +1,5 @@
-import { SHOP_TYPE_MALL } from '../../api/records'
-import { goodsSearchScreen } from '../../common/goods/goodsSearch'
+import { SHOP_TYPE_MALL } from '@/api/records'
+import { goodsSearchScreen } from '@/common/goods/goodsSearch'
 
 // Mall goods; a result opens the mall goods detail.
 export default goodsSearchScreen(SHOP_TYPE_MALL)

@@ -1,6 +1,6 @@
-import { addAddress } from '../../api/address'
-import { createShopAddressForm, shopAddressFormState } from '../../common/addresses/addressFormShop'
-import { defineScreen } from '../../shell/screen'
+import { addAddress } from '@/api/address'
+import { createShopAddressForm, shopAddressFormState } from '@/common/addresses/addressFormShop'
+import { defineScreen } from '@/shell/screen'
 
 /** Adds an address without checks; goes back when the server took it. */
 export default defineScreen({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type editScreen from './editAddress'
-import { testAddress } from '../../common/addresses/testAddress'
+import { testAddress } from '@/common/addresses/testAddress'
 
 type Edit = ScreenOf<typeof editScreen>
 

@@ -1,7 +1,7 @@
-import { editAddress, regionText } from '../../api/address'
-import { createShopAddressForm, shopAddressFormState } from '../../common/addresses/addressFormShop'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { editAddress, regionText } from '@/api/address'
+import { createShopAddressForm, shopAddressFormState } from '@/common/addresses/addressFormShop'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** Edits the address handed over under `site`; stays on the screen after saving. */
 export default defineScreen({

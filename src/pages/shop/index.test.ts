@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import { goodsCell } from '../../common/goods/goodsGrid'
-import type { Screen } from '../../shell/screen'
-import type { Banner, NavIcon } from '../../api/indexController'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import { goodsCell } from '@/common/goods/goodsGrid'
+import type { Screen } from '@/shell/screen'
+import type { Banner, NavIcon } from '@/api/indexController'
 
 interface MallState {
   swiperInfo: Banner[]

@@ -1,10 +1,10 @@
-import { getGoodsList } from '../../api/goods'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '../../api/records'
-import { getBanners, getNavIcons, type Banner, type NavIcon } from '../../api/indexController'
-import { cardTaps, openGoodsDetail } from '../../common/goods/openGoods'
-import { Load } from '../../common/frame/screenLoad'
-import { PULL_REFRESH_MS } from '../../common/frame/timing'
-import { defineScreen } from '../../shell/screen'
+import { getGoodsList } from '@/api/goods'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import { getBanners, getNavIcons, type Banner, type NavIcon } from '@/api/indexController'
+import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
+import { Load } from '@/common/frame/screenLoad'
+import { PULL_REFRESH_MS } from '@/common/frame/timing'
+import { defineScreen } from '@/shell/screen'
 
 /** Stands in for a hot card until the first reply: it carries none of the fields a card shows. */
 export interface HotPlaceholder {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type shopAddressScreen from './shopAddress'
-import { testAddress } from '../../common/addresses/testAddress'
+import { testAddress } from '@/common/addresses/testAddress'
 
 type ShopAddress = ScreenOf<typeof shopAddressScreen>
 

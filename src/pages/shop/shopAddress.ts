@@ -1,8 +1,8 @@
-import { addressLine, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { addressLine, deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '@/api/address'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** The address line of this list: the parts separated by single blanks. */
 export const shopAddressLine = (item: AddressRecord) => addressLine(item, ' ')

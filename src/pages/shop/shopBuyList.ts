@@ -1,10 +1,10 @@
-import { DELIVERY_STORE, ORDER_SOURCE_SPECIAL, submitBuyNow } from '../../api/order'
-import { isUnanswered } from '../../api/envelope'
-import { field, text, toNumber } from '../../api/read'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { lineTotal, wholeQuantity } from '../../common/paying/orderAmount'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { DELIVERY_STORE, ORDER_SOURCE_SPECIAL, submitBuyNow } from '@/api/order'
+import { isUnanswered } from '@/api/envelope'
+import { field, text, toNumber } from '@/api/read'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { lineTotal, wholeQuantity } from '@/common/paying/orderAmount'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 /** Its toast goes away this long after the submit's reply. */
 export const BUY_LIST_TOAST_MS = 3000

@@ -1,11 +1,11 @@
-import { readAddress, type OrderAddressRecord } from '../../api/address'
-import { isUnanswered } from '../../api/envelope'
-import { confirmReceipt, emptyOrderDetail, readOrderDetail, type OrderLine } from '../../api/user.order'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { payAddressFor } from '../../common/paying/paymentCheckout'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { readAddress, type OrderAddressRecord } from '@/api/address'
+import { isUnanswered } from '@/api/envelope'
+import { confirmReceipt, emptyOrderDetail, readOrderDetail, type OrderLine } from '@/api/user.order'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { payAddressFor } from '@/common/paying/paymentCheckout'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 const noLine = (): OrderLine => ({
   order_goods_id: '',

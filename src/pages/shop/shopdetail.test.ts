@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { goodsDetailView, hasItem, type GoodsDetailState } from '../../common/goods/goodsDetail'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { goodsDetailView, hasItem, type GoodsDetailState } from '@/common/goods/goodsDetail'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 
 type MallGoods = Screen<GoodsDetailState, Record<string, (...args: unknown[]) => void>>
 

@@ -1,6 +1,6 @@
-import { buyGoods, goodsDetailState, loadGoodsDetail } from '../../common/goods/goodsDetail'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { buyGoods, goodsDetailState, loadGoodsDetail } from '@/common/goods/goodsDetail'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export default defineScreen({
   state: goodsDetailState,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryGoods } from '../../api/category'
-import { goodsGridColumns } from '../../common/goods/goodsGrid'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
-import type { Screen } from '../../shell/screen'
+import type { CategoryGoods } from '@/api/category'
+import { goodsGridColumns } from '@/common/goods/goodsGrid'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '@/testing/host'
+import type { Screen } from '@/shell/screen'
 import { listedGoods } from './shopdetailOne'
 
 interface OneState {

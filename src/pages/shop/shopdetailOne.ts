@@ -1,12 +1,12 @@
-import { getCategoryIndex, type CategoryGoods } from '../../api/category'
-import { field, toNumber } from '../../api/read'
-import type { GoodsRecord } from '../../api/records'
-import { Load } from '../../common/frame/screenLoad'
-import { openListedGoods } from '../../common/goods/listedGoods'
-import { cardTaps } from '../../common/goods/openGoods'
-import { isLoggedIn, loginGate } from '../../common/frame/loginGate'
-import { LOGIN_ROUTE } from '../../shell/registry'
-import { defineScreen } from '../../shell/screen'
+import { getCategoryIndex, type CategoryGoods } from '@/api/category'
+import { field, toNumber } from '@/api/read'
+import type { GoodsRecord } from '@/api/records'
+import { Load } from '@/common/frame/screenLoad'
+import { openListedGoods } from '@/common/goods/listedGoods'
+import { cardTaps } from '@/common/goods/openGoods'
+import { isLoggedIn, loginGate } from '@/common/frame/loginGate'
+import { LOGIN_ROUTE } from '@/shell/registry'
+import { defineScreen } from '@/shell/screen'
 
 /** The category lists show regular goods only; featured ones (type 20) stay off them. */
 export const LISTED_GOODS_TYPE = 10

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 /** A registered screen that shows nothing and does nothing. */
 export default defineScreen({

@@ -1,10 +1,10 @@
-import { getGoodsOfType } from '../../api/goods'
-import type { GoodsRecord } from '../../api/records'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import { openListedGoods } from '../../common/goods/listedGoods'
-import { cardTaps } from '../../common/goods/openGoods'
-import { Load } from '../../common/frame/screenLoad'
+import { getGoodsOfType } from '@/api/goods'
+import type { GoodsRecord } from '@/api/records'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import { openListedGoods } from '@/common/goods/listedGoods'
+import { cardTaps } from '@/common/goods/openGoods'
+import { Load } from '@/common/frame/screenLoad'
 
 export default defineScreen({
   state: () => ({

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type memberScreen from './member'
-import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
+import { DEFAULT_AVATAR } from '@/common/accounts/avatar'
 import { memberView } from './member'
 
 type Member = ScreenOf<typeof memberScreen>

@@ -1,9 +1,9 @@
-import { getUserCouponList, type UserCouponDataType } from '../../api/user.coupon'
-import { couponListState, showCoupons } from '../../common/coupons/couponList'
-import { Load } from '../../common/frame/screenLoad'
-import { LOGIN_ROUTE } from '../../shell/registry'
-import { defineScreen } from '../../shell/screen'
-import { loginGate } from '../../common/frame/loginGate'
+import { getUserCouponList, type UserCouponDataType } from '@/api/user.coupon'
+import { couponListState, showCoupons } from '@/common/coupons/couponList'
+import { Load } from '@/common/frame/screenLoad'
+import { LOGIN_ROUTE } from '@/shell/registry'
+import { defineScreen } from '@/shell/screen'
+import { loginGate } from '@/common/frame/loginGate'
 
 export interface CouponTab {
   name: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import type { SentRequest } from '../../platform/memory/adapters'
-import { NO_REPLY, openScreen, TestHost, TextBody } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import type { SentRequest } from '@/platform/memory/adapters'
+import { NO_REPLY, openScreen, TestHost, TextBody } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type myListScreen from './myList'
 
 type MyList = ScreenOf<typeof myListScreen>

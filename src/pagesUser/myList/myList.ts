@@ -1,8 +1,8 @@
-import { getOrderList, type OrderDataType, type OrderView } from '../../api/user.order'
-import { orderCardAction } from '../../common/orders/orderButtons'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
+import { getOrderList, type OrderDataType, type OrderView } from '@/api/user.order'
+import { orderCardAction } from '@/common/orders/orderButtons'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
 
 export const ORDER_PAGE_SIZE = 15
 

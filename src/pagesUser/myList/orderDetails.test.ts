@@ -1,7 +1,7 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { NO_REPLY, openScreen } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type orderDetailsScreen from './orderDetails'
 
 type OrderDetails = ScreenOf<typeof orderDetailsScreen>

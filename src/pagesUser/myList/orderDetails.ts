@@ -1,11 +1,11 @@
-import { toNumber } from '../../api/read'
-import { extractOrder, getStoreOrderDetail } from '../../api/shop.order'
-import { emptyOrderDetail, getOrderDetail } from '../../api/user.order'
-import { isUnanswered } from '../../api/envelope'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
-import { getOpenLocation, goPhoneFun } from '../../common/merchants/phoneActions'
-import { defineScreen } from '../../shell/screen'
+import { toNumber } from '@/api/read'
+import { extractOrder, getStoreOrderDetail } from '@/api/shop.order'
+import { emptyOrderDetail, getOrderDetail } from '@/api/user.order'
+import { isUnanswered } from '@/api/envelope'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
+import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import { defineScreen } from '@/shell/screen'
 
 /** Verification mode: opened by the store's clerk after scanning the customer's code. */
 export const VERIFY_MODE = 1

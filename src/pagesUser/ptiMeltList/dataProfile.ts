@@ -1,8 +1,8 @@
-import { getClerkMonth, type ClerkMonthView } from '../../api/user.index.clerk'
-import type { ChartData, ColumnChartOpts } from '../../common/charts/columnChart'
-import { Load } from '../../common/frame/screenLoad'
-import { ledgerMonth } from '../../common/ledgers/ledgerMonth'
-import { defineScreen } from '../../shell/screen'
+import { getClerkMonth, type ClerkMonthView } from '@/api/user.index.clerk'
+import type { ChartData, ColumnChartOpts } from '@/common/charts/columnChart'
+import { Load } from '@/common/frame/screenLoad'
+import { ledgerMonth } from '@/common/ledgers/ledgerMonth'
+import { defineScreen } from '@/shell/screen'
 
 export const SERIES_NAME = '单日核销(单)'
 

@@ -1,7 +1,7 @@
-import { getClerkLog, type ClerkLogRow } from '../../api/user.index.clerk'
-import { isLoggedIn } from '../../common/frame/loginGate'
-import { Load } from '../../common/frame/screenLoad'
-import { defineScreen } from '../../shell/screen'
+import { getClerkLog, type ClerkLogRow } from '@/api/user.index.clerk'
+import { isLoggedIn } from '@/common/frame/loginGate'
+import { Load } from '@/common/frame/screenLoad'
+import { defineScreen } from '@/shell/screen'
 
 export default defineScreen({
   state: () => ({

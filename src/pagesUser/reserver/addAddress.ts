@@ -1,6 +1,6 @@
-import { addAddress } from '../../api/address'
-import { addressFormState, createAddressForm } from '../../common/addresses/addressForm'
-import { defineScreen } from '../../shell/screen'
+import { addAddress } from '@/api/address'
+import { addressFormState, createAddressForm } from '@/common/addresses/addressForm'
+import { defineScreen } from '@/shell/screen'
 
 /** A new delivery address; the list below reloads when this closes. */
 export default defineScreen({

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, openScreen, TextBody, type TestHost } from '../../platform/memory/host'
-import type { ScreenOf } from '../../shell/screen'
+import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { NO_REPLY, openScreen, TextBody, type TestHost } from '@/testing/host'
+import type { ScreenOf } from '@/shell/screen'
 import type chooseScreen from './chooseAddress'
-import { testAddress } from '../../common/addresses/testAddress'
+import { testAddress } from '@/common/addresses/testAddress'
 
 type Choose = ScreenOf<typeof chooseScreen>
 

@@ -1,10 +1,10 @@
-import { deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '../../api/address'
-import { toNumber } from '../../api/read'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import { isLoggedIn } from '../../common/frame/loginGate'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
+import { deleteAddress, getAddressList, setDefaultAddress, type AddressRecord } from '@/api/address'
+import { toNumber } from '@/api/read'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import { isLoggedIn } from '@/common/frame/loginGate'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
 
 /** The list asks again this long after "删除成功". */
 export const DELETED_RELOAD_MS = 1000

@@ -1,6 +1,6 @@
-import { editAddress, readAddress } from '../../api/address'
-import { addressFormState, createAddressForm, fillAddressForm } from '../../common/addresses/addressForm'
-import { defineScreen } from '../../shell/screen'
+import { editAddress, readAddress } from '@/api/address'
+import { addressFormState, createAddressForm, fillAddressForm } from '@/common/addresses/addressForm'
+import { defineScreen } from '@/shell/screen'
 
 function parseItem(item: string | undefined): unknown {
   try {

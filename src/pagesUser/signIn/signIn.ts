@@ -1,16 +1,15 @@
-import { isUnanswered } from '../../api/envelope'
-import { getSignData, SIGN_SUCCESS_MSG, signIn } from '../../api/sign'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { beijingDate } from '../../common/frame/beijingDate'
-import { Load } from '../../common/frame/screenLoad'
-import { couponStrip, type CouponStripPair } from '../../common/coupons/couponStrip'
-import { defineScreen } from '../../shell/screen'
-import { StoreKey } from '../../shell/storeKeys'
-import { loginGate } from '../../common/frame/loginGate'
+import { isUnanswered } from '@/api/envelope'
+import { getSignData, SIGN_SUCCESS_MSG, signIn } from '@/api/sign'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { beijingDate } from '@/common/frame/beijingDate'
+import { Load } from '@/common/frame/screenLoad'
+import { couponStrip, type CouponStripPair } from '@/common/coupons/couponStrip'
+import { defineScreen } from '@/shell/screen'
+import { StoreKey } from '@/shell/storeKeys'
+import { loginGate } from '@/common/frame/loginGate'
 
 export const SIGN_IN_TEXT = {
   signed: '签到成功',
-  /** for a reply that carries no message of its own */
   button: '点击签到',
   heading: '好劵送不停',
 } as const
@@ -33,7 +32,6 @@ export function weekRow(days: number): DayMark[] {
   return Array.from({ length: WEEK_LENGTH }, (_, i) => ({ type: i < signed ? DAY_SIGNED : DAY_OPEN }))
 }
 
-/** The run of days a reply gives, or null when it gives none that can be a count. */
 export default defineScreen({
   state: () => ({
     signList: weekRow(1),

@@ -1,5 +1,5 @@
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { defineScreen } from '../../shell/screen'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { defineScreen } from '@/shell/screen'
 
 /** The fixed sample rows of the success screen. */
 export const SAMPLE_ROWS: readonly { label: string; value: string }[] = [

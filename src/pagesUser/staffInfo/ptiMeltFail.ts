@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shell/screen'
+import { defineScreen } from '@/shell/screen'
 
 export const AUTO_CLOSE_MS = 3000
 export const FAIL_REASON = '失败原因：无购买记录 3’s自动关闭'

@@ -1,10 +1,10 @@
-import { field, text } from '../../api/read'
-import type { UserRecord } from '../../api/records'
-import { getUserDetail } from '../../api/user.index'
-import { defineScreen } from '../../shell/screen'
-import { DEFAULT_AVATAR } from '../../common/accounts/avatar'
-import { createActionGuard } from '../../common/frame/actionGuard'
-import { Load } from '../../common/frame/screenLoad'
+import { field, text } from '@/api/read'
+import type { UserRecord } from '@/api/records'
+import { getUserDetail } from '@/api/user.index'
+import { defineScreen } from '@/shell/screen'
+import { DEFAULT_AVATAR } from '@/common/accounts/avatar'
+import { createActionGuard } from '@/common/frame/actionGuard'
+import { Load } from '@/common/frame/screenLoad'
 
 export const ORDER_DETAILS_ROUTE = '/pagesUser/myList/orderDetails'
 /** `type` of the order details screen that loads the order as the store sees it and verifies it. */

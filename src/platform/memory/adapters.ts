@@ -128,7 +128,7 @@ function formParams(text: string): Record<string, string> {
 
 export type Responder = Answer | ((request: SentRequest) => Answer)
 
-export function replyOf(body: Answer): HttpReply {
+function replyOf(body: Answer): HttpReply {
   if (body instanceof TextBody) return { status: 200, text: body.text }
   return { status: 200, text: JSON.stringify(body) }
 }

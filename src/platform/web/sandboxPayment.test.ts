@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeOrderString } from '../../../server/lib/orderString'
 import type { HttpRequest, HttpTransport } from '../types'
+import { sandboxSettle } from '@/web/sandboxSettle'
 import { createSandboxPayment, decodeOrderString, type OpenPaymentSheet, type SheetChoice } from './sandboxPayment'
 
 const SECRET = Buffer.from('sheet-test-secret-0123456789')
@@ -66,6 +67,9 @@ function server(reply: (request: HttpRequest) => Promise<string>) {
   return { http, sent }
 }
 
+/** The settle call as the app composes it, over the given transport, with no base URL and no token. */
+const settleWith = (http: HttpTransport) => sandboxSettle({ apiBase: () => '', token: () => '', http })
+
 /** Lets every pending promise step run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -76,9 +80,7 @@ describe('sandbox payment', () => {
     const sheet = scriptedSheet('confirm')
     const api = server(async () => JSON.stringify({ code: 1, msg: '支付成功', data: { order_id: 42 } }))
     const payment = createSandboxPayment({
-      apiBase: () => 'http://demo.test/',
-      token: () => 'a'.repeat(32),
-      http: api.http,
+      settle: sandboxSettle({ apiBase: () => 'http://demo.test/', token: () => 'a'.repeat(32), http: api.http }),
       openSheet: sheet.open,
     })
 
@@ -106,7 +108,7 @@ describe('sandbox payment', () => {
   ])('rejects when %s, and closes the sheet', async (_case, answer, reply, status) => {
     const sheet = scriptedSheet(answer)
     const api = server(reply)
-    const payment = createSandboxPayment({ apiBase: () => '', token: () => '', http: api.http, openSheet: sheet.open })
+    const payment = createSandboxPayment({ settle: settleWith(api.http), openSheet: sheet.open })
     const outcome = await payment.pay(alipay(ORDER_STRING)).catch((err: unknown) => ({ rejected: err }))
     expect(outcome).toMatchObject({ rejected: { resultStatus: status } })
     expect(sheet.seen.closed).toBe(1)
@@ -116,9 +118,7 @@ describe('sandbox payment', () => {
   it('shows the server’s refusal as the result’s memo', async () => {
     const api = server(async () => JSON.stringify({ code: 0, msg: '订单支付已超时，请重新下单', data: [] }))
     const payment = createSandboxPayment({
-      apiBase: () => '',
-      token: () => '',
-      http: api.http,
+      settle: settleWith(api.http),
       openSheet: scriptedSheet('confirm').open,
     })
     await expect(payment.pay(alipay(ORDER_STRING))).rejects.toEqual({
@@ -130,9 +130,7 @@ describe('sandbox payment', () => {
   it('opens no sheet for another provider or a string that is no order string', async () => {
     const sheet = scriptedSheet('confirm')
     const payment = createSandboxPayment({
-      apiBase: () => '',
-      token: () => '',
-      http: server(async () => '{}').http,
+      settle: settleWith(server(async () => '{}').http),
       openSheet: sheet.open,
     })
     await expect(payment.pay({ provider: 'wxpay' as 'alipay', orderInfo: ORDER_STRING })).rejects.toMatchObject({
@@ -150,7 +148,7 @@ describe('sandbox payment', () => {
       close: () => undefined,
     })
     const api = server(async () => JSON.stringify({ code: 1, msg: '支付成功', data: {} }))
-    const payment = createSandboxPayment({ apiBase: () => '', token: () => '', http: api.http, openSheet: open })
+    const payment = createSandboxPayment({ settle: settleWith(api.http), openSheet: open })
     const first = payment.pay(alipay(ORDER_STRING))
     await expect(payment.pay(alipay(ORDER_STRING))).rejects.toMatchObject({ resultStatus: '5000' })
     await settled()

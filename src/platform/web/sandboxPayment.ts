@@ -1,7 +1,5 @@
 import { createApp, h, reactive } from 'vue'
-import { createApiClient } from '../../api/client'
-import { settleOrderString } from '../../api/sandbox'
-import type { HttpTransport, PaymentBridge, PaymentRequest } from '../types'
+import type { PaymentBridge, PaymentRequest } from '../types'
 import { overlayOpened } from './overlays'
 
 /**
@@ -19,7 +17,7 @@ export interface OrderSummary {
   subject: string
 }
 
-export interface PaymentResult {
+interface PaymentResult {
   /** "9000" paid, "4000" refused, "5000" another payment is open, "6001" cancelled, "6002" no connection */
   resultStatus: string
   memo: string
@@ -69,7 +67,7 @@ export function decodeOrderString(orderString: string): OrderSummary | null {
 export type SheetChoice = 'confirm' | 'cancel'
 
 /** The open sheet, as the payment flow drives it. */
-export interface PaymentSheetHandle {
+interface PaymentSheetHandle {
   /** the user's next tap: "确认支付" or "取消" (also a tap beside the sheet, or the back button) */
   choice(): Promise<SheetChoice>
   /** while busy, the sheet shows progress and ignores taps */
@@ -80,7 +78,7 @@ export interface PaymentSheetHandle {
 export type OpenPaymentSheet = (summary: OrderSummary) => Promise<PaymentSheetHandle>
 
 /** Mounts the sheet on its own; its code and styles load on the first payment. */
-export const openVantSheet: OpenPaymentSheet = async (summary) => {
+const openVantSheet: OpenPaymentSheet = async (summary) => {
   const { default: PaymentSheet } = await import('./PaymentSheet.vue')
   const state = reactive({ show: true, busy: false })
   let waiting: ((choice: SheetChoice) => void) | null = null
@@ -137,12 +135,19 @@ export const openVantSheet: OpenPaymentSheet = async (summary) => {
   }
 }
 
+/** The demo server's answer to a settle request, whatever its code; `data` is the settled payment as sent. */
+interface SettleOutcome {
+  ok: boolean
+  msg: string
+  data: unknown
+}
+
+/** Settles an order string with the demo server; rejects when no reply comes. */
+export type SettleOrder = (orderString: string) => Promise<SettleOutcome>
+
 export interface SandboxPaymentOptions {
-  /** the API server's base URL */
-  apiBase: () => string
-  /** the login token the settle request carries */
-  token: () => string
-  http: HttpTransport
+  /** the settle request, made where the app is composed */
+  settle: SettleOrder
   openSheet?: OpenPaymentSheet
 }
 
@@ -153,20 +158,10 @@ const refusal = (resultStatus: string, memo: string, result?: unknown): PaymentR
 })
 
 export function createSandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
-  // The settle request is an API call like any other; the sheet uploads nothing and a 401 is answered
-  // as a refusal, so the client's upload and login hooks are never used.
-  const api = createApiClient({
-    transport: options.http,
-    uploader: { upload: () => Promise.reject(new Error('the payment sheet uploads nothing')) },
-    baseUrl: options.apiBase,
-    token: options.token,
-    onUnauthorized: () => undefined,
-    clock: { setTimeout: (fn, ms) => Number(setTimeout(fn, ms)), clearTimeout: (id) => clearTimeout(id) },
-  })
   let open = false
 
   async function settle(orderString: string): Promise<PaymentResult> {
-    const reply = await settleOrderString(api, orderString).catch(() => {
+    const reply = await options.settle(orderString).catch(() => {
       throw refusal('6002', '网络连接出错')
     })
     if (reply.ok) return refusal('9000', '支付成功', reply.data)

@@ -44,7 +44,7 @@ export async function anyCodeDetector<D>(Detector: DetectorClass<D>): Promise<D>
   return Array.isArray(formats) && formats.length > 0 ? new Detector({ formats }) : new Detector()
 }
 
-export class ScanCancelled extends Error {
+class ScanCancelled extends Error {
   constructor() {
     super('scan cancelled')
   }

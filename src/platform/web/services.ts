@@ -30,7 +30,7 @@ export const browserClock: Clock = {
  * given (for a developer who opens the console later): a record handed over as it is stays alive
  * there after its screen has closed, and with it whatever it points to.
  */
-export function consoleText(detail: unknown): string {
+function consoleText(detail: unknown): string {
   if (typeof detail === 'string') return detail
   if (detail instanceof Error) return `${detail.name}: ${detail.message}`
   try {
@@ -56,7 +56,7 @@ export function telLink(phoneNumber: string): string | null {
 }
 
 /** The map page that opens a marked place (GCJ-02 coordinates); a setting of config.json (`mapPage`). */
-export const DEFAULT_MAP_PAGE = 'https://uri.amap.com/marker'
+const DEFAULT_MAP_PAGE = 'https://uri.amap.com/marker'
 
 /** A map link on GCJ-02 coordinates with the place name; null when a coordinate is not a number. */
 export function mapLink(place: Place, mapPage = DEFAULT_MAP_PAGE): string | null {

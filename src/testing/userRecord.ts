@@ -1,5 +1,5 @@
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { NO_REPLY, TextBody, type TestHost } from '../../platform/memory/host'
+import { REQUEST_TIMEOUT_MS } from '../api/client'
+import { NO_REPLY, TextBody, type TestHost } from './host'
 
 const DETAIL = 'user.index/detail'
 

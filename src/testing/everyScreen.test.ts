@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_TIMEOUT_MS } from '../../api/client'
-import { PAGE_REGISTRY, type AppRoute } from '../../shell/registry'
-import { NO_REPLY, TextBody, type Answer, type SentRequest } from './adapters'
+import { REQUEST_TIMEOUT_MS } from '../api/client'
+import { PAGE_REGISTRY, type AppRoute } from '../shell/registry'
+import { NO_REPLY, TextBody, type Answer, type SentRequest } from '../platform/memory/adapters'
 import { TestHost } from './host'
 
 // Every screen, opened logged in with every hand-off key filled, while every request it sends ends one

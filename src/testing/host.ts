@@ -1,11 +1,11 @@
-import { createShell, type Shell } from '../../shell/app'
-import { readStored, writeStored } from '../../shell/localStore'
-import { isLoad } from '../../common/frame/screenLoad'
-import type { AppRoute } from '../../shell/registry'
-import type { LoadedScreen, ScreenInstance } from '../../shell/navigator'
-import { parseTarget, type QueryInput } from '../../shell/route'
-import type { ScreenDef } from '../../shell/screen'
-import type { StoreKeyName } from '../../shell/storeKeys'
+import { createShell, type Shell } from '../shell/app'
+import { readStored, writeStored } from '../shell/localStore'
+import { isLoad } from '../common/frame/screenLoad'
+import type { AppRoute } from '../shell/registry'
+import type { LoadedScreen, ScreenInstance } from '../shell/navigator'
+import { parseTarget, type QueryInput } from '../shell/route'
+import type { ScreenDef } from '../shell/screen'
+import type { StoreKeyName } from '../shell/storeKeys'
 import {
   MemoryClock,
   MemoryHttp,
@@ -16,18 +16,18 @@ import {
   memoryPhone,
   type Responder,
   type SentRequest,
-} from './adapters'
+} from '../platform/memory/adapters'
 
-export { NO_REPLY, TextBody } from './adapters'
+export { NO_REPLY, TextBody } from '../platform/memory/adapters'
 
 const screenModules = import.meta.glob<{ default: ScreenDef }>([
-  '../../pages/**/*.ts',
-  '../../pagesUser/**/*.ts',
-  '!../../**/*.test.ts',
+  '../pages/**/*.ts',
+  '../pagesUser/**/*.ts',
+  '!../**/*.test.ts',
 ])
 
 function moduleKey(route: string): string {
-  return `../..${route}.ts`
+  return `..${route}.ts`
 }
 
 export async function loadScreenLogic(route: string): Promise<LoadedScreen | null> {
