@@ -1,36 +1,13 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
+import { paidMallOrder } from './paidOrders'
 
 const PICTURE = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'static', 'hyue', 'hyue.png')
 
 const route = (app: AppPage) => () => app.page.evaluate(() => location.hash.slice(1).split('?')[0])
 const toast = (app: AppPage, text: string) =>
   expect.poll(() => app.page.locator('.van-toast').filter({ hasText: text }).isVisible(), { timeout: 8000 }).toBe(true)
-
-/** A paid mall order of the member, placed and paid through the API; its id. */
-async function paidMallOrder(token: string): Promise<number> {
-  const listed = (await api('goods/lists', { shop_type: 20 }, 'GET')) as {
-    data: { list: { data: { goods_id: number; shop_id: number }[] } }
-  }
-  const goods = listed.data.list.data[0]
-  const addresses = (await api('address/lists', { token }, 'GET')) as { data: { list: { address_id: number }[] } }
-  const placed = (await api('order/buynow', {
-    goods_id: goods.goods_id,
-    goods_sku_id: 0,
-    goods_num: 1,
-    delivery: 10,
-    pay_type: 30,
-    shop_id: goods.shop_id,
-    shop_type: 20,
-    address_id: addresses.data.list[0].address_id,
-    token,
-  })) as { code: number; msg: string; data: { order_id: number; payment: string } }
-  expect([placed.code, placed.msg]).toEqual([1, placed.msg])
-  const paid = (await api('sandbox/pay', { order_string: placed.data.payment, token })) as { code: number }
-  expect(paid.code).toBe(1)
-  return placed.data.order_id
-}
 
 describe('after-sale', () => {
   it('asks for a return of a paid mall order with a picture, follows it, and a second request is refused', async () => {

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type Page, type Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { api, baseUrl, CHROMIUM_ARGS, chromiumPath, loginToken, SEED } from './harness'
+import { baseUrl, CHROMIUM_ARGS, chromiumPath, loginToken, SEED } from './harness'
+import { mallOrder, paidMallOrder } from './paidOrders'
 
 // Orders, receipt and after-sale off the good road: replies held back while the user taps again,
 // and an API that does not answer at all.
@@ -79,37 +80,10 @@ function holdReplies(endpoint: string, method: string, ms: number) {
 
 const toasts = (page: Page) => page.locator('.van-toast:visible').allInnerTexts()
 
-/** A paid mall order of the member, placed and paid through the API; its first line's id and the order id. */
-async function paidMallOrder(token: string): Promise<{ orderId: number; orderGoodsId: number }> {
-  const listed = (await api('goods/lists', { shop_type: 20 }, 'GET')) as {
-    data: { list: { data: { goods_id: number; shop_id: number }[] } }
-  }
-  const goods = listed.data.list.data[0]
-  const addresses = (await api('address/lists', { token }, 'GET')) as { data: { list: { address_id: number }[] } }
-  const placed = (await api('order/buynow', {
-    goods_id: goods.goods_id,
-    goods_sku_id: 0,
-    goods_num: 1,
-    delivery: 10,
-    pay_type: 30,
-    shop_id: goods.shop_id,
-    shop_type: 20,
-    address_id: addresses.data.list[0].address_id,
-    token,
-  })) as { code: number; data: { order_id: number; payment: string } }
-  expect(placed.code).toBe(1)
-  const paid = (await api('sandbox/pay', { order_string: placed.data.payment, token })) as { code: number }
-  expect(paid.code).toBe(1)
-  const detail = (await api('user.order/detail', { order_id: placed.data.order_id, token }, 'GET')) as {
-    data: { order: { goods: { order_goods_id: number }[] } }
-  }
-  return { orderId: placed.data.order_id, orderGoodsId: detail.data.order.goods[0].order_goods_id }
-}
-
 describe('orders, receipt and after-sale: every tap counts once, every wait ends', () => {
   it('"确认提交" tapped twice quickly sends one request and shows "申请成功" only', async () => {
     const token = await loginToken(SEED.member.phone)
-    const { orderGoodsId } = await paidMallOrder(token)
+    const orderGoodsId = (await mallOrder(token, await paidMallOrder(token))).goods[0].order_goods_id
     const app = await openOrders(
       `/pages/my/afterSale?order_goods_id=${orderGoodsId}`,
       token,
