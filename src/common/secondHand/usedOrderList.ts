@@ -33,6 +33,12 @@ export function usedOrderListState() {
 
 export type UsedOrderListState = ReturnType<typeof usedOrderListState>
 
+/** How a state change ended; `msg` is the server's word on a refusal (empty when it said none). */
+interface StatusChangeOutcome {
+  outcome: 'changed' | 'refused' | 'unanswered' | 'busy'
+  msg: string
+}
+
 /**
  * The order list of one side (what the user sold, or bought): the tabs, the list of the
  * selected one (a late reply of another tab is dropped), the details, and the state change
@@ -55,16 +61,17 @@ export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListStat
   /**
    * One state change at a time: the guard holds until the list is read again, after the change and
    * after a request that got no reply (it may have been made), so that the same move is not sent twice.
-   * Resolves with how it ended: `busy` when another change was still under way.
+   * Resolves with how it ended (`busy` when another change was still under way) and, when the server
+   * refused it, the server's word.
    */
   const changeStatus = (
     order: UsedOrderView,
     status: 11 | 20,
     express: { company: string; no: string },
     done: string,
-  ): Promise<'changed' | 'refused' | 'unanswered' | 'busy'> => {
-    if (guard.busy) return Promise.resolve('busy')
-    let outcome: 'changed' | 'refused' | 'unanswered' = 'unanswered'
+  ): Promise<StatusChangeOutcome> => {
+    if (guard.busy) return Promise.resolve({ outcome: 'busy', msg: '' })
+    let ended: StatusChangeOutcome = { outcome: 'unanswered', msg: '' }
     return guard
       .run(async () => {
         const reply = await changeUsedOrderStatus(ctx.api, order.order_id, status, express).catch(
@@ -75,25 +82,20 @@ export function createUsedOrderList(ctx: ScreenContext, state: UsedOrderListStat
           },
         )
         if (!reply) return
-        lastRefusal = reply.msg
         if (!reply.changed) {
-          outcome = 'refused'
+          ended = { outcome: 'refused', msg: reply.msg }
           return
         }
-        outcome = 'changed'
+        ended = { outcome: 'changed', msg: '' }
         ctx.notice.toast({ title: done, icon: 'none' })
         await getOrderList()
       })
-      .then(() => outcome)
+      .then(() => ended)
   }
-  /** the `msg` of the last change the server answered */
-  let lastRefusal = ''
 
   return {
     getOrderList: () => getOrderList(),
     changeStatus,
-    /** the server's word on the last change it refused (empty when it said none) */
-    refusalMsg: () => lastRefusal,
     cutTabIndex(index: number) {
       const tab = USED_ORDER_TABS[index]
       if (!tab) return Promise.resolve()

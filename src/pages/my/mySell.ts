@@ -21,7 +21,7 @@ export default defineScreen({
     values: null as UsedOrderView | null,
   }),
   setup(ctx, state) {
-    const { changeStatus, refusalMsg, ...list } = createUsedOrderList(ctx, state, 'sold')
+    const { changeStatus, ...list } = createUsedOrderList(ctx, state, 'sold')
     return {
       onLoad: () => void list.getOrderList(),
       backFun: () => ctx.nav.back(),
@@ -43,7 +43,7 @@ export default defineScreen({
           state.show = false
           return
         }
-        const outcome = await changeStatus(
+        const { outcome, msg } = await changeStatus(
           order,
           11,
           { company: state.companyValue, no: state.noValue },
@@ -54,7 +54,6 @@ export default defineScreen({
           state.show = false
           return
         }
-        const msg = refusalMsg()
         if (msg) ctx.notice.toast({ title: msg, icon: 'none' })
       },
       cancelFun() {
