@@ -41,14 +41,25 @@ export interface AppPage {
   close(): Promise<void>
 }
 
+export interface OpenOptions {
+  token?: string
+  store?: Record<string, unknown>
+  /**
+   * config.json served with this client request time-out; the service worker is then kept out, so
+   * that every request meets the page's routes
+   */
+  requestTimeoutMs?: number
+  /** routes set on the page before its first request */
+  routes?: (page: Page) => Promise<unknown>
+  /** whether console errors count as errors too (off where requests are aborted on purpose: the browser reports them) */
+  consoleErrors?: boolean
+}
+
 /**
  * Opens the app at 375x812 on `hash` (a route with its query, e.g. `/pages/login/inviteReg?code=X`),
  * optionally logged in with `token` and with hand-off keys in `store`, and waits until the launch cover has gone.
  */
-export async function openApp(
-  hash = '',
-  options: { token?: string; store?: Record<string, unknown> } = {},
-): Promise<AppPage> {
+export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -57,6 +68,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(options.requestTimeoutMs === undefined ? {} : { serviceWorkers: 'block' as const }),
   })
   if (options.token) {
     // Seed the token once per tab, so a logout stays a logout across reloads.
@@ -79,8 +91,12 @@ export async function openApp(
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+    if (message.type() === 'error' && options.consoleErrors !== false) errors.push(`console: ${message.text()}`)
   })
+  const { requestTimeoutMs } = options
+  if (requestTimeoutMs !== undefined)
+    await page.route('**/config.json', (route) => route.fulfill({ json: { apiBase: '', requestTimeoutMs } }))
+  await options.routes?.(page)
   await page.goto(`${baseUrl()}/${hash ? '#' + hash : ''}`)
   await page.locator('#launch').waitFor({ state: 'detached' })
   return {

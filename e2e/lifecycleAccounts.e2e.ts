@@ -1,44 +1,24 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type Page, type Request } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, CHROMIUM_ARGS, chromiumPath } from './harness'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp } from './harness'
 
 // The client's time-out, short here (config.json) so that a request without reply ends within the test.
 const TIMEOUT_MS = 3000
 const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
-
-let browser: Browser | undefined
-afterAll(async () => {
-  await browser?.close()
-})
 
 /**
  * The app at 375x812 with a config.json of a short time-out and every `index/getSmsCode` held for ever:
  * the requests are seen, none is answered. The service worker stays off, so that every request is routed here.
  */
 async function openWithCodeHeld() {
-  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
-  await context.route(/\/config\.json$/, (route) => route.fulfill({ json: { requestTimeoutMs: TIMEOUT_MS } }))
   const held: Request[] = []
-  await context.route(/index\/getSmsCode/, (route) => void held.push(route.request()))
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(String(err)))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  const app = await openApp('', {
+    requestTimeoutMs: TIMEOUT_MS,
+    routes: (page) => page.route(/index\/getSmsCode/, (route) => void held.push(route.request())),
   })
-  await page.goto(`${baseUrl()}/`)
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  return { page, held, errors, close: () => context.close() }
+  return { page: app.page, held, errors: app.errors, close: app.close }
 }
 
 const route = (page: Page) => page.locator('section.screen:visible').getAttribute('data-route')

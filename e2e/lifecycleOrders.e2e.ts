@@ -1,63 +1,25 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { chromium, type Browser, type Page, type Route } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, CHROMIUM_ARGS, chromiumPath, loginToken, SEED } from './harness'
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { loginToken, openApp, SEED } from './harness'
 import { mallOrder, paidMallOrder } from './paidOrders'
 
 // Orders, receipt and after-sale off the good road: replies held back while the user taps again,
 // and an API that does not answer at all.
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
 /** The client's time-out in these tests, from a config.json of their own. */
 const SHORT_TIMEOUT_MS = 3000
 
-let browser: Promise<Browser> | undefined
-afterAll(async () => {
-  if (browser) await (await browser).close()
-})
-
 /**
  * The app at 375x812, logged in, with config.json giving a short request time-out; `routes` are set
- * before the first request. Service workers are kept out, so that every request meets the routes.
+ * before the first request, which they may abort (so only the page's own errors count).
  */
 async function openOrders(
   hash: string,
   token: string,
   routes: (page: Page) => Promise<unknown> = async () => undefined,
 ) {
-  browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const context = await (
-    await browser
-  ).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
-  await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.route('**/config.json', (route) =>
-    route.fulfill({ json: { apiBase: baseUrl() + '/', requestTimeoutMs: SHORT_TIMEOUT_MS } }),
-  )
-  await routes(page)
-  await page.goto(`${baseUrl()}/#${hash}`)
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  return {
-    page,
-    errors,
-    screen: () => page.locator('section.screen:visible'),
-    route: () => page.evaluate(() => location.hash.slice(1).split('?')[0]),
-    async shot(name: string) {
-      fs.mkdirSync(ARTIFACTS, { recursive: true })
-      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })
-    },
-    close: () => context.close(),
-  }
+  const app = await openApp(hash, { token, requestTimeoutMs: SHORT_TIMEOUT_MS, routes, consoleErrors: false })
+  return { ...app, route: () => app.page.evaluate(() => location.hash.slice(1).split('?')[0]) }
 }
 
 /** Requests to `endpoint` with `method`, as the page sends them. */

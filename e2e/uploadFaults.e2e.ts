@@ -1,16 +1,14 @@
 import fs from 'node:fs'
-import path from 'node:path'
-import { chromium, type Browser, type Locator, type Page, type Route } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { UPLOAD_MSG } from '../server/endpoints/upload'
-import { baseUrl, CHROMIUM_ARGS, chromiumPath, loginToken, SEED } from './harness'
+import { loginToken, openApp, SEED } from './harness'
 import { mallOrder, paidMallOrder } from './paidOrders'
 import { exchange, expectToast, PICTURES } from './usedMarket'
 
 // A picture upload that fails on the listing form and on the after-sale form: a file that is no
 // picture, picked with a good one, and an upload that gets no reply within the client's time-out.
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
 /** The client's time-out here, from a config.json of these tests. */
 const SHORT_TIMEOUT_MS = 2000
 
@@ -18,49 +16,9 @@ const GOOD = { name: 'photo.png', mimeType: 'image/png', buffer: fs.readFileSync
 const OTHER = { name: 'photo2.png', mimeType: 'image/png', buffer: fs.readFileSync(PICTURES[1]) }
 const NOT_A_PICTURE = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('购物清单：牛奶、面包\n') }
 
-let browser: Promise<Browser> | undefined
-afterAll(async () => {
-  if (browser) await (await browser).close()
-})
-
-/**
- * The app at 375x812, logged in, on `hash`, with config.json giving a short request time-out;
- * service workers are kept out, so that every request meets the page's routes.
- */
-async function openForm(hash: string, token: string) {
-  browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const context = await (
-    await browser
-  ).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
-  await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(String(err)))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
-  })
-  await page.route('**/config.json', (route) =>
-    route.fulfill({ json: { apiBase: baseUrl() + '/', requestTimeoutMs: SHORT_TIMEOUT_MS } }),
-  )
-  await page.goto(`${baseUrl()}/#${hash}`)
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  return {
-    page,
-    errors,
-    screen: () => page.locator('section.screen:visible'),
-    async shot(name: string) {
-      fs.mkdirSync(ARTIFACTS, { recursive: true })
-      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })
-    },
-    close: () => context.close(),
-  }
+/** The app at 375x812, logged in, on `hash`, with config.json giving a short request time-out. */
+function openForm(hash: string, token: string) {
+  return openApp(hash, { token, requestTimeoutMs: SHORT_TIMEOUT_MS })
 }
 
 type FormPage = Awaited<ReturnType<typeof openForm>>
