@@ -11,6 +11,8 @@
  *      the longest task meanwhile; whether the address names the top;
  *   bad: a goods detail with a megabyte of description, its longest task and frame; an orders
  *      list of about a thousand orders paged to the end, the same, and the heap before and after;
+ *   first visit: everything the home downloads in its first 30 s on the phone profile (the
+ *      service worker included), and the first tap 2 s after a fresh load on the phone profile;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
  *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
@@ -19,7 +21,8 @@
  *      they measure the handlers rather than the kept replies;
  *
  *   npm run bench            (builds first)
- *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, taps, heap, bad, server)
+ *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, visit, taps, heap, bad, server)
+ *   BENCH_DIST=/some/dist npx tsx bench/run.ts       (another build of the client)
  *   BENCH_SERVICE_WORKERS=block npx tsx bench/run.ts (without the service worker)
  */
 import { spawn } from 'node:child_process'
@@ -48,6 +51,7 @@ import {
   type Profile,
   type TapStep,
 } from './browser'
+import { FIRST_VISIT_MS, firstTapAfterLoad, firstVisitBytes, medianVisit, type VisitBytes } from './firstVisit'
 import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { entitySoupFigures, giveLongDescription, longDescriptionFigures } from './longDescription'
@@ -57,13 +61,13 @@ import { STATIC_PAGE, writeStaticPage } from './staticPage'
 import { median } from './stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const DIST = path.join(ROOT, 'dist')
+const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist')
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
 const TAPS = 10
 const STACK = 50
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
 const HOME_BUDGET_GZIP = 65 * 1024
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,taps,heap,bad,server').split(','))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,visit,taps,heap,bad,server').split(','))
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
@@ -86,7 +90,7 @@ async function firstMallGoodsId(base: string): Promise<number> {
   return id
 }
 
-async function coldFigures(browser: Browser, base: string): Promise<void> {
+async function coldFigures(browser: Browser, base: string, token: string): Promise<void> {
   const cases: ScreenCase[] = [
     { name: 'home', hash: '', content: '[data-testid="shop-card"]' },
     { name: 'mall', hash: '#/pages/shop/index', content: '[data-testid="hot-card"]' },
@@ -98,6 +102,13 @@ async function coldFigures(browser: Browser, base: string): Promise<void> {
       store: { shopListGoodsId: await firstMallGoodsId(base) },
     },
     { name: 'login', hash: '#/pages/login/login', content: '[data-testid="login"]' },
+    {
+      name: 'orders list',
+      hash: '#/pagesUser/myList/myList?index=0',
+      content: '[data-testid="order-card"]',
+      store: { token },
+    },
+    { name: 'my tab', hash: '#/pages/my/index', content: '[data-testid="my-name"]', store: { token } },
   ]
   const staticCase: ScreenCase = { name: 'static page', hash: '', content: '[data-testid="line"]' }
   for (const profile of [PLAIN, PHONE]) {
@@ -136,6 +147,60 @@ async function coldFigures(browser: Browser, base: string): Promise<void> {
         )
       }
     }
+  }
+}
+
+const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 3)
+/** How long after the home shows the first tap of a fresh load on the phone profile comes. */
+const PHONE_TAP_AFTER_MS = 2000
+
+async function firstVisitFigures(browser: Browser, base: string, server: http.Server): Promise<void> {
+  const visit = async (url: string, runs: number) => {
+    const all: VisitBytes[] = []
+    for (let i = 0; i < runs; i++) all.push(await firstVisitBytes(browser, server, url))
+    return medianVisit(all)
+  }
+  const ref = await visit(base + STATIC_PAGE, 1)
+  const home = await visit(base, VISIT_RUNS)
+  console.log(
+    `\nFirst visit, ${PHONE.name}: everything downloaded in the first ${FIRST_VISIT_MS / 1000} s, service worker included (its requests are not throttled), median of ${VISIT_RUNS}`,
+  )
+  console.log(`  ${pad('static page', 13)} ${kb(ref.total)}`)
+  const parts = Object.entries(home.byKind)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, n]) => `${k} ${kb(n)}`)
+    .join(', ')
+  console.log(
+    `  ${pad('home', 13)} ${pad(`${kb(home.total)} ${ratio(home.total, ref.total)}`, 18)} (${parts}; ${home.requests} requests, ${kb(home.again)} of them asked a second time)`,
+  )
+
+  const staticTaps: TapFigure[] = []
+  const line = '[data-testid="line"]'
+  for (let i = 0; i < FIRST_TAPS; i++)
+    staticTaps.push(
+      await firstTapAfterLoad(
+        browser,
+        base + STATIC_PAGE,
+        line,
+        line,
+        '[data-testid="next"]',
+        PHONE,
+        PHONE_TAP_AFTER_MS,
+      ),
+    )
+  const refTap = medianTap(staticTaps)
+  console.log(
+    `\nFirst tap ${PHONE_TAP_AFTER_MS / 1000} s after a fresh load's content, ${PHONE.name}, median of ${FIRST_TAPS} (frame + timer; in brackets: text painted)`,
+  )
+  console.log(`  ${pad('static page', 28)} ${ms(refTap.content)} (${ms(refTap.painted)})`)
+  for (const { name, step } of TAP_CASES.filter((c) => c.name !== 'merchant card → merchant')) {
+    const runs: TapFigure[] = []
+    for (let i = 0; i < FIRST_TAPS; i++)
+      runs.push(await firstTapAfterLoad(browser, base, HOME, step.tap, step.content, PHONE, PHONE_TAP_AFTER_MS))
+    const f = medianTap(runs)
+    console.log(
+      `  ${pad(name, 28)} ${pad(`${ms(f.content)} ${ratio(f.content, refTap.content)}`, 14)} (${ms(f.painted)})`,
+    )
   }
 }
 
@@ -493,11 +558,14 @@ async function main() {
   writeStaticPage(DIST)
   const started = Date.now()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
+  // the seeded data, and a token of the user with the most orders for the screens behind the login
+  const { token } = makeBenchData(dataDir, 1)
   const app = createApp({ dataDir, distDir: DIST, log: () => undefined })
   const base = await app.listen(0, '127.0.0.1')
   const browser = await launchBrowser()
   try {
-    if (PARTS.has('cold')) await coldFigures(browser, base)
+    if (PARTS.has('cold')) await coldFigures(browser, base, token)
+    if (PARTS.has('visit')) await firstVisitFigures(browser, base, app.server)
     if (PARTS.has('taps')) await tapFigures(browser, base)
     if (PARTS.has('heap')) await heapFigures(browser, base)
     if (PARTS.has('bad')) {
