@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -75,13 +76,31 @@ function offlineShell() {
   })
 }
 
+/**
+ * Vant's components, each imported from its own folder (`vant/es/button`) rather than from the
+ * library's index: the index imports every component, so that each screen's module graph would
+ * reach all of Vant and the build could not tell which screens use which component when it
+ * groups them into chunks (scripts/sharedChunk.ts).
+ */
+function vantByComponent(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = typeof vant === 'function' ? undefined : vant.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: CLIENT_ROOT_ALIAS },
   // The app's pictures are runtime files under static/, not bundled assets.
   plugins: [
     vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantByComponent()], dts: false }),
     appPictures(),
     offlineShell(),
     routePreload(),

@@ -26,19 +26,26 @@ export function routeFiles(bundle: OutputBundle): Record<string, string[]> {
       if (next) add(files, next)
     }
   }
+  // a screen's logic and view may share a chunk (and a first screen's chunk holds more than them)
   for (const chunk of chunks) {
-    const route = chunk.isDynamicEntry && chunk.facadeModuleId ? routeOfModule(chunk.facadeModuleId) : null
-    if (route) add((routes[route] ??= new Set()), chunk)
+    for (const id of chunk.moduleIds) {
+      const route = routeOfModule(id)
+      if (route) add((routes[route] ??= new Set()), chunk)
+    }
   }
   return Object.fromEntries(Object.entries(routes).map(([route, files]) => [route, [...files].sort()]))
 }
 
-// Runs in the page before the entry script: starts fetching the chunks of the screen the
-// address names, so that they arrive with the entry instead of after it.
+// Runs in the page before the entry script: fetches the chunks of the screen the address names,
+// so that they arrive with the entry instead of after it. The entry and its style sheet are asked
+// for first (the page's own tags below ask for the same files again and get these): on HTTP/1.1
+// the files asked for first get the few connections first. The map lists the files once and gives
+// each route the indexes of its own.
 const PRELOAD_SCRIPT = `
-      ;(function (files) {
+      ;(function (first, files, routes) {
         var route = '/' + location.hash.replace(/^#\\/?/, '').split('?')[0]
-        ;(files[route] || []).forEach(function (file) {
+        if (!routes[route]) return
+        first.concat(routes[route].map(function (i) { return files[i] })).forEach(function (file) {
           var link = document.createElement('link')
           if (/\\.css$/.test(file)) {
             link.rel = 'preload'
@@ -52,6 +59,16 @@ const PRELOAD_SCRIPT = `
       })(__ROUTE_FILES__)
     `
 
+/** The route map as the preload script takes it: the files once, and by route the indexes of its files. */
+export function compactRouteFiles(byRoute: Record<string, string[]>): [string[], Record<string, number[]>] {
+  const files = [...new Set(Object.values(byRoute).flat())].sort()
+  const index = new Map(files.map((f, i) => [f, i]))
+  const routes = Object.fromEntries(
+    Object.entries(byRoute).map(([route, list]) => [route, list.map((f) => index.get(f) as number)]),
+  )
+  return [files, routes]
+}
+
 /** Adds to the built index.html the preload of a deep-linked screen's chunks. */
 export function routePreload(): Plugin {
   return {
@@ -61,7 +78,14 @@ export function routePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const script = PRELOAD_SCRIPT.replace('__ROUTE_FILES__', JSON.stringify(routeFiles(ctx.bundle)))
+        const [files, routes] = compactRouteFiles(routeFiles(ctx.bundle))
+        const first = [
+          ...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"|<link rel="stylesheet"[^>]*\shref="([^"]+)"/g),
+        ].map((m) => m[1] ?? m[2])
+        const script = PRELOAD_SCRIPT.replace(
+          '__ROUTE_FILES__',
+          [first, files, routes].map((v) => JSON.stringify(v)).join(', '),
+        )
         // ahead of the entry and its style sheet: an inline script after a style sheet waits until it has loaded
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         const tag = `<script>${script}</script>\n    `

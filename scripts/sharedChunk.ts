@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite'
+import { fileURLToPath } from 'node:url'
 import { routeOfModule } from './routePreload.js'
 
 /** Below this size (bytes, as built) a set of modules the same screens share joins its closest neighbour. */
@@ -10,18 +11,78 @@ const MERGE_BELOW = 4000
 const SHARED_BY = 4
 
 /**
- * How the build groups modules into chunks. What the entry loads stays in the entry. The
- * screens' own modules stay in their own chunks, which the navigator and the route preload
- * look up. The pieces many screens share (Vant's components and styles, the app's small
- * components and helpers) are grouped by the screens that use them, and a small group is
- * merged into its closest neighbour: a deep-linked screen then fetches a few files where it
- * fetched a wave of small ones. The bundler places each module in exactly one chunk.
+ * The screens a user may open first, by address or from the home: each one's code (its logic, its
+ * view and what only it uses) is one chunk, and what two or more of them use one more, so that a
+ * deep link to one of them fetches a handful of files, not a wave of small ones (on HTTP/1.1 each
+ * file waits for one of a few connections and a round trip).
+ */
+const FIRST_SCREENS: readonly string[] = [
+  '/pages/shop/index',
+  '/pages/merchant/index',
+  '/pages/life/index',
+  '/pages/my/index',
+  '/pages/shop/shopdetail',
+  '/pages/merchant/shopdetail',
+  '/pages/login/login',
+  '/pagesUser/myList/myList',
+]
+
+type Ctx = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
+
+const SRC = fileURLToPath(new URL('../src', import.meta.url))
+
+/** Every module a first screen's logic and view import, directly or through others (not by a dynamic import). */
+function reachedBy(route: string, ctx: Ctx): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  for (const ext of ['.ts', '.vue']) visit(`${SRC}${route}${ext}`)
+  return seen
+}
+
+/** `/pages/shop/shopdetail` → `shop-shopdetail`. */
+const chunkName = (route: string) => route.replace(/^\/(pages|pagesUser)\//, '').replace(/\//g, '-')
+
+/**
+ * The two groups of the first screens' code: what two or more of them use first (a group takes
+ * what its modules import along, and what those import is used by as many), then each one's own.
+ */
+function firstScreenGroups(): Rolldown.CodeSplittingGroup[] {
+  let reached: [string, Set<string>][] | undefined
+  const screensOf = (id: string, ctx: Ctx) => {
+    reached ??= FIRST_SCREENS.map((route) => [route, reachedBy(route, ctx)])
+    return reached.filter(([, ids]) => ids.has(id)).map(([route]) => route)
+  }
+  return [
+    { name: (id, ctx) => (screensOf(id, ctx).length > 1 ? 'first-shared' : null), priority: 3 },
+    {
+      name: (id, ctx) => {
+        const screens = screensOf(id, ctx)
+        return screens.length === 1 ? `first-${chunkName(screens[0])}` : null
+      },
+      priority: 2,
+    },
+  ]
+}
+
+/**
+ * How the build groups modules into chunks. What the entry loads stays in the entry. The first
+ * screens' code is grouped as `FIRST_SCREENS` says. The other screens' own modules stay in their
+ * own chunks, which the navigator and the route preload look up. The pieces many screens share
+ * (Vant's components and styles, the app's small components and helpers) are grouped by the
+ * screens that use them, and a small group is merged into its closest neighbour: a deep-linked
+ * screen then fetches a few files where it fetched a wave of small ones. The bundler places each
+ * module in exactly one chunk.
  */
 export const chunkGroups: Rolldown.CodeSplittingOptions = {
   groups: [
     // with groups set the bundler no longer folds what the entry loads into the entry's chunk by
     // itself; this group does, so the home still starts from one file
-    { name: 'entry', tags: ['$initial'], priority: 2 },
+    { name: 'entry', tags: ['$initial'], priority: 4 },
+    ...firstScreenGroups(),
     {
       name: (id) => (routeOfModule(id) ? null : 'shared'),
       entriesAware: true,

@@ -43,6 +43,8 @@ export interface DataTypeHandOff {
  */
 export const StoreKey = {
   token: key('token')<string>(text),
+  /** the API server the settings named at the last start: index.html's early requests go to it */
+  apiBase: key('apiBase')<string>(text),
   /** the user record the login reply carried */
   userUserInfo: key('user_userInfo')<Rec, unknown>(readRecord),
   /** the user record the me tab showed last, for the profile editor */

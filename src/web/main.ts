@@ -6,6 +6,7 @@ import { fetchTransport, fetchUploader } from '../platform/web/http'
 import { lazyNotices } from '../platform/web/notices'
 import { createBrowserPhone } from '../platform/web/phone'
 import { createLocalStore } from '../shell/localStore'
+import { StoreKey } from '../shell/storeKeys'
 import { browserClock, browserConsole, browserStore } from '../platform/web/services'
 import App from './App.vue'
 import { loadConfig } from './config'
@@ -40,6 +41,7 @@ async function start() {
   const kv = browserStore()
   // the same stored token the shell's requests carry
   const store = createLocalStore(kv)
+  store.set(StoreKey.apiBase, config.apiBase)
   const apiBase = () => config.apiBase
   // what the first screen asked for as it began: the next screens' code waits until it is shown
   let firstReplies: Promise<unknown>[] | undefined
