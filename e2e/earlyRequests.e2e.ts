@@ -8,7 +8,9 @@ describe('first requests started by index.html', () => {
   it.each([
     ['home', '', '[data-testid="shop-card"]', {}, 'img.home-banner'],
     ['mall', '/pages/shop/index', '[data-testid="hot-card"]', {}, 'img.mall-banner'],
-    ['merchants', '/pages/merchant/index', '[data-testid="shop-card"]', {}, ''],
+    ['merchants', '/pages/merchant/index', '[data-testid="shop-card"]', {}, 'img.shop-card-tile-img'],
+    ['my tab', '/pages/my/index', '[data-testid="my-name"]', {}, ''],
+    ['orders list', '/pagesUser/myList/myList?index=1', '[data-testid="my-list"]', {}, ''],
     [
       'mall goods detail',
       '/pages/shop/shopdetail',
