@@ -10,7 +10,13 @@ import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
-import { assetFileName, chunkFileName, chunkGroups, oneCopyPerModule } from './scripts/sharedChunk.js'
+import {
+  SHELL_AND_TABS_FILES,
+  assetFileName,
+  chunkFileName,
+  chunkGroups,
+  oneCopyPerModule,
+} from './scripts/sharedChunk.js'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
@@ -42,23 +48,20 @@ function appPictures(): Plugin {
 }
 
 /**
- * The service worker: precaches the shell, every screen's chunks and the app's own pictures, so a
- * second start needs no network; a new build replaces the old worker on the next start. Server
- * replies (the API, uploads, the demo inbox, the sandbox and the server's pages) are never cached.
+ * The service worker: precaches the shell and the tab screens (their chunks and the tab bar's
+ * icons), so that a second start and a tab need no network; every other screen's files and the
+ * app's pictures are kept as they are first used. A new build replaces the old worker on the next
+ * start. Server replies (the API, uploads, the demo inbox, the sandbox and the server's pages) are
+ * never cached.
  */
 function offlineShell() {
   return VitePWA({
     registerType: 'autoUpdate',
-    // registered by the app itself once its first screen is drawn and the page is quiet (src/web/afterFirstScreen.ts)
+    // registered by the app itself once its first view is complete and the page is quiet (src/web/afterFirstScreen.ts)
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: [
-        '*.{html,webmanifest}',
-        'assets/**/*.{js,css}',
-        'static/{hyue,singIn,staff,app}/**/*.{png,webp}',
-        'static/*.png',
-      ],
+      globPatterns: ['*.{html,webmanifest}', SHELL_AND_TABS_FILES, 'static/hyue/{one,two,three,four,five}{,Check}.png'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/index\.php/, /\/uploads\//, /\/demo\//, /\/sandbox/, /\/(privacy|service)\.html$/],
       runtimeCaching: [
@@ -67,6 +70,20 @@ function offlineShell() {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
           handler: 'NetworkFirst',
           options: { cacheName: 'app-config', networkTimeoutSeconds: 3 },
+        },
+        {
+          // built files never change under their name: kept once fetched
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|png)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'app-files' },
+        },
+        {
+          // the app's own pictures: the kept one at once, refreshed behind it
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin &&
+            /\/static\/(hyue|singIn|staff|app)\/[^/]+\.(png|webp)$|\/static\/[^/]+\.png$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'app-pictures' },
         },
       ],
       cleanupOutdatedCaches: true,

@@ -43,6 +43,8 @@ export function routeFiles(bundle: OutputBundle): Record<string, string[]> {
 // each route the indexes of its own.
 const PRELOAD_SCRIPT = `
       ;(function (first, files, routes) {
+        // the app's prefetch of the likely next screens reads the same map
+        window.__routeFiles = { files: files, routes: routes }
         var route = '/' + location.hash.replace(/^#\\/?/, '').split('?')[0]
         if (!routes[route]) return
         first.concat(routes[route].map(function (i) { return files[i] })).forEach(function (file) {

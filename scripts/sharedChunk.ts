@@ -1,5 +1,6 @@
 import type { Plugin, Rolldown } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { ENTRY_ROUTE, TAB_BAR } from '../src/shell/registry'
 import { routeOfModule } from './routePreload.js'
 
 /** Below this size (bytes, as built) a set of modules the same screens share joins its closest neighbour. */
@@ -17,15 +18,24 @@ const SHARED_BY = 4
  * file waits for one of a few connections and a round trip).
  */
 const FIRST_SCREENS: readonly string[] = [
-  '/pages/shop/index',
-  '/pages/merchant/index',
-  '/pages/life/index',
-  '/pages/my/index',
+  ...TAB_BAR.map((tab) => '/' + tab.route).filter((route) => route !== ENTRY_ROUTE),
   '/pages/shop/shopdetail',
   '/pages/merchant/shopdetail',
   '/pages/login/login',
   '/pagesUser/myList/myList',
 ]
+
+/** `/pages/shop/shopdetail` → `shop-shopdetail`. */
+const chunkName = (route: string) => route.replace(/^\/(pages|pagesUser)\//, '').replace(/\//g, '-')
+
+/**
+ * The built files of the shell and the tab screens, as a file pattern: the entry, what the first
+ * screens share, and each tab's own chunk (everything a tab imports is in one of them).
+ */
+export const SHELL_AND_TABS_FILES = `assets/{index,first-shared,${TAB_BAR.map((tab) => '/' + tab.route)
+  .filter((route) => route !== ENTRY_ROUTE)
+  .map((route) => `first-${chunkName(route)}`)
+  .join(',')}}-*.{js,css}`
 
 type Ctx = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
 
@@ -42,9 +52,6 @@ function reachedBy(route: string, ctx: Ctx): Set<string> {
   for (const ext of ['.ts', '.vue']) visit(`${SRC}${route}${ext}`)
   return seen
 }
-
-/** `/pages/shop/shopdetail` → `shop-shopdetail`. */
-const chunkName = (route: string) => route.replace(/^\/(pages|pagesUser)\//, '').replace(/\//g, '-')
 
 /**
  * The two groups of the first screens' code: what two or more of them use first (a group takes

@@ -1,7 +1,8 @@
 /**
- * Work that waits until the first screen shows its content and the browser has nothing else to
- * do: fetching the likely next screens' code, then starting the service worker (whose precache
- * download would otherwise compete with the first screen's pictures and replies).
+ * Work that waits until the first view is complete (the first screen's content and the pictures
+ * in view) and the browser has nothing else to do: the pictures further down, fetching the likely
+ * next screens' code, then starting the service worker (whose precache download would otherwise
+ * compete with the first screen's pictures and replies).
  */
 
 /** Longest wait for the first screen's replies: a reply that never comes holds nothing back. */
@@ -10,9 +11,38 @@ const REPLIES_WAIT_MS = 3000
 const LOAD_WAIT_MS = 1000
 
 /** Resolves once `replies` have settled (or the wait is over) and the frame that shows them is painted. */
-export function contentShown(replies: Promise<unknown>[]): Promise<void> {
+function contentShown(replies: Promise<unknown>[]): Promise<void> {
   const settled = Promise.race([Promise.allSettled(replies), delay(REPLIES_WAIT_MS)])
   return settled.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+/** Longest wait for the pictures of the first view: a slow one holds nothing back. */
+const PICTURES_WAIT_MS = 5000
+
+/** Resolves once the first screen's content is shown and the pictures in view have come (or failed). */
+export function firstViewComplete(replies: Promise<unknown>[]): Promise<void> {
+  return contentShown(replies).then(picturesInView)
+}
+
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+}
+
+function picturesInView(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLImageElement>('section.screen img')].filter(
+    (img) => !img.complete && inView(img),
+  )
+  const loaded = Promise.all(
+    pending.map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true })
+          img.addEventListener('error', () => resolve(), { once: true })
+        }),
+    ),
+  )
+  return Promise.race([loaded.then(() => undefined), delay(PICTURES_WAIT_MS)])
 }
 
 /** After `after`, once the page has loaded (or a short while later at most) and the browser is idle. */

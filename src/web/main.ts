@@ -16,7 +16,8 @@ import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
-import { contentShown, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { firstViewComplete, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
+import { resumePrefetch } from './prefetch'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
@@ -90,12 +91,12 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
-        void whenQuiet(contentShown(firstReplies ?? []))
+        void whenQuiet(firstViewComplete(firstReplies ?? []))
           .then(prefetchLikelyNext)
           .then(loadDeclaredFonts)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)
-      }
+      } else void whenQuiet(Promise.resolve()).then(resumePrefetch)
       shell.navigator.rendered(instance)
     },
   }

@@ -3,7 +3,8 @@ import type { LoadedScreen } from '../shell/navigator'
 import type { ScreenDef } from '../shell/screen'
 import homeLogic from '../pages/index/index'
 import HomeView from '../pages/index/index.vue'
-import { ENTRY_ROUTE, TAB_BAR } from '../shell/registry'
+import { ENTRY_ROUTE } from '../shell/registry'
+import { pausePrefetch, prefetchFiles } from './prefetch'
 
 // A route's logic and view mirror its path: /pages/shop/shopdetail is
 // src/pages/shop/shopdetail.ts + .vue. Each screen is its own chunk.
@@ -24,6 +25,8 @@ function keep(route: string, def: ScreenDef, view: Component): LoadedScreen {
 }
 
 export async function loadScreen(route: string): Promise<LoadedScreen | null> {
+  // a screen being opened comes first: its code and its requests, not the prefetch's next files
+  pausePrefetch()
   if (route === ENTRY_ROUTE) return ENTRY
   const kept = known.get(route)
   if (kept) return kept
@@ -42,21 +45,40 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
 }
 
 /**
- * The screens a user most often opens from the first one: the tabs and what their cards
- * open. Their chunks are fetched once the browser is idle after the first screen.
+ * The screens one tap away from the home, the likeliest first: a goods tile, the mall tab, a
+ * merchant card, the other tabs, the search. Their files are fetched into the cache once the
+ * first view is complete and the browser is idle (`prefetch.ts`); they are compiled and run when
+ * the screen is opened.
  */
 const LIKELY_NEXT = [
-  ...TAB_BAR.map((tab) => '/' + tab.route),
   '/pages/merchant/shopdetail',
+  '/pages/shop/index',
   '/pages/merchant/indexdetail',
-  '/pages/shop/shopdetail',
+  '/pages/merchant/index',
+  '/pages/life/index',
+  '/pages/my/index',
   '/pages/search/search',
   '/pages/login/login',
 ]
 
-/** Fetches (and evaluates) the likely next screens' code; resolves once it is all there. */
+declare global {
+  interface Window {
+    /** The built files of each screen's code beyond the entry (the route preload of index.html lists them). */
+    __routeFiles?: { files: string[]; routes: Record<string, number[]> }
+  }
+}
+
+/** The files of `route`'s code beyond the entry, as the build listed them (none in development). */
+function filesOf(route: string): string[] {
+  const map = typeof window === 'undefined' ? undefined : window.__routeFiles
+  return map ? (map.routes[route] ?? []).map((i) => map.files[i]) : []
+}
+
+/** Fetches the likely next screens' files the page does not have yet; resolves once they are all in the cache. */
 export function prefetchLikelyNext(): Promise<void> {
-  return Promise.all(LIKELY_NEXT.map(prefetchScreen)).then(() => undefined)
+  const had = new Set(performance.getEntriesByType('resource').map((r) => r.name))
+  const files = LIKELY_NEXT.flatMap(filesOf).filter((file) => !had.has(new URL(file, document.baseURI).href))
+  return prefetchFiles(files)
 }
 
 /** Starts fetching a screen's chunks ahead of its first use. */

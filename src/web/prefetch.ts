@@ -1,0 +1,77 @@
+/**
+ * Fetching the likely next screens' files into the browser's cache while nothing else needs the
+ * network: as `<link rel="prefetch">` (the lowest priority; a file is compiled and run only when a
+ * screen imports it), a few at a time and in the order given, held while a screen is being
+ * opened, so that the opened screen's code and requests do not queue behind them.
+ */
+
+/** Files asked for at once: on HTTP/1.1 the browser has about six connections to the server. */
+const AT_ONCE = 2
+/** A file whose prefetch reports nothing in this time counts as done. */
+const FILE_WAIT_MS = 15_000
+
+type Job = { file: string; done: () => void }
+
+const queue: Job[] = []
+const asked = new Set<string>()
+let running = 0
+let paused = false
+
+/** Resolves once every file given has been fetched (or failed); a file asked for before is not asked again. */
+export function prefetchFiles(files: readonly string[]): Promise<void> {
+  const fresh = files.filter((file) => !asked.has(file))
+  fresh.forEach((file) => asked.add(file))
+  const all = Promise.all(fresh.map((file) => new Promise<void>((done) => queue.push({ file, done }))))
+  pump()
+  return all.then(() => undefined)
+}
+
+/** The longest a pause holds the files back, should nothing resume them. */
+const PAUSE_MS = 1500
+let pauseTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Holds the files not yet asked for (those under way go on) until `resumePrefetch`, or a short while. */
+export function pausePrefetch(): void {
+  paused = true
+  clearTimeout(pauseTimer)
+  pauseTimer = setTimeout(resumePrefetch, PAUSE_MS)
+}
+
+export function resumePrefetch(): void {
+  clearTimeout(pauseTimer)
+  paused = false
+  pump()
+}
+
+function pump(): void {
+  while (!paused && running < AT_ONCE && queue.length) {
+    const job = queue.shift() as Job
+    running++
+    void fetchIntoCache(job.file).then(() => {
+      running--
+      job.done()
+      idle(pump)
+    })
+  }
+}
+
+function fetchIntoCache(file: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    // as the screen's own import asks for it, so that it finds this in the cache
+    link.crossOrigin = ''
+    link.href = file
+    const timer = setTimeout(resolve, FILE_WAIT_MS)
+    link.onload = link.onerror = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    document.head.appendChild(link)
+  })
+}
+
+function idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 })
+  else setTimeout(fn, 50)
+}
