@@ -173,6 +173,8 @@ async function firstVisitFigures(browser: Browser, base: string, server: http.Se
   console.log(
     `  ${pad('home', 13)} ${pad(`${kb(home.total)} ${ratio(home.total, ref.total)}`, 18)} (${parts}; ${home.requests} requests, ${kb(home.again)} of them asked a second time)`,
   )
+  // BENCH_VISIT_FILES=1: every answer of the first run, to see where the bytes go
+  if (process.env.BENCH_VISIT_FILES) for (const [url, n] of home.answers) console.log(`    ${pad(kb(n), 9)} ${url}`)
 
   const staticTaps: TapFigure[] = []
   const line = '[data-testid="line"]'

@@ -128,6 +128,8 @@ export function svgArtwork(): SvgArt[] {
     signInTitle,
     neutralPicture,
     awardHead,
+    // the page's own icon (the tab, the bookmarks): small, as a first visit fetches it
+    installIcon('app/icon-32.png', 32, false),
     installIcon('app/icon-192.png', 192, false),
     installIcon('app/icon-512.png', 512, false),
     installIcon('app/icon-maskable-512.png', 512, true),

@@ -12,7 +12,8 @@ const MERGE_BELOW = 4000
 const SHARED_BY = 4
 
 /**
- * The screens a user may open first, by address or from the home: each one's code (its logic, its
+ * The screens a user may open first, by address or from the home (the tabs, the goods details, a
+ * merchant, the search, the login and the orders list): each one's code (its logic, its
  * view and what only it uses) is one chunk, and what two or more of them use one more, so that a
  * deep link to one of them fetches a handful of files, not a wave of small ones (on HTTP/1.1 each
  * file waits for one of a few connections and a round trip).
@@ -21,6 +22,8 @@ const FIRST_SCREENS: readonly string[] = [
   ...TAB_BAR.map((tab) => '/' + tab.route).filter((route) => route !== ENTRY_ROUTE),
   '/pages/shop/shopdetail',
   '/pages/merchant/shopdetail',
+  '/pages/merchant/indexdetail',
+  '/pages/search/search',
   '/pages/login/login',
   '/pagesUser/myList/myList',
 ]

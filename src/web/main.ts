@@ -18,6 +18,7 @@ import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
 import { firstViewComplete, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import { resumePrefetch } from './prefetch'
+import { firstViewShown } from '../common/pictures/picture'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
 import './base.css'
 
@@ -91,8 +92,12 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
-        void whenQuiet(firstViewComplete(firstReplies ?? []))
-          .then(prefetchLikelyNext)
+        // the pictures further down, then the likely next screens (link prefetches, the lowest priority)
+        void firstViewComplete(firstReplies ?? [])
+          .then(() => {
+            firstViewShown()
+            return prefetchLikelyNext()
+          })
           .then(loadDeclaredFonts)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)

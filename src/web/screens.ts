@@ -46,9 +46,10 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
 
 /**
  * The screens one tap away from the home, the likeliest first: a goods tile, the mall tab, a
- * merchant card, the other tabs, the search. Their files are fetched into the cache once the
- * first view is complete and the browser is idle (`prefetch.ts`); they are compiled and run when
- * the screen is opened.
+ * merchant card, the other tabs. Their files are fetched into the cache once the first view is
+ * complete and the browser is idle (`prefetch.ts`); they are compiled and run when the screen is
+ * opened. The search, also a tap away, is fetched when opened: a first visit on a metered network
+ * stays within its bytes.
  */
 const LIKELY_NEXT = [
   '/pages/merchant/shopdetail',
@@ -57,8 +58,6 @@ const LIKELY_NEXT = [
   '/pages/merchant/index',
   '/pages/life/index',
   '/pages/my/index',
-  '/pages/search/search',
-  '/pages/login/login',
 ]
 
 declare global {
