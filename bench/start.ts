@@ -5,6 +5,7 @@
  * is printed. The same cold load as `npm run bench` (bench/browser.ts).
  *
  *   npm run bench:start            (builds first)
+ *   BENCH_DIST=/some/dist npx tsx bench/start.ts   (another build of the client)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -21,7 +22,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
 
 async function main() {
-  const dist = path.join(ROOT, 'dist')
+  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist')
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
   const app = createApp({ dataDir, distDir: dist, log: () => undefined })
