@@ -9,8 +9,8 @@ describe('first requests started by index.html', () => {
     ['home', '', '[data-testid="shop-card"]', {}, 'img.home-banner'],
     ['mall', '/pages/shop/index', '[data-testid="hot-card"]', {}, 'img.mall-banner'],
     ['merchants', '/pages/merchant/index', '[data-testid="shop-card"]', {}, 'img.shop-card-tile-img'],
-    ['my tab', '/pages/my/index', '[data-testid="my-name"]', {}, ''],
-    ['orders list', '/pagesUser/myList/myList?index=1', '[data-testid="my-list"]', {}, ''],
+    ['my tab', '/pages/my/index', '[data-testid="my-name"]', {}, 'img[data-testid="my-avatar"]'],
+    ['orders list', '/pagesUser/myList/myList?index=0', '[data-testid="order-card"]', {}, 'img.order-goods-picture'],
     [
       'mall goods detail',
       '/pages/shop/shopdetail',
