@@ -11,6 +11,7 @@ import { compileHints } from './scripts/compileHints.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
 import {
+  FIRST_SCREENS,
   SHELL_AND_TABS_FILES,
   assetFileName,
   chunkFileName,
@@ -120,7 +121,7 @@ export default defineConfig({
     Components({ resolvers: [vantByComponent()], dts: false }),
     appPictures(),
     offlineShell(),
-    routePreload(),
+    routePreload(FIRST_SCREENS),
     oneCopyPerModule(),
     compileHints(),
     iconSubset({

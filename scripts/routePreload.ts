@@ -71,8 +71,12 @@ export function compactRouteFiles(byRoute: Record<string, string[]>): [string[],
   return [files, routes]
 }
 
-/** Adds to the built index.html the preload of a deep-linked screen's chunks. */
-export function routePreload(): Plugin {
+/**
+ * Adds to the built index.html the preload of a deep-linked screen's chunks, for `screens` (the
+ * screens a user opens first): the map is parsed on every start, and a long one costs a phone
+ * tens of milliseconds. Another screen opened by address loads its code once the entry runs.
+ */
+export function routePreload(screens: readonly string[]): Plugin {
   return {
     name: 'route-preload',
     apply: 'build',
@@ -80,7 +84,8 @@ export function routePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const [files, routes] = compactRouteFiles(routeFiles(ctx.bundle))
+        const byRoute = Object.entries(routeFiles(ctx.bundle)).filter(([route]) => screens.includes(route))
+        const [files, routes] = compactRouteFiles(Object.fromEntries(byRoute))
         const first = [
           ...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"|<link rel="stylesheet"[^>]*\shref="([^"]+)"/g),
         ].map((m) => m[1] ?? m[2])
@@ -88,10 +93,13 @@ export function routePreload(): Plugin {
           '__ROUTE_FILES__',
           [first, files, routes].map((v) => JSON.stringify(v)).join(', '),
         )
-        // ahead of the entry and its style sheet: an inline script after a style sheet waits until it has loaded
-        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        // right after the entry's tag and ahead of its style sheet: an inline script after a style
+        // sheet waits until it has loaded
+        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)
         const tag = `<script>${script}</script>\n    `
-        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
+        if (!entry) return html.replace('</head>', `${tag}</head>`)
+        const at = entry.index + entry[0].length
+        return html.slice(0, at) + tag + html.slice(at)
       },
     },
   }

@@ -18,7 +18,7 @@ const SHARED_BY = 4
  * deep link to one of them fetches a handful of files, not a wave of small ones (on HTTP/1.1 each
  * file waits for one of a few connections and a round trip).
  */
-const FIRST_SCREENS: readonly string[] = [
+export const FIRST_SCREENS: readonly string[] = [
   ...TAB_BAR.map((tab) => '/' + tab.route).filter((route) => route !== ENTRY_ROUTE),
   '/pages/shop/shopdetail',
   '/pages/merchant/shopdetail',
