@@ -55,20 +55,32 @@ function pump(): void {
   }
 }
 
-function fetchIntoCache(file: string): Promise<void> {
+function addLink(rel: string, file: string): Promise<boolean> {
   return new Promise((resolve) => {
     const link = document.createElement('link')
-    link.rel = 'prefetch'
+    link.rel = rel
     // as the screen's own import asks for it, so that it finds this in the cache
     link.crossOrigin = ''
     link.href = file
-    const timer = setTimeout(resolve, FILE_WAIT_MS)
-    link.onload = link.onerror = () => {
+    const timer = setTimeout(() => resolve(false), FILE_WAIT_MS)
+    link.onload = link.onerror = (event) => {
       clearTimeout(timer)
-      resolve()
+      resolve(typeof event !== 'string' && event.type === 'load')
     }
     document.head.appendChild(link)
   })
+}
+
+/**
+ * A style sheet, once in the cache, is also put on the page, as opening its screen would: the font
+ * faces it declares (the icon font) can then be read while the browser is idle, not on that first
+ * tap (`loadDeclaredFonts`). Its rules touch nothing the page shows now: they are the other
+ * screens' own, or those of components the page does not draw.
+ */
+async function fetchIntoCache(file: string): Promise<void> {
+  const fetched = await addLink('prefetch', file)
+  if (!fetched || !file.endsWith('.css') || document.querySelector(`link[rel="stylesheet"][href="${file}"]`)) return
+  await addLink('stylesheet', file)
 }
 
 function idle(fn: () => void): void {

@@ -5,56 +5,86 @@ import type { Directive } from 'vue'
  * avatar), asked for in the order a phone on a slow network needs. While the first view is being
  * drawn, the pictures in view are asked for at once and first (high priority) and the others wait;
  * once the first view is complete (`firstViewShown`, called by the host), a picture is asked for
- * as it comes within a screen's height or width of the view. Without a URL the `img` has no `src`.
+ * as it comes near the view. Without a URL the `img` has no `src`.
  */
 
-/** How near the view a picture is asked for, after the first view. */
-const NEAR = '100% 100% 100% 100%'
+/**
+ * How near the view a picture is asked for, after the first view: a little ahead of the scrolling,
+ * not a screen ahead, as a first visit on a metered network pays for every picture it asks for.
+ */
+const NEAR = '100px 0px'
 
 let firstViewDone = false
 /** Pictures held until the first view is complete, with the URL each is to show. */
 const held = new Map<HTMLImageElement, string>()
 /** The URL a picture waiting to come near the view is to show. */
 const wanted = new WeakMap<HTMLImageElement, string>()
-let observer: IntersectionObserver | undefined
+/** One watcher per scrolling box: a picture is clipped by its box, so the box is what it comes near. */
+const watchers = new Map<Element | null, IntersectionObserver>()
+const watchedBy = new WeakMap<HTMLImageElement, IntersectionObserver>()
 
 function inView(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect()
   return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
 }
 
-function nearView(): IntersectionObserver | undefined {
-  if (typeof IntersectionObserver !== 'function') return undefined
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue
-        const img = entry.target as HTMLImageElement
-        const src = wanted.get(img)
-        observer?.unobserve(img)
-        wanted.delete(img)
-        if (src) img.src = src
-      }
-    },
-    { rootMargin: NEAR },
-  )
-  return observer
+/**
+ * In the view's height, whatever its side position: a carousel's slides beside the view are
+ * clipped by the carousel and would come in view only as they slide in.
+ */
+function level(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect()
+  return r.height > 0 && r.bottom > 0 && r.top < innerHeight
+}
+
+/** The box the picture scrolls in, up and down (a row that scrolls sideways computes as scrolling both ways). */
+function scrollingBox(el: Element): Element | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) return box
+  }
+  return null
+}
+
+function watcherOf(box: Element | null): IntersectionObserver {
+  let watcher = watchers.get(box)
+  if (!watcher) {
+    const made: IntersectionObserver = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue
+          const img = entry.target as HTMLImageElement
+          const src = wanted.get(img)
+          made.unobserve(img)
+          wanted.delete(img)
+          watchedBy.delete(img)
+          if (src) img.src = src
+        }
+      },
+      { root: box, rootMargin: NEAR },
+    )
+    watcher = made
+    watchers.set(box, watcher)
+  }
+  return watcher
 }
 
 function whenNear(img: HTMLImageElement, src: string): void {
-  const watch = nearView()
-  if (!watch) {
+  if (typeof IntersectionObserver !== 'function' || level(img)) {
     img.src = src
     return
   }
+  const watcher = watcherOf(scrollingBox(img))
   wanted.set(img, src)
-  watch.observe(img)
+  watchedBy.set(img, watcher)
+  watcher.observe(img)
 }
 
 function forget(img: HTMLImageElement): void {
   held.delete(img)
   wanted.delete(img)
-  observer?.unobserve(img)
+  watchedBy.get(img)?.unobserve(img)
+  watchedBy.delete(img)
 }
 
 function show(img: HTMLImageElement, src: unknown): void {
