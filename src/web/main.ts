@@ -12,7 +12,7 @@ import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
-import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
+import { loadScreen, prefetchLikelyNext, prefetchScreen, warmLikeliest } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
@@ -101,6 +101,8 @@ async function start() {
           .then(loadDeclaredFonts)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)
+          .then(() => whenQuiet(Promise.resolve()))
+          .then(warmLikeliest)
       } else void whenQuiet(Promise.resolve()).then(resumePrefetch)
       shell.navigator.rendered(instance)
     },

@@ -19,8 +19,12 @@ let firstViewDone = false
 const held = new Map<HTMLImageElement, string>()
 /** The URL a picture waiting to come near the view is to show. */
 const wanted = new WeakMap<HTMLImageElement, string>()
-/** One watcher per scrolling box: a picture is clipped by its box, so the box is what it comes near. */
-const watchers = new Map<Element | null, IntersectionObserver>()
+/**
+ * One watcher per scrolling box (a picture is clipped by its box, so the box is what it comes
+ * near), held no longer than the box: a closed screen's box goes with it.
+ */
+const watchers = new WeakMap<Element, IntersectionObserver>()
+let pageWatcher: IntersectionObserver | undefined
 const watchedBy = new WeakMap<HTMLImageElement, IntersectionObserver>()
 
 function inView(el: HTMLElement): boolean {
@@ -47,7 +51,7 @@ function scrollingBox(el: Element): Element | null {
 }
 
 function watcherOf(box: Element | null): IntersectionObserver {
-  let watcher = watchers.get(box)
+  let watcher = box ? watchers.get(box) : pageWatcher
   if (!watcher) {
     const made: IntersectionObserver = new IntersectionObserver(
       (entries) => {
@@ -64,7 +68,8 @@ function watcherOf(box: Element | null): IntersectionObserver {
       { root: box, rootMargin: NEAR },
     )
     watcher = made
-    watchers.set(box, watcher)
+    if (box) watchers.set(box, watcher)
+    else pageWatcher = watcher
   }
   return watcher
 }
