@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED, type ApiEnvelope } from '../src/api/records.js'
+import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED, type ApiEnvelope } from '@wire/records'
 import { requireUser, userForToken } from './auth.js'
 import { findHandler } from './endpoints/registry.js'
 import type { AppServices, Handler, RequestContext, UploadedFile } from './lib/context.js'

@@ -1,4 +1,4 @@
-import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js'
+import type { DemoSmsMessage, SmsCodeType } from '@wire/records'
 import { blockKey, clientKey } from './lib/clientKeys.js'
 import type { Db } from './lib/database.js'
 import { randomDigits, sha256Hex } from './lib/random.js'

@@ -1,4 +1,4 @@
-import type { AddressList } from '../../src/api/orderRecords.js'
+import type { AddressList } from '@wire/orderRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_MALL, type CategoryRecord, type GoodsRecord, type PagedList } from '../../src/api/records.js'
+import { SHOP_TYPE_MALL, type CategoryRecord, type GoodsRecord, type PagedList } from '@wire/records'
 import type { Controller } from '../lib/context.js'
 import { optionalInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'

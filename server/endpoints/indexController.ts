@@ -1,4 +1,4 @@
-import { IMAGE_SETTING_TYPES, type ImageSettingType, type SmsCodeType } from '../../src/api/records.js'
+import { IMAGE_SETTING_TYPES, type ImageSettingType, type SmsCodeType } from '@wire/records'
 import type { Controller } from '../lib/context.js'
 import { ACCOUNT_MSG } from '../lib/accountMsg.js'
 import { ApiError, badParam } from '../lib/errors.js'

@@ -6,8 +6,8 @@ import {
   PAY_TYPE_ALIPAY,
   type BuyNowPreview,
   type BuyNowResult,
-} from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
+} from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '@wire/records'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'

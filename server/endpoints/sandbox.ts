@@ -1,4 +1,4 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'

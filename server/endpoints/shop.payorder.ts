@@ -1,5 +1,5 @@
-import { DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js'
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
+import { DIRECT_PAY_TYPE } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'

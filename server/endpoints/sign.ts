@@ -1,4 +1,4 @@
-import { SIGN_SUCCESS_MSG, type SignData, type SignResult } from '../../src/api/sign.js'
+import { SIGN_SUCCESS_MSG, type SignData, type SignResult } from '@wire/signRecords'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'

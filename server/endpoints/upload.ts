@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ImageFile } from '../../src/api/records.js'
+import type { ImageFile } from '@wire/records'
 import { withPreparation, type Controller, type RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'

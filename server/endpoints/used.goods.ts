@@ -1,4 +1,4 @@
-import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '../../src/api/usedRecords.js'
+import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '@wire/usedRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'

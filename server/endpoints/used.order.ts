@@ -1,5 +1,5 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
-import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '../../src/api/usedRecords.js'
+import { PAY_STATUS } from '@wire/orderRecords'
+import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '@wire/usedRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'

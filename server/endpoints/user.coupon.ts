@@ -1,4 +1,4 @@
-import type { UserCouponDataType } from '../../src/api/user.coupon.js'
+import type { UserCouponDataType } from '@wire/couponRecords'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { requireInt } from '../lib/params.js'

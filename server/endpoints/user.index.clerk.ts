@@ -1,4 +1,4 @@
-import type { ClerkLogEntry, ClerkMonthData } from '../../src/api/clerkRecords.js'
+import type { ClerkLogEntry, ClerkMonthData } from '@wire/clerkRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'

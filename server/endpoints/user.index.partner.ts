@@ -7,7 +7,7 @@ import {
   type TeamShop,
   type WithdrawalLists,
   type WithdrawStatus,
-} from '../../src/api/partnerRecords.js'
+} from '@wire/partnerRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { hasHiddenOrControlChars } from '../lib/validate.js'

@@ -1,4 +1,4 @@
-import type { PosterData } from '../../src/api/clerkRecords.js'
+import type { PosterData } from '@wire/clerkRecords'
 import type { Controller } from '../lib/context.js'
 import { invitePosterUrl, inviteLink } from '../lib/invitePoster.js'
 import { ok } from '../lib/reply.js'

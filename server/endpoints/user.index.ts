@@ -1,11 +1,11 @@
-import type { UserDetail } from '../../src/api/records.js'
+import type { UserDetail } from '@wire/records'
 import {
   VIP_PAY_TYPE,
   type BalanceLogEntry,
   type LedgerList,
   type PointsLogEntry,
   type VipData,
-} from '../../src/api/user.index.js'
+} from '@wire/memberRecords'
 import type { Controller } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'

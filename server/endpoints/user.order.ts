@@ -1,5 +1,5 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { optionalInt, requireInt } from '../lib/params.js'

@@ -1,5 +1,5 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_MALL } from '../../src/api/records.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_MALL } from '@wire/records'
 import {
   REFUND_EXISTS_MSG,
   REFUND_TYPE,
@@ -8,7 +8,7 @@ import {
   type RefundDetail,
   type RefundList,
   type RefundType,
-} from '../../src/api/refundRecords.js'
+} from '@wire/refundRecords'
 import type { Controller, RequestContext } from '../lib/context.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { CONTROL_CHARS_BUT_BREAKS } from '../lib/validate.js'

@@ -1,4 +1,4 @@
-import type { LoginResult } from '../../src/api/records.js'
+import type { LoginResult } from '@wire/records'
 import { issueToken } from '../auth.js'
 import { ACCOUNT_MSG } from '../lib/accountMsg.js'
 import { withPreparation, type Controller, type RequestContext } from '../lib/context.js'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
+import type { GoodsRecord, PagedList, ShopRecord } from '@wire/records'
 import { openDatabase, type Db } from '../db.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'

@@ -7,14 +7,8 @@ import {
   type OrderLineFields,
   type OrderGoodsRecord,
   type OrderRecord,
-} from '../../src/api/orderRecords.js'
-import {
-  SHOP_TYPE_LOCAL,
-  SHOP_TYPE_MALL,
-  type PagedList,
-  type ShopType,
-  type StatusField,
-} from '../../src/api/records.js'
+} from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type PagedList, type ShopType, type StatusField } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'

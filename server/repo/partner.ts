@@ -1,11 +1,5 @@
-import type {
-  TeamPerson,
-  TeamShop,
-  WithdrawalRecord,
-  WithdrawForm,
-  WithdrawStatus,
-} from '../../src/api/partnerRecords.js'
-import type { PagedList } from '../../src/api/records.js'
+import type { TeamPerson, TeamShop, WithdrawalRecord, WithdrawForm, WithdrawStatus } from '@wire/partnerRecords'
+import type { PagedList } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pageOffset, pagedList, type PageRequest } from '../lib/paging.js'

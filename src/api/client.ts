@@ -1,5 +1,5 @@
 import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
-import type { ApiEnvelope } from './records'
+import type { ApiEnvelope } from '@wire/records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
 /**

@@ -1,6 +1,6 @@
 import type { ApiClient } from './client'
 import { asRecord, asRecords, field, isRecord, text } from './read'
-import type { GoodsDetail, GoodsRecord, GoodsShopSummary, GoodsSku, ShopType } from './records'
+import type { GoodsDetail, GoodsRecord, GoodsShopSummary, GoodsSku, ShopType } from '@wire/records'
 
 /** Filters of `goods/lists`; a caller sends only the ones it uses. */
 export interface GoodsListParams {

@@ -1,9 +1,9 @@
 import type { ApiClient } from './client'
-import { PAY_TYPE_ALIPAY, type BuyNowResult } from './orderRecords'
+import { PAY_TYPE_ALIPAY, type BuyNowResult } from '@wire/orderRecords'
 import { asRecord, field, isRecord, text, toNumber } from './read'
 import { refuse } from './envelope'
 
-export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from './orderRecords'
+export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from '@wire/orderRecords'
 
 export interface BuyNowParams {
   goods_id: number | string

@@ -1,5 +1,5 @@
 import type { ApiClient } from './client'
-import { TEAM_TYPE, WITHDRAW_PAY_TYPE_BANK, type TeamType, type WithdrawForm } from './partnerRecords'
+import { TEAM_TYPE, WITHDRAW_PAY_TYPE_BANK, type TeamType, type WithdrawForm } from '@wire/partnerRecords'
 import { asRecords, field, isRecord, text, toNumber } from './read'
 
 /** The user record as the partner centre shows it: every figure the text the server sent. */

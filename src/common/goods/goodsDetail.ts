@@ -1,6 +1,6 @@
 import { getGoodsDetail } from '@/api/goods'
 import { text } from '@/api/read'
-import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@/api/records'
+import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 import type { GoodsIdKey } from './openGoods'

@@ -195,3 +195,6 @@ export interface OrderStringPayload {
   /** when the string was made, ms */
   ts: number
 }
+
+/** `pay_type` of a bill paid to a merchant: the server answers with an Alipay order string. */
+export const DIRECT_PAY_TYPE = 20
