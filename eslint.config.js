@@ -73,6 +73,14 @@ export default tseslint.config(
           ],
         },
       ],
+      // a handler takes its parameters read from the wire's description of its action (wire/actions/)
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='params'][object.name='ctx']",
+          message: 'Describe the parameter in wire/actions/ and take it from the handler’s parameters.',
+        },
+      ],
     },
   },
   {
@@ -84,7 +92,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/*', '**/src/*', '**/server/*', '../*'],
+              group: ['@/*', '**/src/*', '**/server/*', '../../*'],
               message: 'wire/ imports nothing of src/ or server/: both sides import it.',
             },
           ],

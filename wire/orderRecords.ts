@@ -198,3 +198,7 @@ export interface OrderStringPayload {
 
 /** `pay_type` of a bill paid to a merchant: the server answers with an Alipay order string. */
 export const DIRECT_PAY_TYPE = 20
+
+/** `dataType` of `user.order/lists`: every order, or those awaiting payment, delivery or receipt. */
+export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'received'] as const
+export type OrderListType = (typeof ORDER_LIST_TYPES)[number]

@@ -37,6 +37,8 @@ export interface PagedList<T> {
 export type ShopType = 10 | 20
 export const SHOP_TYPE_LOCAL: ShopType = 10
 export const SHOP_TYPE_MALL: ShopType = 20
+/** The two goods kinds a `shop_type` / `type` parameter may name. */
+export const SHOP_TYPES: readonly ShopType[] = [SHOP_TYPE_LOCAL, SHOP_TYPE_MALL]
 
 /** `index/getImageSetting` types. */
 export const IMAGE_SETTING_TYPES = {

@@ -5,7 +5,8 @@ import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { publicUrlFor } from '../lib/urls.js'
 import { findGoodsDetail, listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
-import { ORDER_LIST_TYPES, listUserOrders, type OrderListType } from './orders.js'
+import { ORDER_LIST_TYPES, type OrderListType } from '@wire/orderRecords'
+import { listUserOrders } from './orders.js'
 import { SHOP_GOODS_PAGE_SIZE, findShop, listShops } from './shops.js'
 
 // The lists as the plainest queries give them (a sub-query per row, everything counted):

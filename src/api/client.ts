@@ -1,4 +1,5 @@
 import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
+import type { Endpoint, SentTo } from '@wire/actions/all'
 import type { ApiEnvelope } from '@wire/records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
@@ -11,7 +12,8 @@ export const REQUEST_TIMEOUT_MS = 60000
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 type Method = 'GET' | 'POST' | 'get' | 'post'
-type Params = Record<string, string | number | boolean | null | undefined>
+/** The parameters of a request, typed by the wire's description of its action (`@wire/actions/`). */
+type Params = object
 
 interface CallOptions {
   /** Sends the stored login token as the `token` parameter (empty when none is stored). */
@@ -27,14 +29,14 @@ export interface ApiClient {
    * Resolves with the envelope on code 1; rejects with the body on any other reply, and with a
    * `NoAnswer` on a 401 (after opening the login screen) or when no reply came in time.
    */
-  request<T = unknown>(
-    endpoint: string,
+  request<E extends Endpoint>(
+    endpoint: E,
     method: Method,
-    params?: Params,
+    params?: SentTo<E>,
     options?: CallOptions,
-  ): Promise<ApiEnvelope<T>>
+  ): Promise<ApiEnvelope<unknown>>
   /** Resolves with the body of any reply; rejects with a `NoAnswer` when no reply came in time. */
-  direct(endpoint: string, method?: Method, params?: Params, options?: CallOptions): Promise<unknown>
+  direct<E extends Endpoint>(endpoint: E, method?: Method, params?: SentTo<E>, options?: CallOptions): Promise<unknown>
   /** Sends one picture to `upload/image` with the token; resolves with the reply text, rejects with a `NoAnswer` when none came. */
   upload(file: PickedFile): Promise<string>
   /** The full URL of an endpoint. */
@@ -81,7 +83,7 @@ export function endpointUrl(base: string, endpoint: string): string {
 }
 
 function encodeForm(params: Params): string {
-  return Object.entries(params)
+  return (Object.entries(params) as [string, unknown][])
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&')
@@ -117,9 +119,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   return {
     url: (endpoint) => endpointUrl(deps.baseUrl(), endpoint),
 
-    request<T>(endpoint: string, method: Method, params?: Params, options?: CallOptions) {
+    request(endpoint, method, params, options) {
       return send(endpoint, method, params, options).then((body) => {
-        if (isEnvelope(body) && isSuccessCode(body.code)) return body as ApiEnvelope<T>
+        if (isEnvelope(body) && isSuccessCode(body.code)) return body
         if (isEnvelope(body) && isUnauthorizedCode(body.code)) {
           deps.onUnauthorized()
           throw new NoAnswer('unauthorized')

@@ -1,8 +1,8 @@
 import type { ApiClient } from './client'
 import { refuse } from './envelope'
 import { asRecord, asRecords, field, isRecord, text, toNumber, type Rec } from './read'
-import type { UserDetail, UserRecord } from '@wire/records'
-import { VIP_PAY_TYPE, type LedgerDirection, type PointsLogType, type VipData } from '@wire/memberRecords'
+import type { UserRecord } from '@wire/records'
+import { VIP_PAY_TYPE, type LedgerDirection, type PointsLogType } from '@wire/memberRecords'
 
 /** `user.index/detail` read for the screens; the user record's own fields are as sent: read them safely. */
 export interface UserDetailView {
@@ -37,7 +37,7 @@ function userDetailOf(reply: unknown): UserDetailView | null {
 
 /** `user.index/detail` as a wrapped request: resolves on code 1, and an unknown token opens the login screen. */
 export function getUserDetail(api: ApiClient): Promise<UserDetailView | null> {
-  return api.request<UserDetail>('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf, refuse)
+  return api.request('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf, refuse)
 }
 
 /** `user.index/detail` as a direct request: any reply, whatever its code, read. */
@@ -68,7 +68,7 @@ function vipDataOf(reply: unknown): VipDataView {
 
 /** `user.index/vipData` as a wrapped request: the member card's user, savings and offer. */
 export function getVipData(api: ApiClient): Promise<VipDataView> {
-  return api.request<VipData>('user.index/vipData', 'GET', {}, { auth: true }).then(vipDataOf, refuse)
+  return api.request('user.index/vipData', 'GET', {}, { auth: true }).then(vipDataOf, refuse)
 }
 
 /** `user.index/buyGrade` as a wrapped request: a membership order's order string (empty when none is sent). */

@@ -1,0 +1,6 @@
+import { action } from '../params'
+
+export const uploadActions = {
+  /** one picture in the multipart field `iFile`, after the `token` field */
+  image: action(),
+}
