@@ -12,6 +12,9 @@ export const API_CODE_SUCCESS = 1
 export const API_CODE_FAILURE = 0
 export const API_CODE_UNAUTHORIZED = 401
 
+/** The multipart field of a picture sent to `upload/image`. */
+export const UPLOAD_FIELD = 'iFile'
+
 /** A stored picture. `file_path` is an absolute URL. */
 export interface ImageFile {
   file_id: number

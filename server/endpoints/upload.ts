@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ImageFile } from '@wire/records'
+import { UPLOAD_FIELD, type ImageFile } from '@wire/records'
 import { uploadActions } from '@wire/actions/upload'
 import { defineController, withPreparation } from '../action.js'
 import type { RequestContext } from '../lib/context.js'
@@ -11,7 +11,7 @@ import { removeFile } from '../lib/multipartBody.js'
 import { PICTURE_MSG, PictureRefused, turnPicture } from '../lib/pictures.js'
 import { randomHex } from '../lib/random.js'
 import { ok } from '../lib/reply.js'
-import { UPLOAD_FIELD, UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
+import { UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
 import { insertFile } from '../repo/images.js'
 
 export const UPLOAD_MSG = {

@@ -1,6 +1,6 @@
 import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
 import type { Endpoint, SentTo } from '@wire/actions/all'
-import type { ApiEnvelope } from '@wire/records'
+import { UPLOAD_FIELD, type ApiEnvelope } from '@wire/records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
 /**
@@ -138,7 +138,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         deps.uploader.upload({
           url: endpointUrl(deps.baseUrl(), 'upload/image'),
           file,
-          fileField: 'iFile',
+          fileField: UPLOAD_FIELD,
           fields: { token: deps.token() },
           timeoutMs: ms,
         }),
