@@ -30,7 +30,14 @@ describe('the network notice', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await app.screen().getByTestId('shop-card').first().waitFor()
     expect(await page.getByText(NOTICE).count()).toBe(0)
-    await expect.poll(() => app.screen().boundingBox().then((box) => box?.y)).toBe(0)
+    await expect
+      .poll(() =>
+        app
+          .screen()
+          .boundingBox()
+          .then((box) => box?.y),
+      )
+      .toBe(0)
     expect(app.errors).toEqual([])
     await app.close()
   })

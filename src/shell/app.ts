@@ -10,6 +10,7 @@ import type {
 } from '../platform/types'
 import { createLocalStore, type LocalStore } from './localStore'
 import { Navigator, type ChangeKind, type LoadedScreen, type ScreenInstance } from './navigator'
+import { withHandedId } from './handOff'
 import { watchNetwork, type NetworkState } from './network'
 import { LOGIN_ROUTE } from './registry'
 import { parseTarget, type Target } from './route'
@@ -100,7 +101,9 @@ export function createShell(host: ShellHost): Shell {
 
   const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
     const nav = navigator
-    const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target => parseTarget(path, route, query)
+    // a screen that shows what a hand-off key names gets that id in its address as well
+    const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target =>
+      withHandedId(parseTarget(path, route, query), store)
     // the screen's open or replace still under way: a second one asked meanwhile is the same
     let opening: Promise<void> | undefined
     const once = (go: () => Promise<void>): Promise<void> => {

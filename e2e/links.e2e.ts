@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { api, openApp } from './harness'
+
+interface GoodsListReply {
+  data?: { list?: { data?: { goods_id: number; goods_name: string }[] } }
+}
+
+/** The second item of a goods list of one kind (the first is what a key left from elsewhere would name). */
+async function listedGoods(shopType: number): Promise<{ goods_id: number; goods_name: string }> {
+  const reply = (await api('goods/lists', { shop_type: shopType }, 'GET')) as GoodsListReply
+  const item = reply.data?.list?.data?.[1]
+  if (!item) throw new Error(`no goods of type ${shopType}`)
+  return item
+}
+
+describe('the address of a goods detail', () => {
+  it.each([
+    ['mall goods', '/pages/shop/shopdetail', 20],
+    ['merchant goods', '/pages/merchant/shopdetail', 10],
+  ])(
+    'of %s opens that item in a fresh browser (no stored key), and again on reload',
+    async (_kind, route, shopType) => {
+      const goods = await listedGoods(shopType)
+      // a fresh context: empty storage, as on a second device or a friend's phone
+      const app = await openApp(`${route}?goods_id=${goods.goods_id}`)
+      const { page } = app
+      expect(await page.evaluate(() => localStorage.length)).toBe(0)
+      await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(goods.goods_name)
+      await page.reload()
+      await page.locator('#launch').waitFor({ state: 'detached' })
+      await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(goods.goods_name)
+      expect(page.url()).toContain(`goods_id=${goods.goods_id}`)
+      expect(app.errors).toEqual([])
+      await app.close()
+    },
+  )
+
+  it('opened from a card carries the id it shows; a copy of it opens the same item elsewhere', async () => {
+    const app = await openApp('/pages/shop/index')
+    const card = app.screen().getByTestId('hot-card').first()
+    await expect.poll(() => card.locator('.goods-card-name').innerText()).not.toBe('')
+    const name = await card.locator('.goods-card-name').innerText()
+    await card.click()
+    await expect.poll(() => app.screen().getByTestId('goods-name').innerText()).toBe(name)
+    const address = new URL(app.page.url()).hash.slice(1)
+    expect(address).toMatch(/^\/pages\/shop\/shopdetail\?goods_id=\d+$/)
+    await app.close()
+
+    const elsewhere = await openApp(address)
+    await expect.poll(() => elsewhere.screen().getByTestId('goods-name').innerText()).toBe(name)
+    expect(elsewhere.errors).toEqual([])
+    await elsewhere.close()
+  })
+})
