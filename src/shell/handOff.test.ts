@@ -67,3 +67,90 @@ describe('goods details stacked one on another', () => {
     expect([host.stored('goodsId'), host.top().query]).toEqual([2, { goods_id: '1' }])
   })
 })
+
+// [screen, its key (the state field that shows the record too), a stored record of id 7, its address
+//  parameter, the request that reads it by id, a reply to it naming id 36]
+const RECORD_SCREENS: [AppRoute, StoreKeyName, Record<string, unknown>, string, string, unknown][] = [
+  [
+    '/pages/pay/pay',
+    'shopInfo',
+    { goods_id: 7, shop_id: 2, shop_type: 10, goods_name: '奶茶' },
+    'goods_id',
+    'goods/detail',
+    { code: 1, data: { detail: { goods_id: 36, shop_id: 2, shop_type: 10, goods_name: '咖啡' } } },
+  ],
+  [
+    '/pages/pay/shopPay',
+    'shopInfo',
+    { goods_id: 7, shop_id: 2, shop_type: 20, goods_name: '奶茶' },
+    'goods_id',
+    'goods/detail',
+    { code: 1, data: { detail: { goods_id: 36, shop_id: 2, shop_type: 20, goods_name: '咖啡' } } },
+  ],
+  [
+    '/pages/pay/sellPay',
+    'sellInfo',
+    { goods_id: 7, goods_name: '奶茶', price: '9.00', image: [] },
+    'goods_id',
+    'used.goods/detail',
+    { code: 1, data: { goods_id: 36, goods_name: '咖啡', price: '9.00', image: [] } },
+  ],
+  [
+    '/pages/pay/directPay',
+    'directInfo',
+    { shop_id: 7, shop_name: '奶茶' },
+    'shop_id',
+    'shop/detail',
+    { code: 1, data: { detail: { shop_id: 36, shop_name: '咖啡' } } },
+  ],
+]
+
+describe.each(RECORD_SCREENS)(
+  '%s, whose record the key %s hands over',
+  (route, key, record, param, endpoint, reply) => {
+    /** The name of the goods or merchant the screen shows. */
+    const shownName = (host: TestHost) => {
+      const shown = host.state<Record<string, Record<string, unknown> | null>>()[key]
+      return shown?.goods_name ?? shown?.shop_name
+    }
+
+    it("opened inside the app, carries the record's id in its address and shows the stored record", async () => {
+      const host = await openScreen('/pages/index/index', {}, { store: { token: 'T' } })
+      host.put(key, record)
+      await host.context().nav.open(route)
+      await host.flush()
+      expect([host.top().query, host.requests(endpoint).length, shownName(host)]).toEqual([{ [param]: '7' }, 0, '奶茶'])
+    })
+
+    it('opened from a link on a device without the record, reads the record the address names', async () => {
+      const host = await openScreen(route, { [param]: '36' }, { store: { token: 'T' }, respond: { [endpoint]: reply } })
+      expect(host.requests(endpoint).map((r) => r.params[param])).toEqual(['36'])
+      expect(shownName(host)).toBe('咖啡')
+    })
+
+    it('opened from a link naming another record than the stored one, reads that one', async () => {
+      const host = await openScreen(
+        route,
+        { [param]: '36' },
+        { store: { token: 'T', [key]: record }, respond: { [endpoint]: reply } },
+      )
+      expect(shownName(host)).toBe('咖啡')
+    })
+
+    it('a malformed id in the address counts as none: the stored record is shown', async () => {
+      const host = await openScreen(route, { [param]: '36x' }, { store: { token: 'T', [key]: record } })
+      expect([host.requests(endpoint).length, shownName(host)]).toEqual([0, '奶茶'])
+    })
+  },
+)
+
+describe('a checkout opened from a link', () => {
+  it('previews the goods the address names, with their merchant and kind', async () => {
+    const host = await openScreen(
+      '/pages/pay/pay',
+      { goods_id: '36' },
+      { store: { token: 'T' }, respond: { 'goods/detail': RECORD_SCREENS[0][5] } },
+    )
+    expect(host.requests('order/buynow')[0]?.params).toMatchObject({ goods_id: '36', shop_id: '2', shop_type: '10' })
+  })
+})
