@@ -13,12 +13,12 @@ async function listedGoods(shopType: number): Promise<{ goods_id: number; goods_
   return item
 }
 
-describe('the address of a goods detail', () => {
+describe('addresses that reopen what they show', () => {
   it.each([
     ['mall goods', '/pages/shop/shopdetail', 20],
     ['merchant goods', '/pages/merchant/shopdetail', 10],
   ])(
-    'of %s opens that item in a fresh browser (no stored key), and again on reload',
+    'a goods detail of %s opens that item in a fresh browser (no stored key), and again on reload',
     async (_kind, route, shopType) => {
       const goods = await listedGoods(shopType)
       // a fresh context: empty storage, as on a second device or a friend's phone
@@ -35,7 +35,7 @@ describe('the address of a goods detail', () => {
     },
   )
 
-  it('opened from a card carries the id it shows; a copy of it opens the same item elsewhere', async () => {
+  it('a goods detail opened from a card carries the id it shows; a copy of it opens the same item elsewhere', async () => {
     const app = await openApp('/pages/shop/index')
     const card = app.screen().getByTestId('hot-card').first()
     await expect.poll(() => card.locator('.goods-card-name').innerText()).not.toBe('')
@@ -50,5 +50,19 @@ describe('the address of a goods detail', () => {
     await expect.poll(() => elsewhere.screen().getByTestId('goods-name').innerText()).toBe(name)
     expect(elsewhere.errors).toEqual([])
     await elsewhere.close()
+  })
+
+  it("the direct payment's opens that merchant's bill in a fresh browser", async () => {
+    const reply = (await api('shop/lists', { shop_type: 10 }, 'GET')) as {
+      data?: { list?: { shop_id: number; shop_name: string }[] }
+    }
+    const merchant = reply.data?.list?.[1]
+    if (!merchant) throw new Error('no second merchant')
+    const app = await openApp(`/pages/pay/directPay?shop_id=${merchant.shop_id}`)
+    await expect
+      .poll(() => app.screen().getByTestId('direct-pay-shop').locator('.direct-shop-name').innerText())
+      .toBe(merchant.shop_name)
+    expect(app.errors).toEqual([])
+    await app.close()
   })
 })
