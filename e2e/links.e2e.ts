@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, openApp } from './harness'
+import { SEED, api, loginToken, openApp } from './harness'
 
 interface GoodsListReply {
   data?: { list?: { data?: { goods_id: number; goods_name: string }[] } }
@@ -52,7 +52,7 @@ describe('addresses that reopen what they show', () => {
     await elsewhere.close()
   })
 
-  it("the direct payment's opens that merchant's bill in a fresh browser", async () => {
+  it("the direct payment's address opens that merchant's bill in a fresh browser", async () => {
     const reply = (await api('shop/lists', { shop_type: 10 }, 'GET')) as {
       data?: { list?: { shop_id: number; shop_name: string }[] }
     }
@@ -62,6 +62,22 @@ describe('addresses that reopen what they show', () => {
     await expect
       .poll(() => app.screen().getByTestId('direct-pay-shop').locator('.direct-shop-name').innerText())
       .toBe(merchant.shop_name)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it.each([
+    ['the mall order details', '/pages/shop/shopOrderList', 20],
+    ['the payment result', '/pages/pay/paySuccess', 10],
+  ])('%s open that order in a fresh browser logged in as its buyer', async (_screen, route, shopType) => {
+    const token = await loginToken(SEED.member.phone)
+    const reply = (await api('user.order/lists', { token, dataType: 'all' }, 'GET')) as {
+      data?: { list?: { data?: { order_id: number; order_no: string; shop_type: number }[] } }
+    }
+    const order = reply.data?.list?.data?.find((o) => Number(o.shop_type) === shopType)
+    if (!order) throw new Error(`no seeded order of type ${shopType}`)
+    const app = await openApp(`${route}?order_id=${order.order_id}`, { token })
+    await expect.poll(() => app.screen().innerText()).toContain(order.order_no)
     expect(app.errors).toEqual([])
     await app.close()
   })

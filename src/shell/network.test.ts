@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openScreen, TestHost, TextBody } from '../testing/host'
+import { NO_REPLY, openScreen, settle, TestHost, TextBody } from '../testing/host'
+import { NoAnswer } from '../api/envelope'
+import type { ScreenInstance } from './navigator'
+import { watchNetwork } from './network'
 import type { Answer, SentRequest } from '../platform/memory/adapters'
 import { testAddress } from '../common/addresses/testAddress'
 import { REQUEST_TIMEOUT_MS } from '../api/client'
@@ -117,5 +120,21 @@ describe('the network state', () => {
     await host.online()
     expect([host.unreachable, host.requests('address/tree').length]).toEqual([false, 1])
     expect(host.state<{ form: { detail: string } }>().form.detail).toBe('教工路2号')
+  })
+})
+
+describe('the watch of a host that observes its records', () => {
+  it('knows a screen by its id: the host hands out an observed copy of the instance its hook ran with', async () => {
+    const instance = { id: 3 } as ScreenInstance
+    const reloaded: number[] = []
+    const watch = watchNetwork({
+      observe: (value) => ({ ...value }),
+      top: () => ({ ...instance }),
+      reload: (top) => void reloaded.push(top.id),
+    })
+    watch.sent(Promise.reject(new NoAnswer('unanswered')), instance)
+    await settle()
+    watch.online()
+    expect(reloaded).toEqual([3])
   })
 })
