@@ -44,12 +44,15 @@ export interface ChoiceParam<V extends string = string> {
 export type Param = IntParam | TextParam<unknown> | RawParam<unknown> | ChoiceParam
 
 /** An action: the parameters it takes, checked in the order written. */
-export interface ActionSpec<P extends Readonly<Record<string, Param>> = Readonly<Record<string, Param>>> {
+export interface ActionSpec<
+  P extends Readonly<Record<string, Param>> = Readonly<Record<string, Param>>,
+  U extends boolean = boolean,
+> {
   /**
    * The action is a logged-in user's: a missing or unknown token is answered (code 401) before any
    * parameter is looked at.
    */
-  readonly auth: boolean
+  readonly auth: U
   readonly params: P
 }
 
@@ -93,14 +96,14 @@ export function choice<const V extends string>(values: readonly V[], fallback?: 
 /** An action anyone may call. */
 export function action<const P extends Readonly<Record<string, Param>> = Record<never, never>>(
   params: P = {} as P,
-): ActionSpec<P> {
+): ActionSpec<P, false> {
   return { auth: false, params }
 }
 
 /** An action of the logged-in user (see `ActionSpec.auth`). */
 export function userAction<const P extends Readonly<Record<string, Param>> = Record<never, never>>(
   params: P = {} as P,
-): ActionSpec<P> {
+): ActionSpec<P, true> {
   return { auth: true, params }
 }
 

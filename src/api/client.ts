@@ -1,5 +1,5 @@
 import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
-import type { Endpoint, SentTo } from '@wire/actions/all'
+import type { Endpoint, IsUserAction, SentTo } from '@wire/actions/all'
 import { UPLOAD_FIELD, type ApiEnvelope } from '@wire/records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
@@ -21,6 +21,15 @@ interface CallOptions {
 }
 
 /**
+ * What a call of the endpoint `E` sends, by the wire's description of its action: its parameters, and for
+ * a logged-in user's action (`userAction`) the token, always.
+ */
+type CallArgs<E extends Endpoint> =
+  IsUserAction<E> extends true
+    ? [params: SentTo<E>, options: { auth: true }]
+    : [params?: SentTo<E>, options?: CallOptions]
+
+/**
  * Every call settles, always within the time-out: a reply of any shape, a 401, a network failure and
  * no reply at all each end it, so that a screen's skeleton, guard or loading notice always ends.
  */
@@ -29,14 +38,9 @@ export interface ApiClient {
    * Resolves with the envelope on code 1; rejects with the body on any other reply, and with a
    * `NoAnswer` on a 401 (after opening the login screen) or when no reply came in time.
    */
-  request<E extends Endpoint>(
-    endpoint: E,
-    method: Method,
-    params?: SentTo<E>,
-    options?: CallOptions,
-  ): Promise<ApiEnvelope<unknown>>
+  request<E extends Endpoint>(endpoint: E, method: Method, ...rest: CallArgs<E>): Promise<ApiEnvelope<unknown>>
   /** Resolves with the body of any reply; rejects with a `NoAnswer` when no reply came in time. */
-  direct<E extends Endpoint>(endpoint: E, method?: Method, params?: SentTo<E>, options?: CallOptions): Promise<unknown>
+  direct<E extends Endpoint>(endpoint: E, method?: Method, ...rest: CallArgs<E>): Promise<unknown>
   /** Sends one picture to `upload/image` with the token; resolves with the reply text, rejects with a `NoAnswer` when none came. */
   upload(file: PickedFile): Promise<string>
   /** The full URL of an endpoint. */
@@ -119,7 +123,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   return {
     url: (endpoint) => endpointUrl(deps.baseUrl(), endpoint),
 
-    request(endpoint, method, params, options) {
+    request(endpoint: string, method: Method, ...[params, options]: [params?: Params, options?: CallOptions]) {
       return send(endpoint, method, params, options).then((body) => {
         if (isEnvelope(body) && isSuccessCode(body.code)) return body
         if (isEnvelope(body) && isUnauthorizedCode(body.code)) {
@@ -147,7 +151,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return sending
     },
 
-    direct(endpoint, method = 'GET', params, options) {
+    direct(endpoint: string, method: Method = 'GET', ...[params, options]: [params?: Params, options?: CallOptions]) {
       return send(endpoint, method, params, options)
     },
   }

@@ -60,3 +60,14 @@ export type SentTo<E extends Endpoint> = E extends `${infer C}/${infer A}`
       : never
     : never
   : never
+
+/** The action of `E` is a logged-in user's (`userAction`): its calls send the token. */
+export type IsUserAction<E extends Endpoint> = E extends `${infer C}/${infer A}`
+  ? C extends ControllerName
+    ? A extends keyof Wire[C]
+      ? Wire[C][A] extends { auth: true }
+        ? true
+        : false
+      : false
+    : false
+  : false
