@@ -35,8 +35,10 @@ export interface RawParam<S = string, R extends boolean = boolean> {
 }
 
 /** One of a few words, trimmed; empty reads as `fallback` (refused without one), any other word is "参数错误：<name>". */
-export interface ChoiceParam<V extends string = string> {
+export interface ChoiceParam<V extends string = string, R extends boolean = boolean> {
   readonly kind: 'choice'
+  /** without a fallback the client always sends it */
+  readonly required: R
   readonly values: readonly V[]
   readonly fallback?: V
 }
@@ -89,8 +91,12 @@ export function optionalRaw<S = string>(): RawParam<NoInfer<S>, false> {
   return { kind: 'raw', required: false }
 }
 
+export function choice<const V extends string>(values: readonly V[]): ChoiceParam<V, true>
+export function choice<const V extends string>(values: readonly V[], fallback: NoInfer<V>): ChoiceParam<V, false>
 export function choice<const V extends string>(values: readonly V[], fallback?: V): ChoiceParam<V> {
-  return fallback === undefined ? { kind: 'choice', values } : { kind: 'choice', values, fallback }
+  return fallback === undefined
+    ? { kind: 'choice', required: true, values }
+    : { kind: 'choice', required: false, values, fallback }
 }
 
 /** An action anyone may call. */
