@@ -91,13 +91,18 @@ async function parseRequest(req: FastifyRequest, deps: ApiDeps, now: number): Pr
   return { params: { ...query, ...form }, upload: null }
 }
 
+/** A refusal's envelope; anything else that was thrown is logged and answered as an internal fault. */
+function envelopeOf(name: string, err: unknown, deps: ApiDeps): ApiEnvelope {
+  if (err instanceof ApiError) return failure(err.message, err.code)
+  deps.log(`[error] ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+  return failure(MSG.internal)
+}
+
 function run(name: string, ctx: ActionContext, deps: ApiDeps, action: Action, args: object): Reply | ApiEnvelope {
   try {
     return deps.db.transaction(() => action.handle(ctx, args))()
   } catch (err) {
-    if (err instanceof ApiError) return failure(err.message, err.code)
-    deps.log(`[error] ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-    return failure(MSG.internal)
+    return envelopeOf(name, err, deps)
   }
 }
 
@@ -166,14 +171,18 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         // a user's action answers a missing login before anything else; then the parameters, in order
         if (action.spec.auth) checkedUser = requireUser(ctx)
         args = action.read(params, ctx.method === 'POST')
-        if (action.prepare) {
-          // the handler runs after the wait: it asks for the user afresh
-          checkedUser = undefined
-          Object.assign(ctx.prepared, await action.prepare(ctx, args))
-        }
       } catch (err) {
-        if (err instanceof ApiError) return failure(err.message, err.code)
-        throw err
+        return envelopeOf(name, err, deps)
+      }
+      if (action.prepare) {
+        // the handler runs after the wait: it asks for the user afresh
+        checkedUser = undefined
+        try {
+          Object.assign(ctx.prepared, await action.prepare(ctx, args))
+        } catch (err) {
+          if (err instanceof ApiError) return failure(err.message, err.code)
+          throw err
+        }
       }
       const result = run(name, ctx, deps, action, args)
       if (!('kind' in result)) return result
