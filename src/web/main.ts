@@ -88,6 +88,7 @@ async function start() {
 
   const host: WebHost = {
     navigator: shell.navigator,
+    network: shell.network,
     refreshing,
     rendered: (instance) => {
       if (document.getElementById('launch')) {
@@ -100,13 +101,14 @@ async function start() {
           })
           .then(loadDeclaredFonts)
           .then(() => whenQuiet(Promise.resolve()))
-          .then(registerServiceWorker)
-          .then(() => whenQuiet(Promise.resolve()))
           .then(warmLikeliest)
+          .then(() => whenQuiet(Promise.resolve()))
+          .then(registerServiceWorker)
       } else void whenQuiet(Promise.resolve()).then(resumePrefetch)
       shell.navigator.rendered(instance)
     },
   }
+  window.addEventListener('online', () => shell.online())
   const history = syncHistory(shell.navigator, () => window.history.back())
   createApp(App).provide(WEB_HOST, host).mount('#app')
   shell.navigator.start(initial)

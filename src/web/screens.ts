@@ -78,7 +78,7 @@ const LIKELIEST = 2
 
 /**
  * Runs the likeliest next screens' code (from the cache by then), one at a time, once the first
- * view, the prefetch and the service worker are done and the page is idle: the first tap on one
+ * view and the prefetch are done and the page is idle: the first tap on one
  * of them then starts its screen in its own task instead of compiling it first. Nothing of it
  * runs while the page loads.
  */

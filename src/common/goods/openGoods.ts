@@ -1,11 +1,11 @@
-import type { ShopType } from '@/api/records'
+import type { ShopType } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 import type { AppRoute } from '@/shell/registry'
 import { createActionGuard } from '../frame/actionGuard'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
-export type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
+type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
 
 const GOODS_DETAIL: Record<ShopType, { key: GoodsIdKey; route: AppRoute }> = {
   10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },
