@@ -12,7 +12,7 @@ import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
-import { loadScreen, prefetchLikelyNext, prefetchScreen, warmLikeliest } from './screens'
+import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
@@ -100,8 +100,6 @@ async function start() {
             return prefetchLikelyNext()
           })
           .then(loadDeclaredFonts)
-          .then(() => whenQuiet(Promise.resolve()))
-          .then(warmLikeliest)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)
       } else void whenQuiet(Promise.resolve()).then(resumePrefetch)

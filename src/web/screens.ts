@@ -73,19 +73,6 @@ function filesOf(route: string): string[] {
   return map ? (map.routes[route] ?? []).map((i) => map.files[i]) : []
 }
 
-/** The screens whose code is run ahead of a tap once all else is done: a goods tile and the mall tab. */
-const LIKELIEST = 2
-
-/**
- * Runs the likeliest next screens' code (from the cache by then), one at a time, once the first
- * view and the prefetch are done and the page is idle: the first tap on one
- * of them then starts its screen in its own task instead of compiling it first. Nothing of it
- * runs while the page loads.
- */
-export async function warmLikeliest(): Promise<void> {
-  for (const route of LIKELY_NEXT.slice(0, LIKELIEST)) await prefetchScreen(route)
-}
-
 /** Fetches the likely next screens' files the page does not have yet; resolves once they are all in the cache. */
 export function prefetchLikelyNext(): Promise<void> {
   const had = new Set(performance.getEntriesByType('resource').map((r) => r.name))
