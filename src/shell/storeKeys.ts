@@ -43,7 +43,7 @@ export interface DataTypeHandOff {
  */
 export const StoreKey = {
   token: key('token')<string>(text),
-  /** the API server the settings named at the last start: index.html's early requests go to it */
+  /** the API server the settings named at the last start, when not the page's origin (index.html's early requests) */
   apiBase: key('apiBase')<string>(text),
   /** the user record the login reply carried */
   userUserInfo: key('user_userInfo')<Rec, unknown>(readRecord),

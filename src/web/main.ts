@@ -43,7 +43,9 @@ async function start() {
   const kv = browserStore()
   // the same stored token the shell's requests carry
   const store = createLocalStore(kv)
-  store.set(StoreKey.apiBase, config.apiBase)
+  // index.html's early requests go to the origin unless told otherwise: only another server is kept
+  if (config.apiBase === location.origin + '/') store.remove(StoreKey.apiBase)
+  else store.set(StoreKey.apiBase, config.apiBase)
   const apiBase = () => config.apiBase
   // what the first screen asked for as it began: the next screens' code waits until it is shown
   let firstReplies: Promise<unknown>[] | undefined
