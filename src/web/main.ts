@@ -17,6 +17,7 @@ import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
 import { contentShown, loadDeclaredFonts, registerServiceWorker, whenQuiet } from './afterFirstScreen'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
+import './tokens.css'
 import './base.css'
 
 function targetFromHash(): Target | undefined {
