@@ -20,24 +20,22 @@ beforeAll(async () => {
   visits = new Map((await routeVisits(api, tokens)).map((v) => [v.route, v]))
 })
 
-/** One line per serious or critical violation: rule, impact and the first elements it names. */
+/** One line per violation, whatever its impact: rule, impact and the first elements it names. */
 function describeViolations(results: Result[]): string[] {
-  return results
-    .filter((r) => r.impact === 'serious' || r.impact === 'critical')
-    .map(
-      (r) =>
-        `${r.id} (${r.impact}): ${r.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 4)
-          .join(' | ')}`,
-    )
+  return results.map(
+    (r) =>
+      `${r.id} (${r.impact}): ${r.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 4)
+        .join(' | ')}`,
+  )
 }
 
 // every route in the light scheme and in the dark one, which the page gets from prefers-color-scheme
 const SCHEMES = ['light', 'dark'] as const
 
 describe.concurrent.each(SCHEMES)('accessibility with seeded data, %s scheme', (colorScheme) => {
-  it.each(PAGE_REGISTRY.map((row) => row.route))('%s has no serious or critical axe violation', async (route) => {
+  it.each(PAGE_REGISTRY.map((row) => row.route))('%s has no axe violation', async (route) => {
     const visit = visits.get(route)
     if (!visit) throw new Error(`no visit for ${route}`)
     const app = await openApp(visit.hash, { token: visit.token, store: visit.store, colorScheme })
