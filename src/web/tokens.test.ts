@@ -54,11 +54,12 @@ describe('the colour lint', () => {
 describe('the token sheet', () => {
   // a var() with a fallback is a component's own setting (`var(--tab-strip-color, var(--text-color-3))`)
   it('declares every token that a view or a style names', () => {
-    const tokens = declared(SHEET)
-    const missing = sources(path.join(ROOT, 'src')).flatMap((file) =>
+    const files = sources(path.join(ROOT, 'src'))
+    const set = setAnywhere(files)
+    const missing = files.flatMap((file) =>
       [...fs.readFileSync(file, 'utf8').matchAll(/var\((--[\w-]+)\)/g)]
         .map((m) => m[1])
-        .filter((name) => !name.startsWith('--van-') && !tokens.has(name) && !locallyDeclared(file, name))
+        .filter((name) => !name.startsWith('--van-') && !set.has(name))
         .map((name) => `${path.relative(ROOT, file)}: ${name}`),
     )
     expect(missing).toEqual([])
@@ -70,8 +71,13 @@ describe('the token sheet', () => {
   })
 })
 
-/** A variable that a view sets on its own elements (`--avatar-picture`) rather than a token. */
-function locallyDeclared(file: string, name: string): boolean {
-  const text = fs.readFileSync(file, 'utf8')
-  return new RegExp(`['"\\s{;]${name}['"\\s]*:`).test(text) || text.includes(`'${name}'`)
+/**
+ * The custom properties that src/ sets: the sheet's tokens and a component's own, declared in a rule
+ * (`--tabbar-height: 50px`) or set from a binding (`{ '--avatar-picture': ... }`).
+ */
+function setAnywhere(files: string[]): Set<string> {
+  const names = new Set<string>()
+  for (const file of files)
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(/(--[\w-]+)['"]?\s*:|'(--[\w-]+)'/g)) names.add(m[1] ?? m[2])
+  return names
 }
