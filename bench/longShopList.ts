@@ -71,9 +71,7 @@ export async function longShopListFigures(browser: Browser, distDir: string): Pr
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneLoad(browser, `${base}#/pages/merchant/index`, shops))
     const m = (k: keyof Run) => median(runs.map((r) => r[k]))
-    console.log(
-      `\nMerchant tab with ${shops} merchants (${data.shops} in all), cold, ${PHONE.name}, median of ${RUNS}`,
-    )
+    console.log(`\nMerchant tab with ${shops} merchants (${data.shops} in all), cold, ${PHONE.name}, median of ${RUNS}`)
     console.log(
       `  content ${Math.round(m('content'))} ms; all ${shops} cards drawn ${Math.round(m('allDrawn'))} ms; longest task ${longWorkText(m('task'))} (worst run ${longWorkText(Math.max(...runs.map((r) => r.task)))}); longest frame ${longWorkText(m('frame'))}`,
     )

@@ -525,7 +525,7 @@ export function userOrderListReply(
   // the frame ends with the empty list of the page: `"data":[]}}}`
   const empty = JSON.stringify(frame.envelope)
   if (!empty.endsWith('[]}}}')) throw new Error('user.order/lists: the reply frame changed shape')
-  const parts = [Buffer.from(empty.slice(0, -4))]
+  const parts: Buffer[] = [Buffer.from(empty.slice(0, -4))]
   for (const id of ids) {
     const record = written.get(id)
     if (!record) continue

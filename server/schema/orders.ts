@@ -278,7 +278,9 @@ export const ordersSchema: SchemaModule = {
     // a page of one filter of the list read from the filter's own orders, newest first, however
     // few of the user's orders it finds (on orders_user_list it would step over all the others)
     for (const [type, filter] of Object.entries(ORDER_LIST_FILTERS))
-      db.exec(`CREATE INDEX IF NOT EXISTS orders_user_${type} ON orders (user_id, created_at, order_id) WHERE ${filter}`)
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS orders_user_${type} ON orders (user_id, created_at, order_id) WHERE ${filter}`,
+      )
     migrateOrderCounts(db)
     migrateOrdersShownVersion(db)
   },
