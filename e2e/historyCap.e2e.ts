@@ -26,7 +26,8 @@ describe('screen stack and browser history beyond the history cap', () => {
     const first = page.locator('section.screen').nth(1)
     const name = await first.getByTestId('goods-name').textContent()
     const scroller = first.locator('.screen-scroll')
-    await scroller.evaluate((el) => (el.scrollTop = 400))
+    // scrolled down to the goods under the item, so that the tap on one scrolls nothing more
+    await first.getByTestId('goods-cell').first().scrollIntoViewIfNeeded()
     const left = await scroller.evaluate((el) => el.scrollTop)
     expect(left).toBeGreaterThan(100)
     const above = 4
@@ -36,7 +37,7 @@ describe('screen stack and browser history beyond the history cap', () => {
       await app.screen().getByTestId('goods-name').waitFor()
     }
     // far below the top: the screen is still on the stack, without its view
-    expect(await first.getAttribute('data-route')).toBe('/pages/shop/shopdetail')
+    expect(await first.getAttribute('data-route')).toBe('/pages/merchant/shopdetail')
     expect(await first.getByTestId('goods-name').count()).toBe(0)
     for (let i = 0; i < above; i++) await backOnce(page)
     await expect.poll(() => first.isVisible()).toBe(true)
