@@ -4,7 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db.js'
 import { ok } from '../lib/reply.js'
 import { publicUrlFor } from '../lib/urls.js'
-import { ORDER_LIST_TYPES, listUserOrders, userOrderListReply } from './orders.js'
+import { ORDER_LIST_TYPES } from '@wire/orderRecords'
+import { listUserOrders, userOrderListReply } from './orders.js'
 
 const db = openDatabase(':memory:', () => Date.UTC(2026, 0, 5))
 afterAll(() => db.close())
