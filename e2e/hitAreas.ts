@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 
 /** The side a finger needs; a smaller target fails. */
-export const TARGET_PX = 44
+const TARGET_PX = 44
 /** Below this a target fails harder where another target sits within `TARGET_PX` of it. */
-export const FLOOR_PX = 24
+const FLOOR_PX = 24
 
 /** A control whose hit area is below the target size, and which rule it breaks. */
 export interface SmallTarget {
