@@ -170,6 +170,28 @@ export function lostTexts(page: Page): Promise<string[]> {
         break
       }
     }
+    // a text taller than the box it stands in, which does not hide it: it spills over what lies around
+    for (const text of textNodes) {
+      let holder = text.parentElement!
+      while (holder.parentElement && getComputedStyle(holder).display === 'inline') holder = holder.parentElement
+      const box = holder.getBoundingClientRect()
+      // a box that hides what spills is checked above
+      if (getComputedStyle(holder).overflowY !== 'visible') continue
+      // a text's box is its font's full height, taller than a tight line: that much is no spill
+      const slack = Math.max(2, 0.2 * parseFloat(getComputedStyle(text.parentElement!).fontSize))
+      if (rectsOf(text).some((r) => r.top < box.top - slack || r.bottom > box.bottom + slack))
+        found.push(`${name(holder)} spills out of its box`)
+    }
+    // a field lower than the words typed into it (or its placeholder)
+    for (const root of roots)
+      for (const field of root.querySelectorAll<HTMLElement>(
+        'input:not([type=checkbox], [type=radio], [type=file]), textarea',
+      )) {
+        const style = getComputedStyle(field)
+        if (field.getClientRects().length === 0 || style.visibility === 'hidden') continue
+        const inner = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+        if (inner + 1 < parseFloat(style.fontSize) * 1.15) found.push(`${name(field)} is lower than its words`)
+      }
     // texts of the same box drawn over each other
     const byParent = new Map<Element, Text[]>()
     for (const text of textNodes) {
