@@ -3,7 +3,8 @@ import { SEED, loginToken, openApp } from './harness'
 import { settle } from './routes'
 
 describe('first requests started by index.html', () => {
-  // The goods details read their item's id from the store, as a card hands it over: a number or a text.
+  // The goods details read their item's id from the address, else from the store as a card hands it
+  // over: a number or a text.
   // The last column: the largest picture of the first view, asked for from the early reply.
   it.each([
     ['home', '', '[data-testid="shop-card"]', {}, 'img.home-banner'],
@@ -21,6 +22,14 @@ describe('first requests started by index.html', () => {
       '/pages/merchant/shopdetail',
       '[data-testid="goods-name"]',
       { goodsId: '1' },
+      'img.goods-hero',
+    ],
+    // the id in the address comes before the key's, in index.html as in the screen
+    [
+      'mall goods detail opened by its address',
+      '/pages/shop/shopdetail?goods_id=36',
+      '[data-testid="goods-name"]',
+      { shopListGoodsId: 1 },
       'img.goods-hero',
     ],
   ])('the %s takes each early reply instead of asking again', async (_, hash, content, store, picture) => {

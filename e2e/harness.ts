@@ -5,8 +5,6 @@ import { afterAll, inject } from 'vitest'
 import { USER_SEED } from '../server/seed/users'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
-export { CHROMIUM_ARGS, chromiumPath }
-
 /** The seeded demo accounts by role. */
 export const SEED = Object.fromEntries(USER_SEED.map((u) => [u.key, u])) as Record<
   (typeof USER_SEED)[number]['key'],

@@ -66,6 +66,29 @@ describe('installed app', () => {
     }
   })
 
+  it('offline, says so at the top, and loads the screen once the network is back', async () => {
+    const first = await context.newPage()
+    await openHome(first)
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 })
+    await first.close()
+
+    await context.setOffline(true)
+    const page = await context.newPage()
+    try {
+      await openHome(page)
+      const notice = page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })
+      await notice.waitFor()
+      await expect.poll(() => page.getByTestId('reply-skeleton').count()).toBe(0)
+      expect(await page.getByTestId('shop-card').count()).toBe(0)
+    } finally {
+      await context.setOffline(false)
+    }
+    // the browser's online event: the notice goes and the home asks again
+    await page.getByTestId('shop-card').first().waitFor()
+    expect(await page.getByText('网络不可用，请检查网络设置').count()).toBe(0)
+    await page.close()
+  })
+
   it('never answers server requests from its caches', async () => {
     const page = await context.newPage()
     await openHome(page)

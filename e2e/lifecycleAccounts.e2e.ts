@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp } from './harness'
+import { framesDrawn, openApp } from './harness'
 
 // The client's time-out, short here (config.json) so that a request without reply ends within the test.
 const TIMEOUT_MS = 3000
@@ -16,7 +16,11 @@ async function openWithCodeHeld() {
   const held: Request[] = []
   const app = await openApp('', {
     requestTimeoutMs: TIMEOUT_MS,
-    routes: (page) => page.route(/index\/getSmsCode/, (route) => void held.push(route.request())),
+    routes: async (page) => {
+      await page.route(/index\/getSmsCode/, (route) => void held.push(route.request()))
+      // the page's timers (the client's time-out among them) run on a clock the test moves on
+      await page.clock.install()
+    },
   })
   return { page: app.page, held, errors: app.errors, close: app.close }
 }
@@ -40,12 +44,13 @@ describe('the code button on a network that does not answer', () => {
     await expect.poll(() => loadingToast(page).count()).toBe(1)
     // a second tap while the request runs (one that reaches the button under the toast) sends nothing
     await login.getByTestId('sms-code-button').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     expect(held).toHaveLength(1)
     await shot(page, 'lifecycle-accounts-sms-held')
 
     // the client's time-out ends the request: the toast goes, and the button asks again
-    await expect.poll(() => loadingToast(page).count(), { timeout: TIMEOUT_MS + 3000 }).toBe(0)
+    await page.clock.fastForward(TIMEOUT_MS)
+    await expect.poll(() => loadingToast(page).count()).toBe(0)
     expect(await login.getByTestId('sms-code-button').innerText()).toBe('获取验证码')
     await login.getByTestId('sms-code-button').click()
     await expect.poll(() => held.length).toBe(2)
@@ -59,7 +64,8 @@ describe('the code button on a network that does not answer', () => {
     await page.getByTestId('tab-pages/merchant/index').click({ timeout: 2000 })
     await expect.poll(() => route(page)).toBe('/pages/merchant/index')
     // the held request's time-out, once it comes, brings nothing back over the tab
-    await page.waitForTimeout(TIMEOUT_MS)
+    await page.clock.fastForward(TIMEOUT_MS)
+    await framesDrawn(page)
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     expect(held).toHaveLength(2)
     expect(errors).toEqual([])

@@ -1,44 +1,21 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, CHROMIUM_ARGS, chromiumPath, openApp, type AppPage } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { framesDrawn, openApp, type AppPage } from './harness'
 
-const ARTIFACTS = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts')
 /** The time-out the app is configured with where a reply is held, so that a test waits seconds, not a minute. */
 const SHORT_TIMEOUT_MS = 1500
 
 const topRoute = (app: AppPage) => () => app.screen().getAttribute('data-route')
 const screensOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).count()
-const skeletonShown = (app: AppPage) => app.screen().getByTestId('reply-skeleton').first().isVisible()
-
-let browser: Browser | undefined
-afterAll(async () => {
-  await browser?.close()
-})
-
 /**
- * Opens `hash` with config.json routed to a short request time-out and every request to `held` held
- * without a reply. The service worker is kept out, so that the routes see every request.
+ * Resolves once the detail on top has drawn its goods and two more frames: a second tap's detail,
+ * opened at once or after its own reply, would stand on the stack by then.
  */
-async function openHeld(hash: string, held: RegExp): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(String(err)))
-  await page.route(/\/config\.json$/, (route) => route.fulfill({ json: { requestTimeoutMs: SHORT_TIMEOUT_MS } }))
-  await page.route(held, () => undefined)
-  await page.goto(`${baseUrl()}/#${hash}`)
-  return { page, errors, close: () => context.close() }
+async function detailShown(app: AppPage): Promise<void> {
+  await expect.poll(() => app.screen().getByTestId('buy').getAttribute('aria-disabled')).toBe('false')
+  await framesDrawn(app.page)
 }
+const skeletonShown = (app: AppPage) => app.screen().getByTestId('reply-skeleton').first().isVisible()
 
 describe('every request ends, every tap counts once: catalogue', () => {
   it('a goods tile tapped twice quickly opens one detail, and back once returns to the list', async () => {
@@ -47,7 +24,7 @@ describe('every request ends, every tap counts once: catalogue', () => {
     await tile.waitFor()
     await tile.dblclick()
     await expect.poll(topRoute(app)).toBe('/pages/merchant/shopdetail')
-    await app.page.waitForTimeout(500)
+    await detailShown(app)
     expect(await screensOf(app.page, '/pages/merchant/shopdetail')).toBe(1)
     await app.page.goBack()
     await expect.poll(topRoute(app)).toBe('/pages/index/index')
@@ -62,7 +39,7 @@ describe('every request ends, every tap counts once: catalogue', () => {
     await card.waitFor()
     await card.dblclick()
     await expect.poll(topRoute(app)).toBe('/pages/shop/shopdetail')
-    await app.page.waitForTimeout(500)
+    await detailShown(app)
     expect(await screensOf(app.page, '/pages/shop/shopdetail')).toBe(1)
     await app.page.goBack()
     await expect.poll(topRoute(app)).toBe('/pages/shop/index')
@@ -82,11 +59,11 @@ describe('every request ends, every tap counts once: catalogue', () => {
   })
 
   it('a goods detail opened by address without a stored id ends its skeleton when its held reply times out', async () => {
-    const { page, errors, close } = await openHeld(
-      '/pages/shop/shopdetail',
-      /s=%2Fapi%2Fgoods%2Fdetail|s=\/api\/goods\/detail/,
-    )
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    const app = await openApp('/pages/shop/shopdetail', {
+      requestTimeoutMs: SHORT_TIMEOUT_MS,
+      routes: (page) => page.route(/s=%2Fapi%2Fgoods%2Fdetail|s=\/api\/goods\/detail/, () => undefined),
+    })
+    const { page, errors, close } = app
     const screen = page.locator('section.screen:visible')
     await expect.poll(() => screen.getAttribute('data-route')).toBe('/pages/shop/shopdetail')
     const skeleton = screen.getByTestId('reply-skeleton')
@@ -96,8 +73,7 @@ describe('every request ends, every tap counts once: catalogue', () => {
     // the screen stays empty: no item, so the buy button ignores taps
     expect(await screen.getByTestId('buy').getAttribute('aria-disabled')).toBe('true')
     expect(await screen.locator('.van-skeleton-paragraph').count()).toBe(0)
-    fs.mkdirSync(ARTIFACTS, { recursive: true })
-    await page.screenshot({ path: path.join(ARTIFACTS, 'lifecycle-goods-detail-no-id.png') })
+    await app.shot('lifecycle-goods-detail-no-id')
     expect(errors).toEqual([])
     await close()
   })

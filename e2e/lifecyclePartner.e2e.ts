@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { WithdrawalLists } from '../src/api/partnerRecords'
 import type { ApiEnvelope, UserDetail } from '../src/api/records'
 import { FAILING_CARD_SUFFIX } from '../server/repo/partner'
-import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 import { withPartnerMoney } from './partnerMoney'
 
 /** The client's time-out in these tests: a request without reply ends after it. */
@@ -69,13 +69,16 @@ describe('partner centre on a weak network', () => {
       await expect.poll(() => current.innerText()).toMatch(/^当前佣金：￥\d+\.\d\d$/)
       const before = await current.innerText()
 
+      // the page's timers (the form's debounce, the client's time-out) run on a clock the test moves on
+      await page.clock.install()
       const submitted: Request[] = []
+      let dropConnection!: () => void
+      const dropped = new Promise<void>((resolve) => (dropConnection = resolve))
       await page.route(endpointIs('user.index/partnerWithdrawSubmit'), async (route) => {
         submitted.push(route.request())
         // the server takes the withdrawal; its reply is lost on the way back
         await route.fetch()
-        await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS + 2000))
-        // by now the client has given up on it
+        await dropped
         await route.abort().catch(() => undefined)
       })
       const reread = await holdReplies(page, 'user.index/detail')
@@ -87,14 +90,17 @@ describe('partner centre on a weak network', () => {
       await screen.getByTestId('withdraw-confirm').click()
       await expect.poll(() => submitted.length).toBe(1)
       // past the debounce: a tap while the request is out sends nothing
-      await page.waitForTimeout(1100)
+      await page.clock.fastForward(1100)
       await screen.getByTestId('withdraw-confirm').click()
 
-      // no answer: the user record is asked for again; a tap while it is on its way sends nothing
-      await expect.poll(() => reread.held.length, { timeout: TIMEOUT_MS + 8000 }).toBe(1)
-      await page.waitForTimeout(1100)
+      // no answer by the client's time-out: the user record is asked for again; a tap while it is on
+      // its way (past the debounce again) sends nothing
+      await page.clock.fastForward(TIMEOUT_MS)
+      await expect.poll(() => reread.held.length).toBe(1)
+      await page.clock.fastForward(1100)
       await screen.getByTestId('withdraw-confirm').click()
-      await page.waitForTimeout(300)
+      await page.clock.fastForward(1100)
+      await framesDrawn(page)
       expect(submitted.length).toBe(1)
       expect(await current.innerText()).toBe(before)
       expect(await screen.getByTestId('withdraw-money').inputValue()).toBe(money)
@@ -109,6 +115,7 @@ describe('partner centre on a weak network', () => {
       await app.shot('lifecycle-withdraw-lost-reread')
       expect(submitted.length).toBe(1)
       expect(await serverWithdrawals(token, money)).toBe(1)
+      dropConnection()
       expect(app.errors).toEqual([])
       await app.close()
     }))
@@ -159,14 +166,16 @@ describe('partner centre on a weak network', () => {
     const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
     await expect.poll(() => picker.count()).toBe(1)
     const columns = picker.locator('.van-picker-column')
+    // each column shows its choice as selected before the next one is touched
+    const selected = (column: number) => columns.nth(column).locator('.van-picker-column__item--selected').innerText()
     await columns.nth(0).locator('.van-picker-column__item', { hasText: earlierYear }).click()
-    await page.waitForTimeout(400)
+    await expect.poll(() => selected(0)).toBe(earlierYear)
     await columns
       .nth(1)
       .locator('.van-picker-column__item')
       .filter({ hasText: new RegExp(`^${earlierMonth}$`) })
       .click()
-    await page.waitForTimeout(400)
+    await expect.poll(() => selected(1)).toBe(earlierMonth)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => picker.count()).toBe(0)
 

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { api, loginToken, openApp, SEED, type AppPage } from './harness'
+import { LISTING_STATE } from '../src/api/usedRecords'
+import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')
 
 /** The user's listings named `name`, as the server keeps them. */
-async function listingsNamed(token: string, name: string): Promise<number> {
+async function listingsNamed(token: string, name: string): Promise<{ check_status?: { value?: number } }[]> {
   const reply = (await api('used.goods/mylists', { status: 'all', token }, 'GET')) as {
-    data?: { data?: { goods_name?: string }[] }
+    data?: { data?: { goods_name?: string; check_status?: { value?: number } }[] }
   }
-  return (reply.data?.data ?? []).filter((listing) => listing.goods_name === name).length
+  return (reply.data?.data ?? []).filter((listing) => listing.goods_name === name)
 }
 
 /** Skeleton parts drawn anywhere on the screen on top. */
@@ -21,6 +22,8 @@ describe('second-hand screens off the easy road', () => {
     const name = `一次发布${Date.now() % 100000}`
     const app = await openApp('/pages/my/sell', { token })
     const { page } = app
+    // the screen's timers run on a clock the test moves on: "after the message" costs no waiting
+    await page.clock.install()
     const form = app.screen()
     await form.getByTestId('sell-name').fill(name)
     await form.getByTestId('sell-content').fill('只发布一次')
@@ -37,14 +40,20 @@ describe('second-hand screens off the easy road', () => {
     // the message shows for 1.5 s before the list opens: a tap meanwhile counts nothing
     expect(await route(app)()).toBe('/pages/my/sell')
     await save.click()
-    await expect.poll(route(app), { timeout: 5000 }).toBe('/pages/my/sellList')
-    await page.waitForTimeout(2000)
+    await page.clock.fastForward(1500)
+    await expect.poll(route(app)).toBe('/pages/my/sellList')
+    // a second message's timer, had a later tap set one, would be due by now too
+    await page.clock.fastForward(2000)
+    await framesDrawn(page)
     expect(adds).toHaveLength(1)
-    expect(await listingsNamed(token, name)).toBe(1)
+    expect(await page.locator('section.screen[data-route="/pages/my/sellList"]').count()).toBe(1)
+    expect(await listingsNamed(token, name)).toHaveLength(1)
     await app.shot('lifecycle-secondhand-published-once')
 
     // once reviewed, "下架" tapped twice sends one move and never opens the listing under it
-    await page.waitForTimeout(1500)
+    await expect
+      .poll(async () => (await listingsNamed(token, name))[0]?.check_status?.value, { timeout: 8000 })
+      .toBe(LISTING_STATE.onSale)
     const list = app.screen()
     const shown = page.waitForResponse((r) => r.url().includes('used.goods/mylists'))
     await list.getByTestId('sell-tab-2').click()
@@ -59,7 +68,9 @@ describe('second-hand screens off the easy road', () => {
     await expect
       .poll(() => page.locator('.van-toast').filter({ hasText: '下架成功' }).isVisible(), { timeout: 8000 })
       .toBe(true)
-    await page.waitForTimeout(1000)
+    // whatever a second tap set off, a request or a timer, has happened by now
+    await page.clock.fastForward(1000)
+    await framesDrawn(page)
     expect(moves).toHaveLength(1)
     expect(await route(app)()).toBe('/pages/my/sellList')
     await page.goBack()

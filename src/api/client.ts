@@ -51,7 +51,7 @@ export interface ApiClientDeps {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
   /** The time-out of every request and upload (`REQUEST_TIMEOUT_MS` unless configured). */
   timeoutMs?: () => number
-  /** Told of each request as it leaves, with the transport's reply to it. */
+  /** Told of each request and upload as it leaves, with the transport's reply to it. */
   sent?: (reply: Promise<unknown>) => void
 }
 
@@ -130,7 +130,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
     upload(file) {
       const ms = timeoutMs()
-      return within(
+      const sending = within(
         deps.clock,
         ms,
         deps.uploader.upload({
@@ -141,6 +141,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           timeoutMs: ms,
         }),
       )
+      deps.sent?.(sending)
+      return sending
     },
 
     direct(endpoint, method = 'GET', params, options) {

@@ -10,6 +10,8 @@ import type {
 } from '../platform/types'
 import { createLocalStore, type LocalStore } from './localStore'
 import { Navigator, type ChangeKind, type LoadedScreen, type ScreenInstance } from './navigator'
+import { withHandedId } from './handOff'
+import { watchNetwork, type NetworkState } from './network'
 import { LOGIN_ROUTE } from './registry'
 import { parseTarget, type Target } from './route'
 import type { ScreenContext } from './screen'
@@ -46,6 +48,10 @@ export interface Shell {
   store: LocalStore
   api: ApiClient
   navigator: Navigator
+  /** Whether the server can be reached: the host shows the one notice of it. */
+  network: NetworkState
+  /** The platform says the network is back: the screen on top runs its load again if it got no answer. */
+  online(): void
   /** The context a screen of `route` gets; also for tests of shared elements. */
   context(route: string, self?: () => ScreenInstance | undefined): ScreenContext
 }
@@ -68,7 +74,15 @@ export function createShell(host: ShellHost): Shell {
     onUnauthorized: () => navigator.open({ route: LOGIN_ROUTE, query: {} }),
     clock: platform.clock,
     timeoutMs: host.requestTimeoutMs,
-    sent: (reply) => beginning?.push(reply),
+    sent: (reply) => {
+      beginning?.push(reply)
+      network.sent(reply, navigator.loading())
+    },
+  })
+  const network = watchNetwork({
+    observe: (value) => host.observe(value),
+    top: () => navigator.top(),
+    reload: (instance, alreadyShown) => void navigator.reload(instance, alreadyShown),
   })
   const firstFrame = host.firstFrame?.bind(host)
   // The loading notice belongs to the screen that showed it: it goes when that screen leaves the top.
@@ -81,12 +95,15 @@ export function createShell(host: ShellHost): Shell {
   }
   const changed = (kind: ChangeKind) => {
     if (loadingShown && loadingOwner && loadingOwner !== navigator.top()) hideLoading()
+    network.topChanged()
     host.changed(kind)
   }
 
   const context = (route: string, self: () => ScreenInstance | undefined): ScreenContext => {
     const nav = navigator
-    const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target => parseTarget(path, route, query)
+    // a screen that shows what a hand-off key names gets that id in its address as well
+    const target = (path: string, query?: Parameters<typeof parseTarget>[2]): Target =>
+      withHandedId(parseTarget(path, route, query), store)
     // the screen's open or replace still under way: a second one asked meanwhile is the same
     let opening: Promise<void> | undefined
     const once = (go: () => Promise<void>): Promise<void> => {
@@ -149,5 +166,12 @@ export function createShell(host: ShellHost): Shell {
         }
       : undefined,
   })
-  return { store, api, navigator, context: (route, self = () => undefined) => context(route, self) }
+  return {
+    store,
+    api,
+    navigator,
+    network: network.state,
+    online: () => network.online(),
+    context: (route, self = () => undefined) => context(route, self),
+  }
 }

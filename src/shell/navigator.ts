@@ -59,6 +59,8 @@ export class Navigator {
   private pendingViews = new WeakMap<ScreenInstance, Promise<unknown>>()
   private nextId = 1
   private tabHistory: string[] = []
+  /** The screen whose load hook (`onLoad`, `onShow`) runs at this moment. */
+  private loadingNow: ScreenInstance | undefined
 
   constructor(private readonly host: NavigatorHost) {
     this.view = host.observe<StackView>({ tabs: [], currentTab: ENTRY_ROUTE, stack: [] })
@@ -151,13 +153,39 @@ export class Navigator {
     this.call(instance, 'mounted')
   }
 
+  /**
+   * The screen whose load hook (`onLoad` or `onShow`) is running right now, if any: a request sent
+   * meanwhile is part of that screen's load.
+   */
+  loading(): ScreenInstance | undefined {
+    return this.loadingNow
+  }
+
+  /**
+   * Runs a screen's load hooks again, after the operations asked for before: `onLoad` with the query
+   * it was opened with, then `onShow` unless `alreadyShown` (the screen has just shown and run it).
+   * A screen closed meanwhile runs nothing.
+   */
+  reload(instance: ScreenInstance, alreadyShown = false): Promise<void> {
+    return this.enqueue(() => {
+      if (!this.view.stack.includes(instance) && !this.view.tabs.includes(instance)) return
+      this.call(instance, 'onLoad', { ...instance.query })
+      if (!alreadyShown) this.call(instance, 'onShow')
+    })
+  }
+
   call(instance: ScreenInstance, hook: keyof ScreenHooks, arg?: Query): void {
     const fn = instance.screen[hook] as ((q?: Query) => void) | undefined
     if (!fn) return
+    const loads = hook === 'onLoad' || hook === 'onShow'
+    const outer = this.loadingNow
+    if (loads) this.loadingNow = instance
     try {
       fn.call(instance.screen, arg)
     } catch (err) {
       this.host.error(`${instance.route} ${hook}`, err)
+    } finally {
+      if (loads) this.loadingNow = outer
     }
   }
 

@@ -93,3 +93,42 @@ describe('every screen, each reply coming after the time-out', () => {
     expect([JSON.stringify(opened.screen.state), host.stack(), host.log.errors]).toEqual([before, stack, []])
   })
 })
+
+/** A network failure: the request ends at once without a reply. */
+const networkDown = (r: SentRequest): Answer => {
+  queueMicrotask(() => r.reply(NO_REPLY))
+  return NO_REPLY
+}
+
+describe('every screen, opened while the network is down', () => {
+  it.each(ROUTES)('%s asks its load again once the network is back, and ends its waits', async (route) => {
+    const host = new TestHost({ store: STORE })
+    host.http.respondAll(networkDown)
+    await host.start(route, QUERY)
+    const opened = host.top()
+    await host.advance(REQUEST_TIMEOUT_MS + 3000)
+    const failed = host.requests().map((r) => r.endpoint)
+    host.http.respondAll({ code: 1, msg: '成功', data: {} })
+    await host.online()
+    await host.advance(REQUEST_TIMEOUT_MS + 3000)
+    const askedAgain = host
+      .requests()
+      .slice(failed.length)
+      .map((r) => r.endpoint)
+    const state = opened.screen.state as Record<string, unknown>
+    const waiting = Object.keys(state).filter((name) => (state[name] as { waiting?: unknown } | null)?.waiting === true)
+    expect({
+      unreachable: host.unreachable,
+      askedAgain: [...new Set(askedAgain)].sort(),
+      waiting,
+      loading: host.notices.loading,
+      errors: host.log.errors,
+    }).toEqual({
+      unreachable: false,
+      askedAgain: [...new Set(failed)].sort(),
+      waiting: [],
+      loading: null,
+      errors: [],
+    })
+  })
+})

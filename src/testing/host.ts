@@ -109,6 +109,17 @@ export class TestHost {
     return this.shell.store
   }
 
+  /** Whether the app counts the server as unreachable (the notice the web host shows). */
+  get unreachable(): boolean {
+    return this.shell.network.unreachable
+  }
+
+  /** The browser's `online` event, and lets the app settle. */
+  async online(): Promise<void> {
+    this.shell.online()
+    await this.flush()
+  }
+
   /** Writes `value` under `name` as a screen would (JSON-encoded), whatever its type. */
   put(name: StoreKeyName, value: unknown): void {
     writeStored(this.kv, name, value)

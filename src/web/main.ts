@@ -84,6 +84,7 @@ async function start() {
 
   const host: WebHost = {
     navigator: shell.navigator,
+    network: shell.network,
     refreshing,
     rendered: (instance) => {
       if (document.getElementById('launch')) {
@@ -97,6 +98,7 @@ async function start() {
       shell.navigator.rendered(instance)
     },
   }
+  window.addEventListener('online', () => shell.online())
   const history = syncHistory(shell.navigator, () => window.history.back())
   createApp(App).provide(WEB_HOST, host).mount('#app')
   shell.navigator.start(initial)

@@ -1,9 +1,10 @@
 import { getGoodsDetail } from '@/api/goods'
 import { text } from '@/api/read'
 import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@/api/records'
+import { handedId } from '@/shell/handOff'
+import type { Query } from '@/shell/route'
 import type { ScreenContext } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
-import type { GoodsIdKey } from './openGoods'
 import { prepareDescription } from '../richText/describeHtml'
 import { loginGate } from '../frame/loginGate'
 import { Load, type LoadOutcome } from '../frame/screenLoad'
@@ -25,11 +26,12 @@ export function goodsDetailState(): GoodsDetailState {
 }
 
 /**
- * Reads the id handed over under `key` and loads the item; a reply without a detail, or none at all,
- * leaves the screen as it is. Without a stored id the request still goes, with an empty id.
+ * Reads the item's id (the address's `goods_id`, else the id handed over under the screen's key) and
+ * loads the item; a reply without a detail, or none at all, leaves the screen as it is. Without any id
+ * the request still goes, with an empty id.
  */
-export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, key: GoodsIdKey): Promise<LoadOutcome> {
-  state.goodsId = ctx.store.get(key)
+export function loadGoodsDetail(ctx: ScreenContext, state: GoodsDetailState, query: Query): Promise<LoadOutcome> {
+  state.goodsId = handedId(ctx.route, query, ctx.store)
   return state.detailLoad.run(
     () => getGoodsDetail(ctx.api, state.goodsId),
     (parts) => {

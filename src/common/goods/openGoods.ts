@@ -5,7 +5,7 @@ import type { AppRoute } from '@/shell/registry'
 import { createActionGuard } from '../frame/actionGuard'
 
 /** Where each kind of goods is shown, and the key that hands its id to that screen. */
-export type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
+type GoodsIdKey = typeof StoreKey.goodsId | typeof StoreKey.shopListGoodsId
 
 const GOODS_DETAIL: Record<ShopType, { key: GoodsIdKey; route: AppRoute }> = {
   10: { key: StoreKey.goodsId, route: '/pages/merchant/shopdetail' },

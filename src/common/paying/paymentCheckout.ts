@@ -10,10 +10,13 @@ import {
   type PreviewShop,
 } from '@/api/order'
 import { isUnanswered } from '@/api/envelope'
+import { getGoodsDetail } from '@/api/goods'
 import { field, text, type Rec } from '@/api/read'
 import { createActionGuard } from '../frame/actionGuard'
 import { Load } from '../frame/screenLoad'
+import { handedRecord } from '@/shell/handOff'
 import type { LocalStore } from '@/shell/localStore'
+import type { Query } from '@/shell/route'
 import type { ScreenContext } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 import { lineTotal, shownAmount, wholeQuantity } from './orderAmount'
@@ -130,11 +133,25 @@ export function createCheckout(ctx: ScreenContext, state: CheckoutState, options
     )
   }
 
-  /** Reads the handed-over goods and asks the preview at quantity 1. */
-  const load = (extra: Partial<BuyNowParams> = {}) => {
-    state.shopInfo = ctx.store.get(StoreKey.shopInfo)
+  const begin = (goods: Rec, extra: Partial<BuyNowParams>) => {
+    state.shopInfo = goods
     refreshAmounts()
     void preview(extra)
+  }
+
+  /**
+   * Reads the handed-over goods and asks the preview at quantity 1. Opened by a link (or on another
+   * device) whose `goods_id` names other goods than the stored ones, those goods are read first.
+   */
+  const load = (query: Query, extra: Partial<BuyNowParams> = {}) => {
+    const handed = handedRecord(ctx.route, query, ctx.store.get(StoreKey.shopInfo))
+    if ('record' in handed) return begin(handed.record, extra)
+    void state.previewLoad.run(
+      () => getGoodsDetail(ctx.api, handed.load),
+      (parts) => {
+        if (parts) begin({ ...parts.detail }, extra)
+      },
+    )
   }
 
   const valChange = (quantity: unknown) => {

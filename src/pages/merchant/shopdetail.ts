@@ -5,13 +5,13 @@ import { buyGoods, goodsDetailState, loadGoodsDetail } from '@/common/goods/good
 import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
 import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
 import { defineScreen } from '@/shell/screen'
-import { StoreKey } from '@/shell/storeKeys'
+import type { Query } from '@/shell/route'
 
 export default defineScreen({
   state: () => ({ ...goodsDetailState(), listShopInfo: [] as GoodsRecord[], shopListLoad: new Load() }),
   setup(ctx, state) {
     const cardTap = cardTaps()
-    const getListInfo = () => loadGoodsDetail(ctx, state, StoreKey.goodsId)
+    const getListInfo = (query: Query) => loadGoodsDetail(ctx, state, query)
     const getShopListInfo = () =>
       state.shopListLoad.run(
         () => getGoodsList(ctx.api, { shop_type: SHOP_TYPE_LOCAL }),
@@ -21,8 +21,8 @@ export default defineScreen({
       )
 
     return {
-      onLoad() {
-        void getListInfo()
+      onLoad(query: Query) {
+        void getListInfo(query)
         void getShopListInfo()
       },
       getListInfo,

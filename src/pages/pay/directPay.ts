@@ -1,14 +1,18 @@
 import { field, text, type Rec } from '@/api/read'
+import { getShopDetail } from '@/api/shop'
 import { payShopOrder } from '@/api/shop.payorder'
 import { createActionGuard } from '@/common/frame/actionGuard'
 import { payOrder } from '@/common/paying/payment'
+import { handedRecord } from '@/shell/handOff'
+import type { Query } from '@/shell/route'
 import { defineScreen } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 
 export const DIRECT_PAY_TEXT = { amountEmpty: '付款金额不能为空' } as const
 
 /**
- * Paying a merchant's bill: the merchant handed over under `directInfo`, an amount the user types.
+ * Paying a merchant's bill: the merchant handed over under `directInfo` (or, opened by a link, the
+ * merchant its `shop_id` names), an amount the user types.
  * The amount goes to the server as typed, tested only for emptiness: the server judges it.
  */
 export default defineScreen({
@@ -27,10 +31,22 @@ export default defineScreen({
       state.paying = busy
     })
 
+    const show = (merchant: Rec) => {
+      state.directInfo = merchant
+      state.imageUrl = text(field(merchant, 'logo', 'file_path'))
+    }
+
     return {
-      onLoad() {
-        state.directInfo = ctx.store.get(StoreKey.directInfo)
-        state.imageUrl = text(field(state.directInfo, 'logo', 'file_path'))
+      onLoad(query: Query) {
+        const handed = handedRecord(ctx.route, query, ctx.store.get(StoreKey.directInfo))
+        if ('record' in handed) return show(handed.record)
+        // a link or another device: the merchant the address names is read by its id
+        void getShopDetail(ctx.api, handed.load).then(
+          (merchant) => {
+            if (merchant) show({ ...merchant })
+          },
+          () => undefined,
+        )
       },
       backFun: () => ctx.nav.back(1),
       priceChange(value: string) {

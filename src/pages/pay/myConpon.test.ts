@@ -59,7 +59,8 @@ describe('choosing a coupon for the mall checkout', () => {
     await host.flush()
     choose.goConponFun(choose.state.couponList[1])
     await host.flush()
-    expect(host.top().query).toEqual({ user_coupon_id: '7' })
+    // and the id of the goods handed over, which its address carries
+    expect(host.top().query).toEqual({ user_coupon_id: '7', goods_id: '31' })
     expect(host.stack()).toEqual(['/pages/pay/myConpon', '/pages/pay/shopPay'])
   })
 

@@ -2,6 +2,7 @@ import { DELIVERY_STORE } from '@/api/order'
 import { asRecord } from '@/api/read'
 import { createCheckout, checkoutState } from '@/common/paying/paymentCheckout'
 import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
+import type { Query } from '@/shell/route'
 import { defineScreen } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 
@@ -12,7 +13,7 @@ export default defineScreen({
     const checkout = createCheckout(ctx, state, { delivery: DELIVERY_STORE, footerFromHandOff: true })
     const store = () => asRecord(state.shopInfo.shop)
     return {
-      onLoad: checkout.load,
+      onLoad: (query: Query) => checkout.load(query),
       valChange: checkout.valChange,
       backFun: () => ctx.nav.back(),
       goPhoneFun: () => goPhoneFun(ctx, store().phone),

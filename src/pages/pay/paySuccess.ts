@@ -2,20 +2,21 @@ import { emptyOrderDetail, postOrderDetail } from '@/api/user.order'
 import { getOpenLocation, goPhoneFun } from '@/common/merchants/phoneActions'
 import { Load } from '@/common/frame/screenLoad'
 import { defineScreen } from '@/shell/screen'
-import { StoreKey } from '@/shell/storeKeys'
+import { handedId } from '@/shell/handOff'
+import type { Query } from '@/shell/route'
 
 /** After a merchant-goods payment: the order's QR code for the store, and its store. */
 export default defineScreen({
   state: () => ({
-    /** the order just paid, from `OrderId` */
+    /** the order just paid: the address's `order_id`, else `OrderId` */
     orderid: '',
     dataInfo: emptyOrderDetail(),
     orderLoad: new Load(),
   }),
   setup(ctx, state) {
     return {
-      onLoad() {
-        state.orderid = ctx.store.get(StoreKey.orderId)
+      onLoad(query: Query) {
+        state.orderid = String(handedId(ctx.route, query, ctx.store))
         void state.orderLoad.run(
           () => postOrderDetail(ctx.api, state.orderid),
           (detail) => {

@@ -6,6 +6,8 @@ import { createActionGuard } from '@/common/frame/actionGuard'
 import { shownAmount, wholeQuantity } from '@/common/paying/orderAmount'
 import { payOrder } from '@/common/paying/payment'
 import { appendPayAddress } from '@/common/paying/paymentCheckout'
+import { handedRecord } from '@/shell/handOff'
+import type { Query } from '@/shell/route'
 import { defineScreen, type HandBack } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 
@@ -44,8 +46,11 @@ export default defineScreen({
       )
 
     return {
-      onLoad() {
-        state.sellInfo = ctx.store.get(StoreKey.sellInfo)
+      onLoad(query: Query) {
+        const handed = handedRecord(ctx.route, query, ctx.store.get(StoreKey.sellInfo))
+        // a link or another device: the listing the address names is read by its id
+        if ('load' in handed) return void readListingAgain(handed.load)
+        state.sellInfo = handed.record
         recompute()
       },
       onHandBack(result: HandBack) {

@@ -50,7 +50,7 @@ export default defineScreen({
     return {
       onLoad(query: Record<string, string>) {
         if (query.user_coupon_id) state.user_coupon_id = query.user_coupon_id
-        checkout.load(withCoupon())
+        checkout.load(query, withCoupon())
         refreshPayAmount()
       },
       valChange(quantity: unknown) {

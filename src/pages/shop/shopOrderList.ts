@@ -5,7 +5,8 @@ import { createActionGuard } from '@/common/frame/actionGuard'
 import { Load } from '@/common/frame/screenLoad'
 import { payAddressFor } from '@/common/paying/paymentCheckout'
 import { defineScreen } from '@/shell/screen'
-import { StoreKey } from '@/shell/storeKeys'
+import { handedId } from '@/shell/handOff'
+import type { Query } from '@/shell/route'
 
 const noLine = (): OrderLine => ({
   order_goods_id: '',
@@ -52,8 +53,8 @@ export default defineScreen({
       )
 
     return {
-      onLoad() {
-        orderId = ctx.store.get(StoreKey.shopOrderId)
+      onLoad(query: Query) {
+        orderId = String(handedId(ctx.route, query, ctx.store))
         void read()
       },
       backFun: () => ctx.nav.back(),

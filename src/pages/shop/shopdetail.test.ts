@@ -92,10 +92,11 @@ describe('mall goods detail', () => {
     expect([host.waiting(), state.listInfo, hasItem(state), host.log.errors]).toEqual([[], {}, false, []])
   })
 
+  // the checkout's address carries the id of the goods it was handed (a link opens the same checkout)
   it.each([
-    ['no token: the login screen', '', '/pages/login/login'],
-    ['a token: the mall checkout', 'tk', '/pages/pay/shopPay'],
-  ])('立即购买 stores the whole item under shopInfo, then opens %s', async (_name, token, route) => {
+    ['no token: the login screen', '', '/pages/login/login', {}],
+    ['a token: the mall checkout', 'tk', '/pages/pay/shopPay', { goods_id: '21' }],
+  ])('立即购买 stores the whole item under shopInfo, then opens %s', async (_name, token, route, query) => {
     const host = await openScreen(
       '/pages/shop/shopdetail',
       {},
@@ -105,7 +106,7 @@ describe('mall goods detail', () => {
     await host.flush()
     expect(host.stored('shopInfo')).toEqual(detail())
     expect(host.stack()).toEqual(['/pages/shop/shopdetail', route])
-    expect(host.top().query).toEqual({})
+    expect(host.top().query).toEqual(query)
   })
 
   it('does not reload when it shows again, and back leaves it', async () => {

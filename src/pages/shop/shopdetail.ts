@@ -1,13 +1,13 @@
 import { buyGoods, goodsDetailState, loadGoodsDetail } from '@/common/goods/goodsDetail'
 import { defineScreen } from '@/shell/screen'
-import { StoreKey } from '@/shell/storeKeys'
+import type { Query } from '@/shell/route'
 
 export default defineScreen({
   state: goodsDetailState,
   setup(ctx, state) {
-    const getListInfo = () => loadGoodsDetail(ctx, state, StoreKey.shopListGoodsId)
+    const getListInfo = (query: Query) => loadGoodsDetail(ctx, state, query)
     return {
-      onLoad: () => void getListInfo(),
+      onLoad: (query: Query) => void getListInfo(query),
       getListInfo,
       backFun: () => ctx.nav.back(1),
       goPayFun: () => buyGoods(ctx, state, { checkout: '/pages/pay/shopPay', noLogin: '/pages/login/login' }),
