@@ -11,6 +11,12 @@ const CLIMBING_IMPORT = {
   message: "Import from the client's root: '@/...' instead of '../../...'.",
 }
 
+/** The server imports the wire (`@wire/`), never a module of the client. */
+const SERVER_NOT_CLIENT = {
+  group: ['**/src/*', '@/*'],
+  message: 'Import the wire (@wire/...), not the client.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -32,6 +38,11 @@ export default tseslint.config(
     },
   },
   {
+    // the server takes the records, constants and parameters from the wire, never from the client's folder
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_NOT_CLIENT] }] },
+  },
+  {
     // db.ts imports the schema modules: they, the queries and the helpers take the Db type from lib/database.ts
     files: ['server/schema/**/*.ts', 'server/repo/**/*.ts', 'server/lib/**/*.ts', 'server/seed/**/*.ts'],
     // tests open a database of their own
@@ -39,7 +50,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/db.js', '**/db'], message: 'Take Db and SchemaModule from lib/database.js.' }] },
+        {
+          patterns: [
+            SERVER_NOT_CLIENT,
+            { group: ['**/db.js', '**/db'], message: 'Take Db and SchemaModule from lib/database.js.' },
+          ],
+        },
       ],
     },
   },
@@ -50,7 +66,37 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['./*'], message: 'Share through repo/ or lib/, not another endpoint module.' }] },
+        {
+          patterns: [
+            SERVER_NOT_CLIENT,
+            { group: ['./*'], message: 'Share through repo/ or lib/, not another endpoint module.' },
+          ],
+        },
+      ],
+      // a handler takes its parameters read from the wire's description of its action (wire/actions/)
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='params'][object.name='ctx']",
+          message: 'Describe the parameter in wire/actions/ and take it from the handler’s parameters.',
+        },
+      ],
+    },
+  },
+  {
+    // the wire is what both sides import: it imports nothing of either
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '**/src/*', '**/server/*', '../../*'],
+              message: 'wire/ imports nothing of src/ or server/: both sides import it.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { ConsoleMessage, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { ApiEnvelope, UserDetail } from '../src/api/records'
+import type { ApiEnvelope, UserDetail } from '@wire/records'
 import { FAILING_CARD_SUFFIX, WITHDRAW_SETTLE_MS } from '../server/repo/partner'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 import { withPartnerMoney } from './partnerMoney'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LISTING_STATE } from '../src/api/usedRecords'
+import { LISTING_STATE } from '@wire/usedRecords'
 import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 
 const route = (app: AppPage) => () => app.screen().getAttribute('data-route')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { USED_ORDER_STATE } from '../src/api/usedRecords'
+import { USED_ORDER_STATE } from '@wire/usedRecords'
 import { USED_ORDER_MSG } from '../server/endpoints/used.order'
 import { USER_ORDER_MSG } from '../server/endpoints/user.order'
 import { SHIP_DELAY_MS } from '../server/repo/orders'

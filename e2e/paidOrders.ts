@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { OrderRecord } from '../src/api/orderRecords'
+import type { OrderRecord } from '@wire/orderRecords'
 import { api } from './harness'
 
 /** A mall order of the user, placed and paid through the API (to the user's first address); its id. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../src/api/orderRecords'
+import type { OrderRecord } from '@wire/orderRecords'
 import { SHIP_DELAY_MS } from '../server/repo/orders'
 import { api, loginToken, openApp, SEED, type AppPage } from './harness'
 

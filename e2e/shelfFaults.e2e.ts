@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LISTING_STATE } from '../src/api/usedRecords'
+import { LISTING_STATE } from '@wire/usedRecords'
 import { USED_GOODS_MSG } from '../server/endpoints/used.goods'
 import { loginToken, openApp, SEED, type AppPage } from './harness'
 import { exchange, expectToast, listingFacts, listingOnSale, toastTexts } from './usedMarket'

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { LISTING_STATE, type ListingRecord, type UsedOrderRecord } from '../src/api/usedRecords'
+import { LISTING_STATE, type ListingRecord, type UsedOrderRecord } from '@wire/usedRecords'
 import { api, baseUrl } from './harness'
 
 // Listings and second-hand orders made through the API, as a second client of the same seller

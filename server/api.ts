@@ -1,10 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED, type ApiEnvelope } from '../src/api/records.js'
+import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED, UPLOAD_FIELD, type ApiEnvelope } from '@wire/records'
 import { requireUser, userForToken } from './auth.js'
-import { findHandler } from './endpoints/registry.js'
-import type { AppServices, Handler, RequestContext, UploadedFile } from './lib/context.js'
+import type { Action, ActionContext } from './action.js'
+import { findAction } from './endpoints/registry.js'
+import type { AppServices, UploadedFile } from './lib/context.js'
 import type { Db } from './lib/database.js'
 import { useGzipCopy } from './lib/compress.js'
 import { ApiError, MSG } from './lib/errors.js'
@@ -14,7 +15,6 @@ import { LIMIT_MSG } from './lib/limits.js'
 import { readMultipartBody, removeFile, type FileAdmission } from './lib/multipartBody.js'
 import type { Reply } from './lib/reply.js'
 import { DAY_MS, type Clock } from './lib/time.js'
-import { UPLOAD_FIELD } from './lib/uploads.js'
 import { publicUrlFor } from './lib/urls.js'
 import { uploadsSince } from './repo/uploads.js'
 
@@ -91,13 +91,18 @@ async function parseRequest(req: FastifyRequest, deps: ApiDeps, now: number): Pr
   return { params: { ...query, ...form }, upload: null }
 }
 
-function run(handlerName: string, ctx: RequestContext, deps: ApiDeps, handler: Handler): Reply | ApiEnvelope {
+/** A refusal's envelope; anything else that was thrown is logged and answered as an internal fault. */
+function envelopeOf(name: string, err: unknown, deps: ApiDeps): ApiEnvelope {
+  if (err instanceof ApiError) return failure(err.message, err.code)
+  deps.log(`[error] ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+  return failure(MSG.internal)
+}
+
+function run(name: string, ctx: ActionContext, deps: ApiDeps, action: Action, args: object): Reply | ApiEnvelope {
   try {
-    return deps.db.transaction(() => handler(ctx))()
+    return deps.db.transaction(() => action.handle(ctx, args))()
   } catch (err) {
-    if (err instanceof ApiError) return failure(err.message, err.code)
-    deps.log(`[error] ${handlerName}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-    return failure(MSG.internal)
+    return envelopeOf(name, err, deps)
   }
 }
 
@@ -121,8 +126,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   async function handle(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     void reply.header('cache-control', 'no-store')
     const match = ROUTE.exec((req.query as Record<string, string>).s ?? '')
-    const handler = match ? findHandler(match[1], match[2]) : undefined
-    if (!match || !handler) return failure(MSG.notFound)
+    const action = match ? findAction(match[1], match[2]) : undefined
+    if (!match || !action) return failure(MSG.notFound)
     const name = `${match[1]}/${match[2]}`
     const limit = limitOf(name)
     if (limit) {
@@ -141,7 +146,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const { params, upload } = parsed
     if (parsed.refusal) return parsed.refusal
     try {
-      const ctx: RequestContext = {
+      // the user the login check before the parameters found, handed to the handler's first ask
+      let checkedUser: ReturnType<ActionContext['requireUser']> | undefined
+      const ctx: ActionContext = {
         method: req.method === 'POST' ? 'POST' : 'GET',
         params,
         db: deps.db,
@@ -152,17 +159,32 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         clientAddress: req.ip,
         demoLocal: deps.demoSmsInbox && isLoopbackAddress(req.ip),
         prepared: {},
-        requireUser: () => requireUser(ctx),
+        requireUser: () => {
+          const user = checkedUser ?? requireUser(ctx)
+          checkedUser = undefined
+          return user
+        },
+        userIfSent: () => ((params.token ?? '').trim() === '' ? null : requireUser(ctx)),
       }
-      if (handler.prepare) {
+      let args: object
+      try {
+        // a user's action answers a missing login before anything else; then the parameters, in order
+        if (action.spec.auth) checkedUser = requireUser(ctx)
+        args = action.read(params, ctx.method === 'POST')
+      } catch (err) {
+        return envelopeOf(name, err, deps)
+      }
+      if (action.prepare) {
+        // the handler runs after the wait: it asks for the user afresh
+        checkedUser = undefined
         try {
-          Object.assign(ctx.prepared, await handler.prepare(ctx))
+          Object.assign(ctx.prepared, await action.prepare(ctx, args))
         } catch (err) {
           if (err instanceof ApiError) return failure(err.message, err.code)
           throw err
         }
       }
-      const result = run(name, ctx, deps, handler)
+      const result = run(name, ctx, deps, action, args)
       if (!('kind' in result)) return result
       if (result.kind === 'json') {
         useGzipCopy(reply, result.gzipped)

@@ -1,7 +1,7 @@
 // What one user's request may show of another, the texts a name or an address may hold, and
 // whose forwarded headers are believed.
 import { describe, expect, it } from 'vitest'
-import type { UsedOrderRecord } from '../src/api/usedRecords.js'
+import type { UsedOrderRecord } from '@wire/usedRecords'
 import { hasHiddenOrControlChars } from './lib/validate.js'
 import { findUserByPhone } from './repo/users.js'
 import { PHONE, pay, tokenOf } from './test-orders.js'

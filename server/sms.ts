@@ -1,5 +1,6 @@
-import type { DemoSmsMessage, SmsCodeType } from '../src/api/records.js'
+import type { DemoSmsMessage, SmsCodeType } from '@wire/records'
 import { blockKey, clientKey } from './lib/clientKeys.js'
+import type { SmsDelivery } from './lib/context.js'
 import type { Db } from './lib/database.js'
 import { randomDigits, sha256Hex } from './lib/random.js'
 import { DAY_MS, formatDateTime } from './lib/time.js'
@@ -42,9 +43,6 @@ export const SMS_MSG = {
   tooOften: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   sent: '验证码已发送',
 } as const
-
-/** Where a code goes once made: the demo has no gateway, so the console and the demo inbox. */
-export type SmsDelivery = (message: DemoSmsMessage) => void
 
 export type SendResult = { sent: true } | { sent: false; msg: string }
 

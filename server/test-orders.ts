@@ -1,5 +1,5 @@
 // Fixtures for the tests of addresses, checkout, payment and orders.
-import type { BuyNowResult } from '../src/api/orderRecords.js'
+import type { BuyNowResult } from '@wire/orderRecords'
 import { issueToken } from './auth.js'
 import { findUserByPhone } from './repo/users.js'
 import { SHOP_SEED } from './seed/catalog.js'

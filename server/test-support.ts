@@ -2,7 +2,7 @@
 // (no socket, no port); a test of sockets, time-outs or the listen address starts it listening.
 import type http from 'node:http'
 import { afterAll, beforeAll } from 'vitest'
-import type { ApiEnvelope } from '../src/api/records.js'
+import type { ApiEnvelope } from '@wire/records'
 import { createApp, type AppOptions, type HeyueApp } from './app.js'
 
 /** A request as `TestServer.request` sends it. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { AddressList, RegionProvince } from '../../src/api/orderRecords.js'
+import type { AddressList, RegionProvince } from '@wire/orderRecords'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 

@@ -1,7 +1,8 @@
-import type { AddressList } from '../../src/api/orderRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
+import type { AddressList } from '@wire/orderRecords'
+import { addressActions } from '@wire/actions/address'
+import type { ReadParams } from '@wire/params'
+import { defineController, type ActionContext } from '../action.js'
 import { ApiError } from '../lib/errors.js'
-import { requireInt } from '../lib/params.js'
 import { parseRegionText, regionTree } from '../lib/regions.js'
 import { ok } from '../lib/reply.js'
 import { hasHiddenOrControlChars } from '../lib/validate.js'
@@ -42,23 +43,16 @@ const DETAIL_MAX = 100
 // a mobile number, or a landline with its area code
 const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
 
-function textOf(ctx: RequestContext, name: string): string {
-  return (ctx.params[name] ?? '').trim()
-}
-
-function fields(ctx: RequestContext): AddressFields {
-  const name = textOf(ctx, 'name')
+function fields(form: ReadParams<typeof addressActions.add>): AddressFields {
+  const { name, phone, region: regionText, detail } = form
   if (name === '') throw new ApiError(ADDRESS_MSG.nameEmpty)
   if (Array.from(name).length > NAME_MAX) throw new ApiError(ADDRESS_MSG.nameLong)
   if (hasHiddenOrControlChars(name)) throw new ApiError(ADDRESS_MSG.nameBadChars)
-  const phone = textOf(ctx, 'phone')
   if (phone === '') throw new ApiError(ADDRESS_MSG.phoneEmpty)
   if (!PHONE.test(phone)) throw new ApiError(ADDRESS_MSG.phoneBad)
-  const regionText = textOf(ctx, 'region')
   if (regionText === '') throw new ApiError(ADDRESS_MSG.regionEmpty)
   const region = parseRegionText(regionText)
   if (!region) throw new ApiError(ADDRESS_MSG.regionBad)
-  const detail = textOf(ctx, 'detail')
   if (detail === '') throw new ApiError(ADDRESS_MSG.detailEmpty)
   if (Array.from(detail).length > DETAIL_MAX) throw new ApiError(ADDRESS_MSG.detailLong)
   if (hasHiddenOrControlChars(detail)) throw new ApiError(ADDRESS_MSG.detailBadChars)
@@ -66,13 +60,12 @@ function fields(ctx: RequestContext): AddressFields {
 }
 
 /** The user's own address named by `address_id`, or a refusal. */
-function ownAddressId(ctx: RequestContext, userId: number): number {
-  const id = requireInt(ctx.params, 'address_id')
+function ownAddressId(ctx: ActionContext, userId: number, id: number): number {
   if (!findUserAddress(ctx.db, userId, id)) throw new ApiError(ADDRESS_MSG.notFound)
   return id
 }
 
-export const addressController: Controller = {
+export const addressController = defineController(addressActions, {
   lists(ctx) {
     const user = ctx.requireUser()
     const rows = listAddresses(ctx.db, user.user_id)
@@ -83,31 +76,31 @@ export const addressController: Controller = {
     return ok(data)
   },
 
-  add(ctx) {
+  add(ctx, p) {
     const user = ctx.requireUser()
-    const input = fields(ctx)
+    const input = fields(p)
     if (countAddresses(ctx.db, user.user_id) >= ADDRESS_LIMIT) throw new ApiError(ADDRESS_MSG.tooMany)
     const addressId = insertAddress(ctx.db, user.user_id, input, ctx.now)
     return ok({ address_id: addressId }, ADDRESS_MSG.added)
   },
 
-  edit(ctx) {
+  edit(ctx, p) {
     const user = ctx.requireUser()
-    const id = ownAddressId(ctx, user.user_id)
-    updateAddress(ctx.db, user.user_id, id, fields(ctx), ctx.now)
+    const id = ownAddressId(ctx, user.user_id, p.address_id)
+    updateAddress(ctx.db, user.user_id, id, fields(p), ctx.now)
     return ok({ address_id: id }, ADDRESS_MSG.edited)
   },
 
-  delete(ctx) {
+  delete(ctx, p) {
     const user = ctx.requireUser()
-    const id = ownAddressId(ctx, user.user_id)
+    const id = ownAddressId(ctx, user.user_id, p.address_id)
     deleteAddress(ctx.db, user.user_id, id)
     return ok([], ADDRESS_MSG.deleted)
   },
 
-  setDefault(ctx) {
+  setDefault(ctx, p) {
     const user = ctx.requireUser()
-    const id = ownAddressId(ctx, user.user_id)
+    const id = ownAddressId(ctx, user.user_id, p.address_id)
     setDefaultAddress(ctx.db, user.user_id, id, ctx.now)
     return ok([], ADDRESS_MSG.defaultSet)
   },
@@ -115,4 +108,4 @@ export const addressController: Controller = {
   tree() {
     return ok({ list: regionTree() })
   },
-}
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsDetail, GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
+import type { GoodsDetail, GoodsRecord, PagedList, ShopRecord } from '@wire/records'
 import { loginAs, serverForTests, type Envelope } from '../test-support.js'
 
 const server = serverForTests()

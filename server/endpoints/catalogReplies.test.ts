@@ -1,7 +1,7 @@
 import type http from 'node:http'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
+import type { GoodsRecord, PagedList, ShopRecord } from '@wire/records'
 import { firstPage } from '../lib/paging.js'
 import { ok, type Reply } from '../lib/reply.js'
 import { publicUrlFor } from '../lib/urls.js'

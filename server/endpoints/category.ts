@@ -1,16 +1,15 @@
-import { SHOP_TYPE_MALL, type CategoryRecord, type GoodsRecord, type PagedList } from '../../src/api/records.js'
-import type { Controller } from '../lib/context.js'
-import { optionalInt } from '../lib/params.js'
+import { SHOP_TYPE_MALL, type CategoryRecord, type GoodsRecord, type PagedList } from '@wire/records'
+import { categoryActions } from '@wire/actions/category'
+import { defineController } from '../action.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
-import { SHOP_TYPES } from '../lib/shopTypes.js'
 import { listCategories } from '../repo/categories.js'
 import { listGoods } from '../repo/goods.js'
 
-export const categoryController: Controller = {
+export const categoryController = defineController(categoryActions, {
   /** Categories of one goods kind (`type` 10 local life, 20 mall), or of both without it. */
-  lists(ctx) {
-    return ok({ list: listCategories(ctx.db, optionalInt(ctx.params, 'type', SHOP_TYPES)) })
+  lists(ctx, p) {
+    return ok({ list: listCategories(ctx.db, p.type) })
   },
 
   /** Mall categories, each with the first page of its goods; for logged-in users. */
@@ -24,4 +23,4 @@ export const categoryController: Controller = {
     )
     return ok({ list })
   },
-}
+})

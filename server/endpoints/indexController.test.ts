@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ImageSetting } from '../../src/api/records.js'
+import type { ImageSetting } from '@wire/records'
 import { serverForTests } from '../test-support.js'
 
 // listening: a Host naming this machine on another port gives the listen origin

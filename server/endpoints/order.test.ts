@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '../../src/api/orderRecords.js'
+import type { BuyNowPreview, OrderDetail, OrderStringPayload } from '@wire/orderRecords'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { postAtOnce } from '../test-clients.js'
 import { numberQuery, serverForTests, type Envelope } from '../test-support.js'

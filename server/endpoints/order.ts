@@ -1,21 +1,20 @@
+import { orderActions } from '@wire/actions/order'
+import type { ReadParams } from '@wire/params'
 import {
   DELIVERY_EXPRESS,
   DELIVERY_STORE,
   ORDER_SOURCE_PLAIN,
-  ORDER_SOURCE_SPECIAL,
   PAY_TYPE_ALIPAY,
   type BuyNowPreview,
   type BuyNowResult,
-} from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '../../src/api/records.js'
-import type { Controller, RequestContext } from '../lib/context.js'
+} from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL } from '@wire/records'
+import { defineController, type ActionContext } from '../action.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
 import { LIMIT_MSG } from '../lib/limits.js'
 import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
-import { optionalInt, requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
-import { SHOP_TYPES } from '../lib/shopTypes.js'
 import type { UserRow } from '../repo/users.js'
 import { findDefaultAddress, findUserAddress, toAddressRecord, type AddressRow } from '../repo/addresses.js'
 import { findCheckoutGoods, findExtractShop, goodsExists, type CheckoutGoods } from '../repo/checkout.js'
@@ -39,6 +38,8 @@ const ORDER_MSG = {
 const QUANTITY = /^\d{1,9}$/
 const SUBJECT_MAX = 60
 
+type BuyNow = ReadParams<typeof orderActions.buynow>
+
 interface Checkout {
   goods: CheckoutGoods
   num: number
@@ -49,24 +50,29 @@ interface Checkout {
   payFen: number
 }
 
-function checkoutGoods(ctx: RequestContext, goodsId: number, skuId: number): CheckoutGoods {
+function checkoutGoods(ctx: ActionContext, goodsId: number, skuId: number): CheckoutGoods {
   const goods = findCheckoutGoods(ctx.db, goodsId, skuId)
   if (goods) return goods
   throw new ApiError(goodsExists(ctx.db, goodsId) ? ORDER_MSG.skuMissing : ORDER_MSG.goodsMissing)
 }
 
 /** Whole units from 1 to the stock, as plain digits (no sign, point or exponent). */
-function quantity(ctx: RequestContext, stock: number): number {
+function quantity(raw: string, stock: number): number {
   if (stock < 1) throw new ApiError(ORDER_MSG.soldOut)
-  const raw = (ctx.params.goods_num ?? '').trim()
   const num = QUANTITY.test(raw) ? Number(raw) : NaN
   if (!(num >= 1 && num <= stock)) throw new ApiError(ORDER_MSG.quantity(stock))
   return num
 }
 
-function couponFor(ctx: RequestContext, user: UserRow, goods: CheckoutGoods, totalFen: number): UserCouponRow | null {
+function couponFor(
+  ctx: ActionContext,
+  p: BuyNow,
+  user: UserRow,
+  goods: CheckoutGoods,
+  totalFen: number,
+): UserCouponRow | null {
   // the checkout sends the held coupon's id as coupon_id; user_coupon_id is taken as well
-  const id = optionalInt(ctx.params, 'coupon_id') ?? optionalInt(ctx.params, 'user_coupon_id') ?? 0
+  const id = p.coupon_id ?? p.user_coupon_id ?? 0
   if (id === 0) return null
   const coupon = id > 0 ? findUserCoupon(ctx.db, user.user_id, id) : undefined
   if (!coupon) throw new ApiError(COUPON_MSG.notFound)
@@ -79,25 +85,25 @@ function couponFor(ctx: RequestContext, user: UserRow, goods: CheckoutGoods, tot
 }
 
 /** Every amount of the order, from the goods' own records and the user's coupon. */
-function checkout(ctx: RequestContext, user: UserRow): Checkout {
-  const goods = checkoutGoods(ctx, requireInt(ctx.params, 'goods_id'), optionalInt(ctx.params, 'goods_sku_id') ?? 0)
-  if (requireInt(ctx.params, 'shop_id') !== goods.shop_id) throw new ApiError(ORDER_MSG.shopMismatch)
-  if (requireInt(ctx.params, 'shop_type', SHOP_TYPES) !== goods.shop_type) throw new ApiError(ORDER_MSG.typeMismatch)
-  const delivery = requireInt(ctx.params, 'delivery', [DELIVERY_EXPRESS, DELIVERY_STORE])
+function checkout(ctx: ActionContext, p: BuyNow, user: UserRow): Checkout {
+  const goods = checkoutGoods(ctx, p.goods_id, p.goods_sku_id ?? 0)
+  if (p.shop_id !== goods.shop_id) throw new ApiError(ORDER_MSG.shopMismatch)
+  if (p.shop_type !== goods.shop_type) throw new ApiError(ORDER_MSG.typeMismatch)
+  const { delivery } = p
   if (delivery !== (goods.shop_type === SHOP_TYPE_LOCAL ? DELIVERY_STORE : DELIVERY_EXPRESS))
     throw new ApiError(ORDER_MSG.deliveryMismatch)
-  const payType = optionalInt(ctx.params, 'pay_type') ?? PAY_TYPE_ALIPAY
+  const payType = p.pay_type ?? PAY_TYPE_ALIPAY
   if (payType !== PAY_TYPE_ALIPAY) throw new ApiError(ORDER_MSG.payType)
-  const num = quantity(ctx, goods.stock_num)
+  const num = quantity(p.goods_num, goods.stock_num)
   const totalFen = goods.price_fen * num
-  const coupon = couponFor(ctx, user, goods, totalFen)
+  const coupon = couponFor(ctx, p, user, goods, totalFen)
   // a coupon never takes the amount to pay below one fen
   const couponFen = coupon ? Math.max(0, Math.min(coupon.reduce_fen, totalFen - 1)) : 0
   return { goods, num, delivery, totalFen, coupon, couponFen, payFen: totalFen - couponFen }
 }
 
-function deliveryAddress(ctx: RequestContext, user: UserRow, required: boolean): AddressRow | null {
-  const id = optionalInt(ctx.params, 'address_id') ?? 0
+function deliveryAddress(ctx: ActionContext, p: BuyNow, user: UserRow, required: boolean): AddressRow | null {
+  const id = p.address_id ?? 0
   if (id === 0) {
     if (required) throw new ApiError(ORDER_MSG.addressRequired)
     return findDefaultAddress(ctx.db, user.user_id) ?? null
@@ -107,11 +113,11 @@ function deliveryAddress(ctx: RequestContext, user: UserRow, required: boolean):
   return address
 }
 
-function preview(ctx: RequestContext) {
+function preview(ctx: ActionContext, p: BuyNow) {
   const user = ctx.requireUser()
-  const c = checkout(ctx, user)
+  const c = checkout(ctx, p, user)
   const mall = c.goods.shop_type === SHOP_TYPE_MALL
-  const address = mall ? deliveryAddress(ctx, user, false) : null
+  const address = mall ? deliveryAddress(ctx, p, user, false) : null
   const data: BuyNowPreview = {
     goods_list: [
       {
@@ -143,16 +149,16 @@ function preview(ctx: RequestContext) {
   return ok(data)
 }
 
-function place(ctx: RequestContext) {
+function place(ctx: ActionContext, p: BuyNow) {
   const user = ctx.requireUser()
-  const c = checkout(ctx, user)
+  const c = checkout(ctx, p, user)
   if (
     countPayableOrders(ctx.db, user.user_id, ctx.now - ORDER_STRING_TTL_MS) >= ctx.services.limits.unpaidOrdersPerUser
   )
     throw new ApiError(LIMIT_MSG.unpaidOrders)
   const mall = c.goods.shop_type === SHOP_TYPE_MALL
-  const address = mall ? deliveryAddress(ctx, user, true) : null
-  const source = optionalInt(ctx.params, 'source', [ORDER_SOURCE_PLAIN, ORDER_SOURCE_SPECIAL]) ?? ORDER_SOURCE_PLAIN
+  const address = mall ? deliveryAddress(ctx, p, user, true) : null
+  const source = p.source ?? ORDER_SOURCE_PLAIN
   const orderId = insertOrder(ctx.db, {
     userId: user.user_id,
     shopId: c.goods.shop_id,
@@ -193,8 +199,8 @@ function place(ctx: RequestContext) {
   return ok(data, ORDER_MSG.placed)
 }
 
-export const orderController: Controller = {
-  buynow(ctx) {
-    return ctx.method === 'POST' ? place(ctx) : preview(ctx)
+export const orderController = defineController(orderActions, {
+  buynow(ctx, p) {
+    return ctx.method === 'POST' ? place(ctx, p) : preview(ctx, p)
   },
-}
+})

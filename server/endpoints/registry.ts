@@ -1,4 +1,4 @@
-import type { Controller } from '../lib/context.js'
+import type { Action, Controller } from '../action.js'
 import { addressController } from './address.js'
 import { categoryController } from './category.js'
 import { couponController } from './coupon.js'
@@ -44,7 +44,7 @@ const CONTROLLERS: Readonly<Record<string, Controller>> = {
   'used.order': usedOrderController,
 }
 
-export function findHandler(controller: string, action: string) {
+export function findAction(controller: string, action: string): Action | undefined {
   const actions = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined
   return actions && Object.hasOwn(actions, action) ? actions[action] : undefined
 }

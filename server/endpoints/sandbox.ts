@@ -1,5 +1,7 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { sandboxActions } from '@wire/actions/sandbox'
+import { defineController } from '../action.js'
+import type { RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
 import { ORDER_STRING_TTL_MS, readOrderString, type SignedPayload } from '../lib/orderString.js'
@@ -130,10 +132,10 @@ const PAYABLE_KINDS: Readonly<Record<NonNullable<SignedPayload['kind']> | 'goods
   used: secondHand,
 }
 
-export const sandboxController: Controller = {
-  pay(ctx) {
+export const sandboxController = defineController(sandboxActions, {
+  pay(ctx, p) {
     const user = ctx.requireUser()
-    const text = ctx.params.order_string ?? ''
+    const text = p.order_string
     if (text.trim() === '') throw new ApiError(SANDBOX_MSG.missing)
     const check = readOrderString(text, ctx.services.paymentSecret)
     if (!check.valid) throw new ApiError(SANDBOX_MSG.invalid)
@@ -160,4 +162,4 @@ export const sandboxController: Controller = {
       SANDBOX_MSG.done,
     )
   },
-}
+})

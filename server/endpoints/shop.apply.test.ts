@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserDetail } from '../../src/api/records.js'
+import type { UserDetail } from '@wire/records'
 import { SMALL_PNG } from '../test-pictures.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'

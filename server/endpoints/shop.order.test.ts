@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
+import type { OrderDetail, OrderList, OrderRecord } from '@wire/orderRecords'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 

@@ -1,8 +1,9 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_MALL, type ClerkRecord } from '../../src/api/records.js'
-import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError } from '../lib/errors.js'
-import { optionalText, requireInt } from '../lib/params.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_MALL, type ClerkRecord } from '@wire/records'
+import { shopOrderActions } from '@wire/actions/shop.order'
+import { defineController, type ActionContext } from '../action.js'
+import { ApiError, badParam } from '../lib/errors.js'
+import { wholeNumber } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { orderDetail } from '../repo/orderDetail.js'
 import { findOrder, findOrderByNo, markVerified, type OrderRow } from '../repo/orders.js'
@@ -25,18 +26,19 @@ const ORDER_NO = /^\d{20}$/
  * The order that `order_id` names: a scanned QR code carries the id, a clerk who types what the
  * customer's screen shows gives the order number.
  */
-function namedOrder(ctx: RequestContext): OrderRow | undefined {
-  const given = optionalText(ctx.params, 'order_id', 40)
+function namedOrder(ctx: ActionContext, given: string): OrderRow | undefined {
   if (ORDER_NO.test(given)) return findOrderByNo(ctx.db, given)
-  return findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+  const id = wholeNumber(given)
+  if (id === undefined) throw badParam('order_id')
+  return findOrder(ctx.db, id)
 }
 
 /** The clerk of the request and an order of the clerk's own store, or a refusal. */
-function storeOrder(ctx: RequestContext): { clerk: ClerkRecord; order: OrderRow } {
+function storeOrder(ctx: ActionContext, orderId: string): { clerk: ClerkRecord; order: OrderRow } {
   const user = ctx.requireUser()
   const clerk = findClerk(ctx.db, user.user_id)
   if (!clerk) throw new ApiError(SHOP_ORDER_MSG.notClerk)
-  const order = namedOrder(ctx)
+  const order = namedOrder(ctx, orderId)
   if (!order || order.shop_id !== clerk.shop_id) throw new ApiError(SHOP_ORDER_MSG.notFound)
   return { clerk, order }
 }
@@ -48,15 +50,15 @@ function extractRefusal(order: OrderRow): string {
   return SHOP_ORDER_MSG.done
 }
 
-export const shopOrderController: Controller = {
-  detail(ctx) {
-    return ok(orderDetail(ctx, storeOrder(ctx).order))
+export const shopOrderController = defineController(shopOrderActions, {
+  detail(ctx, p) {
+    return ok(orderDetail(ctx, storeOrder(ctx, p.order_id).order))
   },
 
-  extract(ctx) {
-    const { clerk, order } = storeOrder(ctx)
+  extract(ctx, p) {
+    const { clerk, order } = storeOrder(ctx, p.order_id)
     if (!markVerified(ctx.db, order.order_id, clerk.shop_id, clerk.clerk_id, ctx.now))
       throw new ApiError(extractRefusal(order))
     return ok({ order_id: order.order_id }, SHOP_ORDER_MSG.verified)
   },
-}
+})

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { OrderStringPayload } from '../../src/api/orderRecords.js'
+import type { OrderStringPayload } from '@wire/orderRecords'
 import { makeOrderString, readOrderString } from '../lib/orderString.js'
 import { numberQuery, serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'

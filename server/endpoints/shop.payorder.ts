@@ -1,11 +1,11 @@
-import { DIRECT_PAY_TYPE } from '../../src/api/shop.payorder.js'
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
-import type { Controller } from '../lib/context.js'
+import { DIRECT_PAY_TYPE } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
+import { shopPayorderActions } from '@wire/actions/shop.payorder'
+import { defineController } from '../action.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
 import { LIMIT_MSG } from '../lib/limits.js'
 import { makeOrderString, ORDER_STRING_TTL_MS } from '../lib/orderString.js'
-import { optionalInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import { countPayableBills, findPayeeShop, insertPayOrder } from '../repo/payorders.js'
 
@@ -54,15 +54,14 @@ const SUBJECT_MAX = 60
 
 // A bill paid to a local merchant: the server makes an unpaid payment order of the
 // amount the user typed and answers with its signed order string alone.
-export const shopPayorderController: Controller = {
-  pay(ctx) {
+export const shopPayorderController = defineController(shopPayorderActions, {
+  pay(ctx, p) {
     const user = ctx.requireUser()
-    const shopId = optionalInt(ctx.params, 'shop_id')
-    const shop = shopId === undefined ? null : findPayeeShop(ctx.db, shopId)
+    const shop = p.shop_id === undefined ? null : findPayeeShop(ctx.db, p.shop_id)
     if (!shop) throw new ApiError(PAYORDER_MSG.shopMissing)
     if (shop.shop_type !== SHOP_TYPE_LOCAL) throw new ApiError(PAYORDER_MSG.notLocal)
-    if ((ctx.params.pay_type ?? '').trim() !== String(DIRECT_PAY_TYPE)) throw new ApiError(PAYORDER_MSG.payType)
-    const amount = checkAmount(ctx.params.pay_price ?? '')
+    if (p.pay_type !== String(DIRECT_PAY_TYPE)) throw new ApiError(PAYORDER_MSG.payType)
+    const amount = checkAmount(p.pay_price)
     if (!amount.ok) throw new ApiError(amount.msg)
     if (
       countPayableBills(ctx.db, user.user_id, ctx.now - ORDER_STRING_TTL_MS) >= ctx.services.limits.unpaidOrdersPerUser
@@ -89,4 +88,4 @@ export const shopPayorderController: Controller = {
     )
     return ok(payment)
   },
-}
+})

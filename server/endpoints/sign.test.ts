@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { SignData, SignResult } from '../../src/api/sign.js'
+import type { SignData, SignResult } from '@wire/signRecords'
 import { DAY_MS } from '../lib/time.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, tokenOf } from '../test-orders.js'

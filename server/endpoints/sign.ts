@@ -1,5 +1,6 @@
-import { SIGN_SUCCESS_MSG, type SignData, type SignResult } from '../../src/api/sign.js'
-import type { Controller } from '../lib/context.js'
+import { SIGN_SUCCESS_MSG, type SignData, type SignResult } from '@wire/signRecords'
+import { signActions } from '@wire/actions/sign'
+import { defineController } from '../action.js'
 import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'
 import { DAY_MS, formatDate } from '../lib/time.js'
@@ -24,7 +25,7 @@ function currentRun(last: LastSignin | undefined, now: number): number {
   return last.sign_date === formatDate(now) || last.sign_date === formatDate(now - DAY_MS) ? last.run_days : 0
 }
 
-export const signController: Controller = {
+export const signController = defineController(signActions, {
   getdata(ctx) {
     const user = ctx.requireUser()
     const data: SignData = {
@@ -53,4 +54,4 @@ export const signController: Controller = {
     const data: SignResult = { con_sign_num: run, points: SIGN_POINTS }
     return ok(data, SIGN_MSG.success)
   },
-}
+})

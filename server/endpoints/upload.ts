@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ImageFile } from '../../src/api/records.js'
-import { withPreparation, type Controller, type RequestContext } from '../lib/context.js'
+import { UPLOAD_FIELD, type ImageFile } from '@wire/records'
+import { uploadActions } from '@wire/actions/upload'
+import { defineController, withPreparation } from '../action.js'
+import type { RequestContext } from '../lib/context.js'
 import { ApiError } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'
 import { sniffImage, type ImageKind } from '../lib/imageTypes.js'
@@ -9,7 +11,7 @@ import { removeFile } from '../lib/multipartBody.js'
 import { PICTURE_MSG, PictureRefused, turnPicture } from '../lib/pictures.js'
 import { randomHex } from '../lib/random.js'
 import { ok } from '../lib/reply.js'
-import { UPLOAD_FIELD, UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
+import { UPLOAD_SITE_PREFIX } from '../lib/uploads.js'
 import { insertFile } from '../repo/images.js'
 
 export const UPLOAD_MSG = {
@@ -60,7 +62,7 @@ async function preparePicture(ctx: RequestContext): Promise<Record<string, strin
   return paths
 }
 
-export const uploadController: Controller = {
+export const uploadController = defineController(uploadActions, {
   image: withPreparation(preparePicture, (ctx) => {
     const { full, thumb } = ctx.prepared
     try {
@@ -97,4 +99,4 @@ export const uploadController: Controller = {
       if (thumb) removeFile(thumb)
     }
   }),
-}
+})

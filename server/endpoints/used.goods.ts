@@ -1,5 +1,7 @@
-import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '../../src/api/usedRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
+import { LISTING_FILTERS, SHELF_STATE, type ListingFilter } from '@wire/usedRecords'
+import { usedGoodsActions } from '@wire/actions/used.goods'
+import type { ReadParams } from '@wire/params'
+import { defineController, type ActionContext } from '../action.js'
 import { ApiError, badParam } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'
 import { hasHiddenOrControlChars } from '../lib/validate.js'
@@ -69,23 +71,23 @@ const FILE_ID = /^\d{1,15}$/
 
 const length = (text: string) => Array.from(text).length
 
-function listingFields(ctx: RequestContext): ListingFields {
-  const name = (ctx.params.goods_name ?? '').trim()
+type ListingForm = ReadParams<typeof usedGoodsActions.add>
+
+function listingFields(form: ListingForm): ListingFields {
+  const { goods_name: name, content } = form
   if (name === '') throw new ApiError(USED_GOODS_MSG.nameEmpty)
   if (hasHiddenOrControlChars(name)) throw new ApiError(USED_GOODS_MSG.nameBad)
   if (length(name) > LISTING_NAME_MAX) throw new ApiError(USED_GOODS_MSG.nameLong)
-  const content = (ctx.params.content ?? '').trim()
   if (content === '') throw new ApiError(USED_GOODS_MSG.contentEmpty)
   if (length(content) > LISTING_CONTENT_MAX || CONTENT_CONTROL_CHARS.test(content))
     throw new ApiError(USED_GOODS_MSG.contentLong)
-  const price = readPriceFen(ctx.params.price ?? '', LISTING_PRICE_MAX_YUAN)
+  const price = readPriceFen(form.price, LISTING_PRICE_MAX_YUAN)
   if (!price.ok) throw new ApiError(USED_GOODS_MSG.price[price.fault])
   return { goods_name: name, content, price_fen: price.fen }
 }
 
 /** `images`: file ids joined by commas, each the seller's upload or already a picture of the listing. */
-function imageIds(ctx: RequestContext, userId: number, goodsId: number | null): number[] {
-  const raw = (ctx.params.images ?? '').trim()
+function imageIds(ctx: ActionContext, raw: string, userId: number, goodsId: number | null): number[] {
   if (raw === '') return []
   const parts = raw.split(',').map((part) => part.trim())
   if (parts.length > LISTING_IMAGES_MAX) throw new ApiError(USED_GOODS_MSG.imagesMany)
@@ -97,8 +99,7 @@ function imageIds(ctx: RequestContext, userId: number, goodsId: number | null): 
 }
 
 /** The listing named by `goods_id` when it is the user's own; another's reads as missing. */
-function ownListing(ctx: RequestContext, userId: number): ListingRow {
-  const raw = (ctx.params.goods_id ?? '').trim()
+function ownListing(ctx: ActionContext, raw: string, userId: number): ListingRow {
   const listing = FILE_ID.test(raw) ? findListing(ctx.db, Number(raw)) : undefined
   if (!listing || listing.user_id !== userId) throw new ApiError(USED_GOODS_MSG.notFound)
   return listing
@@ -110,13 +111,12 @@ function ownListing(ctx: RequestContext, userId: number): ListingRow {
  * buttons send no pictures and whatever texts their card showed, which may be older than the
  * listing: those are never read, let alone saved.
  */
-function isEdit(ctx: RequestContext): boolean {
-  const mark = (ctx.params.edit ?? '').trim()
+function isEdit(mark: string, images: string): boolean {
   if (mark !== '' && mark !== EDIT_MARK) throw badParam('edit')
-  return mark === EDIT_MARK || (ctx.params.images ?? '').trim() !== ''
+  return mark === EDIT_MARK || images !== ''
 }
 
-function moveOnOrOff(ctx: RequestContext, listing: ListingRow, wanted: number) {
+function moveOnOrOff(ctx: ActionContext, listing: ListingRow, wanted: number) {
   if (listing.goods_status === SHELF_STATE.sold) throw new ApiError(USED_GOODS_MSG.sold)
   if (listing.review_status === REVIEW.pending) throw new ApiError(USED_GOODS_MSG.checking)
   if (listing.review_status === REVIEW.rejected) throw new ApiError(USED_GOODS_MSG.rejected)
@@ -127,14 +127,14 @@ function moveOnOrOff(ctx: RequestContext, listing: ListingRow, wanted: number) {
   return ok([], wanted === SHELF_STATE.on ? USED_GOODS_MSG.on : USED_GOODS_MSG.off)
 }
 
-export const usedGoodsController: Controller = {
+export const usedGoodsController = defineController(usedGoodsActions, {
   /** A new listing of the user, on the shelf once the review has approved it. */
-  add(ctx) {
+  add(ctx, p) {
     const user = ctx.requireUser()
     if (countListingsSince(ctx.db, user.user_id, ctx.now - DAY_MS) >= ctx.services.limits.listingsPerUserDay)
       throw new ApiError(LIMIT_MSG.listingsToday)
-    const fields = listingFields(ctx)
-    const images = imageIds(ctx, user.user_id, null)
+    const fields = listingFields(p)
+    const images = imageIds(ctx, p.images, user.user_id, null)
     const goodsId = insertListing(ctx.db, user.user_id, fields, ctx.now, ctx.now + REVIEW_DELAY_MS)
     replaceListingImages(ctx.db, goodsId, images)
     return ok({ goods_id: goodsId }, USED_GOODS_MSG.added)
@@ -144,18 +144,18 @@ export const usedGoodsController: Controller = {
    * review; a shelf move puts the listing on (`goods_status` 10) or off (20) the shelf and
    * changes nothing else.
    */
-  edit(ctx) {
+  edit(ctx, p) {
     const user = ctx.requireUser()
     approveDueListings(ctx.db, ctx.now)
-    const listing = ownListing(ctx, user.user_id)
-    const raw = (ctx.params.goods_status ?? '').trim()
+    const listing = ownListing(ctx, p.goods_id, user.user_id)
+    const raw = p.goods_status
     const wanted =
       raw === String(SHELF_STATE.on) ? SHELF_STATE.on : raw === String(SHELF_STATE.off) ? SHELF_STATE.off : 0
     if (wanted === 0) throw new ApiError(USED_GOODS_MSG.shelfBad)
-    if (!isEdit(ctx)) return moveOnOrOff(ctx, listing, wanted)
+    if (!isEdit(p.edit, p.images)) return moveOnOrOff(ctx, listing, wanted)
     if (listing.goods_status === SHELF_STATE.sold) throw new ApiError(USED_GOODS_MSG.sold)
-    const fields = listingFields(ctx)
-    const images = imageIds(ctx, user.user_id, listing.goods_id)
+    const fields = listingFields(p)
+    const images = imageIds(ctx, p.images, user.user_id, listing.goods_id)
     if (!updateListing(ctx.db, listing.goods_id, fields, wanted, ctx.now, ctx.now + REVIEW_DELAY_MS))
       throw new ApiError(USED_GOODS_MSG.sold)
     replaceListingImages(ctx.db, listing.goods_id, images)
@@ -165,10 +165,10 @@ export const usedGoodsController: Controller = {
    * One listing: the seller's own in any state, another's while it is on sale or sold (the
    * buy button starts from here); the purchase itself decides whether it can still be bought.
    */
-  detail(ctx) {
+  detail(ctx, p) {
     const user = ctx.requireUser()
     approveDueListings(ctx.db, ctx.now)
-    const raw = (ctx.params.goods_id ?? '').trim()
+    const raw = p.goods_id
     const listing = FILE_ID.test(raw) ? findListing(ctx.db, Number(raw)) : undefined
     // others see what is or was on sale, never a listing under review or taken off
     const shown =
@@ -179,12 +179,12 @@ export const usedGoodsController: Controller = {
     return ok(toListingRecord(ctx.db, listing, ctx.publicUrl))
   },
   /** The user's own listings under the filter of `status`, newest change first. */
-  mylists(ctx) {
+  mylists(ctx, p) {
     const user = ctx.requireUser()
     approveDueListings(ctx.db, ctx.now)
-    const raw = (ctx.params.status ?? '').trim() || 'all'
+    const raw = p.status || 'all'
     const filter = LISTING_FILTERS.find((f): f is ListingFilter => f === raw)
     if (!filter) throw new ApiError(USED_GOODS_MSG.filter)
     return ok(listMyListings(ctx.db, user.user_id, filter, { page: 1, perPage: LISTING_PAGE_SIZE }, ctx.publicUrl))
   },
-}
+})

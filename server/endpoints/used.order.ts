@@ -1,6 +1,7 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
-import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '../../src/api/usedRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
+import { PAY_STATUS } from '@wire/orderRecords'
+import { USED_ORDER_STATE, USED_PAY_TYPE, type UsedBuyNowResult } from '@wire/usedRecords'
+import { usedOrderActions } from '@wire/actions/used.order'
+import { defineController, type ActionContext } from '../action.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
 import { LIMIT_MSG } from '../lib/limits.js'
@@ -49,8 +50,7 @@ const CONTROL_CHARS = /[\p{Cc}\u2028\u2029]/u
 const EXPRESS_NO = /^[A-Za-z0-9-]+$/
 
 /** The order named by `order_id` when the user is its buyer or seller; anyone else's reads as missing. */
-function ownOrder(ctx: RequestContext, user: UserRow): UsedOrderRow {
-  const raw = (ctx.params.order_id ?? '').trim()
+function ownOrder(ctx: ActionContext, raw: string, user: UserRow): UsedOrderRow {
   const order = ID.test(raw) ? findUsedOrder(ctx.db, Number(raw)) : undefined
   if (!order || (order.buyer_id !== user.user_id && order.seller_id !== user.user_id))
     throw new ApiError(USED_ORDER_MSG.orderMissing)
@@ -58,8 +58,7 @@ function ownOrder(ctx: RequestContext, user: UserRow): UsedOrderRow {
 }
 
 /** `status` of the lists: "all" (or nothing) or one of the three states of a paid order. */
-function listState(ctx: RequestContext): number | null {
-  const raw = (ctx.params.status ?? '').trim()
+function listState(raw: string): number | null {
   if (raw === '' || raw === 'all') return null
   const state = [USED_ORDER_STATE.toShip, USED_ORDER_STATE.toReceive, USED_ORDER_STATE.done].find(
     (s) => String(s) === raw,
@@ -68,32 +67,30 @@ function listState(ctx: RequestContext): number | null {
   return state
 }
 
-function expressOf(ctx: RequestContext): { company: string; no: string } {
-  const company = (ctx.params.express_company ?? '').trim()
+function expressOf(company: string, no: string): { company: string; no: string } {
   if (company === '') throw new ApiError(USED_ORDER_MSG.companyEmpty)
   if (CONTROL_CHARS.test(company) || Array.from(company).length > EXPRESS_COMPANY_MAX)
     throw new ApiError(USED_ORDER_MSG.companyBad)
-  const no = (ctx.params.express_no ?? '').trim()
   if (no === '') throw new ApiError(USED_ORDER_MSG.noEmpty)
   if (!EXPRESS_NO.test(no) || no.length > EXPRESS_NO_MAX) throw new ApiError(USED_ORDER_MSG.noBad)
   return { company, no }
 }
 
-export const usedOrderController: Controller = {
+export const usedOrderController = defineController(usedOrderActions, {
   /**
    * An unpaid order for a listing on sale, to the buyer's address, and its order string.
    * The listing is sold only when an order is paid; the seller may buy too (the demo lets
    * one account try the whole road).
    */
-  buyNow(ctx) {
+  buyNow(ctx, p) {
     const user = ctx.requireUser()
     approveDueListings(ctx.db, ctx.now)
-    if ((ctx.params.pay_type ?? '').trim() !== String(USED_PAY_TYPE)) throw new ApiError(USED_ORDER_MSG.payType)
-    const rawGoods = (ctx.params.goods_id ?? '').trim()
+    if (p.pay_type !== String(USED_PAY_TYPE)) throw new ApiError(USED_ORDER_MSG.payType)
+    const rawGoods = p.goods_id
     const listing = ID.test(rawGoods) ? findListing(ctx.db, Number(rawGoods)) : undefined
     if (!listing) throw new ApiError(USED_ORDER_MSG.goodsMissing)
     if (!isOnSale(listing)) throw new ApiError(USED_ORDER_MSG.notOnSale)
-    const rawAddress = (ctx.params.address_id ?? '').trim()
+    const rawAddress = p.address_id
     const address = ID.test(rawAddress) ? findUserAddress(ctx.db, user.user_id, Number(rawAddress)) : undefined
     if (!address) throw new ApiError(USED_ORDER_MSG.address)
     if (
@@ -122,23 +119,23 @@ export const usedOrderController: Controller = {
     return ok(data, USED_ORDER_MSG.created)
   },
   /** What the user bought (paid orders), newest first; not paged. */
-  lists(ctx) {
+  lists(ctx, p) {
     const user = ctx.requireUser()
-    return ok(listUsedOrders(ctx.db, 'buyer', user.user_id, listState(ctx), ctx.publicUrl))
+    return ok(listUsedOrders(ctx.db, 'buyer', user.user_id, listState(p.status), ctx.publicUrl))
   },
   /** What the user sold (paid orders), newest first; not paged. */
-  salelists(ctx) {
+  salelists(ctx, p) {
     const user = ctx.requireUser()
-    return ok(listUsedOrders(ctx.db, 'seller', user.user_id, listState(ctx), ctx.publicUrl))
+    return ok(listUsedOrders(ctx.db, 'seller', user.user_id, listState(p.status), ctx.publicUrl))
   },
   /**
    * One order, for its buyer or its seller, with the address it goes to; the seller is shown
    * the buyer's name, phone and address only once the order is paid (an order anyone may place
    * and leave unpaid must not hand the seller a stranger's contact).
    */
-  detail(ctx) {
+  detail(ctx, p) {
     const user = ctx.requireUser()
-    const order = ownOrder(ctx, user)
+    const order = ownOrder(ctx, p.order_id, user)
     const record = toUsedOrderRecord(ctx.db, order, ctx.publicUrl)
     if (order.pay_status === PAY_STATUS.paid || order.buyer_id === user.user_id) return ok(record)
     return ok({ ...record, address: null })
@@ -147,14 +144,14 @@ export const usedOrderController: Controller = {
    * The seller ships (10 → 11, with express company and number); the buyer confirms
    * receipt (11 → 20). Every other move is refused; "修改成功" means the move was made.
    */
-  changeStatus(ctx) {
+  changeStatus(ctx, p) {
     const user = ctx.requireUser()
-    const order = ownOrder(ctx, user)
-    const status = (ctx.params.status ?? '').trim()
+    const order = ownOrder(ctx, p.order_id, user)
+    const { status } = p
     if (status === String(USED_ORDER_STATE.toReceive)) {
       if (order.seller_id !== user.user_id) throw new ApiError(USED_ORDER_MSG.notSeller)
       if (order.order_status !== USED_ORDER_STATE.toShip) throw new ApiError(USED_ORDER_MSG.notToShip)
-      const express = expressOf(ctx)
+      const express = expressOf(p.express_company, p.express_no)
       if (!moveUsedOrder(ctx.db, order.order_id, USED_ORDER_STATE.toShip, USED_ORDER_STATE.toReceive, express, ctx.now))
         throw new ApiError(USED_ORDER_MSG.notToShip)
       return ok([], USED_ORDER_MSG.changed)
@@ -170,4 +167,4 @@ export const usedOrderController: Controller = {
     }
     throw new ApiError(USED_ORDER_MSG.status)
   },
-}
+})

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { PagedList } from '../../src/api/records.js'
-import type { ListingRecord, UsedBuyNowResult, UsedOrderRecord } from '../../src/api/usedRecords.js'
+import type { PagedList } from '@wire/records'
+import type { ListingRecord, UsedBuyNowResult, UsedOrderRecord } from '@wire/usedRecords'
 import { insertFile } from '../repo/images.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, pay, tokenOf } from '../test-orders.js'

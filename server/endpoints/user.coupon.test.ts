@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { CouponRecord, UserCouponRecord } from '../../src/api/coupon.js'
-import type { BuyNowPreview } from '../../src/api/orderRecords.js'
+import type { CouponRecord, UserCouponRecord } from '@wire/couponRecords'
+import type { BuyNowPreview } from '@wire/orderRecords'
 import { DAY_MS, formatDate } from '../lib/time.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, buyParams, goodsOf, tokenOf } from '../test-orders.js'

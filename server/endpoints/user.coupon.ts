@@ -1,7 +1,7 @@
-import type { UserCouponDataType } from '../../src/api/user.coupon.js'
-import type { Controller } from '../lib/context.js'
+import type { UserCouponDataType } from '@wire/couponRecords'
+import { userCouponActions } from '@wire/actions/user.coupon'
+import { defineController } from '../action.js'
 import { ApiError } from '../lib/errors.js'
-import { requireInt } from '../lib/params.js'
 import { ok } from '../lib/reply.js'
 import {
   findCouponOffer,
@@ -25,31 +25,29 @@ const FILTERS: Record<UserCouponDataType, HeldCouponFilter> = {
 }
 
 /** `data_type` as a filter; none means the usable ones, which is what the checkout offers. */
-function filterOf(raw: string | undefined): HeldCouponFilter {
-  const dataType = (raw ?? '').trim()
+function filterOf(dataType: string): HeldCouponFilter {
   if (dataType === '') return 'usable'
   if (!Object.hasOwn(FILTERS, dataType)) throw new ApiError(USER_COUPON_MSG.badDataType)
   return FILTERS[dataType as UserCouponDataType]
 }
 
-export const userCouponController: Controller = {
-  lists(ctx) {
+export const userCouponController = defineController(userCouponActions, {
+  lists(ctx, p) {
     const user = ctx.requireUser()
-    const filter = filterOf(ctx.params.data_type)
+    const filter = filterOf(p.data_type)
     return ok({
       list: listHeldCoupons(ctx.db, user.user_id, filter, ctx.now).map((row) => toUserCouponRecord(row, ctx.now)),
     })
   },
 
   /** Collects a coupon of the centre: once per user, and only while it is handed out. */
-  receive(ctx) {
+  receive(ctx, p) {
     const user = ctx.requireUser()
-    const couponId = requireInt(ctx.params, 'coupon_id')
-    const offer = findCouponOffer(ctx.db, user.user_id, couponId)
+    const offer = findCouponOffer(ctx.db, user.user_id, p.coupon_id)
     if (!offer) throw new ApiError(USER_COUPON_MSG.notFound)
     if (offer.receive_end_at !== null && offer.receive_end_at <= ctx.now) throw new ApiError(USER_COUPON_MSG.over)
     const userCouponId = insertReceivedCoupon(ctx.db, user.user_id, offer, ctx.now)
     if (userCouponId === null) throw new ApiError(USER_COUPON_MSG.already)
     return ok({ user_coupon_id: userCouponId }, USER_COUPON_MSG.received)
   },
-}
+})

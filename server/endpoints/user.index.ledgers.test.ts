@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { BalanceLogEntry, LedgerList, PointsLogEntry } from '../../src/api/user.index.js'
+import type { BalanceLogEntry, LedgerList, PointsLogEntry } from '@wire/memberRecords'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'
 import { LEDGER_MSG } from './user.index.js'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { TeamPerson, TeamShop, WithdrawalLists } from '../../src/api/partnerRecords.js'
-import type { UserDetail } from '../../src/api/records.js'
+import type { TeamPerson, TeamShop, WithdrawalLists } from '@wire/partnerRecords'
+import type { UserDetail } from '@wire/records'
 import { FAILING_CARD_SUFFIX, WITHDRAW_SETTLE_MS } from '../repo/partner.js'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { PHONE, tokenOf } from '../test-orders.js'

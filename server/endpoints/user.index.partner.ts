@@ -1,18 +1,16 @@
 import {
   TEAM_TYPE,
   WITHDRAW_PAY_TYPE_BANK,
-  WITHDRAW_STATUS,
   type PartnerMoney,
   type TeamPerson,
   type TeamShop,
   type WithdrawalLists,
-  type WithdrawStatus,
-} from '../../src/api/partnerRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError, badParam } from '../lib/errors.js'
+} from '@wire/partnerRecords'
+import { userIndexActions } from '@wire/actions/user.index'
+import { defineController, type ActionContext } from '../action.js'
+import { ApiError } from '../lib/errors.js'
 import { hasHiddenOrControlChars } from '../lib/validate.js'
 import { fenToYuan } from '../lib/money.js'
-import { optionalInt, requireInt, type Params } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
 import { insertWithdrawal, listWithdrawals, settleDueWithdrawals, teamPeople, teamShops } from '../repo/partner.js'
@@ -60,13 +58,7 @@ function withdrawFen(input: string): number {
 }
 
 /** A required text field, trimmed; refused when empty or longer than `max` characters. */
-function requiredText(
-  params: Params,
-  name: string,
-  max: number,
-  msg: { empty: string; tooLong: string; badChars: string },
-): string {
-  const value = (params[name] ?? '').trim()
+function requiredText(value: string, max: number, msg: { empty: string; tooLong: string; badChars: string }): string {
   if (value === '') throw new ApiError(msg.empty)
   if (hasHiddenOrControlChars(value)) throw new ApiError(msg.badChars)
   if (Array.from(value).length > max) throw new ApiError(msg.tooLong)
@@ -74,7 +66,7 @@ function requiredText(
 }
 
 /** The logged-in user after the demo has settled what was due: figures as they stand now. */
-function settledUser(ctx: RequestContext): UserRow {
+function settledUser(ctx: ActionContext): UserRow {
   const user = ctx.requireUser()
   if (settleDueWithdrawals(ctx.db, user.user_id, ctx.now) === 0) return user
   return findUserById(ctx.db, user.user_id) ?? user
@@ -88,15 +80,13 @@ function partnerMoney(user: UserRow): PartnerMoney {
   }
 }
 
-const STATUSES: readonly number[] = Object.values(WITHDRAW_STATUS)
-
 /** The partner centre's actions of the `user.index` controller. */
-export const userIndexPartnerActions: Controller = {
+export const userIndexPartnerActions = defineController(userIndexActions, {
   // One group of the user's team, whole: the people the user referred who are not partners (10)
   // or are (20), or the stores that belong to the user (30).
-  partnerGroup(ctx) {
+  partnerGroup(ctx, p) {
     const user = ctx.requireUser()
-    const type = requireInt(ctx.params, 'type', Object.values(TEAM_TYPE))
+    const { type } = p
     const data: TeamPerson[] | TeamShop[] =
       type === TEAM_TYPE.merchants
         ? teamShops(ctx.db, user.user_id, ctx.publicUrl)
@@ -105,22 +95,22 @@ export const userIndexPartnerActions: Controller = {
   },
 
   // A withdrawal to a bank card, under review until the demo settles it.
-  partnerWithdrawSubmit(ctx) {
+  partnerWithdrawSubmit(ctx, p) {
     const user = settledUser(ctx)
     if (user.is_partner !== 1) throw new ApiError(WITHDRAW_MSG.notPartner)
-    if ((ctx.params.pay_type ?? '').trim() !== String(WITHDRAW_PAY_TYPE_BANK)) throw new ApiError(WITHDRAW_MSG.payType)
-    const moneyFen = withdrawFen(ctx.params.money ?? '')
-    const bankAccount = requiredText(ctx.params, 'bank_account', ACCOUNT_MAX, {
+    if (p.pay_type !== String(WITHDRAW_PAY_TYPE_BANK)) throw new ApiError(WITHDRAW_MSG.payType)
+    const moneyFen = withdrawFen(p.money)
+    const bankAccount = requiredText(p.bank_account, ACCOUNT_MAX, {
       empty: WITHDRAW_MSG.accountEmpty,
       tooLong: WITHDRAW_MSG.accountLong,
       badChars: WITHDRAW_MSG.accountBadChars,
     })
-    const bankName = requiredText(ctx.params, 'bank_name', BANK_MAX, {
+    const bankName = requiredText(p.bank_name, BANK_MAX, {
       empty: WITHDRAW_MSG.bankEmpty,
       tooLong: WITHDRAW_MSG.bankLong,
       badChars: WITHDRAW_MSG.bankBadChars,
     })
-    const card = (ctx.params.bank_card ?? '').trim()
+    const card = p.bank_card
     if (card === '') throw new ApiError(WITHDRAW_MSG.cardEmpty)
     if (!CARD.test(card)) throw new ApiError(WITHDRAW_MSG.cardInvalid)
     const id = insertWithdrawal(ctx.db, {
@@ -138,15 +128,14 @@ export const userIndexPartnerActions: Controller = {
 
   // The user's withdrawals, newest first (`status` empty for all, or 10, 20, 30), and what
   // has been withdrawn so far.
-  partnerWithdrawLists(ctx) {
+  partnerWithdrawLists(ctx, p) {
     const user = settledUser(ctx)
-    const status = optionalInt(ctx.params, 'status', STATUSES) as WithdrawStatus | undefined
-    const page = optionalInt(ctx.params, 'page') ?? 1
-    if (page < 1) throw badParam('page')
+    const { status } = p
+    const page = p.page ?? 1
     const data: WithdrawalLists = {
       user: partnerMoney(user),
       list: listWithdrawals(ctx.db, user.user_id, status, { ...firstPage(WITHDRAW_LIST_PAGE), page }),
     }
     return ok(data)
   },
-}
+})

@@ -1,10 +1,11 @@
-import type { PosterData } from '../../src/api/clerkRecords.js'
-import type { Controller } from '../lib/context.js'
+import type { PosterData } from '@wire/clerkRecords'
+import { userIndexActions } from '@wire/actions/user.index'
+import { defineController } from '../action.js'
 import { invitePosterUrl, inviteLink } from '../lib/invitePoster.js'
 import { ok } from '../lib/reply.js'
 
 /** `user.index/poster`: the user's invitation poster, a picture served with the uploads. */
-export const posterActions: Controller = {
+export const posterActions = defineController(userIndexActions, {
   poster(ctx) {
     const user = ctx.requireUser()
     const origin = ctx.publicUrl('/').replace(/\/$/, '')
@@ -18,4 +19,4 @@ export const posterActions: Controller = {
     }
     return ok(data)
   },
-}
+})

@@ -1,12 +1,13 @@
-import type { UserDetail } from '../../src/api/records.js'
+import type { UserDetail } from '@wire/records'
 import {
   VIP_PAY_TYPE,
   type BalanceLogEntry,
   type LedgerList,
   type PointsLogEntry,
   type VipData,
-} from '../../src/api/user.index.js'
-import type { Controller } from '../lib/context.js'
+} from '@wire/memberRecords'
+import { userIndexActions } from '@wire/actions/user.index'
+import { defineController, type Controller } from '../action.js'
 import { ApiError } from '../lib/errors.js'
 import { fenToYuan } from '../lib/money.js'
 import { makeOrderString } from '../lib/orderString.js'
@@ -33,8 +34,7 @@ export const LEDGER_MSG = {
 } as const
 
 /** The month of `date` ("YYYY-MM"); without one, the current Beijing month. */
-function ledgerMonth(date: string | undefined, now: number): MonthRange {
-  const text = (date ?? '').trim()
+function ledgerMonth(text: string, now: number): MonthRange {
   const month = beijingMonth(text === '' ? formatDate(now).slice(0, 7) : text)
   if (!month) throw new ApiError(LEDGER_MSG.month)
   return month
@@ -42,10 +42,7 @@ function ledgerMonth(date: string | undefined, now: number): MonthRange {
 
 const POINTS_TYPES = ['all', 'in', 'out'] as const
 
-export const userIndexController: Controller = {
-  ...userIndexPartnerActions,
-  ...clerkActions,
-  ...posterActions,
+const ownActions = defineController(userIndexActions, {
   detail(ctx) {
     let user = ctx.requireUser()
     // withdrawals whose payout is due are settled first, so the commission figures are current
@@ -76,9 +73,9 @@ export const userIndexController: Controller = {
   },
   // A membership order at the offer's price; its signed order string is the whole reply.
   // The new end date is decided when the sandbox settles it.
-  buyGrade(ctx) {
+  buyGrade(ctx, p) {
     const user = ctx.requireUser()
-    if ((ctx.params.pay_type ?? '').trim() !== String(VIP_PAY_TYPE)) throw new ApiError(VIP_MSG.payType)
+    if (p.pay_type !== String(VIP_PAY_TYPE)) throw new ApiError(VIP_MSG.payType)
     const plan = findVipPlan(ctx.db)
     if (!plan) throw new ApiError(VIP_MSG.noPlan)
     const order = insertVipOrder(ctx.db, user.user_id, plan, VIP_PAY_TYPE, ctx.now)
@@ -96,22 +93,29 @@ export const userIndexController: Controller = {
     return ok(payment)
   },
   // The money movements of one month, newest first.
-  balanceLog(ctx) {
+  balanceLog(ctx, p) {
     const user = ctx.requireUser()
     const data: LedgerList<BalanceLogEntry> = {
-      list: balanceLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now)),
+      list: balanceLogs(ctx.db, user.user_id, ledgerMonth(p.date, ctx.now)),
     }
     return ok(data)
   },
   // The life-bean movements of one month, newest first, all or one direction (`type` all, in, out).
-  pointsLog(ctx) {
+  pointsLog(ctx, p) {
     const user = ctx.requireUser()
-    const raw = (ctx.params.type ?? '').trim() || 'all'
+    const raw = p.type || 'all'
     const type = POINTS_TYPES.find((t) => t === raw)
     if (!type) throw new ApiError(LEDGER_MSG.type)
     const data: LedgerList<PointsLogEntry> = {
-      list: pointsLogs(ctx.db, user.user_id, ledgerMonth(ctx.params.date, ctx.now), type),
+      list: pointsLogs(ctx.db, user.user_id, ledgerMonth(p.date, ctx.now), type),
     }
     return ok(data)
   },
+})
+
+export const userIndexController: Controller = {
+  ...userIndexPartnerActions,
+  ...clerkActions,
+  ...posterActions,
+  ...ownActions,
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord } from '../../src/api/records.js'
-import type { VipData } from '../../src/api/user.index.js'
+import type { UserRecord } from '@wire/records'
+import type { VipData } from '@wire/memberRecords'
 import { readOrderString } from '../lib/orderString.js'
 import { DAY_MS } from '../lib/time.js'
 import { oneYearAfter } from '../repo/vip.js'

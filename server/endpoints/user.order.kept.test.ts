@@ -1,7 +1,7 @@
 // The orders list keeps its written-out replies: every write that changes what they show must
 // reach the next request, whoever writes it.
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { OrderList, OrderRecord } from '../../src/api/orderRecords.js'
+import type { OrderList, OrderRecord } from '@wire/orderRecords'
 import { SHIP_DELAY_MS } from '../repo/orders.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'
 import { serverForTests, type Envelope } from '../test-support.js'

@@ -1,7 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderList, OrderRecord } from '../../src/api/orderRecords.js'
+import type { OrderDetail, OrderList, OrderRecord } from '@wire/orderRecords'
 import { serverForTests, type Envelope } from '../test-support.js'
 import { SHIP_DELAY_MS } from '../repo/orders.js'
 import { PHONE, goodsOf, pay, placeOrder, tokenOf } from '../test-orders.js'

@@ -1,21 +1,12 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
-import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError, badParam } from '../lib/errors.js'
-import { optionalInt, requireInt } from '../lib/params.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
+import { userOrderActions } from '@wire/actions/user.order'
+import { defineController, type ActionContext } from '../action.js'
+import { ApiError } from '../lib/errors.js'
 import { ok } from '../lib/reply.js'
 import { orderDetail } from '../repo/orderDetail.js'
 import { cachedOrderListReply } from '../repo/orderReplies.js'
-import {
-  ORDER_LIST_TYPES,
-  findOrder,
-  userOrderListReply,
-  markReceived,
-  shipDueOrders,
-  STEP,
-  type OrderListType,
-  type OrderRow,
-} from '../repo/orders.js'
+import { findOrder, userOrderListReply, markReceived, shipDueOrders, STEP, type OrderRow } from '../repo/orders.js'
 
 export const USER_ORDER_MSG = {
   notFound: '订单不存在',
@@ -28,12 +19,11 @@ export const USER_ORDER_MSG = {
 } as const
 
 const ORDERS_PER_PAGE = 15
-const PER_PAGE_MAX = 50
 
 /** The order named by `order_id` when it is the user's own (shipped first if its time has come). */
-function ownOrder(ctx: RequestContext, userId: number): OrderRow {
+function ownOrder(ctx: ActionContext, userId: number, orderId: number): OrderRow {
   shipDueOrders(ctx.db, userId, ctx.now)
-  const order = findOrder(ctx.db, requireInt(ctx.params, 'order_id'))
+  const order = findOrder(ctx.db, orderId)
   if (!order || order.user_id !== userId) throw new ApiError(USER_ORDER_MSG.notFound)
   return order
 }
@@ -46,30 +36,27 @@ function receiptRefusal(order: OrderRow): string {
   return USER_ORDER_MSG.receiptDone
 }
 
-export const userOrderController: Controller = {
-  lists(ctx) {
+export const userOrderController = defineController(userOrderActions, {
+  lists(ctx, p) {
     const user = ctx.requireUser()
-    const type = (ctx.params.dataType ?? '').trim() || 'all'
-    if (!(ORDER_LIST_TYPES as readonly string[]).includes(type)) throw badParam('dataType')
-    const page = optionalInt(ctx.params, 'page') ?? 1
-    if (page < 1) throw badParam('page')
-    const perPage = optionalInt(ctx.params, 'per_page') ?? ORDERS_PER_PAGE
-    if (perPage < 1 || perPage > PER_PAGE_MAX) throw badParam('per_page')
+    const type = p.dataType
+    const page = p.page ?? 1
+    const perPage = p.per_page ?? ORDERS_PER_PAGE
     shipDueOrders(ctx.db, user.user_id, ctx.now)
     return cachedOrderListReply(ctx, user.user_id, type, `${page} ${perPage}`, (written) =>
-      userOrderListReply(ctx.db, user.user_id, type as OrderListType, { page, perPage }, ctx.publicUrl, written),
+      userOrderListReply(ctx.db, user.user_id, type, { page, perPage }, ctx.publicUrl, written),
     )
   },
 
-  detail(ctx) {
+  detail(ctx, p) {
     const user = ctx.requireUser()
-    return ok(orderDetail(ctx, ownOrder(ctx, user.user_id)))
+    return ok(orderDetail(ctx, ownOrder(ctx, user.user_id, p.order_id)))
   },
 
-  receipt(ctx) {
+  receipt(ctx, p) {
     const user = ctx.requireUser()
-    const order = ownOrder(ctx, user.user_id)
+    const order = ownOrder(ctx, user.user_id, p.order_id)
     if (!markReceived(ctx.db, order.order_id, user.user_id, ctx.now)) throw new ApiError(receiptRefusal(order))
     return ok([], USER_ORDER_MSG.received)
   },
-}
+})

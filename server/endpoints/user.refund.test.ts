@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ImageFile } from '../../src/api/records.js'
-import type { RefundApplyPreview, RefundDetail, RefundList } from '../../src/api/refundRecords.js'
+import type { ImageFile } from '@wire/records'
+import type { RefundApplyPreview, RefundDetail, RefundList } from '@wire/refundRecords'
 import { MSG } from '../lib/errors.js'
 import { findUserByPhone } from '../repo/users.js'
 import { PHONE, tokenOf } from '../test-orders.js'

@@ -1,5 +1,5 @@
-import { ORDER_STATUS, PAY_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_MALL } from '../../src/api/records.js'
+import { ORDER_STATUS, PAY_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_MALL } from '@wire/records'
 import {
   REFUND_EXISTS_MSG,
   REFUND_TYPE,
@@ -8,11 +8,11 @@ import {
   type RefundDetail,
   type RefundList,
   type RefundType,
-} from '../../src/api/refundRecords.js'
-import type { Controller, RequestContext } from '../lib/context.js'
-import { ApiError, badParam } from '../lib/errors.js'
+} from '@wire/refundRecords'
+import { userRefundActions } from '@wire/actions/user.refund'
+import { defineController, type ActionContext } from '../action.js'
+import { ApiError } from '../lib/errors.js'
 import { CONTROL_CHARS_BUT_BREAKS } from '../lib/validate.js'
-import { requireInt } from '../lib/params.js'
 import { firstPage } from '../lib/paging.js'
 import { ok } from '../lib/reply.js'
 import {
@@ -49,8 +49,8 @@ export const REFUND_MSG = {
  * own paid, not cancelled mall order without a request yet. Another user's line is answered like
  * one that does not exist.
  */
-function requireRefundableLine(ctx: RequestContext, userId: number): RefundableLine {
-  const line = findRefundableLine(ctx.db, requireInt(ctx.params, 'order_goods_id'))
+function requireRefundableLine(ctx: ActionContext, userId: number, orderGoodsId: number): RefundableLine {
+  const line = findRefundableLine(ctx.db, orderGoodsId)
   if (!line || line.user_id !== userId) throw new ApiError(REFUND_MSG.noLine)
   if (line.shop_type !== SHOP_TYPE_MALL) throw new ApiError(REFUND_MSG.notMall)
   if (line.pay_status !== PAY_STATUS.paid || line.order_status === ORDER_STATUS.cancelled)
@@ -59,15 +59,13 @@ function requireRefundableLine(ctx: RequestContext, userId: number): RefundableL
   return line
 }
 
-function refundType(raw: string | undefined): RefundType {
-  const text = (raw ?? '').trim()
+function refundType(text: string): RefundType {
   const type = Object.values(REFUND_TYPE).find((t) => String(t) === text)
   if (type === undefined) throw new ApiError(REFUND_MSG.type)
   return type
 }
 
-function reason(raw: string | undefined): string {
-  const text = (raw ?? '').trim()
+function reason(text: string): string {
   if (text === '') throw new ApiError(REFUND_MSG.reasonEmpty)
   if (Array.from(text).length > REFUND_REASON_MAX) throw new ApiError(REFUND_MSG.reasonLong)
   if (CONTROL_CHARS_BUT_BREAKS.test(text)) throw new ApiError(REFUND_MSG.reasonBadChars)
@@ -75,8 +73,7 @@ function reason(raw: string | undefined): string {
 }
 
 /** `images`: ids of pictures the user uploaded, joined by commas, at most four, each once. */
-function evidence(ctx: RequestContext, userId: number): number[] {
-  const raw = (ctx.params.images ?? '').trim()
+function evidence(ctx: ActionContext, userId: number, raw: string): number[] {
   if (raw === '') return []
   const parts = raw.split(',').map((p) => p.trim())
   if (parts.length > REFUND_IMAGES_MAX) throw new ApiError(REFUND_MSG.imagesMany)
@@ -87,38 +84,36 @@ function evidence(ctx: RequestContext, userId: number): number[] {
   return ids
 }
 
-export const userRefundController: Controller = {
+export const userRefundController = defineController(userRefundActions, {
   // GET: the order line before applying; POST: the request.
-  apply(ctx) {
+  apply(ctx, p) {
     const user = ctx.requireUser()
-    const line = requireRefundableLine(ctx, user.user_id)
+    const line = requireRefundableLine(ctx, user.user_id, p.order_goods_id)
     if (ctx.method !== 'POST') {
       const data: RefundApplyPreview = { detail: toRefundOrderGoods(line, ctx.publicUrl) }
       return ok(data)
     }
-    const type = refundType(ctx.params.type)
-    const applyDesc = reason(ctx.params.content)
-    const imageIds = evidence(ctx, user.user_id)
+    const type = refundType(p.type)
+    const applyDesc = reason(p.content)
+    const imageIds = evidence(ctx, user.user_id, p.images)
     const refundId = insertRefund(ctx.db, { line, type, applyDesc, imageIds, now: ctx.now })
     if (refundId === null) throw new ApiError(REFUND_MSG.exists)
     const data: RefundApplyResult = { order_refund_id: refundId }
     return ok(data, REFUND_MSG.applied)
   },
   // The user's requests, newest first; the first page unless `page` says otherwise.
-  lists(ctx) {
+  lists(ctx, p) {
     const user = ctx.requireUser()
     const page = firstPage()
-    const raw = (ctx.params.page ?? '').trim()
-    if (raw !== '') page.page = requireInt(ctx.params, 'page')
-    if (page.page < 1) throw badParam('page')
+    if (p.page !== undefined) page.page = p.page
     const data: RefundList = { list: listUserRefunds(ctx.db, user.user_id, page, ctx.publicUrl) }
     return ok(data)
   },
-  detail(ctx) {
+  detail(ctx, p) {
     const user = ctx.requireUser()
-    const detail = findUserRefund(ctx.db, user.user_id, requireInt(ctx.params, 'order_refund_id'), ctx.publicUrl)
+    const detail = findUserRefund(ctx.db, user.user_id, p.order_refund_id, ctx.publicUrl)
     if (!detail) throw new ApiError(REFUND_MSG.noRefund)
     const data: RefundDetail = { detail }
     return ok(data)
   },
-}
+})

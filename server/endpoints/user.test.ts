@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DemoSmsMessage, LoginResult, UserDetail } from '../../src/api/records.js'
+import type { DemoSmsMessage, LoginResult, UserDetail } from '@wire/records'
 import { verifyPassword } from '../lib/password.js'
 import { DEFAULT_LIMITS } from '../lib/limits.js'
 import { SMS_RULES } from '../sms.js'

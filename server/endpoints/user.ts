@@ -1,10 +1,12 @@
-import type { LoginResult } from '../../src/api/records.js'
+import type { LoginResult } from '@wire/records'
 import { issueToken } from '../auth.js'
 import { ACCOUNT_MSG } from '../lib/accountMsg.js'
-import { withPreparation, type Controller, type RequestContext } from '../lib/context.js'
-import { ApiError } from '../lib/errors.js'
+import { userActions } from '@wire/actions/user'
+import type { ReadParams } from '@wire/params'
+import { defineController, withPreparation, type ActionContext } from '../action.js'
+import { ApiError, badParam } from '../lib/errors.js'
 import { LIMIT_MSG } from '../lib/limits.js'
-import { optionalText, requireInt } from '../lib/params.js'
+import { wholeNumber } from '../lib/params.js'
 import { fail, ok } from '../lib/reply.js'
 import { VALIDATION_MSG, hasHiddenOrControlChars, requireMobile, requirePassword } from '../lib/validate.js'
 import { isOwnUpload } from '../repo/images.js'
@@ -55,23 +57,23 @@ function requireName(raw: string): string {
 const CODE_SHAPE = /^\d{6}$/
 
 /** The checks of a registration that read only the form and the database, in the order the replies name them. */
-function registrationForm(ctx: RequestContext) {
-  const phone = requireMobile(ctx.params)
-  const typed = (ctx.params.sms_code ?? '').trim()
+function registrationForm(ctx: ActionContext, form: ReadParams<typeof userActions.register>) {
+  const phone = requireMobile(form.phone)
+  const typed = form.sms_code
   if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
-  const password = requirePassword(ctx.params)
+  const password = requirePassword(form.password)
   if (findUserByPhone(ctx.db, phone)) throw new ApiError(ACCOUNT_MSG.alreadyRegistered)
-  const refereeCode = optionalText(ctx.params, 'referee_id', 32)
+  const refereeCode = form.referee_id
   const referee = refereeCode === '' ? undefined : findUserByReferrerCode(ctx.db, refereeCode)
   if (refereeCode !== '' && !referee) throw new ApiError(USER_MSG.unknownReferrer)
   if (!CODE_SHAPE.test(typed)) throw new ApiError(USER_MSG.registerCodeWrong)
   return { phone, typed, password, referee }
 }
 
-export const userController: Controller = {
-  login(ctx) {
-    const phone = requireMobile(ctx.params)
-    const typed = (ctx.params.sms_code ?? '').trim()
+export const userController = defineController(userActions, {
+  login(ctx, p) {
+    const phone = requireMobile(p.phone)
+    const typed = p.sms_code
     if (typed === '') throw new ApiError(VALIDATION_MSG.smsCodeEmpty)
     const user = findUserByPhone(ctx.db, phone)
     if (!user) throw new ApiError(USER_MSG.noSuchUser)
@@ -91,15 +93,15 @@ export const userController: Controller = {
   },
 
   register: withPreparation(
-    async (ctx): Promise<Record<string, string>> => {
+    async (ctx, p): Promise<Record<string, string>> => {
       // every check that costs nothing comes before the hash, so wrong codes and taken numbers cost no hashing
-      const form = registrationForm(ctx)
+      const form = registrationForm(ctx, p)
       const attempt = { phone: form.phone, type: 'register' as const, typed: form.typed, now: ctx.now }
       if (!peekSmsCode(ctx.db, { ...attempt, client: ctx.clientAddress }, ctx.services.limits)) return {}
       return { passwordHash: await ctx.services.passwordHasher.hash(`phone:${form.phone}`, form.password) }
     },
-    (ctx) => {
-      const { phone, typed, referee } = registrationForm(ctx)
+    (ctx, p) => {
+      const { phone, typed, referee } = registrationForm(ctx, p)
       const check = checkSmsCode(
         ctx.db,
         { phone, type: 'register', typed, now: ctx.now, client: ctx.clientAddress },
@@ -121,17 +123,18 @@ export const userController: Controller = {
   ),
 
   /** Changes the nickname (`name`) or the avatar (`image_id`, a picture this user uploaded): one per request. */
-  edit(ctx) {
+  edit(ctx, p) {
     const user = ctx.requireUser()
-    const hasName = ctx.params.name !== undefined
-    const hasImage = ctx.params.image_id !== undefined
+    const hasName = p.name !== undefined
+    const hasImage = p.image_id !== undefined
     if (hasName && hasImage) throw new ApiError(USER_MSG.editOneAtATime)
-    if (hasImage) {
-      const fileId = requireInt(ctx.params, 'image_id')
+    if (p.image_id !== undefined) {
+      const fileId = wholeNumber(p.image_id.trim())
+      if (fileId === undefined) throw badParam('image_id')
       if (!isOwnUpload(ctx.db, fileId, user.user_id)) throw new ApiError(USER_MSG.avatarMissing)
       setUserAvatar(ctx.db, user.user_id, fileId)
     } else {
-      const name = requireName(ctx.params.name ?? '')
+      const name = requireName(p.name ?? '')
       setUserName(ctx.db, user.user_id, name)
     }
     return ok([], USER_MSG.edited)
@@ -139,9 +142,9 @@ export const userController: Controller = {
 
   /** Sets a new password for the logged-in user and ends every login of the account, this one too. */
   setPassword: withPreparation(
-    async (ctx) => {
+    async (ctx, p) => {
       const user = ctx.requireUser()
-      const password = requirePassword(ctx.params)
+      const password = requirePassword(p.password)
       return { passwordHash: await ctx.services.passwordHasher.hash(`user:${user.user_id}`, password) }
     },
     (ctx) => {
@@ -165,4 +168,4 @@ export const userController: Controller = {
     closeUserAccount(ctx.db, user.user_id, ctx.now)
     return ok([], USER_MSG.deregistered)
   },
-}
+})

@@ -1,10 +1,8 @@
 import type { Db } from './database.js'
-import type { UserRow } from '../repo/users.js'
-import type { SmsDelivery } from '../sms.js'
+import type { DemoSmsMessage } from '@wire/records'
 import type { Limits } from './limits.js'
 import type { Params } from './params.js'
 import type { PasswordHasher } from './passwordHashing.js'
-import type { Reply } from './reply.js'
 import type { PublicUrl } from './urls.js'
 
 /** A file part received with a multipart request, already on disk in a temporary place. */
@@ -19,6 +17,9 @@ export interface UploadedFile {
   /** the first bytes, for telling the picture format by content */
   head: Buffer
 }
+
+/** Where a code goes once made: the demo has no gateway, so the console and the demo inbox. */
+export type SmsDelivery = (message: DemoSmsMessage) => void
 
 /** What the app hands every handler besides the request itself. */
 export interface AppServices {
@@ -47,28 +48,4 @@ export interface RequestContext {
   readonly demoLocal: boolean
   /** what the handler's `prepare` step made before the transaction (empty without one) */
   readonly prepared: Readonly<Record<string, string>>
-  /** the logged-in user, or the request ends with code 401 */
-  requireUser(): UserRow
 }
-
-/**
- * An endpoint. It runs inside a database transaction: throwing (ApiError or anything
- * else) undoes every change, returning commits.
- */
-export type Handler = ((ctx: RequestContext) => Reply) & {
-  /**
-   * Slow work that must not hold the event loop or the transaction (password hashing):
-   * it runs first, may refuse with ApiError, and its result reaches the handler as `ctx.prepared`.
-   */
-  prepare?: (ctx: RequestContext) => Promise<Record<string, string>>
-}
-
-/** A handler with a `prepare` step. */
-export function withPreparation(
-  prepare: NonNullable<Handler['prepare']>,
-  handler: (ctx: RequestContext) => Reply,
-): Handler {
-  return Object.assign((ctx: RequestContext) => handler(ctx), { prepare })
-}
-
-export type Controller = Readonly<Record<string, Handler>>

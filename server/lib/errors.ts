@@ -1,4 +1,4 @@
-import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED } from '../../src/api/records.js'
+import { API_CODE_FAILURE, API_CODE_UNAUTHORIZED } from '@wire/records'
 
 /**
  * A refusal that the dispatcher turns into an envelope. Throwing it rolls back the

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { OrderStringPayload } from '../../src/api/orderRecords.js'
+import type { OrderStringPayload } from '@wire/orderRecords'
 
 // An order string is base64url(JSON payload) + "." + hex HMAC-SHA256 of the first part.
 // Only the server holds the key, so a client can read the string but not make or change one.

@@ -1,4 +1,4 @@
-import type { PagedList } from '../../src/api/records.js'
+import type { PagedList } from '@wire/records'
 
 const DEFAULT_PAGE_SIZE = 20
 

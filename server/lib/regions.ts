@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data'
-import type { RegionProvince } from '../../src/api/orderRecords.js'
+import type { RegionProvince } from '@wire/orderRecords'
 
 // The same province / city / district list as the client's region picker. A city's code
 // shares its first two digits with its province, a district its first four with its city.

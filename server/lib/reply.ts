@@ -1,4 +1,4 @@
-import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '../../src/api/records.js'
+import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '@wire/records'
 
 /**
  * What a handler gives back: an envelope, or (for one endpoint) a bare JSON body, or an

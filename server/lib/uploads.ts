@@ -1,4 +1,2 @@
-/** The form field of a picture upload. */
-export const UPLOAD_FIELD = 'iFile'
 /** Where kept uploads (and the order QR pictures beside them) are served. */
 export const UPLOAD_SITE_PREFIX = '/uploads/'

@@ -1,5 +1,4 @@
 import { ApiError } from './errors.js'
-import type { Params } from './params.js'
 
 const MOBILE = /^1\d{10}$/
 
@@ -31,16 +30,14 @@ export const VALIDATION_MSG = {
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
 
-/** The `phone` parameter as an 11-digit mainland mobile number. */
-export function requireMobile(params: Params): string {
-  const phone = (params.phone ?? '').trim()
+/** The `phone` parameter (trimmed) as an 11-digit mainland mobile number. */
+export function requireMobile(phone: string): string {
   if (!MOBILE.test(phone)) throw new ApiError(VALIDATION_MSG.mobile)
   return phone
 }
 
 /** The `password` parameter, as typed (spaces count). */
-export function requirePassword(params: Params): string {
-  const password = params.password ?? ''
+export function requirePassword(password: string): string {
   if (password === '') throw new ApiError(VALIDATION_MSG.passwordEmpty)
   const length = Array.from(password).length
   if (length < PASSWORD_MIN) throw new ApiError(VALIDATION_MSG.passwordShort)

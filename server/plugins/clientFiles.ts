@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import type { RuntimeConfig } from '../../src/api/records.js'
+import type { RuntimeConfig } from '@wire/records'
 import { PAGES_DIR, REVALIDATE } from '../lib/servedFiles.js'
 
 /** Pages the app shows inside its web view. */

@@ -1,4 +1,4 @@
-import type { AddressRecord, OrderAddressRecord } from '../../src/api/orderRecords.js'
+import type { AddressRecord, OrderAddressRecord } from '@wire/orderRecords'
 import type { Db } from '../lib/database.js'
 import type { RegionPath } from '../lib/regions.js'
 

@@ -1,4 +1,4 @@
-import { APPLY_STATUS, type ShopApplyRecord } from '../../src/api/shop.apply.js'
+import { APPLY_STATUS, type ShopApplyRecord } from '@wire/memberRecords'
 import type { Db } from '../lib/database.js'
 import { formatDateTime } from '../lib/time.js'
 import type { PublicUrl } from '../lib/urls.js'

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib'
-import { API_CODE_SUCCESS } from '../../src/api/records.js'
+import { API_CODE_SUCCESS } from '@wire/records'
 import type { RequestContext } from '../lib/context.js'
 import type { Db } from '../lib/database.js'
 import type { Reply } from '../lib/reply.js'

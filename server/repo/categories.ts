@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '../../src/api/records.js'
+import type { CategoryRecord } from '@wire/records'
 import type { Db } from '../lib/database.js'
 
 /** Categories of one goods kind, or of both when `shopType` is undefined. */

@@ -1,5 +1,5 @@
-import type { ExtractShop } from '../../src/api/orderRecords.js'
-import type { ShopType } from '../../src/api/records.js'
+import type { ExtractShop } from '@wire/orderRecords'
+import type { ShopType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 
 /** One goods and one of its sizes, as an order is priced from them. */

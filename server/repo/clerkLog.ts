@@ -1,4 +1,4 @@
-import type { ClerkLogEntry } from '../../src/api/clerkRecords.js'
+import type { ClerkLogEntry } from '@wire/clerkRecords'
 import type { Db } from '../lib/database.js'
 import { formatDate, formatDateTime } from '../lib/time.js'
 import type { MonthRange } from '../lib/time.js'

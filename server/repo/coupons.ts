@@ -1,4 +1,4 @@
-import type { CouponFields, CouponRecord, CouponTime, UserCouponRecord } from '../../src/api/coupon.js'
+import type { CouponFields, CouponRecord, CouponTime, UserCouponRecord } from '@wire/couponRecords'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { DAY_MS, formatDate, formatDateTime } from '../lib/time.js'

@@ -1,4 +1,4 @@
-import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '../../src/api/records.js'
+import type { GoodsDetail, GoodsRecord, PagedList, ShopType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { encodeMarkup } from '../lib/html.js'
 import { fenToYuan } from '../lib/money.js'

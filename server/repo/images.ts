@@ -1,4 +1,4 @@
-import type { ImageFile, ImageSetting, ImageSettingType } from '../../src/api/records.js'
+import type { ImageFile, ImageSetting, ImageSettingType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import type { PublicUrl } from '../lib/urls.js'
 

@@ -1,4 +1,4 @@
-import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '../../src/api/user.index.js'
+import type { BalanceLogEntry, LedgerDirection, PointsLogEntry } from '@wire/memberRecords'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { BEIJING_OFFSET_MS, formatDateTime, type MonthRange } from '../lib/time.js'

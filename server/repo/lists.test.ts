@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsRecord, PagedList, ShopRecord } from '../../src/api/records.js'
+import type { GoodsRecord, PagedList, ShopRecord } from '@wire/records'
 import { openDatabase, type Db } from '../db.js'
 import { fenToYuan } from '../lib/money.js'
 import { firstPage, pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
 import { publicUrlFor } from '../lib/urls.js'
 import { findGoodsDetail, listGoods, type GoodsFilter, type GoodsOrder } from './goods.js'
-import { ORDER_LIST_TYPES, listUserOrders, type OrderListType } from './orders.js'
+import { ORDER_LIST_TYPES, type OrderListType } from '@wire/orderRecords'
+import { listUserOrders } from './orders.js'
 import { SHOP_GOODS_PAGE_SIZE, findShop, listShops } from './shops.js'
 
 // The lists as the plainest queries give them (a sub-query per row, everything counted):

@@ -1,5 +1,5 @@
-import { ORDER_STATUS, PAY_STATUS, type OrderDetail } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_LOCAL } from '../../src/api/records.js'
+import { ORDER_STATUS, PAY_STATUS, type OrderDetail } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import type { RequestContext } from '../lib/context.js'
 import { orderQrUrl } from '../lib/orderQr.js'
 import { STEP, toOrderRecord, type OrderRow } from './orders.js'

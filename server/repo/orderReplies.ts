@@ -1,4 +1,4 @@
-import { API_CODE_SUCCESS } from '../../src/api/records.js'
+import { API_CODE_SUCCESS } from '@wire/records'
 import type { RequestContext } from '../lib/context.js'
 import type { Db } from '../lib/database.js'
 import type { Reply } from '../lib/reply.js'

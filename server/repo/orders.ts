@@ -6,15 +6,10 @@ import {
   type ExtractShop,
   type OrderLineFields,
   type OrderGoodsRecord,
+  type OrderListType,
   type OrderRecord,
-} from '../../src/api/orderRecords.js'
-import {
-  SHOP_TYPE_LOCAL,
-  SHOP_TYPE_MALL,
-  type PagedList,
-  type ShopType,
-  type StatusField,
-} from '../../src/api/records.js'
+} from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type PagedList, type ShopType, type StatusField } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'
@@ -434,10 +429,6 @@ function toOrderRecords(db: Db, orders: readonly OrderRow[], publicUrl: PublicUr
 export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderRecord {
   return toOrderRecords(db, [o], publicUrl)[0]
 }
-
-/** The filters of the orders list. */
-export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'received'] as const
-export type OrderListType = (typeof ORDER_LIST_TYPES)[number]
 
 const LIST_WHERE: Record<OrderListType, string> = {
   all: '',

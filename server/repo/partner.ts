@@ -1,11 +1,5 @@
-import type {
-  TeamPerson,
-  TeamShop,
-  WithdrawalRecord,
-  WithdrawForm,
-  WithdrawStatus,
-} from '../../src/api/partnerRecords.js'
-import type { PagedList } from '../../src/api/records.js'
+import type { TeamPerson, TeamShop, WithdrawalRecord, WithdrawStatus } from '@wire/partnerRecords'
+import type { PagedList } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pageOffset, pagedList, type PageRequest } from '../lib/paging.js'
@@ -79,9 +73,13 @@ export function teamShops(db: Db, userId: number, publicUrl: PublicUrl): TeamSho
     }))
 }
 
-export interface NewWithdrawal extends Omit<WithdrawForm, 'money'> {
+export interface NewWithdrawal {
   userId: number
   moneyFen: number
+  pay_type: number
+  bank_name: string
+  bank_account: string
+  bank_card: string
   now: number
 }
 

@@ -1,5 +1,5 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
-import type { ShopType } from '../../src/api/records.js'
+import { PAY_STATUS } from '@wire/orderRecords'
+import type { ShopType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
 import { formatDateTime } from '../lib/time.js'

@@ -1,5 +1,5 @@
-import { REFUND_TYPE, type RefundOrderGoods, type RefundRecord, type RefundType } from '../../src/api/refundRecords.js'
-import type { PagedList } from '../../src/api/records.js'
+import { REFUND_TYPE, type RefundOrderGoods, type RefundRecord, type RefundType } from '@wire/refundRecords'
+import type { PagedList } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'

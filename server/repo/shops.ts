@@ -1,4 +1,4 @@
-import type { ShopRecord, ShopType } from '../../src/api/records.js'
+import type { ShopRecord, ShopType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { firstPage, pagedList } from '../lib/paging.js'
 import type { PublicUrl } from '../lib/urls.js'

@@ -1,4 +1,4 @@
-import type { SmsCodeType } from '../../src/api/records.js'
+import type { SmsCodeType } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { prepared } from './statements.js'
 

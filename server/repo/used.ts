@@ -1,6 +1,6 @@
-import type { AddressRecord } from '../../src/api/orderRecords.js'
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
-import type { ImageFile, PagedList } from '../../src/api/records.js'
+import type { AddressRecord } from '@wire/orderRecords'
+import { PAY_STATUS } from '@wire/orderRecords'
+import type { ImageFile, PagedList } from '@wire/records'
 import {
   LISTING_STATE,
   SHELF_STATE,
@@ -9,7 +9,7 @@ import {
   type ListingRecord,
   type UsedOrderParty,
   type UsedOrderRecord,
-} from '../../src/api/usedRecords.js'
+} from '@wire/usedRecords'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { pagedList, pageOffset, type PageRequest } from '../lib/paging.js'

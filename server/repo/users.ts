@@ -1,4 +1,4 @@
-import type { ClerkRecord, UserRecord } from '../../src/api/records.js'
+import type { ClerkRecord, UserRecord } from '@wire/records'
 import type { Db } from '../lib/database.js'
 import { fenToYuan } from '../lib/money.js'
 import { randomCode } from '../lib/random.js'

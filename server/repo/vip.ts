@@ -1,4 +1,4 @@
-import { PAY_STATUS } from '../../src/api/orderRecords.js'
+import { PAY_STATUS } from '@wire/orderRecords'
 import type { Db } from '../lib/database.js'
 import { randomDigits } from '../lib/random.js'
 import { BEIJING_OFFSET_MS, formatDateTime } from '../lib/time.js'

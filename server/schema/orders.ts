@@ -1,5 +1,5 @@
-import { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_PLAIN, ORDER_STATUS } from '../../src/api/orderRecords.js'
-import { SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_PLAIN, ORDER_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_MALL, type ShopType } from '@wire/records'
 import type { Db, SchemaModule } from '../lib/database.js'
 import type { AddressRow } from '../repo/addresses.js'
 import { consumeUserCoupon } from '../repo/coupons.js'

@@ -1,4 +1,4 @@
-import { DELIVERY_STORE, ORDER_SOURCE_PLAIN } from '../../src/api/orderRecords.js'
+import { DELIVERY_STORE, ORDER_SOURCE_PLAIN } from '@wire/orderRecords'
 import type { Db, SchemaModule } from '../lib/database.js'
 import { DAY_MS, beijingMonthOf, formatDate } from '../lib/time.js'
 import { findOrder, insertOrder, markPaid, markVerified } from '../repo/orders.js'

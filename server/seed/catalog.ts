@@ -1,4 +1,4 @@
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '../../src/api/records.js'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type ShopType } from '@wire/records'
 import { demoPicturePath, type Art, type Motif } from './art.js'
 
 // A small town for the demo: every merchant sits in 青溪镇, around one centre point.

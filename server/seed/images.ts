@@ -1,4 +1,4 @@
-import { IMAGE_SETTING_TYPES, type ImageSettingType } from '../../src/api/records.js'
+import { IMAGE_SETTING_TYPES, type ImageSettingType } from '@wire/records'
 import { demoPicturePath, type Art, type ArtKind } from './art.js'
 
 export interface ImageSettingSeed {

@@ -1,4 +1,4 @@
-import { REFUND_TYPE, type RefundType } from '../../src/api/refundRecords.js'
+import { REFUND_TYPE, type RefundType } from '@wire/refundRecords'
 import { REFUND_STATE, type RefundState } from '../repo/refunds.js'
 import type { UserSeed } from './users.js'
 

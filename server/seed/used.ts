@@ -1,4 +1,4 @@
-import { SHELF_STATE, USED_ORDER_STATE, USED_PAY_TYPE } from '../../src/api/usedRecords.js'
+import { SHELF_STATE, USED_ORDER_STATE, USED_PAY_TYPE } from '@wire/usedRecords'
 import type { Db } from '../lib/database.js'
 import { insertFile } from '../repo/images.js'
 import {

@@ -1,9 +1,9 @@
 import type { ApiClient } from './client'
 import { asRecord, asRecords, field, isRecord, text, toNumber } from './read'
-import type { AddressRecord, OrderAddressRecord } from './orderRecords'
+import type { AddressRecord, OrderAddressRecord } from '@wire/orderRecords'
 import { refuse } from './envelope'
 
-export type { AddressRecord, OrderAddressRecord } from './orderRecords'
+export type { AddressRecord, OrderAddressRecord } from '@wire/orderRecords'
 
 /** What `address/add` sends; `region` is the three names joined by ",". */
 export interface AddressInput {

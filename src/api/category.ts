@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { asRecords, field, text, toNumber } from './read'
 import { refuse } from './envelope'
-import type { CategoryRecord, GoodsRecord, ShopType } from './records'
+import type { CategoryRecord, GoodsRecord, ShopType } from '@wire/records'
 
 /** A category as a screen uses it: the id to filter goods by and the name to show. */
 export type CategoryEntry = Pick<CategoryRecord, 'category_id' | 'name'>

@@ -62,7 +62,7 @@ describe('ApiClient', () => {
     ['null', null, 'fail'],
   ])('wrapped request judges %s', async (_name, body, expected) => {
     const { api, http } = client()
-    const p = api.request('x/y', 'GET')
+    const p = api.request('shop/lists', 'GET')
     http.sent[0].reply(body)
     const [kind, value] = await outcome(p)
     expect(kind).toBe(expected)
@@ -71,11 +71,11 @@ describe('ApiClient', () => {
 
   it('wrapped request: plain text reaches the failure handler as text; 401 opens login once per request and ends it with no answer', async () => {
     const { api, http, unauthorized } = client()
-    const text = api.request('x/y', 'GET')
+    const text = api.request('shop/lists', 'GET')
     http.sent[0].reply(new TextBody('<html>502 Bad Gateway</html>'))
     expect(await outcome(text)).toEqual(['fail', '<html>502 Bad Gateway</html>'])
-    const a = outcome(api.request('x/a', 'GET'))
-    const b = outcome(api.request('x/b', 'GET'))
+    const a = outcome(api.request('shop/lists', 'GET'))
+    const b = outcome(api.request('goods/lists', 'GET'))
     http.sent[1].reply({ code: 401, msg: '请先登录' })
     http.sent[2].reply({ code: '401', msg: '请先登录' })
     expect(await a).toEqual(['fail', new NoAnswer('unauthorized')])
@@ -86,10 +86,10 @@ describe('ApiClient', () => {
   it('direct request resolves with any body, 401 included; a network failure ends both styles with no answer', async () => {
     const { api, http, unauthorized } = client()
     const [d401, dText, lostDirect, lostWrapped] = [
-      api.direct('x/y'),
-      api.direct('x/y', 'POST'),
-      api.direct('x/y'),
-      api.request('x/y', 'GET'),
+      api.direct('shop/lists'),
+      api.direct('shop/lists', 'POST'),
+      api.direct('shop/lists'),
+      api.request('shop/lists', 'GET'),
     ].map(outcome)
     http.sent[0].reply({ code: 401 })
     http.sent[1].reply(new TextBody('oops'))
@@ -109,7 +109,7 @@ describe('ApiClient', () => {
     'a request, a direct request and an upload with no reply end at %s time-out, and a late reply changes nothing',
     async (_name, configured, ms) => {
       const { api, http, uploader, clock } = client('', configured)
-      const calls = [api.request('x/y', 'GET'), api.direct('x/y'), api.upload({ url: 'blob:1', size: 1 })]
+      const calls = [api.request('shop/lists', 'GET'), api.direct('shop/lists'), api.upload({ url: 'blob:1', size: 1 })]
       const ended: string[] = []
       for (const call of calls)
         call.then(

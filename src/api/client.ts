@@ -1,5 +1,6 @@
 import type { Clock, HttpTransport, PickedFile, TimerId, Uploader } from '../platform/types'
-import type { ApiEnvelope } from './records'
+import type { Endpoint, IsUserAction, SentTo } from '@wire/actions/all'
+import { UPLOAD_FIELD, type ApiEnvelope } from '@wire/records'
 import { isEnvelope, isSuccessCode, isUnauthorizedCode, NoAnswer, parseBody } from './envelope'
 
 /**
@@ -11,12 +12,22 @@ export const REQUEST_TIMEOUT_MS = 60000
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 type Method = 'GET' | 'POST' | 'get' | 'post'
-type Params = Record<string, string | number | boolean | null | undefined>
+/** The parameters of a request, typed by the wire's description of its action (`@wire/actions/`). */
+type Params = object
 
 interface CallOptions {
   /** Sends the stored login token as the `token` parameter (empty when none is stored). */
   auth?: boolean
 }
+
+/**
+ * What a call of the endpoint `E` sends, by the wire's description of its action: its parameters, and for
+ * a logged-in user's action (`userAction`) the token, always.
+ */
+type CallArgs<E extends Endpoint> =
+  IsUserAction<E> extends true
+    ? [params: SentTo<E>, options: { auth: true }]
+    : [params?: SentTo<E>, options?: CallOptions]
 
 /**
  * Every call settles, always within the time-out: a reply of any shape, a 401, a network failure and
@@ -27,14 +38,9 @@ export interface ApiClient {
    * Resolves with the envelope on code 1; rejects with the body on any other reply, and with a
    * `NoAnswer` on a 401 (after opening the login screen) or when no reply came in time.
    */
-  request<T = unknown>(
-    endpoint: string,
-    method: Method,
-    params?: Params,
-    options?: CallOptions,
-  ): Promise<ApiEnvelope<T>>
+  request<E extends Endpoint>(endpoint: E, method: Method, ...rest: CallArgs<E>): Promise<ApiEnvelope<unknown>>
   /** Resolves with the body of any reply; rejects with a `NoAnswer` when no reply came in time. */
-  direct(endpoint: string, method?: Method, params?: Params, options?: CallOptions): Promise<unknown>
+  direct<E extends Endpoint>(endpoint: E, method?: Method, ...rest: CallArgs<E>): Promise<unknown>
   /** Sends one picture to `upload/image` with the token; resolves with the reply text, rejects with a `NoAnswer` when none came. */
   upload(file: PickedFile): Promise<string>
   /** The full URL of an endpoint. */
@@ -81,7 +87,7 @@ export function endpointUrl(base: string, endpoint: string): string {
 }
 
 function encodeForm(params: Params): string {
-  return Object.entries(params)
+  return (Object.entries(params) as [string, unknown][])
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&')
@@ -117,9 +123,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   return {
     url: (endpoint) => endpointUrl(deps.baseUrl(), endpoint),
 
-    request<T>(endpoint: string, method: Method, params?: Params, options?: CallOptions) {
+    request(endpoint: string, method: Method, ...[params, options]: [params?: Params, options?: CallOptions]) {
       return send(endpoint, method, params, options).then((body) => {
-        if (isEnvelope(body) && isSuccessCode(body.code)) return body as ApiEnvelope<T>
+        if (isEnvelope(body) && isSuccessCode(body.code)) return body
         if (isEnvelope(body) && isUnauthorizedCode(body.code)) {
           deps.onUnauthorized()
           throw new NoAnswer('unauthorized')
@@ -136,7 +142,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         deps.uploader.upload({
           url: endpointUrl(deps.baseUrl(), 'upload/image'),
           file,
-          fileField: 'iFile',
+          fileField: UPLOAD_FIELD,
           fields: { token: deps.token() },
           timeoutMs: ms,
         }),
@@ -145,7 +151,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return sending
     },
 
-    direct(endpoint, method = 'GET', params, options) {
+    direct(endpoint: string, method: Method = 'GET', ...[params, options]: [params?: Params, options?: CallOptions]) {
       return send(endpoint, method, params, options)
     },
   }

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from './records'
+import type { ApiEnvelope } from '@wire/records'
 import { field, text } from './read'
 
 /** True when a reply's `code` says success: the number 1 or a text holding 1. */

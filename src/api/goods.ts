@@ -1,16 +1,10 @@
+import type { SentTo } from '@wire/actions/all'
 import type { ApiClient } from './client'
 import { asRecord, asRecords, field, isRecord, text } from './read'
-import type { GoodsDetail, GoodsRecord, GoodsShopSummary, GoodsSku, ShopType } from './records'
+import type { GoodsDetail, GoodsRecord, GoodsShopSummary, GoodsSku } from '@wire/records'
 
 /** Filters of `goods/lists`; a caller sends only the ones it uses. */
-export interface GoodsListParams {
-  shop_type?: ShopType
-  search?: string
-  category_id?: number | string
-  type?: number | string
-  /** narrows the list to one merchant's goods */
-  shop_id?: number | string
-}
+export type GoodsListParams = SentTo<'goods/lists'>
 
 /** An item of `goods/detail` with its price record and store, each as sent: read their fields safely. */
 export interface GoodsDetailParts {

@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { directReplyOf, type DirectReply } from './envelope'
 import { asArray, asRecords, field, text } from './read'
-import type { ImageSettingType, SmsCodeType } from './records'
+import type { ImageSettingType, SmsCodeType } from '@wire/records'
 
 /** A carousel picture. */
 export interface Banner {

@@ -1,22 +1,19 @@
+import type { SentTo } from '@wire/actions/all'
 import type { ApiClient } from './client'
-import { PAY_TYPE_ALIPAY, type BuyNowResult } from './orderRecords'
+import { PAY_TYPE_ALIPAY, type BuyNowResult } from '@wire/orderRecords'
 import { asRecord, field, isRecord, text, toNumber } from './read'
 import { refuse } from './envelope'
 
-export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from './orderRecords'
+export { DELIVERY_EXPRESS, DELIVERY_STORE, ORDER_SOURCE_SPECIAL } from '@wire/orderRecords'
 
-export interface BuyNowParams {
-  goods_id: number | string
-  goods_num: number
-  delivery: number
-  shop_id: number | string
-  shop_type: number | string
-  /** mall checkout: the coupon it was opened with */
-  coupon_id?: number | string
-  /** mall checkout: the chosen delivery address */
-  address_id?: number | string
-  source?: number
-}
+/**
+ * What a checkout sends of `order/buynow` (the price record and the payment type are added here); a mall
+ * checkout adds the coupon it was opened with and the chosen address.
+ */
+export type BuyNowParams = Pick<
+  SentTo<'order/buynow'>,
+  'goods_id' | 'goods_num' | 'delivery' | 'shop_id' | 'shop_type' | 'coupon_id' | 'address_id' | 'source'
+>
 
 /** The first goods line of a preview, as the checkouts read it. */
 export interface PreviewLine {

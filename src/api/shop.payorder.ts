@@ -1,9 +1,7 @@
 import type { ApiClient } from './client'
 import { field, text } from './read'
 import { refuse } from './envelope'
-
-/** `pay_type` of a bill paid to a merchant: the server answers with an Alipay order string. */
-export const DIRECT_PAY_TYPE = 20
+import { DIRECT_PAY_TYPE } from '@wire/orderRecords'
 
 /** The order string of a `shop.payorder/pay` reply; empty when the reply carries none. */
 function payOrderStringOf(reply: unknown): string {

@@ -1,6 +1,6 @@
 import type { ApiClient } from './client'
 import { asRecords, field, isRecord } from './read'
-import type { ShopRecord, ShopType } from './records'
+import type { ShopRecord, ShopType } from '@wire/records'
 
 /** The merchants of a `shop/lists` reply, or null when it carries no list. */
 function shopListOf(reply: unknown): ShopRecord[] | null {

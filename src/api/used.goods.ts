@@ -1,10 +1,10 @@
 import type { ApiClient } from './client'
 import { directReplyOf, type DirectReply } from './envelope'
 import { asRecords, field, isRecord, text, toNumber } from './read'
-import type { ImageFile } from './records'
-import { SHELF_STATE, type ListingFilter } from './usedRecords'
+import type { ImageFile } from '@wire/records'
+import { SHELF_STATE, type ListingFilter } from '@wire/usedRecords'
 
-export { LISTING_STATE, SHELF_STATE, type ListingFilter } from './usedRecords'
+export { LISTING_STATE, SHELF_STATE, type ListingFilter } from '@wire/usedRecords'
 
 /** What a new or edited listing sends; `images` are file ids in their order. */
 export interface ListingForm {

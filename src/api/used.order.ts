@@ -1,9 +1,9 @@
 import { readAddress } from './address'
 import type { ApiClient } from './client'
 import { refuse } from './envelope'
-import type { AddressRecord } from './orderRecords'
+import type { AddressRecord } from '@wire/orderRecords'
 import { asRecord, field, text, toNumber } from './read'
-import { USED_PAY_TYPE } from './usedRecords'
+import { USED_PAY_TYPE } from '@wire/usedRecords'
 
 /** The msg of `used.order/changeStatus` that says the move was made. */
 const STATUS_CHANGED_MSG = '修改成功'

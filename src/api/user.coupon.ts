@@ -1,12 +1,7 @@
 import type { ApiClient } from './client'
 import { couponCardsOf, type CouponCard } from './coupon'
 import { refuse } from './envelope'
-
-/** `data_type` of `user.coupon/lists`; without one the server lists the usable coupons. */
-export type UserCouponDataType = 'all' | 'not_use' | 'is_use' | 'is_expire'
-
-/** `state.value` of a held coupon. */
-export const USER_COUPON_STATE = { usable: 1, used: 2, expired: 3 } as const
+import type { UserCouponDataType } from '@wire/couponRecords'
 
 /** `user.coupon/lists`: the user's coupons as cards; null when the reply carries no list. */
 export function getUserCouponList(api: ApiClient, dataType?: UserCouponDataType): Promise<CouponCard[] | null> {

@@ -1,5 +1,6 @@
 import type { ApiClient } from './client'
-import { TEAM_TYPE, WITHDRAW_PAY_TYPE_BANK, type TeamType, type WithdrawForm } from './partnerRecords'
+import type { SentTo } from '@wire/actions/all'
+import { TEAM_TYPE, WITHDRAW_PAY_TYPE_BANK, type TeamType } from '@wire/partnerRecords'
 import { asRecords, field, isRecord, text, toNumber } from './read'
 
 /** The user record as the partner centre shows it: every figure the text the server sent. */
@@ -93,6 +94,9 @@ export async function getTeamShops(api: ApiClient): Promise<TeamShopRow[]> {
  * `user.index/partnerWithdrawSubmit` as a direct request (POST) with the form as typed and
  * `pay_type` 30; answers the reply's `msg`, success or not (empty when there is none).
  */
+/** What the withdrawal form sends besides the token. */
+type WithdrawForm = SentTo<'user.index/partnerWithdrawSubmit'>
+
 export async function submitPartnerWithdraw(api: ApiClient, form: Omit<WithdrawForm, 'pay_type'>): Promise<string> {
   const params: WithdrawForm = {
     money: form.money,

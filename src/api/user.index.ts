@@ -1,7 +1,8 @@
 import type { ApiClient } from './client'
 import { refuse } from './envelope'
 import { asRecord, asRecords, field, isRecord, text, toNumber, type Rec } from './read'
-import type { UserDetail, UserRecord } from './records'
+import type { UserRecord } from '@wire/records'
+import { VIP_PAY_TYPE, type LedgerDirection, type PointsLogType } from '@wire/memberRecords'
 
 /** `user.index/detail` read for the screens; the user record's own fields are as sent: read them safely. */
 export interface UserDetailView {
@@ -36,38 +37,12 @@ function userDetailOf(reply: unknown): UserDetailView | null {
 
 /** `user.index/detail` as a wrapped request: resolves on code 1, and an unknown token opens the login screen. */
 export function getUserDetail(api: ApiClient): Promise<UserDetailView | null> {
-  return api.request<UserDetail>('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf, refuse)
+  return api.request('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf, refuse)
 }
 
 /** `user.index/detail` as a direct request: any reply, whatever its code, read. */
 export function getUserDetailDirect(api: ApiClient): Promise<UserDetailView | null> {
   return api.direct('user.index/detail', 'GET', {}, { auth: true }).then(userDetailOf)
-}
-
-/** `pay_type` of a membership order: the server answers with an Alipay order string. */
-export const VIP_PAY_TYPE = 20
-
-/** The membership on offer: the price of one year in yuan and its terms as HTML. */
-interface VipOffer {
-  buy_price: string
-  content: string
-}
-
-/** One paid membership order of the user, newest first; the member card does not show them. */
-interface VipOrderLine {
-  order_no: string
-  pay_price: string
-  pay_time: string
-  vip_end_time: string
-}
-
-/** `data` of `user.index/vipData`. */
-export interface VipData {
-  user: UserRecord
-  /** total saved, in yuan */
-  money: string
-  data: VipOffer
-  list: VipOrderLine[]
 }
 
 /** The member card's reading of `user.index/vipData`: records as sent (read their fields safely), money as sent. */
@@ -93,7 +68,7 @@ function vipDataOf(reply: unknown): VipDataView {
 
 /** `user.index/vipData` as a wrapped request: the member card's user, savings and offer. */
 export function getVipData(api: ApiClient): Promise<VipDataView> {
-  return api.request<VipData>('user.index/vipData', 'GET', {}, { auth: true }).then(vipDataOf, refuse)
+  return api.request('user.index/vipData', 'GET', {}, { auth: true }).then(vipDataOf, refuse)
 }
 
 /** `user.index/buyGrade` as a wrapped request: a membership order's order string (empty when none is sent). */
@@ -102,35 +77,6 @@ export function buyGrade(api: ApiClient): Promise<string> {
     .request('user.index/buyGrade', 'GET', { pay_type: VIP_PAY_TYPE }, { auth: true })
     .then((reply) => text(field(reply, 'data')), refuse)
 }
-
-/** Direction of a ledger movement: income or spending. */
-export type LedgerDirection = 'in' | 'out'
-
-/** One movement of the money balance; `money` is the amount in yuan without its sign, `type` its direction. */
-export interface BalanceLogEntry {
-  log_id: number
-  describe: string
-  create_time: string
-  money: string
-  type: LedgerDirection
-}
-
-/** One movement of life beans; `value` is the number of beans without its sign, `type` its direction. */
-export interface PointsLogEntry {
-  log_id: number
-  describe: string
-  create_time: string
-  value: number
-  type: LedgerDirection
-}
-
-/** `data` of `user.index/balanceLog` and `user.index/pointsLog`: every movement of the month, newest first. */
-export interface LedgerList<T> {
-  list: T[]
-}
-
-/** Filter of the life-bean log: every movement, income or spending. */
-export type PointsLogType = 'all' | LedgerDirection
 
 /** A ledger row read safely: texts as sent (empty when missing), `type` only when it says a direction. */
 export interface LedgerLine {

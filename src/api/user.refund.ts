@@ -1,7 +1,7 @@
 import type { ApiClient } from './client'
 import { isSuccessCode } from './envelope'
 import { asRecords, field, isRecord, text, type Rec } from './read'
-import type { RefundType } from './refundRecords'
+import type { RefundType } from '@wire/refundRecords'
 
 /** An after-sale order line as the screens show it; fields missing from a reply read as empty texts. */
 export interface RefundLineView {

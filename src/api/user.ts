@@ -1,20 +1,12 @@
+import type { SentTo } from '@wire/actions/all'
 import type { ApiClient } from './client'
 import { directReplyOf, type DirectReply } from './envelope'
 import { field } from './read'
 
-export interface LoginParams {
-  phone: string
-  /** the code as typed */
-  sms_code: string
-}
+export type LoginParams = SentTo<'user/login'>
 
-export interface RegisterParams {
-  phone: string
-  sms_code: string
-  /** the inviter's referrer code; may be empty */
-  referee_id: string
-  password: string
-}
+/** `referee_id`: the inviter's referrer code; may be empty */
+export type RegisterParams = SentTo<'user/register'>
 
 /** A `user/login` reply read whatever its code. */
 export interface LoginReply extends DirectReply {

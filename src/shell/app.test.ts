@@ -20,7 +20,7 @@ describe('app start and the login screen on 401', () => {
     expect(host.stack()).toEqual(['/pages/index/index'])
     const api = host.context().api
     const outcomes: string[] = []
-    for (const endpoint of ['user.index/detail', 'user.coupon/lists']) {
+    for (const endpoint of ['user.index/detail', 'user.coupon/lists'] as const) {
       api.request(endpoint, 'GET', {}, { auth: true }).then(
         () => outcomes.push('ok'),
         () => outcomes.push('fail'),

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/client'
-import type { AddressRecord } from '../api/orderRecords'
+import type { AddressRecord } from '@wire/orderRecords'
 import type { Clock, DebugConsole, Notices, PhoneServices } from '../platform/types'
 import type { LocalStore } from './localStore'
 import type { RouteInput } from './registry'

@@ -1,7 +1,7 @@
 import { readAddress } from '../api/address'
-import type { AddressRecord } from '../api/orderRecords'
+import type { AddressRecord } from '@wire/orderRecords'
 import { asArray, isRecord, text, toNumber, type Rec } from '../api/read'
-import type { UserRecord } from '../api/records'
+import type { UserRecord } from '@wire/records'
 import { readListing, type ListingView } from '../api/used.goods'
 
 /**

@@ -1,6 +1,6 @@
 import type { DirectReply } from '@/api/envelope'
 import { getSmsCode } from '@/api/indexController'
-import type { SmsCodeType } from '@/api/records'
+import type { SmsCodeType } from '@wire/records'
 import type { Clock, TimerId } from '@/platform/types'
 import type { ScreenContext } from '@/shell/screen'
 import { createActionGuard, pause } from '../frame/actionGuard'

@@ -1,6 +1,6 @@
 import { toNumber } from '@/api/read'
 import type { CouponCard } from '@/api/coupon'
-import { USER_COUPON_STATE } from '@/api/user.coupon'
+import { USER_COUPON_STATE } from '@wire/couponRecords'
 
 export type { CouponCard }
 

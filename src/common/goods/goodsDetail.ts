@@ -1,6 +1,6 @@
 import { getGoodsDetail } from '@/api/goods'
 import { text } from '@/api/read'
-import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@/api/records'
+import type { GoodsDetail, GoodsShopSummary, GoodsSku } from '@wire/records'
 import { handedId } from '@/shell/handOff'
 import type { Query } from '@/shell/route'
 import type { ScreenContext } from '@/shell/screen'

@@ -1,5 +1,5 @@
 import { getGoodsList } from '@/api/goods'
-import type { GoodsRecord, ShopType } from '@/api/records'
+import type { GoodsRecord, ShopType } from '@wire/records'
 import { defineScreen } from '@/shell/screen'
 import { Load } from '../frame/screenLoad'
 import { cardTaps, openGoodsDetail } from './openGoods'

@@ -1,5 +1,5 @@
 import { field, toNumber } from '@/api/read'
-import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import { SHOP_TYPE_LOCAL, SHOP_TYPE_MALL, type GoodsRecord } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { openGoodsDetail } from './openGoods'
 

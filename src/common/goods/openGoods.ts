@@ -1,4 +1,4 @@
-import type { ShopType } from '@/api/records'
+import type { ShopType } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 import type { AppRoute } from '@/shell/registry'

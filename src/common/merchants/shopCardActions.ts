@@ -1,5 +1,5 @@
 import { text } from '@/api/read'
-import { SHOP_TYPE_LOCAL } from '@/api/records'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { cardTaps, openGoodsDetail } from '../goods/openGoods'
 import { getOpenLocation, goPhoneFun } from './phoneActions'

@@ -1,5 +1,5 @@
-import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '@/api/orderRecords'
-import { SHOP_TYPE_LOCAL } from '@/api/records'
+import { ORDER_SOURCE_SPECIAL, ORDER_STATUS } from '@wire/orderRecords'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import type { OrderView } from '@/api/user.order'
 
 /** The state texts the order screens compare with; the server owns them. */

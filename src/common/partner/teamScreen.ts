@@ -1,4 +1,4 @@
-import { TEAM_TYPE, type TeamType } from '@/api/partnerRecords'
+import { TEAM_TYPE, type TeamType } from '@wire/partnerRecords'
 import { getTeamPeople, getTeamShops, type TeamPersonRow, type TeamShopRow } from '@/api/user.index.partner'
 import type { AppRoute } from '@/shell/registry'
 import { defineScreen, type ScreenNavigator } from '@/shell/screen'

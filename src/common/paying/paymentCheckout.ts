@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/api/orderRecords'
+import type { AddressRecord } from '@wire/orderRecords'
 import {
   previewBuyNow,
   submitBuyNow,

@@ -1,5 +1,5 @@
 import { getGoodsList } from '@/api/goods'
-import { SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import { SHOP_TYPE_MALL, type GoodsRecord } from '@wire/records'
 import type { ScreenContext } from '@/shell/screen'
 import { goodsCell, type GoodsCell } from '../goods/goodsGrid'
 import type { AppRoute } from '@/shell/registry'

@@ -1,5 +1,5 @@
 import { getBanners, getNavIcons, type Banner, type NavIcon } from '@/api/indexController'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '@/api/records'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type ShopRecord } from '@wire/records'
 import { getShopList } from '@/api/shop'
 import { shopCardActions } from '@/common/merchants/shopCardActions'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,6 +1,6 @@
 import { getCategoryList, type CategoryEntry } from '@/api/category'
 import { getGoodsList } from '@/api/goods'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '@/api/records'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_LOCAL, type GoodsRecord } from '@wire/records'
 import { Load } from '@/common/frame/screenLoad'
 import { couponStrip, type CouponStripPair } from '@/common/coupons/couponStrip'
 import { getNavIcons, type NavIcon } from '@/api/indexController'

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_LOCAL, type ShopRecord } from '@/api/records'
+import { SHOP_TYPE_LOCAL, type ShopRecord } from '@wire/records'
 import { getShopList } from '@/api/shop'
 import { shopCardActions } from '@/common/merchants/shopCardActions'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,6 +1,6 @@
 import { getGoodsList } from '@/api/goods'
 import { field, text, toNumber } from '@/api/read'
-import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '@/api/records'
+import { SHOP_TYPE_LOCAL, type GoodsRecord, type ShopRecord } from '@wire/records'
 import { getShopDetail } from '@/api/shop'
 import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,5 +1,5 @@
 import { getGoodsList } from '@/api/goods'
-import { SHOP_TYPE_LOCAL, type GoodsRecord } from '@/api/records'
+import { SHOP_TYPE_LOCAL, type GoodsRecord } from '@wire/records'
 import { Load } from '@/common/frame/screenLoad'
 import { buyGoods, goodsDetailState, loadGoodsDetail } from '@/common/goods/goodsDetail'
 import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'

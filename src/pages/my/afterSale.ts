@@ -1,4 +1,4 @@
-import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '@/api/refundRecords'
+import { REFUND_EXISTS_MSG, REFUND_TYPE, type RefundType } from '@wire/refundRecords'
 import { readRefundApply, submitRefund, type RefundLineView } from '@/api/user.refund'
 import { createUploadProcedure, uploadedIds, type UploadEntry } from '@/common/pictures/uploadPictures'
 import type { PickedFile } from '@/platform/types'

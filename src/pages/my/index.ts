@@ -1,5 +1,5 @@
 import { field, isRecord, text, toNumber } from '@/api/read'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@wire/records'
 import { getUserDetail } from '@/api/user.index'
 import { DEFAULT_AVATAR } from '@/common/accounts/avatar'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,8 +1,9 @@
 import { Load } from '@/common/frame/screenLoad'
 import { ledgerSign } from '@/common/ledgers/ledgerSign'
 import { field, toNumber } from '@/api/read'
-import type { UserRecord } from '@/api/records'
-import { getPointsLog, getUserDetailDirect, type LedgerLine, type PointsLogType } from '@/api/user.index'
+import type { UserRecord } from '@wire/records'
+import { getPointsLog, getUserDetailDirect, type LedgerLine } from '@/api/user.index'
+import { type PointsLogType } from '@wire/memberRecords'
 import { ledgerMonth } from '@/common/ledgers/ledgerMonth'
 import { defineScreen } from '@/shell/screen'
 

@@ -1,6 +1,6 @@
 import type { DirectReply } from '@/api/envelope'
 import { field, text } from '@/api/read'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@wire/records'
 import { editUser } from '@/api/user'
 import { createUploadProcedure, type UploadEntry } from '@/common/pictures/uploadPictures'
 import { defineScreen } from '@/shell/screen'

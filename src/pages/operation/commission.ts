@@ -1,5 +1,5 @@
 import { isUnanswered } from '@/api/envelope'
-import { WITHDRAW_PAY_TYPE_BANK } from '@/api/partnerRecords'
+import { WITHDRAW_PAY_TYPE_BANK } from '@wire/partnerRecords'
 import { toNumber } from '@/api/read'
 import { getPartnerDetail, submitPartnerWithdraw } from '@/api/user.index.partner'
 import { createActionGuard } from '@/common/frame/actionGuard'

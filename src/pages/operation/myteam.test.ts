@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TEAM_TYPE } from '@/api/partnerRecords'
+import { TEAM_TYPE } from '@wire/partnerRecords'
 import { teamCountText } from '@/common/partner/teamScreen'
 import { REQUEST_TIMEOUT_MS } from '@/api/client'
 import { NO_REPLY, TextBody, openScreen } from '@/testing/host'

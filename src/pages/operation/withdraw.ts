@@ -1,4 +1,4 @@
-import { WITHDRAW_STATUS } from '@/api/partnerRecords'
+import { WITHDRAW_STATUS } from '@wire/partnerRecords'
 import { getPartnerWithdrawLists, type WithdrawRow } from '@/api/user.index.partner'
 import { Load } from '@/common/frame/screenLoad'
 import { defineScreen } from '@/shell/screen'

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_LOCAL } from '@/api/records'
+import { SHOP_TYPE_LOCAL } from '@wire/records'
 import { goodsSearchScreen } from '@/common/goods/goodsSearch'
 
 // Merchant goods; a result opens the merchant goods detail.

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_MALL } from '@/api/records'
+import { SHOP_TYPE_MALL } from '@wire/records'
 import { goodsSearchScreen } from '@/common/goods/goodsSearch'
 
 // Mall goods; a result opens the mall goods detail.

@@ -1,5 +1,5 @@
 import { getGoodsList } from '@/api/goods'
-import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '@/api/records'
+import { IMAGE_SETTING_TYPES, SHOP_TYPE_MALL, type GoodsRecord } from '@wire/records'
 import { getBanners, getNavIcons, type Banner, type NavIcon } from '@/api/indexController'
 import { cardTaps, openGoodsDetail } from '@/common/goods/openGoods'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,6 +1,6 @@
 import { getCategoryIndex, type CategoryGoods } from '@/api/category'
 import { field, toNumber } from '@/api/read'
-import type { GoodsRecord } from '@/api/records'
+import type { GoodsRecord } from '@wire/records'
 import { Load } from '@/common/frame/screenLoad'
 import { openListedGoods } from '@/common/goods/listedGoods'
 import { cardTaps } from '@/common/goods/openGoods'

@@ -1,5 +1,5 @@
 import { getGoodsOfType } from '@/api/goods'
-import type { GoodsRecord } from '@/api/records'
+import type { GoodsRecord } from '@wire/records'
 import { defineScreen } from '@/shell/screen'
 import { StoreKey } from '@/shell/storeKeys'
 import { openListedGoods } from '@/common/goods/listedGoods'

@@ -1,6 +1,6 @@
 import { getFirstPicture } from '@/api/indexController'
 import { field, text, type Rec } from '@/api/read'
-import { IMAGE_SETTING_TYPES } from '@/api/records'
+import { IMAGE_SETTING_TYPES } from '@wire/records'
 import { buyGrade, getVipData as requestVipData } from '@/api/user.index'
 import { isUnanswered } from '@/api/envelope'
 import { createActionGuard } from '@/common/frame/actionGuard'

@@ -1,4 +1,5 @@
-import { getUserCouponList, type UserCouponDataType } from '@/api/user.coupon'
+import { getUserCouponList } from '@/api/user.coupon'
+import { type UserCouponDataType } from '@wire/couponRecords'
 import { couponListState, showCoupons } from '@/common/coupons/couponList'
 import { Load } from '@/common/frame/screenLoad'
 import { LOGIN_ROUTE } from '@/shell/registry'

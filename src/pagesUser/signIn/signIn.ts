@@ -1,5 +1,6 @@
 import { isUnanswered } from '@/api/envelope'
-import { getSignData, SIGN_SUCCESS_MSG, signIn } from '@/api/sign'
+import { getSignData, signIn } from '@/api/sign'
+import { SIGN_SUCCESS_MSG } from '@wire/signRecords'
 import { createActionGuard } from '@/common/frame/actionGuard'
 import { beijingDate } from '@/common/frame/beijingDate'
 import { Load } from '@/common/frame/screenLoad'

@@ -1,5 +1,5 @@
 import { field, text } from '@/api/read'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@wire/records'
 import { getUserDetail } from '@/api/user.index'
 import { defineScreen } from '@/shell/screen'
 import { DEFAULT_AVATAR } from '@/common/accounts/avatar'

@@ -12,6 +12,9 @@ export const API_CODE_SUCCESS = 1
 export const API_CODE_FAILURE = 0
 export const API_CODE_UNAUTHORIZED = 401
 
+/** The multipart field of a picture sent to `upload/image`. */
+export const UPLOAD_FIELD = 'iFile'
+
 /** A stored picture. `file_path` is an absolute URL. */
 export interface ImageFile {
   file_id: number
@@ -37,6 +40,8 @@ export interface PagedList<T> {
 export type ShopType = 10 | 20
 export const SHOP_TYPE_LOCAL: ShopType = 10
 export const SHOP_TYPE_MALL: ShopType = 20
+/** The two goods kinds a `shop_type` / `type` parameter may name. */
+export const SHOP_TYPES: readonly ShopType[] = [SHOP_TYPE_LOCAL, SHOP_TYPE_MALL]
 
 /** `index/getImageSetting` types. */
 export const IMAGE_SETTING_TYPES = {

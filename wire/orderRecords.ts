@@ -195,3 +195,10 @@ export interface OrderStringPayload {
   /** when the string was made, ms */
   ts: number
 }
+
+/** `pay_type` of a bill paid to a merchant: the server answers with an Alipay order string. */
+export const DIRECT_PAY_TYPE = 20
+
+/** `dataType` of `user.order/lists`: every order, or those awaiting payment, delivery or receipt. */
+export const ORDER_LIST_TYPES = ['all', 'payment', 'delivery', 'received'] as const
+export type OrderListType = (typeof ORDER_LIST_TYPES)[number]

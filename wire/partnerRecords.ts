@@ -63,12 +63,3 @@ export interface WithdrawalLists {
   user: PartnerMoney
   list: PagedList<WithdrawalRecord>
 }
-
-/** What `user.index/partnerWithdrawSubmit` sends besides the token. */
-export interface WithdrawForm {
-  money: string
-  pay_type: number
-  bank_name: string
-  bank_account: string
-  bank_card: string
-}

@@ -1,0 +1,6 @@
+import { userAction } from '../params'
+
+export const signActions = {
+  getdata: userAction(),
+  sign: userAction(),
+}
