@@ -9,6 +9,7 @@ import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
+import { typeInRem } from './scripts/typeInRem.js'
 import { assetFileName, chunkFileName, chunkGroups, oneCopyPerModule } from './scripts/sharedChunk.js'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
@@ -92,6 +93,8 @@ export default defineConfig({
       vantDir: resolve(import.meta.dirname, 'node_modules/vant/es'),
     }),
   ],
+  // the words follow the browser's text size (scripts/typeInRem.ts)
+  css: { postcss: { plugins: [typeInRem()] } },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
