@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import prettierConfig from 'eslint-config-prettier'
 import screenImports from './eslint/screenImports.js'
+import colourLiterals from './eslint/colourLiterals.js'
 
 /** `../../x` inside src/: name it from the client's root instead (`@/x`); an import out of src/ stays relative. */
 const CLIMBING_IMPORT = {
@@ -137,5 +138,21 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,vue}', 'src/pagesUser/**/*.{ts,vue}'],
     plugins: { screens: screenImports },
     rules: { 'screens/no-other-screen-imports': 'error' },
+  },
+  {
+    // colours are the token sheet's: views and style sheets name its tokens
+    files: ['src/**/*.vue'],
+    plugins: { colours: colourLiterals },
+    rules: { 'colours/no-colour-literals': 'error' },
+  },
+  {
+    files: ['src/**/*.css'],
+    plugins: { colours: colourLiterals },
+    processor: 'colours/css',
+  },
+  {
+    files: ['src/**/*.css/*.js'],
+    plugins: { colours: colourLiterals },
+    rules: { 'colours/no-colour-literals': 'error' },
   },
 )

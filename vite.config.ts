@@ -18,6 +18,7 @@ import {
   chunkGroups,
   oneCopyPerModule,
 } from './scripts/sharedChunk.js'
+import { typeInRem } from './scripts/typeInRem.js'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const API_SERVER = process.env.API_SERVER ?? 'http://127.0.0.1:8080'
@@ -129,6 +130,8 @@ export default defineConfig({
       vantDir: resolve(import.meta.dirname, 'node_modules/vant/es'),
     }),
   ],
+  // the words follow the browser's text size (scripts/typeInRem.ts)
+  css: { postcss: { plugins: [typeInRem()] } },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

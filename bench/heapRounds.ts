@@ -8,6 +8,8 @@ export const GOODS_NAME = '[data-testid="goods-name"]'
 export interface Round {
   stacked: number
   atTop: number
+  /** DOM nodes alive with the screens stacked (the browser's count, after the collection) */
+  nodesAtTop: number
   backs: number
   after: number
 }
@@ -38,7 +40,8 @@ export async function stackGoods(page: Page, depth: number): Promise<number> {
 export async function stackAndBack(page: Page, cdp: CDPSession, depth: number): Promise<Round> {
   const stacked = await stackGoods(page, depth)
   const atTop = await heapAfterGc(cdp)
+  const { nodes: nodesAtTop } = await cdp.send('Memory.getDOMCounters')
   const backs = await historyBacks(page, depth)
   await page.waitForTimeout(300)
-  return { stacked, atTop, backs, after: await heapAfterGc(cdp) }
+  return { stacked, atTop, nodesAtTop, backs, after: await heapAfterGc(cdp) }
 }

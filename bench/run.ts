@@ -5,7 +5,10 @@
  *      phone profile: JS/CSS bytes before the content shows, FCP, content paint, LCP, and
  *      when the first API request starts;
  *   2. tap → next screen's content (median of 10) at CPU 1x and 4x, and the first tap after
- *      a fresh load;
+ *      a fresh load; taps are touches, timed from the touch's pointer press (so they hold the
+ *      frame in which the browser turns the touch into a click);
+ *   long: the merchant tab cold on the phone profile with 600 merchants, its whole list unpaged:
+ *      content, every card drawn, the longest task;
  *   3. the JS heap at the root, with 50 screens stacked, and after going back by the
  *      browser's back button; the same again, beside the root after those first rounds;
  *      the longest task meanwhile; whether the address names the top;
@@ -21,7 +24,7 @@
  *      they measure the handlers rather than the kept replies;
  *
  *   npm run bench            (builds first)
- *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, visit, taps, heap, bad, server)
+ *   BENCH_PARTS=server,heap npx tsx bench/run.ts     (some parts only: cold, visit, long, taps, heap, bad, server)
  *   BENCH_DIST=/some/dist npx tsx bench/run.ts       (another build of the client)
  *   BENCH_SERVICE_WORKERS=block npx tsx bench/run.ts (without the service worker)
  */
@@ -56,6 +59,7 @@ import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRound
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { entitySoupFigures, giveLongDescription, longDescriptionFigures } from './longDescription'
 import { giveManyOrders, longOrdersFigures } from './longOrders'
+import { longShopListFigures } from './longShopList'
 import { makeBenchData, type BenchData } from './makeData'
 import { STATIC_PAGE, writeStaticPage } from './staticPage'
 import { median } from './stats'
@@ -65,9 +69,11 @@ const DIST = process.env.BENCH_DIST ?? path.join(ROOT, 'dist')
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
 const TAPS = 10
 const STACK = 50
+/** the stack that the deepest is compared with */
+const FEW = 10
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
 const HOME_BUDGET_GZIP = 65 * 1024
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,visit,taps,heap,bad,server').split(','))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,visit,long,taps,heap,bad,server').split(','))
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
@@ -258,7 +264,7 @@ async function staticTap(browser: Browser, base: string, profile: Profile): Prom
 async function tapFigures(browser: Browser, base: string): Promise<void> {
   for (const profile of [PLAIN, CPU4]) {
     const ref = await staticTap(browser, base, profile)
-    console.log(`\nTap → next screen's content, ${profile.name} (no network throttling), median of ${TAPS}`)
+    console.log(`\nTap (touch) → next screen's content, ${profile.name} (no network throttling), median of ${TAPS}`)
     console.log(`  (frame + timer, as measured since the first bench; in brackets: text painted, by element timing)`)
     console.log(`  ${pad('static page', 28)} ${ms(ref.content)} (${ms(ref.painted)})`)
     for (const { name, step } of TAP_CASES) {
@@ -292,7 +298,7 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   const staticHeap = await heapAfterGc(ref.cdp)
   await ref.context.close()
 
-  const depths = [STACK, STACK, 4 * STACK]
+  const depths = [FEW, STACK, STACK, 4 * STACK]
   const { page, context, cdp } = await openWarm(browser, base, HOME, PLAIN)
   await page.waitForTimeout(1000)
   const fresh = await heapAfterGc(cdp)
@@ -325,7 +331,7 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   const over = (n: number, root: number) => `${(((n - root) / root) * 100).toFixed(1)} %`
   const line = (label: string, r: Round, root: string) =>
     console.log(
-      `  ${label} ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)}; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${root})`,
+      `  ${label} ${pad(`${r.stacked} stacked`, 12)} ${mb(r.atTop)} ${ratio(r.atTop, staticHeap)} ${r.nodesAtTop} nodes; after ${r.backs} backs ${mb(r.after)} ${ratio(r.after, staticHeap)} (${root})`,
     )
   console.log(`\nJS heap after GC, plain (goods details stacked by taps, then browser back as many times)`)
   console.log(`  static page                 ${mb(staticHeap)}`)
@@ -341,6 +347,11 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
       r,
       `${over(r.after, warmRoot)} over the root after the rounds, ${over(r.after, atRoot)} over the warm root`,
     ),
+  )
+  const deepest = again[again.length - 1]
+  const few = again[0]
+  console.log(
+    `  ${deepest.stacked} stacked hold ${ratio(deepest.atTop, few.atTop)} the heap of ${few.stacked} (again ${again.length} over again 1)`,
   )
   console.log(`  longest task meanwhile      ${ms(longest)}   (from the first goods detail opened on)`)
   console.log(`  shown: ${state.top ?? '?'}   address: ${state.hash || '(none)'}`)
@@ -568,6 +579,7 @@ async function main() {
   try {
     if (PARTS.has('cold')) await coldFigures(browser, base, token)
     if (PARTS.has('visit')) await firstVisitFigures(browser, base, app.server)
+    if (PARTS.has('long')) await longShopListFigures(browser, DIST)
     if (PARTS.has('taps')) await tapFigures(browser, base)
     if (PARTS.has('heap')) await heapFigures(browser, base)
     if (PARTS.has('bad')) {

@@ -20,24 +20,25 @@ beforeAll(async () => {
   visits = new Map((await routeVisits(api, tokens)).map((v) => [v.route, v]))
 })
 
-/** One line per serious or critical violation: rule, impact and the first elements it names. */
+/** One line per violation, whatever its impact: rule, impact and the first elements it names. */
 function describeViolations(results: Result[]): string[] {
-  return results
-    .filter((r) => r.impact === 'serious' || r.impact === 'critical')
-    .map(
-      (r) =>
-        `${r.id} (${r.impact}): ${r.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 4)
-          .join(' | ')}`,
-    )
+  return results.map(
+    (r) =>
+      `${r.id} (${r.impact}): ${r.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 4)
+        .join(' | ')}`,
+  )
 }
 
-describe.concurrent('accessibility with seeded data', () => {
-  it.each(PAGE_REGISTRY.map((row) => row.route))('%s has no serious or critical axe violation', async (route) => {
+// every route in the light scheme and in the dark one, which the page gets from prefers-color-scheme
+const SCHEMES = ['light', 'dark'] as const
+
+describe.concurrent.each(SCHEMES)('accessibility with seeded data, %s scheme', (colorScheme) => {
+  it.each(PAGE_REGISTRY.map((row) => row.route))('%s has no axe violation', async (route) => {
     const visit = visits.get(route)
     if (!visit) throw new Error(`no visit for ${route}`)
-    const app = await openApp(visit.hash, { token: visit.token, store: visit.store })
+    const app = await openApp(visit.hash, { token: visit.token, store: visit.store, colorScheme })
     try {
       await settle(app.page)
       await app.page.evaluate(AXE_SOURCE)
@@ -47,7 +48,7 @@ describe.concurrent('accessibility with seeded data', () => {
         return result.violations
       })
       if (process.env.AXE_REPORT)
-        fs.appendFileSync(process.env.AXE_REPORT, JSON.stringify({ route, violations }) + '\n')
+        fs.appendFileSync(process.env.AXE_REPORT, JSON.stringify({ route, colorScheme, violations }) + '\n')
       expect(describeViolations(violations)).toEqual([])
     } finally {
       await app.close()

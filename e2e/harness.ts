@@ -51,6 +51,8 @@ export interface OpenOptions {
   routes?: (page: Page) => Promise<unknown>
   /** whether console errors count as errors too (off where requests are aborted on purpose: the browser reports them) */
   consoleErrors?: boolean
+  /** the colour scheme the page is told the user prefers (light unless given) */
+  colorScheme?: 'light' | 'dark'
 }
 
 /**
@@ -66,6 +68,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    colorScheme: options.colorScheme ?? 'light',
     ...(options.requestTimeoutMs === undefined ? {} : { serviceWorkers: 'block' as const }),
   })
   if (options.token) {

@@ -18,6 +18,35 @@ async function backOnce(page: Page) {
 }
 
 describe('screen stack and browser history beyond the history cap', () => {
+  it('a screen deep below the top gives up its view, and shows again as it was, scrolled where it was left', async () => {
+    const app = await openApp()
+    const { page } = app
+    await app.screen().getByTestId('shop-card-goods').first().click()
+    await app.screen().getByTestId('goods-cell').first().waitFor()
+    const first = page.locator('section.screen').nth(1)
+    const name = await first.getByTestId('goods-name').textContent()
+    const scroller = first.locator('.screen-scroll')
+    // scrolled down to the goods under the item, so that the tap on one scrolls nothing more
+    await first.getByTestId('goods-cell').first().scrollIntoViewIfNeeded()
+    const left = await scroller.evaluate((el) => el.scrollTop)
+    expect(left).toBeGreaterThan(100)
+    const above = 4
+    for (let i = 0; i < above; i++) {
+      await app.screen().getByTestId('goods-cell').first().click()
+      await expect.poll(() => screens(page)).toBe(i + 3)
+      await app.screen().getByTestId('goods-name').waitFor()
+    }
+    // far below the top: the screen is still on the stack, without its view
+    expect(await first.getAttribute('data-route')).toBe('/pages/merchant/shopdetail')
+    expect(await first.getByTestId('goods-name').count()).toBe(0)
+    for (let i = 0; i < above; i++) await backOnce(page)
+    await expect.poll(() => first.isVisible()).toBe(true)
+    expect(await first.getByTestId('goods-name').textContent()).toBe(name)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(left)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
   it('keeps its own depth, shows the top in the address at every step, and follows a typed address', async () => {
     const app = await openApp()
     const { page } = app

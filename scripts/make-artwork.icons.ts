@@ -1,5 +1,7 @@
 // The app's own icons and illustrations without words, drawn in design units and scaled to their
-// pixel size: twice the size the screens draw them at, for the phone's screen density.
+// pixel size: the sizes below are twice the size the screens draw them at, for the phone's screen
+// density; icons (up to ICON_MAX_PX there) are then drawn twice as large again, so that they stay
+// sharp on such a phone zoomed to 200 %.
 import {
   Canvas,
   arc,
@@ -617,6 +619,10 @@ function otherPictures(): PngArt[] {
   ]
 }
 
+const ICON_MAX_PX = 200
+
 export function pngArtwork(): PngArt[] {
-  return [...tabIcons(), ...otherPictures()]
+  return [...tabIcons(), ...otherPictures()].map((art) =>
+    Math.max(art.width, art.height) <= ICON_MAX_PX ? { ...art, width: art.width * 2, height: art.height * 2 } : art,
+  )
 }

@@ -26,8 +26,8 @@ interface UserReplies {
   /** the versions `written` holds for */
   userVersion: number | null
   shownVersion: number
-  /** per origin: order id → its record as JSON, for building the replies not kept */
-  written: Map<string, Map<number, string>>
+  /** per origin: order id → its record as UTF-8 JSON, for building the replies not kept */
+  written: Map<string, Map<number, Buffer>>
   writtenCount: number
   writtenBytes: number
   /** the kept replies' and the written records' bytes */
@@ -80,7 +80,7 @@ export function cachedOrderListReply(
   userId: number,
   filter: string,
   query: string,
-  build: (written: Map<number, string>) => Reply,
+  build: (written: Map<number, Buffer>) => Reply,
 ): Reply {
   const [userVersion, shownVersion] = versions(ctx.db, userId)
   let cache = caches.get(ctx.db)
@@ -128,7 +128,7 @@ export function cachedOrderListReply(
   // the records just written are the last ones in the map
   let added = 0
   let at = 0
-  for (const json of written.values()) if (at++ >= before) added += json.length
+  if (written.size > before) for (const json of written.values()) if (at++ >= before) added += json.length
   kept.writtenCount += written.size - before
   kept.writtenBytes += added
   kept.bytes += added

@@ -430,12 +430,14 @@ export function toOrderRecord(db: Db, o: OrderRow, publicUrl: PublicUrl): OrderR
   return toOrderRecords(db, [o], publicUrl)[0]
 }
 
-const LIST_WHERE: Record<OrderListType, string> = {
-  all: '',
-  payment: ` AND pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.inProgress}`,
-  delivery: ` AND pay_status = ${PAY_STATUS.paid} AND order_status = ${ORDER_STATUS.inProgress}`,
-  received: ` AND order_status = ${ORDER_STATUS.completed}`,
+/** What each filter of the orders list finds beyond the user (each has its own index, see the schema). */
+export const ORDER_LIST_FILTERS: Record<Exclude<OrderListType, 'all'>, string> = {
+  payment: `pay_status = ${PAY_STATUS.unpaid} AND order_status = ${ORDER_STATUS.inProgress}`,
+  delivery: `pay_status = ${PAY_STATUS.paid} AND order_status = ${ORDER_STATUS.inProgress}`,
+  received: `order_status = ${ORDER_STATUS.completed}`,
 }
+
+const listWhere = (type: OrderListType) => (type === 'all' ? '' : ` AND ${ORDER_LIST_FILTERS[type]}`)
 
 /** The count of the user's orders of one filter, and the ids of the page's, newest first. */
 function userOrderPage(
@@ -444,7 +446,7 @@ function userOrderPage(
   type: OrderListType,
   page: PageRequest,
 ): { total: number; ids: number[] } {
-  const where = `WHERE user_id = ?${LIST_WHERE[type]}`
+  const where = `WHERE user_id = ?${listWhere(type)}`
   // counted from the user's counts per state, paged on orders_user_list alone; only the page's rows are read
   const total =
     prepared<[number], number>(db, `SELECT COALESCE(SUM(n), 0) FROM user_order_counts ${where}`).pluck().get(userId) ??
@@ -488,9 +490,10 @@ export function listUserOrders(
 
 /**
  * The orders list reply, exactly the bytes of `ok({ list: listUserOrders(...) })` written out,
- * put together from `written` (order id → its record as JSON, under this origin), which the
+ * put together from `written` (order id → its record as UTF-8 JSON, under this origin), which the
  * caller keeps while nothing the records show has changed; the orders missing from it are read
- * and written out, and added to it.
+ * and written out, and added to it. The records are kept encoded: a page is then copied
+ * together, not encoded anew at every request.
  */
 export function userOrderListReply(
   db: Db,
@@ -498,7 +501,7 @@ export function userOrderListReply(
   type: OrderListType,
   page: PageRequest,
   publicUrl: PublicUrl,
-  written: Map<number, string>,
+  written: Map<number, Buffer>,
 ): Reply {
   const { total, ids } = userOrderPage(db, userId, type, page)
   for (const record of orderRecordsByIds(
@@ -506,16 +509,26 @@ export function userOrderListReply(
     ids.filter((id) => !written.has(id)),
     publicUrl,
   )) {
-    written.set(record.order_id, JSON.stringify(record))
+    written.set(record.order_id, Buffer.from(JSON.stringify(record)))
   }
   const frame = ok({ list: pagedList<OrderRecord>(total, page, []) })
   if (frame.kind !== 'envelope') return frame
   // the frame ends with the empty list of the page: `"data":[]}}}`
   const empty = JSON.stringify(frame.envelope)
   if (!empty.endsWith('[]}}}')) throw new Error('user.order/lists: the reply frame changed shape')
-  const items = ids.flatMap((id) => written.get(id) ?? [])
-  return jsonReply(Buffer.from(`${empty.slice(0, -4)}${items.join(',')}]}}}`))
+  const parts: Buffer[] = [Buffer.from(empty.slice(0, -4))]
+  for (const id of ids) {
+    const record = written.get(id)
+    if (!record) continue
+    if (parts.length > 1) parts.push(COMMA)
+    parts.push(record)
+  }
+  parts.push(LIST_END)
+  return jsonReply(Buffer.concat(parts))
 }
+
+const COMMA = Buffer.from(',')
+const LIST_END = Buffer.from(']}}}')
 
 // Every change of state below is one UPDATE guarded by the state it starts from, so that
 // of two requests racing for the same change exactly one gets it.

@@ -3,7 +3,15 @@ import { SHOP_TYPE_MALL, type ShopType } from '@wire/records'
 import type { Db, SchemaModule } from '../lib/database.js'
 import type { AddressRow } from '../repo/addresses.js'
 import { consumeUserCoupon } from '../repo/coupons.js'
-import { findOrder, insertOrder, markPaid, markReceived, markShipped, markVerified } from '../repo/orders.js'
+import {
+  ORDER_LIST_FILTERS,
+  findOrder,
+  insertOrder,
+  markPaid,
+  markReceived,
+  markShipped,
+  markVerified,
+} from '../repo/orders.js'
 import { recordPayment } from '../repo/payments.js'
 import { seededUserId } from '../seed/accounts.js'
 import { COUPON_SEED, ORDER_SEED, USER_COUPON_SEED, type OrderSeed } from '../seed/orders.js'
@@ -267,6 +275,12 @@ export const ordersSchema: SchemaModule = {
       db.exec('ALTER TABLE orders ADD COLUMN ship_due_at INTEGER')
     // the few orders waiting for the demo's shipping: each order request of a user looks for them
     db.exec('CREATE INDEX IF NOT EXISTS orders_ship_due ON orders (user_id, ship_due_at) WHERE ship_due_at IS NOT NULL')
+    // a page of one filter of the list read from the filter's own orders, newest first, however
+    // few of the user's orders it finds (on orders_user_list it would step over all the others)
+    for (const [type, filter] of Object.entries(ORDER_LIST_FILTERS))
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS orders_user_${type} ON orders (user_id, created_at, order_id) WHERE ${filter}`,
+      )
     migrateOrderCounts(db)
     migrateOrdersShownVersion(db)
   },

@@ -20,6 +20,7 @@ import { firstViewComplete, loadDeclaredFonts, registerServiceWorker, whenQuiet 
 import { resumePrefetch } from './prefetch'
 import { firstViewShown } from '../common/pictures/picture'
 import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS, holdForReplies } from './firstFrame'
+import './tokens.css'
 import './base.css'
 
 function targetFromHash(): Target | undefined {

@@ -12,6 +12,9 @@ export interface TeamTab {
 }
 
 /** The three groups of the team, in tab order. */
+/** Rows of a team list a phone's first view holds below the tabs; the rest of the group is drawn in slices. */
+export const TEAM_ROWS_IN_FIRST_VIEW = 10
+
 export const TEAM_TABS: readonly TeamTab[] = [
   { type: TEAM_TYPE.members, name: '会员', route: PARTNER_ROUTE.members },
   { type: TEAM_TYPE.partners, name: '合伙人', route: PARTNER_ROUTE.partners },
