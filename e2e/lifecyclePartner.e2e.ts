@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { WithdrawalLists } from '@wire/partnerRecords'
 import type { ApiEnvelope, UserDetail } from '@wire/records'
-import { FAILING_CARD_SUFFIX } from '../server/repo/partner'
+import { FAILING_CARD_SUFFIX, WITHDRAW_SETTLE_MS } from '../server/repo/partner'
 import { api, framesDrawn, loginToken, openApp, SEED, type AppPage } from './harness'
 import { withPartnerMoney } from './partnerMoney'
 
@@ -61,63 +61,72 @@ describe('partner centre on a weak network', () => {
       const money = '6.18'
       const token = await loginToken(SEED.partner.phone)
       expect(await serverWithdrawals(token, money)).toBe(0)
-      const app = await openApp('/pages/operation/commission', { token })
-      await withShortTimeout(app)
-      const { page } = app
-      const screen = app.screen()
-      const current = screen.getByTestId('withdraw-my-money')
-      await expect.poll(() => current.innerText()).toMatch(/^当前佣金：￥\d+\.\d\d$/)
-      const before = await current.innerText()
+      const moneyBefore = await serverMoney(token)
+      try {
+        const app = await openApp('/pages/operation/commission', { token })
+        await withShortTimeout(app)
+        const { page } = app
+        const screen = app.screen()
+        const current = screen.getByTestId('withdraw-my-money')
+        await expect.poll(() => current.innerText()).toMatch(/^当前佣金：￥\d+\.\d\d$/)
+        const before = await current.innerText()
 
-      // the page's timers (the form's debounce, the client's time-out) run on a clock the test moves on
-      await page.clock.install()
-      const submitted: Request[] = []
-      let dropConnection!: () => void
-      const dropped = new Promise<void>((resolve) => (dropConnection = resolve))
-      await page.route(endpointIs('user.index/partnerWithdrawSubmit'), async (route) => {
-        submitted.push(route.request())
-        // the server takes the withdrawal; its reply is lost on the way back
-        await route.fetch()
-        await dropped
-        await route.abort().catch(() => undefined)
-      })
-      const reread = await holdReplies(page, 'user.index/detail')
+        // the page's timers (the form's debounce, the client's time-out) run on a clock the test moves on
+        await page.clock.install()
+        const submitted: Request[] = []
+        let dropConnection!: () => void
+        const dropped = new Promise<void>((resolve) => (dropConnection = resolve))
+        await page.route(endpointIs('user.index/partnerWithdrawSubmit'), async (route) => {
+          submitted.push(route.request())
+          // the server takes the withdrawal; its reply is lost on the way back
+          await route.fetch()
+          await dropped
+          await route.abort().catch(() => undefined)
+        })
+        const reread = await holdReplies(page, 'user.index/detail')
 
-      await screen.getByTestId('withdraw-money').fill(money)
-      await screen.getByTestId('bank-account').fill('周建国')
-      await screen.getByTestId('bank-name').fill('中国工商银行杭州余杭支行')
-      await screen.getByTestId('bank-card').fill(`6222021202009${FAILING_CARD_SUFFIX}`)
-      await screen.getByTestId('withdraw-confirm').click()
-      await expect.poll(() => submitted.length).toBe(1)
-      // past the debounce: a tap while the request is out sends nothing
-      await page.clock.fastForward(1100)
-      await screen.getByTestId('withdraw-confirm').click()
+        await screen.getByTestId('withdraw-money').fill(money)
+        await screen.getByTestId('bank-account').fill('周建国')
+        await screen.getByTestId('bank-name').fill('中国工商银行杭州余杭支行')
+        await screen.getByTestId('bank-card').fill(`6222021202009${FAILING_CARD_SUFFIX}`)
+        await screen.getByTestId('withdraw-confirm').click()
+        await expect.poll(() => submitted.length).toBe(1)
+        // past the debounce: a tap while the request is out sends nothing
+        await page.clock.fastForward(1100)
+        await screen.getByTestId('withdraw-confirm').click()
 
-      // no answer by the client's time-out: the user record is asked for again; a tap while it is on
-      // its way (past the debounce again) sends nothing
-      await page.clock.fastForward(TIMEOUT_MS)
-      await expect.poll(() => reread.held.length).toBe(1)
-      await page.clock.fastForward(1100)
-      await screen.getByTestId('withdraw-confirm').click()
-      await page.clock.fastForward(1100)
-      await framesDrawn(page)
-      expect(submitted.length).toBe(1)
-      expect(await current.innerText()).toBe(before)
-      expect(await screen.getByTestId('withdraw-money').inputValue()).toBe(money)
-      await app.shot('lifecycle-withdraw-lost-rereading')
+        // no answer by the client's time-out: the user record is asked for again; a tap while it is on
+        // its way (past the debounce again) sends nothing
+        await page.clock.fastForward(TIMEOUT_MS)
+        await expect.poll(() => reread.held.length).toBe(1)
+        await page.clock.fastForward(1100)
+        await screen.getByTestId('withdraw-confirm').click()
+        await page.clock.fastForward(1100)
+        await framesDrawn(page)
+        expect(submitted.length).toBe(1)
+        expect(await current.innerText()).toBe(before)
+        expect(await screen.getByTestId('withdraw-money').inputValue()).toBe(money)
+        await app.shot('lifecycle-withdraw-lost-rereading')
 
-      reread.release()
-      // what the server holds now, the withdrawal taken
-      const after = await serverMoney(token)
-      await expect.poll(() => current.innerText()).toBe(`当前佣金：￥${after}`)
-      // nothing told for a reply that did not come
-      expect(await visibleToasts(page)).toEqual([])
-      await app.shot('lifecycle-withdraw-lost-reread')
-      expect(submitted.length).toBe(1)
-      expect(await serverWithdrawals(token, money)).toBe(1)
-      dropConnection()
-      expect(app.errors).toEqual([])
-      await app.close()
+        reread.release()
+        // what the server holds now, the withdrawal taken
+        const after = await serverMoney(token)
+        await expect.poll(() => current.innerText()).toBe(`当前佣金：￥${after}`)
+        // nothing told for a reply that did not come
+        expect(await visibleToasts(page)).toEqual([])
+        await app.shot('lifecycle-withdraw-lost-reread')
+        expect(submitted.length).toBe(1)
+        expect(await serverWithdrawals(token, money)).toBe(1)
+        dropConnection()
+        expect(app.errors).toEqual([])
+        await app.close()
+      } finally {
+        // the demo bank refuses this card some seconds later: the lock is held until the amount is
+        // back, so that no other test reads the commission while it moves
+        await expect
+          .poll(() => serverMoney(token), { timeout: WITHDRAW_SETTLE_MS + 8000, interval: 1000 })
+          .toBe(moneyBefore)
+      }
     }))
 
   // an expired token: the server refuses every request of these screens with its 401
