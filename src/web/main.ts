@@ -12,7 +12,7 @@ import App from './App.vue'
 import { loadConfig } from './config'
 import { syncHistory } from './history'
 import { WEB_HOST, type WebHost } from './hostState'
-import { loadScreen, prefetchLikelyNext, prefetchScreen } from './screens'
+import { loadScreen, prefetchLikelyNext, prefetchScreen, runLikeliestAhead } from './screens'
 import { replaceBrokenPictures } from './neutralPictures'
 import { paymentOnFirstUse } from './paymentOnFirstUse'
 import { sandboxSettle } from './sandboxSettle'
@@ -96,6 +96,8 @@ async function start() {
     rendered: (instance) => {
       if (document.getElementById('launch')) {
         hideLaunchCover()
+        // opening the first screen held the prefetch, as opening any does: it is drawn now
+        resumePrefetch()
         // the pictures further down, then the likely next screens (link prefetches, the lowest priority)
         void firstViewComplete(firstReplies ?? [])
           .then(() => {
@@ -103,6 +105,7 @@ async function start() {
             return prefetchLikelyNext()
           })
           .then(loadDeclaredFonts)
+          .then(runLikeliestAhead)
           .then(() => whenQuiet(Promise.resolve()))
           .then(registerServiceWorker)
       } else void whenQuiet(Promise.resolve()).then(resumePrefetch)

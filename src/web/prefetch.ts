@@ -41,6 +41,24 @@ export function resumePrefetch(): void {
   clearTimeout(pauseTimer)
   paused = false
   pump()
+  const waiting = resumed.splice(0)
+  waiting.forEach((go) => go())
+}
+
+const resumed: (() => void)[] = []
+
+/**
+ * Resolves at an idle moment while no screen is being opened: work done ahead of a tap waits
+ * behind the screen the user opened, as the files do.
+ */
+export function whenIdleNotOpening(): Promise<void> {
+  return new Promise((resolve) => {
+    const step = () => {
+      if (paused) resumed.push(step)
+      else idle(() => (paused ? resumed.push(step) : resolve()))
+    }
+    step()
+  })
 }
 
 function pump(): void {

@@ -3,7 +3,9 @@ import merchantDetail from '../pages/merchant/indexdetail'
 import MerchantDetailView from '../pages/merchant/indexdetail.vue'
 import goodsDetail from '../pages/merchant/shopdetail'
 import GoodsDetailView from '../pages/merchant/shopdetail.vue'
-import { loadScreen, prefetchScreen } from './screens'
+import MallView from '../pages/shop/index.vue'
+import { pausePrefetch, resumePrefetch } from './prefetch'
+import { loadScreen, prefetchScreen, runLikeliestAhead } from './screens'
 
 async function openOnce(route: string): Promise<void> {
   await (
@@ -39,5 +41,18 @@ describe('screen code', () => {
     const loaded = await loadScreen('/pages/search/search')
     expect(loaded?.view).toBeUndefined()
     await expect(loaded?.viewReady).resolves.toBeDefined()
+  })
+
+  it('the likeliest screens run ahead only while no screen is being opened, and are then given whole', async () => {
+    pausePrefetch()
+    let ran = false
+    const running = runLikeliestAhead().then(() => (ran = true))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(ran).toBe(false)
+    resumePrefetch()
+    await running
+    const mall = await loadScreen('/pages/shop/index')
+    expect(mall?.view).toBe(MallView)
+    expect(mall?.viewReady).toBeUndefined()
   })
 })

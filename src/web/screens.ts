@@ -4,7 +4,7 @@ import type { ScreenDef } from '../shell/screen'
 import homeLogic from '../pages/index/index'
 import HomeView from '../pages/index/index.vue'
 import { ENTRY_ROUTE } from '../shell/registry'
-import { pausePrefetch, prefetchFiles } from './prefetch'
+import { pausePrefetch, prefetchFiles, whenIdleNotOpening } from './prefetch'
 
 // A route's logic and view mirror its path: /pages/shop/shopdetail is
 // src/pages/shop/shopdetail.ts + .vue. Each screen is its own chunk.
@@ -78,6 +78,32 @@ export function prefetchLikelyNext(): Promise<void> {
   const had = new Set(performance.getEntriesByType('resource').map((r) => r.name))
   const files = LIKELY_NEXT.flatMap(filesOf).filter((file) => !had.has(new URL(file, document.baseURI).href))
   return prefetchFiles(files)
+}
+
+/** The likely next screens whose code is run ahead of a tap: a goods tile and the mall tab. */
+const RUN_AHEAD = 2
+
+/**
+ * Runs the code of the likeliest next screens (from the cache, once the prefetch has brought it)
+ * at idle moments, one module at a time, each held while a screen is being opened: their modules
+ * are evaluated, no screen is made. A first tap on one of them then begins its screen in the tap's
+ * own task, with nothing to compile. Nothing here runs while the first view loads.
+ */
+export async function runLikeliestAhead(): Promise<void> {
+  for (const route of LIKELY_NEXT.slice(0, RUN_AHEAD)) {
+    const loadLogic = logic[`..${route}.ts`]
+    const loadView = views[`..${route}.vue`]
+    if (!loadLogic || !loadView || known.has(route)) continue
+    try {
+      await whenIdleNotOpening()
+      const mod = await loadLogic()
+      await whenIdleNotOpening()
+      const view = await loadView()
+      if (!known.has(route)) keep(route, mod.default, view.default)
+    } catch {
+      // fetched again when the screen is opened
+    }
+  }
 }
 
 /** Starts fetching a screen's chunks ahead of its first use. */
