@@ -1,8 +1,7 @@
-import { chromium, type Browser, type Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { PAGE_REGISTRY } from '../src/shell/registry'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { seedVisit, startRouteServer, type RouteServer } from './routeServer'
+import { routeScreens } from './routeServer'
 
 // Every route, logged in with its hand-off keys, while every API request fails one way: once the
 // requests have ended (the client's time-out is set short here), no skeleton is left on the screen.
@@ -24,54 +23,35 @@ const OUTCOMES: [string, (route: Route) => Promise<void>][] = [
 ]
 
 describe('every screen ends its skeletons however its requests end', () => {
-  let server: RouteServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startRouteServer({ badInput: false })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const { onRoute } = routeScreens({ badInput: false })
 
   describe.each(OUTCOMES)('when %s', (_outcome, answer) => {
-    it.each(PAGE_REGISTRY.map(({ route }) => route))('%s', async (route) => {
-      const visit = server.visits.find((v) => v.route === route)
-      if (!visit) throw new Error(`no visit for ${route}`)
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        serviceWorkers: 'block',
-      })
-      try {
-        await seedVisit(context, visit)
-        await context.route('**/config.json', (r) =>
-          r.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({ apiBase: '', requestTimeoutMs: TIMEOUT_MS }),
-          }),
-        )
-        await context.route('**/index.php?s=/api/**', answer)
-        const page = await context.newPage()
-        await page.goto(`${server.base}/#${visit.hash}`)
-        await page.locator('#launch').waitFor({ state: 'detached' })
-        const screen = page.locator('section.screen:visible').first()
-        await screen.waitFor()
-        await expect
-          .poll(
-            () => screen.locator('[class*="van-skeleton"]:visible, [data-testid="reply-skeleton"]:visible').count(),
-            {
-              timeout: TIMEOUT_MS + 4000,
-            },
-          )
-          .toBe(0)
-      } finally {
-        await context.close()
-      }
-    })
+    it.each(PAGE_REGISTRY.map(({ route }) => route))('%s', (route) =>
+      onRoute(
+        route,
+        {
+          context: { viewport: { width: 375, height: 812 } },
+          prepareContext: async (context) => {
+            await context.route('**/config.json', (r) =>
+              r.fulfill({
+                contentType: 'application/json',
+                body: JSON.stringify({ apiBase: '', requestTimeoutMs: TIMEOUT_MS }),
+              }),
+            )
+            await context.route('**/index.php?s=/api/**', answer)
+          },
+        },
+        async (page) => {
+          const screen = page.locator('section.screen:visible').first()
+          await screen.waitFor()
+          await expect
+            .poll(
+              () => screen.locator('[class*="van-skeleton"]:visible, [data-testid="reply-skeleton"]:visible').count(),
+              { timeout: TIMEOUT_MS + 4000 },
+            )
+            .toBe(0)
+        },
+      ),
+    )
   })
 })

@@ -1,49 +1,22 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContextOptions, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { PAGE_REGISTRY } from '../src/shell/registry'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { blurredPictures, lostTexts, shownLines, sidewaysOverflow } from './layout'
-import { seedVisit, startRouteServer, type RouteServer } from './routeServer'
+import { routeScreens } from './routeServer'
 import { settle } from './routes'
 
 // Every route at the narrowest phone width, on data spoilt with 200-character names and addresses,
 // prices with many digits and broken pictures: names clamp or wrap, nothing pushes the page wider.
 // One screen at a time: the other browser tests run beside this file and time their taps.
 describe('every screen at 320×568 with bad data', () => {
-  let server: RouteServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startRouteServer({ badInput: true })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const { onRoute } = routeScreens({ badInput: true })
 
   /** Opens `route` on its seeded visit at 320×568 and hands the settled page to `check`. */
-  async function onScreen(route: string, check: (page: Page) => Promise<void>): Promise<void> {
-    const visit = server.visits.find((v) => v.route === route)
-    if (!visit) throw new Error(`no visit for ${route}`)
-    const context = await browser.newContext({
-      viewport: { width: 320, height: 568 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    })
-    try {
-      await seedVisit(context, visit)
-      const page = await context.newPage()
-      await page.goto(`${server.base}/#${visit.hash}`)
-      await page.locator('#launch').waitFor({ state: 'detached' })
+  const onScreen = (route: string, check: (page: Page) => Promise<void>) =>
+    onRoute(route, { context: { viewport: { width: 320, height: 568 } } }, async (page) => {
       await settle(page)
       await check(page)
-    } finally {
-      await context.close()
-    }
-  }
+    })
 
   it.each(PAGE_REGISTRY.map(({ route }) => route))('%s reaches past neither side', (route) =>
     onScreen(route, async (page) => expect(await sidewaysOverflow(page)).toEqual([])),
@@ -71,17 +44,7 @@ describe('every screen at 320×568 with bad data', () => {
 // shortened where it must be read whole or drawn over another, nothing reaches past the sides, and
 // the icons have the pixels to stay sharp.
 describe('every screen with its words at 200 %', () => {
-  let server: RouteServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startRouteServer({ badInput: false })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const { onRoute } = routeScreens({ badInput: false })
 
   const WAYS: [string, BrowserContextOptions, number][] = [
     ['text size 200 %', { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }, 32],
@@ -91,31 +54,25 @@ describe('every screen with its words at 200 %', () => {
     WAYS.map(([way, options, rootPx]) => ({ route, way, options, rootPx })),
   )
 
-  it.each(cases)('$route at $way loses no word', async ({ route, options, rootPx }) => {
-    const visit = server.visits.find((v) => v.route === route)
-    if (!visit) throw new Error(`no visit for ${route}`)
-    const context = await browser.newContext({
-      ...options,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    })
-    try {
-      await seedVisit(context, visit)
-      const page = await context.newPage()
-      // the browser's text size: the default font size the root's rem follows
-      await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: rootPx } })
-      await page.goto(`${server.base}/#${visit.hash}`)
-      await page.locator('#launch').waitFor({ state: 'detached' })
-      await settle(page)
-      expect({
-        overflow: await sidewaysOverflow(page),
-        texts: await lostTexts(page),
-        icons: await blurredPictures(page),
-      }).toEqual({ overflow: [], texts: [], icons: [] })
-    } finally {
-      await context.close()
-    }
-  })
+  it.each(cases)('$route at $way loses no word', ({ route, options, rootPx }) =>
+    onRoute(
+      route,
+      {
+        context: options,
+        // the browser's text size: the default font size the root's rem follows
+        preparePage: async (page) => {
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: rootPx } })
+        },
+      },
+      async (page) => {
+        await settle(page)
+        expect({
+          overflow: await sidewaysOverflow(page),
+          texts: await lostTexts(page),
+          icons: await blurredPictures(page),
+        }).toEqual({ overflow: [], texts: [], icons: [] })
+      },
+    ),
+  )
 })

@@ -2,12 +2,14 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { createApp } from '../server/app'
 import { issueToken } from '../server/auth'
 import { findUserByPhone } from '../server/repo/users'
 import { USER_SEED } from '../server/seed/users'
 import { spoilData } from './badData'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { routeVisits, type ApiCall, type RouteVisit } from './routes'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -70,4 +72,55 @@ export async function seedVisit(context: BrowserContext, visit: RouteVisit): Pro
     },
     { token: visit.token, store: visit.store },
   )
+}
+
+/** How a route is opened: the context's options, and what is set up before the address is opened. */
+export interface RouteOpening {
+  context: BrowserContextOptions
+  /** Before the page is made (routes of the context). */
+  prepareContext?: (context: BrowserContext) => Promise<void>
+  /** Before the address is opened (a CDP setting of the page). */
+  preparePage?: (page: Page) => Promise<void>
+}
+
+/**
+ * A route server and one browser for the describe block that calls it. `onRoute` opens `route` on
+ * its seeded visit in a context of its own (a phone in Chinese, no service worker), waits for the
+ * launch cover to go, hands the page to `check` and closes the context.
+ */
+export function routeScreens({ badInput }: { badInput: boolean }) {
+  let server: RouteServer
+  let browser: Browser
+  beforeAll(async () => {
+    server = await startRouteServer({ badInput })
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  async function onRoute(route: string, opening: RouteOpening, check: (page: Page) => Promise<void>): Promise<void> {
+    const visit = server.visits.find((v) => v.route === route)
+    if (!visit) throw new Error(`no visit for ${route}`)
+    const context = await browser.newContext({
+      ...opening.context,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    try {
+      await seedVisit(context, visit)
+      await opening.prepareContext?.(context)
+      const page = await context.newPage()
+      await opening.preparePage?.(page)
+      await page.goto(`${server.base}/#${visit.hash}`)
+      await page.locator('#launch').waitFor({ state: 'detached' })
+      await check(page)
+    } finally {
+      await context.close()
+    }
+  }
+  return { onRoute }
 }
