@@ -323,7 +323,7 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   const state = await page.evaluate(() => ({
     hash: location.hash,
     top: [...document.querySelectorAll<HTMLElement>('section.screen')]
-      .filter((s) => s.style.display !== 'none')
+      .filter((s) => !s.inert && s.style.display !== 'none')
       .map((s) => s.dataset.route)[0],
   }))
   await context.close()

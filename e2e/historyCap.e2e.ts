@@ -7,7 +7,7 @@ const screens = (page: Page) => page.locator('section.screen').count()
 /** The route shown on top and the route the address names. */
 const shownAndAddress = (page: Page) =>
   page.evaluate(() => ({
-    shown: document.querySelector<HTMLElement>('section.screen:not([style*="display: none"])')?.dataset.route,
+    shown: document.querySelector<HTMLElement>('section.screen:not([inert])')?.dataset.route,
     address: location.hash.replace(/^#/, '').split('?')[0],
   }))
 

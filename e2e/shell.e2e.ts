@@ -114,6 +114,72 @@ describe('tab bar and pull-down refresh', () => {
     await app.close()
   })
 
+  it('a tab switched away from is out of sight, of reach and of the accessibility tree, and comes back where it was', async () => {
+    const app = await openApp()
+    const { page } = app
+    const home = page.locator('section.screen[data-route="/pages/index/index"]')
+    const firstName = home.getByTestId('shop-card-title').first()
+    await firstName.waitFor()
+    const name = (await firstName.innerText()).split('\n')[0].trim()
+    await home.locator('.screen-scroll').evaluate((el) => {
+      el.scrollTop = 300
+      el.focus()
+    })
+    await page.getByTestId('tab-pages/shop/index').click()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/shop/index')
+    await app.screen().getByTestId('hot-card').first().waitFor()
+    expect(await firstName.isVisible()).toBe(false)
+    expect(await page.locator('body').ariaSnapshot()).not.toContain(name)
+    // focus left the hidden tab, and a tap where its card was reaches the mall
+    expect(await home.evaluate((el) => el.contains(document.activeElement))).toBe(false)
+    const box = await page.locator('.screens').boundingBox()
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('section.screen')?.getAttribute('data-route'),
+      [(box?.x ?? 0) + 100, (box?.y ?? 0) + 300],
+    )
+    expect(hit).toBe('/pages/shop/index')
+    await page.getByTestId('tab-pages/index/index').click()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/index/index')
+    expect(await home.locator('.screen-scroll').evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await page.locator('body').ariaSnapshot()).toContain(name)
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
+  it('a tab hidden while its reply is on its way takes it in without being laid out, and shows its pictures when back', async () => {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const app = await openApp('', {
+      routes: (page) =>
+        page.route(/s=\/api\/shop\/lists/, async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
+    const { page } = app
+    // the browser says so when script makes it lay out a part of the page it keeps hidden
+    const forced: string[] = []
+    page.on('console', (message) => message.text().includes('content-visibility') && forced.push(message.text()))
+    await page.getByTestId('tab-pages/shop/index').click()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/shop/index')
+    release()
+    const home = page.locator('section.screen[data-route="/pages/index/index"]')
+    // counted, not waited for: the test's own visibility checks would lay the hidden tab out
+    await expect.poll(() => home.getByTestId('shop-card').count()).toBeGreaterThan(0)
+    // the work after the first view ends by starting the service worker
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r)), { timeout: 8000 })
+      .toBe(true)
+    await page.getByTestId('tab-pages/index/index').click()
+    const logo = home.getByTestId('shop-card').first().locator('img').first()
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 8000 })
+      .toBe(true)
+    expect(forced).toEqual([])
+    expect(app.errors).toEqual([])
+    await app.close()
+  })
+
   it('pulling the home down reloads its sections and ends the indicator', async () => {
     const app = await openApp()
     const { page } = app

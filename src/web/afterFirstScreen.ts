@@ -1,3 +1,5 @@
+import { inView } from '../common/pictures/picture'
+
 /**
  * Work that waits until the first view is complete (the first screen's content and the pictures
  * in view) and the browser has nothing else to do: the pictures further down, fetching the likely
@@ -22,11 +24,6 @@ const PICTURES_WAIT_MS = 5000
 /** Resolves once the first screen's content is shown and the pictures in view have come (or failed). */
 export function firstViewComplete(replies: Promise<unknown>[]): Promise<void> {
   return contentShown(replies).then(picturesInView)
-}
-
-function inView(el: Element): boolean {
-  const r = el.getBoundingClientRect()
-  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
 }
 
 function picturesInView(): Promise<void> {

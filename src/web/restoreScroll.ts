@@ -17,6 +17,9 @@ export function restoreScroll(
   done: () => void,
   redrawn = false,
 ): (() => void) | undefined {
+  // A box shown again starts at the top: nothing to put back, and reading its position would lay
+  // out the whole screen in the task that shows it, before its frame lays it out anyway.
+  if (top <= 0 && !redrawn) return undefined
   el.scrollTop = top
   const content = el.firstElementChild
   if (!content || typeof ResizeObserver === 'undefined') return undefined

@@ -27,7 +27,17 @@ const watchers = new WeakMap<Element, IntersectionObserver>()
 let pageWatcher: IntersectionObserver | undefined
 const watchedBy = new WeakMap<HTMLImageElement, IntersectionObserver>()
 
-function inView(el: HTMLElement): boolean {
+/**
+ * Whether the picture is drawn at all: one in a part of the page that is not (a hidden screen) is
+ * not measured, which would lay that part out for nothing, and waits to come near the view.
+ */
+function rendered(el: Element): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility()
+}
+
+/** Whether the element is drawn in the view; one that is not drawn is not measured. */
+export function inView(el: Element): boolean {
+  if (!rendered(el)) return false
   const r = el.getBoundingClientRect()
   return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
 }
@@ -75,11 +85,13 @@ function watcherOf(box: Element | null): IntersectionObserver {
 }
 
 function whenNear(img: HTMLImageElement, src: string): void {
-  if (typeof IntersectionObserver !== 'function' || level(img)) {
+  const drawn = rendered(img)
+  if (typeof IntersectionObserver !== 'function' || (drawn && level(img))) {
     img.src = src
     return
   }
-  const watcher = watcherOf(scrollingBox(img))
+  // a picture not drawn has no box it scrolls in yet: the page's view is what it comes near
+  const watcher = watcherOf(drawn ? scrollingBox(img) : null)
   wanted.set(img, src)
   watchedBy.set(img, watcher)
   watcher.observe(img)
