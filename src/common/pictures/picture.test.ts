@@ -93,7 +93,7 @@ describe('v-picture', () => {
   })
 
   it('measures no picture that is not drawn (a hidden screen): held, then watched against the page’s view', async () => {
-    const roots: (Element | null | undefined)[] = []
+    const roots: IntersectionObserverInit['root'][] = []
     const observed: Element[] = []
     vi.stubGlobal(
       'IntersectionObserver',
