@@ -114,7 +114,7 @@ describe('tab bar and pull-down refresh', () => {
     await app.close()
   })
 
-  it('a tab switched away from is out of sight, of reach and of the accessibility tree, and comes back where it was', async () => {
+  it('a tab switched away from is out of sight, of reach and of the accessibility tree, and comes back where it was, also after a screen opened over the tabs', async () => {
     const app = await openApp()
     const { page } = app
     const home = page.locator('section.screen[data-route="/pages/index/index"]')
@@ -138,6 +138,11 @@ describe('tab bar and pull-down refresh', () => {
       [(box?.x ?? 0) + 100, (box?.y ?? 0) + 300],
     )
     expect(hit).toBe('/pages/shop/index')
+    // a screen opened over the tabs and closed again: the home is where it was all the same
+    await app.screen().getByTestId('hot-card').first().click()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/shop/shopdetail')
+    await page.goBack()
+    await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/shop/index')
     await page.getByTestId('tab-pages/index/index').click()
     await expect.poll(() => app.screen().getAttribute('data-route')).toBe('/pages/index/index')
     expect(await home.locator('.screen-scroll').evaluate((el) => el.scrollTop)).toBe(300)
