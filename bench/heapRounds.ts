@@ -64,6 +64,13 @@ const DRIVER = `window.__heap = (function () {
         return !!(el && el.textContent.trim())
       }, 15000)
     },
+    // the screen on top has drawn \`selector\` (a part that comes after its first frame)
+    drawn: function (selector) {
+      return until(function () {
+        var all = sections()
+        return !!all[all.length - 1].querySelector(selector)
+      }, 10000)
+    },
     closed: function (count) {
       return until(function () { return sections().length < count }, 2000)
     },
@@ -84,10 +91,15 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 async function tapOpen(page: Page, cdp: CDPSession, tap: string, content: string): Promise<void> {
   const count = await inPage<number>(cdp, '__heap.count()')
   const at = await inPage<{ x: number; y: number } | null>(cdp, `__heap.target(${JSON.stringify(tap)})`)
-  if (!at) throw new Error(`nothing to tap: ${tap}`)
+  if (!at) throw new Error(`nothing to tap within 10 s: ${tap} (${await inPage<string>(cdp, 'location.hash')})`)
   await page.touchscreen.tap(at.x, at.y)
-  if (!(await inPage<boolean | null>(cdp, `__heap.opened(${count}, ${JSON.stringify(content)})`)))
-    throw new Error(`tap ${tap}: no screen with ${content} within 15 s`)
+  if (!(await inPage<boolean | null>(cdp, `__heap.opened(${count}, ${JSON.stringify(content)})`))) {
+    const seen = await inPage<string>(
+      cdp,
+      `JSON.stringify({ before: ${count}, now: __heap.count(), hash: location.hash, at: document.elementFromPoint(${at.x}, ${at.y})?.outerHTML.slice(0, 120) })`,
+    )
+    throw new Error(`tap ${tap} at ${at.x},${at.y}: no screen with ${content} within 15 s: ${seen}`)
+  }
 }
 
 /** The home open and warm: one goods detail opened and closed, so that the code of what the rounds stack is loaded. */
@@ -113,6 +125,9 @@ export async function historyBacks(cdp: CDPSession, count: number): Promise<numb
 export async function stackGoods(page: Page, cdp: CDPSession, depth: number, first = GOODS_ON_HOME): Promise<number> {
   await tapOpen(page, cdp, first, GOODS_NAME)
   for (let i = 1; i < depth; i++) await tapOpen(page, cdp, GOODS_IN_DETAIL, GOODS_NAME)
+  // the top screen complete, its goods below the first frame drawn too, as each one below it was when tapped
+  if (!(await inPage<boolean | null>(cdp, `__heap.drawn(${JSON.stringify(GOODS_IN_DETAIL)})`)))
+    throw new Error('the top screen drew no goods within 10 s')
   return (await inPage<number>(cdp, '__heap.count()')) - 1
 }
 
