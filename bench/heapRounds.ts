@@ -55,14 +55,14 @@ const DRIVER = `window.__heap = (function () {
       }, 10000)
     },
     // a screen more than \`count\` shown on top, its \`content\` with text
-    opened: function (count, content) {
+    opened: function (count, content, ms) {
       return until(function () {
         var all = sections()
         var top = all[all.length - 1]
         if (all.length <= count || !top || top.style.display === 'none') return false
         var el = top.querySelector(content)
         return !!(el && el.textContent.trim())
-      }, 15000)
+      }, ms)
     },
     // the screen on top has drawn \`selector\` (a part that comes after its first frame)
     drawn: function (selector) {
@@ -90,16 +90,26 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 /** Opens a screen by a touch on `tap` in the screen shown; resolves once the new screen shows `content`. */
 async function tapOpen(page: Page, cdp: CDPSession, tap: string, content: string): Promise<void> {
   const count = await inPage<number>(cdp, '__heap.count()')
-  const at = await inPage<{ x: number; y: number } | null>(cdp, `__heap.target(${JSON.stringify(tap)})`)
-  if (!at) throw new Error(`nothing to tap within 10 s: ${tap} (${await inPage<string>(cdp, 'location.hash')})`)
-  await page.touchscreen.tap(at.x, at.y)
-  if (!(await inPage<boolean | null>(cdp, `__heap.opened(${count}, ${JSON.stringify(content)})`))) {
-    const seen = await inPage<string>(
-      cdp,
-      `JSON.stringify({ before: ${count}, now: __heap.count(), hash: location.hash, at: document.elementFromPoint(${at.x}, ${at.y})?.outerHTML.slice(0, 120) })`,
-    )
-    throw new Error(`tap ${tap} at ${at.x},${at.y}: no screen with ${content} within 15 s: ${seen}`)
+  const hash = await inPage<string>(cdp, 'location.hash')
+  const opened = (ms: number) =>
+    inPage<boolean | null>(cdp, `__heap.opened(${count}, ${JSON.stringify(content)}, ${ms})`)
+  let at: { x: number; y: number } | null = null
+  // A touch that the browser made no tap of (rarely, about once in ten thousand) is made again, once
+  // nothing has come of it: no screen more, the same address.
+  for (let touch = 0; touch < 2; touch++) {
+    if (touch && (await inPage<number>(cdp, '__heap.count()')) !== count) break
+    if (touch && (await inPage<string>(cdp, 'location.hash')) !== hash) break
+    at = await inPage<{ x: number; y: number } | null>(cdp, `__heap.target(${JSON.stringify(tap)})`)
+    if (!at) throw new Error(`nothing to tap within 10 s: ${tap} (${hash})`)
+    await page.touchscreen.tap(at.x, at.y)
+    if (await opened(5000)) return
   }
+  if (await opened(10000)) return
+  const seen = await inPage<string>(
+    cdp,
+    `JSON.stringify({ before: ${count}, now: __heap.count(), hash: location.hash, at: document.elementFromPoint(${at?.x}, ${at?.y})?.outerHTML.slice(0, 120) })`,
+  )
+  throw new Error(`tap ${tap}: no screen with ${content} within 20 s: ${seen}`)
 }
 
 /** The home open and warm: one goods detail opened and closed, so that the code of what the rounds stack is loaded. */
