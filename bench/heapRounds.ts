@@ -23,7 +23,7 @@ export interface Round {
 const DRIVER = `window.__heap = (function () {
   function sections() { return document.querySelectorAll('section.screen') }
   function shown() {
-    return Array.prototype.filter.call(sections(), function (s) { return s.style.display !== 'none' })
+    return Array.prototype.filter.call(sections(), function (s) { return !s.inert && s.style.display !== 'none' })
   }
   function until(test, ms) {
     var end = performance.now() + ms
