@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
+import { firstScreenLoaders } from './scripts/firstScreenLoaders.js'
 import { iconSubset } from './scripts/iconSubset.js'
 import { routePreload } from './scripts/routePreload.js'
 import {
@@ -122,6 +123,7 @@ export default defineConfig({
     Components({ resolvers: [vantByComponent()], dts: false }),
     appPictures(),
     offlineShell(),
+    firstScreenLoaders(FIRST_SCREENS),
     routePreload(FIRST_SCREENS),
     oneCopyPerModule(),
     compileHints(),
