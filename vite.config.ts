@@ -10,6 +10,7 @@ import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
 import { firstScreenLoaders } from './scripts/firstScreenLoaders.js'
 import { iconSubset } from './scripts/iconSubset.js'
+import { inlineScripts } from './scripts/inlineScripts.js'
 import { routePreload } from './scripts/routePreload.js'
 import {
   FIRST_SCREENS,
@@ -125,6 +126,8 @@ export default defineConfig({
     offlineShell(),
     firstScreenLoaders(FIRST_SCREENS),
     routePreload(FIRST_SCREENS),
+    // after the route preload, which writes its script into the page
+    inlineScripts(),
     oneCopyPerModule(),
     compileHints(),
     iconSubset({
