@@ -52,8 +52,8 @@ function appPictures(): Plugin {
 }
 
 /**
- * The service worker: precaches the shell and the tab screens (their chunks and the tab bar's
- * icons), so that a second start and a tab need no network; every other screen's files and the
+ * The service worker: precaches the shell and the tab screens (their chunks, the icon font and the
+ * tab bar's icons), so that a second start and a tab need no network; every other screen's files and the
  * app's pictures are kept as they are first used. A new build replaces the old worker on the next
  * start. Server replies (the API, uploads, the demo inbox, the sandbox and the server's pages) are
  * never cached.
@@ -65,7 +65,12 @@ function offlineShell() {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['*.{html,webmanifest}', SHELL_AND_TABS_FILES, 'static/hyue/{one,two,three,four,five}{,Check}.png'],
+      globPatterns: [
+        '*.{html,webmanifest}',
+        SHELL_AND_TABS_FILES,
+        'assets/vant-icon-*.woff2',
+        'static/hyue/{one,two,three,four,five}{,Check}.png',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/index\.php/, /\/uploads\//, /\/demo\//, /\/sandbox/, /\/(privacy|service)\.html$/],
       runtimeCaching: [
@@ -77,7 +82,7 @@ function offlineShell() {
         },
         {
           // built files never change under their name: kept once fetched
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|png)$/.test(url.pathname),
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|png|woff2)$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'app-files' },
         },
