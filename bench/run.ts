@@ -17,7 +17,7 @@
  *   first visit: everything the home downloads in its first 30 s on the phone profile (the
  *      service worker included), and the first tap 2 s after a fresh load on the phone profile;
  *   4. the server's lists at 1x, 10x and 100x the goods and orders (and 100x merchants too
- *      for shop/lists), plain and gzipped as browsers ask: requests a second and p99
+ *      for shop/lists), plain and compressed as browsers ask: requests a second and p99
  *      at 50 connections for a fixed short time (BENCH_LOAD_MS), the median of BENCH_LOAD_RUNS
  *      runs, the load spread over BENCH_LOAD_THREADS threads. Rows marked "varied" or
  *      "searches" ask many queries in turn, more than the server keeps replies for, so that
@@ -34,7 +34,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { createApp } from '../server/app'
 import {
@@ -72,7 +72,7 @@ const STACK = 50
 /** the stack that the deepest is compared with */
 const FEW = 10
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2500)
-const HOME_BUDGET_GZIP = 65 * 1024
+const HOME_BUDGET_SENT = 65 * 1024
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,visit,long,taps,heap,bad,server').split(','))
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -124,8 +124,8 @@ async function coldFigures(browser: Browser, base: string, token: string): Promi
       const m = (k: keyof Cold) => median(runs.map((r) => r[k]))
       return {
         jsRaw: m('jsRaw'),
-        jsGzip: m('jsGzip'),
-        cssGzip: m('cssGzip'),
+        jsSent: m('jsSent'),
+        cssSent: m('cssSent'),
         fcp: m('fcp'),
         content: m('content'),
         painted: m('painted'),
@@ -136,20 +136,20 @@ async function coldFigures(browser: Browser, base: string, token: string): Promi
     const ref = await run(staticCase, base + STATIC_PAGE)
     console.log(`\nCold loads, ${profile.name}, median of ${COLD_RUNS}`)
     console.log(
-      `  ${pad('screen', 13)} ${pad('JS gzip (raw)', 20)} ${pad('CSS gzip', 9)} ${pad('FCP', 14)} ${pad('content', 14)} ${pad('painted', 9)} ${pad('LCP', 14)} first API`,
+      `  ${pad('screen', 13)} ${pad('JS sent (raw)', 20)} ${pad('CSS sent', 9)} ${pad('FCP', 14)} ${pad('content', 14)} ${pad('painted', 9)} ${pad('LCP', 14)} first API`,
     )
     console.log(
-      `  ${pad('static page', 13)} ${pad(`${kb(ref.jsGzip)} (${kb(ref.jsRaw)})`, 20)} ${pad(kb(ref.cssGzip), 9)} ${pad(ms(ref.fcp), 14)} ${pad(ms(ref.content), 14)} ${pad(ms(ref.painted), 9)} ${pad(ms(ref.lcp), 14)}`,
+      `  ${pad('static page', 13)} ${pad(`${kb(ref.jsSent)} (${kb(ref.jsRaw)})`, 20)} ${pad(kb(ref.cssSent), 9)} ${pad(ms(ref.fcp), 14)} ${pad(ms(ref.content), 14)} ${pad(ms(ref.painted), 9)} ${pad(ms(ref.lcp), 14)}`,
     )
     for (const c of cases) {
       const f = await run(c, base + c.hash)
       console.log(
-        `  ${pad(c.name, 13)} ${pad(`${kb(f.jsGzip)} (${kb(f.jsRaw)})`, 20)} ${pad(kb(f.cssGzip), 9)} ${pad(`${ms(f.fcp)} ${ratio(f.fcp, ref.fcp)}`, 14)} ${pad(`${ms(f.content)} ${ratio(f.content, ref.content)}`, 14)} ${pad(ms(f.painted), 9)} ${pad(`${ms(f.lcp)} ${ratio(f.lcp, ref.lcp)}`, 14)} ${f.firstApi ? ms(f.firstApi) : '–'}`,
+        `  ${pad(c.name, 13)} ${pad(`${kb(f.jsSent)} (${kb(f.jsRaw)})`, 20)} ${pad(kb(f.cssSent), 9)} ${pad(`${ms(f.fcp)} ${ratio(f.fcp, ref.fcp)}`, 14)} ${pad(`${ms(f.content)} ${ratio(f.content, ref.content)}`, 14)} ${pad(ms(f.painted), 9)} ${pad(`${ms(f.lcp)} ${ratio(f.lcp, ref.lcp)}`, 14)} ${f.firstApi ? ms(f.firstApi) : '–'}`,
       )
       if (c.name === 'home' && profile === PLAIN) {
-        const within = f.jsGzip <= HOME_BUDGET_GZIP
+        const within = f.jsSent <= HOME_BUDGET_SENT
         console.log(
-          `  home first-load budget: ${kb(f.jsGzip)} of ${kb(HOME_BUDGET_GZIP)} gzip JS — ${within ? 'within' : 'OVER'}`,
+          `  home first-load budget: ${kb(f.jsSent)} of ${kb(HOME_BUDGET_SENT)} JS sent — ${within ? 'within' : 'OVER'}`,
         )
       }
     }
@@ -414,7 +414,7 @@ interface ServerTarget {
   headers: Record<string, string>
 }
 
-/** What the app's browsers send: the API replies are gzipped for them (the rows without it ask for none). */
+/** What the app's browsers send: the API replies are compressed for them (the rows without it ask for none). */
 const BROWSER_ENCODING = { 'accept-encoding': 'gzip, deflate, br' }
 
 const varied = (name: string, urls: string[]): ServerTarget => ({ name, url: urls[0], urls, headers: {} })
@@ -440,7 +440,7 @@ function serverTargets({ server, data, shops }: ServerSetup): ServerTarget[] {
   const targets: ServerTarget[] = [
     { name: 'static page', url: server.base + STATIC_PAGE, headers: {} },
     { name: 'goods/lists mall', url: api('goods/lists&shop_type=20'), headers: {} },
-    { name: 'goods/lists mall gzip', url: api('goods/lists&shop_type=20'), headers: BROWSER_ENCODING },
+    { name: 'goods/lists mall compressed', url: api('goods/lists&shop_type=20'), headers: BROWSER_ENCODING },
     { name: 'goods/lists local', url: api('goods/lists&shop_type=10'), headers: {} },
     {
       name: 'goods/lists search',
@@ -448,7 +448,7 @@ function serverTargets({ server, data, shops }: ServerSetup): ServerTarget[] {
       headers: {},
     },
     { name: 'shop/lists', url: shopLists, headers: {} },
-    { name: 'shop/lists gzip', url: shopLists, headers: BROWSER_ENCODING },
+    { name: 'shop/lists compressed', url: shopLists, headers: BROWSER_ENCODING },
     { name: 'user.order/lists', url: api(`user.order/lists&dataType=all&token=${data.token}`), headers: {} },
     varied('user.order/lists varied', orderQueries(data.token).map(api)),
     varied(
@@ -473,7 +473,9 @@ function replyOf(target: ServerTarget): Promise<{ bytes: number; items?: number 
           const body = Buffer.concat(chunks)
           let items: number | undefined
           if (/json/.test(String(res.headers['content-type']))) {
-            const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body).toString()
+            const coding = res.headers['content-encoding']
+            const decode = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (b: Buffer) => b
+            const text = decode(body).toString()
             const list = (JSON.parse(text) as { data?: { list?: unknown } }).data?.list
             if (Array.isArray(list)) items = list.length
           }

@@ -1,6 +1,6 @@
 /**
  * Start-up figures of the home tab: JS and CSS bytes asked for before the home showed its
- * merchants (raw and gzip), first contentful paint, the merchants shown and the largest
+ * merchants (raw and as sent, compressed), first contentful paint, the merchants shown and the largest
  * contentful paint once the page has settled. Each profile runs five cold starts; the median
  * is printed. The same cold load as `npm run bench` (bench/browser.ts).
  *
@@ -34,8 +34,8 @@ async function main() {
       for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, base, '[data-testid="shop-card"]', profile))
       const m = (k: keyof Cold) => median(runs.map((r) => r[k]))
       console.log(`\n${profile.name} — median of ${RUNS} cold starts`)
-      console.log(`  JS before home:   ${kb(m('jsRaw'))} raw, ${kb(m('jsGzip'))} gzip`)
-      console.log(`  CSS before home:  ${kb(m('cssRaw'))} raw, ${kb(m('cssGzip'))} gzip`)
+      console.log(`  JS before home:   ${kb(m('jsRaw'))} raw, ${kb(m('jsSent'))} sent`)
+      console.log(`  CSS before home:  ${kb(m('cssRaw'))} raw, ${kb(m('cssSent'))} sent`)
       console.log(`  FCP ${ms(m('fcp'))}   merchants shown ${ms(m('content'))}   LCP ${ms(m('lcp'))}`)
     }
   } finally {

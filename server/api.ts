@@ -7,7 +7,7 @@ import type { Action, ActionContext } from './action.js'
 import { findAction } from './endpoints/registry.js'
 import type { AppServices, UploadedFile } from './lib/context.js'
 import type { Db } from './lib/database.js'
-import { useGzipCopy } from './lib/compress.js'
+import { useEncodedCopies } from './lib/compress.js'
 import { ApiError, MSG } from './lib/errors.js'
 import { clientKey, isLoopbackAddress } from './lib/clientKeys.js'
 import type { HostPolicy } from './lib/hosts.js'
@@ -187,7 +187,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const result = run(name, ctx, deps, action, args)
       if (!('kind' in result)) return result
       if (result.kind === 'json') {
-        useGzipCopy(reply, result.gzipped)
+        if (result.encoded) useEncodedCopies(reply, result.encoded)
         void reply.type('application/json; charset=utf-8')
         return result.body
       }

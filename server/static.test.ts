@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test-support.js'
 
@@ -88,13 +88,17 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe(cache)
   })
 
-  it('compresses text when the client accepts gzip', async () => {
-    const res = await get('/assets/index-3f2a1b.js', { 'accept-encoding': 'gzip, br' })
-    expect(res.headers['content-encoding']).toBe('gzip')
-    expect(gunzipSync(res.body).toString()).toContain('console.log')
-    const plain = await get('/assets/index-3f2a1b.js')
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body.toString()).toContain('console.log')
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const)('compresses text for %j with %s', async (accept, coding) => {
+    const res = await get('/assets/index-3f2a1b.js', { 'accept-encoding': accept })
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers.vary).toMatch(/Accept-Encoding/)
+    const decode = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (b: Buffer) => b
+    expect(decode(res.body).toString()).toContain('console.log')
   })
 
   it('answers config.json with an empty apiBase until the build brings one', async () => {

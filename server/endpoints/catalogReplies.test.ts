@@ -1,5 +1,5 @@
 import type http from 'node:http'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, PagedList, ShopRecord } from '@wire/records'
 import { firstPage } from '../lib/paging.js'
@@ -22,11 +22,11 @@ interface RawReply {
 }
 
 /** GET of an API endpoint under a Host header of our choosing, gzip or plain. */
-async function rawGet(query: string, host: string, gzip = false): Promise<RawReply> {
-  const headers = { host, 'accept-encoding': gzip ? 'gzip, deflate, br' : 'identity' }
-  const res = await server.request(`index.php?s=/api/${query}`, { headers })
-  const zipped = res.headers['content-encoding'] === 'gzip'
-  return { headers: res.headers, text: (zipped ? gunzipSync(res.body) : res.body).toString() }
+async function rawGet(query: string, host: string, accept = 'identity'): Promise<RawReply> {
+  const res = await server.request(`index.php?s=/api/${query}`, { headers: { host, 'accept-encoding': accept } })
+  const coding = res.headers['content-encoding']
+  const decode = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (b: Buffer) => b
+  return { headers: res.headers, text: decode(res.body).toString() }
 }
 
 interface ListCase {
@@ -58,12 +58,17 @@ const goodsOf = (reply: Envelope<ListData>): GoodsRecord[] => {
 
 async function expectFresh(list: ListCase, host = HOST): Promise<string> {
   const plain = await rawGet(list.query, host)
-  const zipped = await rawGet(list.query, host, true)
   const fresh = list.fresh(`http://${host}`)
   if (!('envelope' in fresh)) throw new Error('not an envelope')
   expect(JSON.parse(plain.text), list.name).toEqual(fresh.envelope)
-  expect(zipped.headers['content-encoding'], list.name).toBe('gzip')
-  expect(zipped.text, list.name).toBe(plain.text)
+  for (const [accept, coding] of [
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ]) {
+    const packed = await rawGet(list.query, host, accept)
+    expect(packed.headers['content-encoding'], list.name).toBe(coding)
+    expect(packed.text, list.name).toBe(plain.text)
+  }
   return plain.text
 }
 
@@ -111,7 +116,7 @@ describe('list replies kept between requests', () => {
           .run('/static/demo/logo/moved.webp'),
       { goodsToo: false },
     ],
-  ])('shows %s in the next reply, plain and gzipped', async (_name, write, { goodsToo }) => {
+  ])('shows %s in the next reply, plain and compressed', async (_name, write, { goodsToo }) => {
     const before = await Promise.all(local.map((list) => expectFresh(list)))
     await write()
     const after = await Promise.all(local.map((list) => expectFresh(list)))

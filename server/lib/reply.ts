@@ -1,13 +1,15 @@
+import type { EncodedCopies } from './compress.js'
 import { API_CODE_FAILURE, API_CODE_SUCCESS, type ApiEnvelope } from '@wire/records'
 
 /**
  * What a handler gives back: an envelope, or (for one endpoint) a bare JSON body, or an
- * envelope already written out as JSON (UTF-8), with its gzip copy made on first use.
+ * envelope already written out as JSON (UTF-8), with compressed copies made on first use when it
+ * is kept for many requests.
  */
 export type Reply =
   | { kind: 'envelope'; envelope: ApiEnvelope }
   | { kind: 'bare'; body: unknown }
-  | { kind: 'json'; body: Buffer; gzipped(): Buffer }
+  | { kind: 'json'; body: Buffer; encoded?: EncodedCopies }
 
 export function ok<T>(data: T, msg = 'success'): Reply {
   return { kind: 'envelope', envelope: { code: API_CODE_SUCCESS, msg, data } }

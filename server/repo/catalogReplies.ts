@@ -1,6 +1,6 @@
-import { gzipSync } from 'node:zlib'
 import { API_CODE_SUCCESS } from '@wire/records'
 import type { RequestContext } from '../lib/context.js'
+import { encodedCopies } from '../lib/compress.js'
 import type { Db } from '../lib/database.js'
 import type { Reply } from '../lib/reply.js'
 import { prepared } from './statements.js'
@@ -28,24 +28,28 @@ export function shownVersion(db: Db): number {
 
 /**
  * `reply` written out once, as the bytes sent (a long text would be encoded anew for every
- * request); its gzip copy made when a client first asks for one.
+ * request).
  */
 export function toJson(reply: Reply): JsonReply {
   if (reply.kind === 'json') return reply
   return jsonReply(Buffer.from(JSON.stringify(reply.kind === 'bare' ? reply.body : reply.envelope)))
 }
 
+/** A reply of the JSON `body`, for one request. */
+export function jsonReply(body: Buffer): JsonReply {
+  return { kind: 'json', body }
+}
+
 /**
  * Gzip level of the replies kept for every client: made once and sent many times, so the
  * strongest (a whole merchant list of 600 merchants: 43.7 KB at the default level, 34.8 KB so,
- * made in about 15 ms once).
+ * made in about 15 ms once). Browsers that take brotli get it at its strongest once made.
  */
 const KEPT_GZIP_LEVEL = 9
 
-/** A reply of the JSON `body`, its gzip copy made when a client first asks for one. */
-export function jsonReply(body: Buffer, gzipLevel?: number): JsonReply {
-  let gzip: Buffer | undefined
-  return { kind: 'json', body, gzipped: () => (gzip ??= gzipSync(body, { level: gzipLevel })) }
+/** A reply of the JSON `body` kept for many requests, its compressed copies made when a client first asks for them. */
+function keptJsonReply(body: Buffer): JsonReply {
+  return { kind: 'json', body, encoded: encodedCopies(() => body, KEPT_GZIP_LEVEL) }
 }
 
 /**
@@ -75,7 +79,7 @@ export function cachedCatalogReply(
   }
   const built = build()
   if (built.kind === 'envelope' && built.envelope.code !== API_CODE_SUCCESS) return built
-  const reply = jsonReply(toJson(built).body, KEPT_GZIP_LEVEL)
+  const reply = keptJsonReply(toJson(built).body)
   if (reply.body.length > MAX_BYTES / 4) return reply
   for (const [oldKey, old] of cache.replies) {
     if (cache.replies.size < MAX_REPLIES && cache.bytes + reply.body.length <= MAX_BYTES) break

@@ -6,6 +6,10 @@ import type { Directive } from 'vue'
  * drawn, the pictures in view are asked for at once and first (high priority) and the others wait;
  * once the first view is complete (`firstViewShown`, called by the host), a picture is asked for
  * as it comes near the view. Without a URL the `img` has no `src`.
+ *
+ * Where a picture is needs a layout: the pictures a render mounts are placed together once it is
+ * done (all positions read, then every `src` written), so that one layout serves them all rather
+ * than one per picture as each new picture's DOM undoes the last one's.
  */
 
 /**
@@ -74,18 +78,52 @@ function watcherOf(box: Element | null): IntersectionObserver {
   return watcher
 }
 
-function whenNear(img: HTMLImageElement, src: string): void {
-  if (typeof IntersectionObserver !== 'function' || level(img)) {
+/** Where a picture is to go, read while the layout is clean. */
+type Placement = { kind: 'now'; high: boolean } | { kind: 'held' } | { kind: 'near'; box: Element | null }
+
+/** `boxes`: the scrolling box found for each parent in this batch (the pictures of a row share it). */
+function placement(img: HTMLImageElement, boxes: Map<Element | null, Element | null>): Placement {
+  if (!firstViewDone) return inView(img) ? { kind: 'now', high: true } : { kind: 'held' }
+  if (typeof IntersectionObserver !== 'function' || level(img)) return { kind: 'now', high: false }
+  const parent = img.parentElement
+  let box = boxes.get(parent)
+  if (box === undefined) boxes.set(parent, (box = scrollingBox(img)))
+  return { kind: 'near', box }
+}
+
+function place(img: HTMLImageElement, src: string, where: Placement): void {
+  if (where.kind === 'held') {
+    held.set(img, src)
+  } else if (where.kind === 'now') {
+    if (where.high) img.fetchPriority = 'high'
     img.src = src
-    return
+  } else {
+    const watcher = watcherOf(where.box)
+    wanted.set(img, src)
+    watchedBy.set(img, watcher)
+    watcher.observe(img)
   }
-  const watcher = watcherOf(scrollingBox(img))
-  wanted.set(img, src)
-  watchedBy.set(img, watcher)
-  watcher.observe(img)
+}
+
+/** Pictures mounted or changed since the last batch, with the URL each is to show. */
+const pending = new Map<HTMLImageElement, string>()
+
+/** Places every pending picture: all positions first, then every write. */
+function placePending(): void {
+  const batch = [...pending]
+  pending.clear()
+  const boxes = new Map<Element | null, Element | null>()
+  const placements = batch.map(([img]) => placement(img, boxes))
+  batch.forEach(([img, src], i) => place(img, src, placements[i]))
+}
+
+function whenPlaced(img: HTMLImageElement, src: string): void {
+  if (!pending.size) queueMicrotask(placePending)
+  pending.set(img, src)
 }
 
 function forget(img: HTMLImageElement): void {
+  pending.delete(img)
   held.delete(img)
   wanted.delete(img)
   watchedBy.get(img)?.unobserve(img)
@@ -99,11 +137,7 @@ function show(img: HTMLImageElement, src: unknown): void {
     return
   }
   if (img.getAttribute('src') === src) return
-  if (firstViewDone) whenNear(img, src)
-  else if (inView(img)) {
-    img.fetchPriority = 'high'
-    img.src = src
-  } else held.set(img, src)
+  whenPlaced(img, src)
 }
 
 export const vPicture: Directive<HTMLImageElement, unknown> = {
@@ -118,7 +152,6 @@ export const vPicture: Directive<HTMLImageElement, unknown> = {
 export function firstViewShown(): void {
   if (firstViewDone) return
   firstViewDone = true
-  const waiting = [...held]
+  for (const [img, src] of held) whenPlaced(img, src)
   held.clear()
-  for (const [img, src] of waiting) whenNear(img, src)
 }
