@@ -13,8 +13,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createApp } from '../server/app'
-import { PLAIN, heapAfterGc, launchBrowser, openWarm, tapToContent } from './browser'
-import { GOODS_NAME, GOODS_ON_HOME, historyBacks, stackGoods } from './heapRounds'
+import { PLAIN, heapAfterGc, launchBrowser, openWarm } from './browser'
+import { historyBacks, reachWarmRoot, stackGoods } from './heapRounds'
 import { groupOf, retainerPath, retainerTree, takeSnapshot, type HeapSnapshot } from './heapSnapshot'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -229,17 +229,15 @@ async function main() {
   try {
     const { page, context, cdp } = await openWarm(browser, base, '[data-testid="shop-card"]', PLAIN)
     await page.waitForTimeout(1000)
-    await tapToContent(page, GOODS_ON_HOME, GOODS_NAME)
-    await historyBacks(page, 1)
-    await page.waitForTimeout(3000)
+    await reachWarmRoot(page, cdp)
     const used = [await heapAfterGc(cdp)]
     // the last round is compared with the root, or with the round before it (HEAP_DIFF_FROM=previous)
     const fromPrevious = FROM === 'previous' && ROUNDS > 1
     let before = fromPrevious ? undefined : await takeSnapshot(cdp)
     for (let i = 1; i <= ROUNDS; i++) {
       if (fromPrevious && i === ROUNDS) before = await takeSnapshot(cdp)
-      await stackGoods(page, DEPTH)
-      await historyBacks(page, DEPTH)
+      await stackGoods(page, cdp, DEPTH)
+      await historyBacks(cdp, DEPTH)
       await page.waitForTimeout(300)
       used.push(await heapAfterGc(cdp))
     }

@@ -134,3 +134,14 @@ export function retainerPath(s: HeapSnapshot, parent: Int32Array, node: number, 
   }
   return steps
 }
+
+/**
+ * The bytes of the snapshot's V8 code objects (machine code and its tables, bytecode, function
+ * infos, feedback vectors): what the engine keeps for the functions that have run, not the page's
+ * own objects.
+ */
+export function codeBytes(s: HeapSnapshot): number {
+  let bytes = 0
+  for (let n = 0; n < s.nodeCount; n++) if (s.type(n) === 'code') bytes += s.selfSize(n)
+  return bytes
+}

@@ -49,13 +49,13 @@ import {
   openWarm,
   resetLongestTask,
   tapTimes,
-  tapToContent,
   type Cold,
   type Profile,
   type TapStep,
 } from './browser'
 import { FIRST_VISIT_MS, firstTapAfterLoad, firstVisitBytes, medianVisit, type VisitBytes } from './firstVisit'
-import { GOODS_NAME, GOODS_ON_HOME, stackAndBack, type Round } from './heapRounds'
+import { reachWarmRoot, stackAndBack, type Round } from './heapRounds'
+import { codeBytes, takeSnapshot } from './heapSnapshot'
 import { LOAD_THREADS, loadTest, type LoadResult } from './load'
 import { entitySoupFigures, giveLongDescription, longDescriptionFigures } from './longDescription'
 import { giveManyOrders, longOrdersFigures } from './longOrders'
@@ -305,12 +305,16 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   await resetLongestTask(page)
   // One detail opened and closed first, so that the root figure holds the code of the
   // screens the run stacks (loaded once, kept) and the prefetched chunks.
-  await tapToContent(page, GOODS_ON_HOME, GOODS_NAME)
-  await goBack(page, { tap: '', content: '', back: { history: true } })
-  await page.waitForTimeout(3000)
+  await reachWarmRoot(page, cdp)
   const atRoot = await heapAfterGc(cdp)
+  // The same figures less V8's code objects, read from a heap snapshot taken just after each.
+  const codeAtRoot = codeBytes(await takeSnapshot(cdp))
   const rounds: Round[] = []
-  for (const depth of depths) rounds.push(await stackAndBack(page, cdp, depth))
+  const codeAfter: number[] = []
+  for (const depth of depths) {
+    rounds.push(await stackAndBack(page, cdp, depth))
+    codeAfter.push(codeBytes(await takeSnapshot(cdp)))
+  }
   // That root lacks what the first deep stacks leave for good, whatever the number of screens
   // pushed later: the machine code V8 compiles for the functions that turned hot, and the room
   // of the framework's WeakMaps (reactive records, component props), sized for the most records
@@ -338,6 +342,17 @@ async function heapFigures(browser: Browser, base: string): Promise<void> {
   console.log(`  home, fresh                 ${mb(fresh)} ${ratio(fresh, staticHeap)}`)
   console.log(`  home at the root (warm)     ${mb(atRoot)} ${ratio(atRoot, staticHeap)}`)
   rounds.forEach((r, i) => line(`round ${i + 1}:`, r, `${over(r.after, atRoot)} over the root`))
+  // V8's compiled code for what turned hot stays for the page's life (it is not flushed at idle);
+  // the same rows without it show what the page's own objects (and the tables they use) come to.
+  const lessCode = (heap: number, code: number) => heap - code
+  console.log(
+    `  less V8's code objects: warm root ${mb(lessCode(atRoot, codeAtRoot))} (code ${mb(codeAtRoot)}); after the backs of round ${rounds
+      .map(
+        (r, i) =>
+          `${i + 1}: ${mb(lessCode(r.after, codeAfter[i]))} ${over(lessCode(r.after, codeAfter[i]), lessCode(atRoot, codeAtRoot))} over (code ${mb(codeAfter[i])})`,
+      )
+      .join(', ')}`,
+  )
   console.log(
     `  root after those rounds     ${mb(warmRoot)} ${ratio(warmRoot, staticHeap)}   (code compiled, tables at size)`,
   )
