@@ -8,7 +8,9 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { CLIENT_ROOT_ALIAS } from './scripts/clientRootAlias.js'
 import { compileHints } from './scripts/compileHints.js'
+import { firstScreenLoaders } from './scripts/firstScreenLoaders.js'
 import { iconSubset } from './scripts/iconSubset.js'
+import { inlineScripts } from './scripts/inlineScripts.js'
 import { routePreload } from './scripts/routePreload.js'
 import {
   FIRST_SCREENS,
@@ -50,8 +52,8 @@ function appPictures(): Plugin {
 }
 
 /**
- * The service worker: precaches the shell and the tab screens (their chunks and the tab bar's
- * icons), so that a second start and a tab need no network; every other screen's files and the
+ * The service worker: precaches the shell and the tab screens (their chunks, the icon font and the
+ * tab bar's icons), so that a second start and a tab need no network; every other screen's files and the
  * app's pictures are kept as they are first used. A new build replaces the old worker on the next
  * start. Server replies (the API, uploads, the demo inbox, the sandbox and the server's pages) are
  * never cached.
@@ -63,7 +65,12 @@ function offlineShell() {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['*.{html,webmanifest}', SHELL_AND_TABS_FILES, 'static/hyue/{one,two,three,four,five}{,Check}.png'],
+      globPatterns: [
+        '*.{html,webmanifest}',
+        SHELL_AND_TABS_FILES,
+        'assets/vant-icon-*.woff2',
+        'static/hyue/{one,two,three,four,five}{,Check}.png',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/index\.php/, /\/uploads\//, /\/demo\//, /\/sandbox/, /\/(privacy|service)\.html$/],
       runtimeCaching: [
@@ -75,7 +82,7 @@ function offlineShell() {
         },
         {
           // built files never change under their name: kept once fetched
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|png)$/.test(url.pathname),
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|png|woff2)$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'app-files' },
         },
@@ -122,7 +129,10 @@ export default defineConfig({
     Components({ resolvers: [vantByComponent()], dts: false }),
     appPictures(),
     offlineShell(),
+    firstScreenLoaders(FIRST_SCREENS),
     routePreload(FIRST_SCREENS),
+    // after the route preload, which writes its script into the page
+    inlineScripts(),
     oneCopyPerModule(),
     compileHints(),
     iconSubset({

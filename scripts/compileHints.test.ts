@@ -22,7 +22,7 @@ const files: Record<string, string> = {
 }
 
 describe('compile hints in the built chunks', () => {
-  it('start every chunk but the entry, ahead of the lines the build puts on top', async () => {
+  it('start every chunk, the entry too, ahead of the lines the build puts on top', async () => {
     for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text)
     const output = (await build({
       root: dir,
@@ -31,13 +31,10 @@ describe('compile hints in the built chunks', () => {
       build: { write: false, modulePreload: { polyfill: false } },
     })) as Rollup.RollupOutput
     const chunks = output.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-    const entry = chunks.filter((c) => c.isEntry)
-    const lazy = chunks.filter((c) => !c.isEntry)
-    expect(entry).toHaveLength(1)
-    expect(entry[0].code.startsWith(EAGER_COMPILE_COMMENT)).toBe(false)
-    expect(lazy.length).toBeGreaterThanOrEqual(2)
+    expect(chunks.filter((c) => c.isEntry)).toHaveLength(1)
+    expect(chunks.length).toBeGreaterThanOrEqual(3)
     // the case that matters: a chunk whose own dynamic import has files to fetch first
-    expect(lazy.some((c) => c.code.includes('__vite__mapDeps'))).toBe(true)
-    for (const chunk of lazy) expect(chunk.code.split('\n')[0], chunk.fileName).toBe(EAGER_COMPILE_COMMENT)
+    expect(chunks.filter((c) => c.code.includes('__vite__mapDeps')).length).toBeGreaterThanOrEqual(2)
+    for (const chunk of chunks) expect(chunk.code.split('\n')[0], chunk.fileName).toBe(EAGER_COMPILE_COMMENT)
   })
 })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { iconCssFor, readIconCss } from './iconSubset'
+import { FONT_PLACEHOLDER, iconCssFor, readIconCss } from './iconSubset'
 
 const vantDir = path.resolve(import.meta.dirname, '../node_modules/vant/es')
 const srcDir = fs.mkdtempSync(path.join(os.tmpdir(), 'icon-subset-'))
@@ -32,5 +32,13 @@ describe('icon stylesheet cut to the icons in use', () => {
     for (const name of kept)
       expect(css).toContain(`.van-icon-${name}:before{content:"\\${glyphs.get(name)?.toString(16)}"}`)
     expect(css.length).toBeLessThan(full.length / 3)
+  })
+
+  it('gives the font apart when asked, the stylesheet naming it where its file will be', async () => {
+    let font: Buffer | undefined
+    const css = await iconCssFor({ srcDir, vantDir }, (cut) => (font = cut))
+    expect(font?.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(css).toContain(`src:url(${FONT_PLACEHOLDER}) format("woff2")`)
+    expect(css).not.toMatch(/base64,[A-Za-z0-9+/]{100}/)
   })
 })

@@ -72,13 +72,28 @@ export function vantFoldersUsed(sources: string[], vantDir: string): Set<string>
   return folders
 }
 
-/** The stylesheet with only `names`' rules and a font of only their glyphs. */
-export async function subsetIconCss(icons: IconCss, names: ReadonlySet<string>): Promise<string> {
+/**
+ * Where the built stylesheet names its font, until the font's own file is written: a data URL,
+ * which the build leaves as it is.
+ */
+export const FONT_PLACEHOLDER = 'data:font/woff2;base64,ICON-FONT-FILE'
+
+/**
+ * The stylesheet with only `names`' rules and a font of only their glyphs: built into it as a data
+ * URL, or else given apart (`fontApart`), the stylesheet naming it by `FONT_PLACEHOLDER`.
+ */
+export async function subsetIconCss(
+  icons: IconCss,
+  names: ReadonlySet<string>,
+  fontApart?: (font: Buffer) => void,
+): Promise<string> {
   const { default: subsetFont } = await import('subset-font')
   const kept = [...names].filter((n) => icons.glyphs.has(n)).sort()
   const text = String.fromCodePoint(...kept.map((n) => icons.glyphs.get(n) as number))
   const font = await subsetFont(icons.font, text, { targetFormat: 'woff2' })
-  const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")}`
+  fontApart?.(font)
+  const src = fontApart ? FONT_PLACEHOLDER : `data:font/woff2;base64,${font.toString('base64')}`
+  const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${src}) format("woff2")}`
   const rules = kept.map((n) => `.van-icon-${n}:before{content:"\\${(icons.glyphs.get(n) as number).toString(16)}"}`)
   return icons.base + rules.join('') + face
 }
@@ -90,8 +105,8 @@ export interface IconSubsetOptions {
   vantDir: string
 }
 
-/** The icon stylesheet for the sources under `srcDir`. */
-export async function iconCssFor(options: IconSubsetOptions): Promise<string> {
+/** The icon stylesheet for the sources under `srcDir` (its font given apart to `fontApart`, if given). */
+export async function iconCssFor(options: IconSubsetOptions, fontApart?: (font: Buffer) => void): Promise<string> {
   const icons = readIconCss(fs.readFileSync(path.join(options.vantDir, 'icon', 'index.css'), 'utf8'))
   const sources = filesUnder(options.srcDir, (f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts')).map((f) =>
     fs.readFileSync(f, 'utf8'),
@@ -100,22 +115,44 @@ export async function iconCssFor(options: IconSubsetOptions): Promise<string> {
   for (const folder of vantFoldersUsed(sources, options.vantDir))
     for (const file of filesUnder(path.join(options.vantDir, folder), (f) => f.endsWith('.mjs')))
       for (const name of quotedIconNames(fs.readFileSync(file, 'utf8'), icons.glyphs)) names.add(name)
-  return subsetIconCss(icons, names)
+  return subsetIconCss(icons, names, fontApart)
 }
 
+/**
+ * In the build the font is a file of its own, which the stylesheet names: built into the
+ * stylesheet, its 8 KB came with every first screen's shared styles, on a slow line ahead of the
+ * entry, though most first views draw no icon. The browser fetches it as the first icon is laid
+ * out, and the page reads it while idle after the first screen (`loadDeclaredFonts`).
+ */
 export function iconSubset(options: IconSubsetOptions): Plugin {
   const iconCssFile = path.join(options.vantDir, 'icon', 'index.css')
   let css: Promise<string> | undefined
+  let font: Buffer | undefined
+  let build = false
   return {
     name: 'icon-subset',
     enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     buildStart() {
       css = undefined
+      font = undefined
     },
     load(id) {
       if (path.resolve(id.split('?')[0]) !== iconCssFile) return null
-      css ??= iconCssFor(options)
+      css ??= iconCssFor(options, build ? (cut) => (font = cut) : undefined)
       return css
+    },
+    generateBundle(_options, bundle) {
+      if (!font) return
+      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))
+      for (const asset of Object.values(bundle))
+        if (asset.type === 'asset' && typeof asset.source === 'string' && asset.source.includes(FONT_PLACEHOLDER))
+          asset.source = asset.source.replaceAll(
+            FONT_PLACEHOLDER,
+            path.posix.relative(path.posix.dirname(asset.fileName), file),
+          )
     },
   }
 }

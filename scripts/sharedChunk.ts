@@ -32,10 +32,11 @@ export const FIRST_SCREENS: readonly string[] = [
 const chunkName = (route: string) => route.replace(/^\/(pages|pagesUser)\//, '').replace(/\//g, '-')
 
 /**
- * The built files of the shell and the tab screens, as a file pattern: the entry, what the first
- * screens share, and each tab's own chunk (everything a tab imports is in one of them).
+ * The built files of the shell and the tab screens, as a file pattern: the entry, the map of every
+ * screen's code (`src/web/screenCode.ts`), what the first screens share, and each tab's own chunk
+ * (everything a tab imports is in one of them).
  */
-export const SHELL_AND_TABS_FILES = `assets/{index,first-shared,${TAB_BAR.map((tab) => '/' + tab.route)
+export const SHELL_AND_TABS_FILES = `assets/{index,screenCode,first-shared,${TAB_BAR.map((tab) => '/' + tab.route)
   .filter((route) => route !== ENTRY_ROUTE)
   .map((route) => `first-${chunkName(route)}`)
   .join(',')}}-*.{js,css}`

@@ -62,7 +62,7 @@ export function cspDirectives(options: CspOptions): Record<string, Source[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     // pictures in goods descriptions and other rich text may come from any host
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    // the icon font is built into the CSS as a data URL, cut to the glyphs the app draws
+    // the icon font (cut to the glyphs the app draws) is a file of the build's, a data URL in development
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...others],
     'media-src': ["'self'", 'blob:'],

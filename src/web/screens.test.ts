@@ -4,6 +4,8 @@ import MerchantDetailView from '../pages/merchant/indexdetail.vue'
 import goodsDetail from '../pages/merchant/shopdetail'
 import GoodsDetailView from '../pages/merchant/shopdetail.vue'
 import MallView from '../pages/shop/index.vue'
+import settingLogic from '../pages/my/setting'
+import SettingView from '../pages/my/setting.vue'
 import { pausePrefetch, resumePrefetch } from './prefetch'
 import { loadScreen, prefetchScreen, runLikeliestAhead } from './screens'
 
@@ -35,6 +37,13 @@ describe('screen code', () => {
     expect(loaded?.def).toBe(c.def)
     expect(loaded?.view).toBe(c.view)
     expect(loaded?.viewReady).toBeUndefined()
+  })
+
+  it('a screen beyond the first ones comes through the map of every screen; a route without code gives none', async () => {
+    const loaded = await loadScreen('/pages/my/setting')
+    expect(loaded?.def).toBe(settingLogic)
+    expect(await loaded?.viewReady).toBe(SettingView)
+    expect(await loadScreen('/pages/my/nowhere')).toBeNull()
   })
 
   it('a screen opened for the first time begins before its view has come', async () => {

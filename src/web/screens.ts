@@ -1,15 +1,20 @@
 import { markRaw, type Component } from 'vue'
+import firstScreens from 'virtual:first-screen-loaders'
 import type { LoadedScreen } from '../shell/navigator'
 import type { ScreenDef } from '../shell/screen'
 import homeLogic from '../pages/index/index'
 import HomeView from '../pages/index/index.vue'
 import { ENTRY_ROUTE } from '../shell/registry'
 import { pausePrefetch, prefetchFiles, whenIdleNotOpening } from './prefetch'
+import type { ScreenLoaders } from './screenCode'
 
-// A route's logic and view mirror its path: /pages/shop/shopdetail is
-// src/pages/shop/shopdetail.ts + .vue. Each screen is its own chunk.
-const logic = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.ts', '../pagesUser/**/*.ts', '!../**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesUser/**/*.vue'])
+/**
+ * A screen's loaders: a first screen's are in the entry, any other's come with the map of every
+ * screen (its own chunk, fetched when the first such screen is opened).
+ */
+function loadersOf(route: string): ScreenLoaders | undefined | Promise<ScreenLoaders | undefined> {
+  return firstScreens.get(route) ?? import('./screenCode').then((m) => m.screenCode(route))
+}
 
 // The entry screen ships in the first bundle: the home needs no second round trip.
 const ENTRY: LoadedScreen = { def: homeLogic as ScreenDef, view: markRaw(HomeView) }
@@ -30,9 +35,9 @@ export async function loadScreen(route: string): Promise<LoadedScreen | null> {
   if (route === ENTRY_ROUTE) return ENTRY
   const kept = known.get(route)
   if (kept) return kept
-  const loadLogic = logic[`..${route}.ts`]
-  const loadView = views[`..${route}.vue`]
-  if (!loadLogic || !loadView) return null
+  const loaders = await loadersOf(route)
+  if (!loaders) return null
+  const [loadLogic, loadView] = loaders
   // Both chunks are asked for at once; the screen begins (and sends its first requests)
   // as soon as its logic is there, and is shown once its view has come too.
   const viewReady = loadView().then((view) => markRaw(view.default))
@@ -91,10 +96,11 @@ const RUN_AHEAD = 2
  */
 export async function runLikeliestAhead(): Promise<void> {
   for (const route of LIKELY_NEXT.slice(0, RUN_AHEAD)) {
-    const loadLogic = logic[`..${route}.ts`]
-    const loadView = views[`..${route}.vue`]
-    if (!loadLogic || !loadView || known.has(route)) continue
+    if (known.has(route)) continue
     try {
+      const loaders = await loadersOf(route)
+      if (!loaders) continue
+      const [loadLogic, loadView] = loaders
       await whenIdleNotOpening()
       const mod = await loadLogic()
       await whenIdleNotOpening()
@@ -107,12 +113,14 @@ export async function runLikeliestAhead(): Promise<void> {
 }
 
 /** Starts fetching a screen's chunks ahead of its first use. */
-export function prefetchScreen(route: string): Promise<void> {
-  const loadLogic = logic[`..${route}.ts`]
-  const loadView = views[`..${route}.vue`]
-  if (route === ENTRY_ROUTE || !loadLogic || !loadView || known.has(route)) return Promise.resolve()
-  return Promise.all([loadLogic(), loadView()]).then(
-    ([mod, view]) => void keep(route, mod.default, view.default),
-    () => undefined,
-  )
+export async function prefetchScreen(route: string): Promise<void> {
+  if (route === ENTRY_ROUTE || known.has(route)) return
+  try {
+    const loaders = await loadersOf(route)
+    if (!loaders) return
+    const [mod, view] = await Promise.all([loaders[0](), loaders[1]()])
+    keep(route, mod.default, view.default)
+  } catch {
+    // fetched again when the screen is opened
+  }
 }
