@@ -79,6 +79,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${Math.round(n)} ms`
 const ratio = (app: number, base: number) => (base > 0 ? `×${(app / base).toFixed(app / base < 1 ? 2 : 1)}` : '×–')
 const pad = (s: string, n: number) => s.padEnd(n)
+/** Element timing reports an element's first paint only: text that was painted before the tap (a tab kept drawn) has none. */
+const paintedMs = (n: number) => (n > 0 ? ms(n) : 'painted before')
 
 interface ScreenCase {
   name: string
@@ -287,7 +289,7 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
       const m = medianTap(times)
       const f = medianTap(first)
       console.log(
-        `  ${pad(name, 28)} ${pad(`${ms(m.content)} ${ratio(m.content, ref.content)}`, 14)} ${pad(`(${ms(m.painted)})`, 9)} first tap after load ${ms(f.content)} ${ratio(f.content, ref.content)} (${ms(f.painted)})`,
+        `  ${pad(name, 28)} ${pad(`${ms(m.content)} ${ratio(m.content, ref.content)}`, 14)} ${pad(`(${paintedMs(m.painted)})`, 9)} first tap after load ${ms(f.content)} ${ratio(f.content, ref.content)} (${ms(f.painted)})`,
       )
     }
   }
