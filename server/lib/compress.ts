@@ -22,13 +22,10 @@ export function chosenCoding(
 ): ContentCoding | undefined {
   const weights = new Map<string, number>()
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
-    const [name = '', ...params] = part.split(';').map((s) => s.trim())
+    const [name = '', ...params] = part.split(';').map((s) => s.replace(/\s+/g, ''))
     if (!name) continue
-    let weight = 1
-    for (const param of params) {
-      const q = /^q=([0-9.]+)$/.exec(param.replace(/\s+/g, ''))
-      if (param.replace(/\s+/g, '').startsWith('q=')) weight = q ? Number(q[1]) : 0
-    }
+    const q = params.findLast((param) => param.startsWith('q='))
+    const weight = q === undefined ? 1 : /^q=[0-9.]+$/.test(q) ? Number(q.slice(2)) : 0
     weights.set(name, Number.isFinite(weight) ? weight : 0)
   }
   let best: ContentCoding | undefined
@@ -130,6 +127,11 @@ function streamedFile(payload: unknown): string | undefined {
 const FOR_KEPT_BODIES: readonly ContentCoding[] = ['br', 'gzip']
 const FOR_ONE_REQUEST: readonly ContentCoding[] = ['gzip', 'br']
 
+function compressedOnce(payload: string | Buffer, coding: ContentCoding): Buffer {
+  if (coding === 'gzip') return gzipSync(payload)
+  return brotliCompressSync(payload, brotliOptions(QUICK_BROTLI_QUALITY, Buffer.byteLength(payload)))
+}
+
 /** onSend hook: compresses text replies of 1 KB or more for clients that accept brotli or gzip. */
 export async function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '')
@@ -149,11 +151,7 @@ export async function compressReply(req: FastifyRequest, reply: FastifyReply, pa
     const kept = replyCopies.get(reply)
     const coding = chosenCoding(accept, kept ? FOR_KEPT_BODIES : FOR_ONE_REQUEST)
     if (!coding || Buffer.byteLength(payload) < MIN_COMPRESS_BYTES) return payload
-    body = kept
-      ? kept(coding)
-      : coding === 'gzip'
-        ? gzipSync(payload)
-        : brotliCompressSync(payload, brotliOptions(QUICK_BROTLI_QUALITY, Buffer.byteLength(payload)))
+    body = kept ? kept(coding) : compressedOnce(payload, coding)
     void reply.header('content-encoding', coding)
   } else {
     return payload
